@@ -1,0 +1,10 @@
+// react-native-web's Alert does nothing; the browser's own dialogs stand in for it.
+
+export function showAlert(title: string, message?: string): void {
+  globalThis.alert?.(message ? `${title}\n\n${message}` : title);
+}
+
+export function askConfirm(title: string, message: string, _confirmText: string): Promise<boolean> {
+  const ok = globalThis.confirm?.(message ? `${title}\n\n${message}` : title) ?? false;
+  return Promise.resolve(ok);
+}

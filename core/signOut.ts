@@ -1,0 +1,20 @@
+import { router } from 'expo-router';
+import { getAuth } from './authStore';
+import { unregisterPush } from './push';
+import { disconnectSocket } from './realtime';
+
+/** Clears the session and opens sign-in; the caller has already asked the user to confirm. */
+export function endSession(): void {
+  getAuth().logout();
+  router.replace('/(auth)/login');
+}
+
+/**
+ * Staff sign-out, after confirmation. The push release is started first and not awaited: its request
+ * takes the bearer token as it starts, and the session is cleared right after.
+ */
+export function endStaffSession(): void {
+  void unregisterPush();
+  disconnectSocket();
+  endSession();
+}

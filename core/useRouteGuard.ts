@@ -1,0 +1,35 @@
+import { router, useNavigationContainerRef, useSegments } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { useAuthStore } from './authStore';
+import { decideRoute } from './routeGuard';
+
+const RETRY_MS = 16;
+
+/** Keeps the user inside the pages of their role; re-runs on every change of session or route. */
+export function useRouteGuard() {
+  const segments = useSegments();
+  const navigation = useNavigationContainerRef();
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const hasUser = useAuthStore((s) => s.user !== null);
+  const role = useAuthStore((s) => s.user?.role);
+  const mustChangePassword = useAuthStore((s) => s.user?.mustChangePassword === true);
+  const latestRun = useRef(0);
+  const routeKey = segments.join('/');
+
+  useEffect(() => {
+    const run = ++latestRun.current;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      if (run !== latestRun.current) return;
+      if (!navigation.isReady()) {
+        timer = setTimeout(attempt, RETRY_MS);
+        return;
+      }
+      const user = hasUser ? { role, mustChangePassword } : null;
+      const decision = decideRoute({ isAuthenticated, user, segments: routeKey.split('/') });
+      if (decision.action === 'replace') router.replace(decision.to as never);
+    };
+    attempt();
+    return () => clearTimeout(timer);
+  }, [navigation, isAuthenticated, hasUser, role, mustChangePassword, routeKey]);
+}

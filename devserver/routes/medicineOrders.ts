@@ -1,0 +1,157 @@
+import { roundTo2 } from '../../domain/numbers';
+import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
+import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../store';
+import { pricedCart } from './cart';
+import { isOwnUpload } from './uploads';
+
+export const FREE_DELIVERY_FROM = 500;
+export const DELIVERY_FEE = 40;
+export const TAX_RATE = 0.05;
+const MAX_PRESCRIPTIONS = 3;
+const MAX_INSTRUCTIONS = 500;
+
+/** The server's charges for a subtotal in rupees. */
+export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: number } {
+  return {
+    deliveryFee: subtotal >= FREE_DELIVERY_FROM || subtotal <= 0 ? 0 : DELIVERY_FEE,
+    taxAmount: roundTo2(subtotal * TAX_RATE),
+  };
+}
+
+// PENDING-WIRE: replaced by the address book's own lookup once it lands in the store.
+function findAddressOf(store: Store, userId: string, id: string): Record<string, unknown> | undefined {
+  const book = (store as unknown as { addresses?: Map<string, Record<string, unknown>> }).addresses;
+  const address = id ? book?.get(id) : undefined;
+  return address && address.userId === userId ? address : undefined;
+}
+
+function orderNumber(store: Store, now: Date): string {
+  const day = now.toISOString().slice(2, 10).replace(/-/g, '');
+  const seq = nextId(store, 'order-number').split('_')[1];
+  return `KYR${day}${seq.padStart(4, '0')}`;
+}
+
+function addressLine(address: Record<string, unknown>): string {
+  return ['street', 'city', 'state', 'pincode']
+    .map((k) => (typeof address[k] === 'string' ? (address[k] as string).trim() : ''))
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** The record as its owner reads it. */
+export function orderView(order: MedicineOrderRecord) {
+  const { userId: _owner, ...view } = order;
+  return view;
+}
+
+/** An order of this patient, or a 404 for any other id: another patient's order is not revealed. */
+export function ownOrder(store: Store, userId: string, id: string): MedicineOrderRecord {
+  const order = store.medicineOrders.get(id);
+  if (!order || order.userId !== userId) throw httpError(404, 'Order not found', 'NOT_FOUND');
+  return order;
+}
+
+export const medicineOrderRoutes: RouteArea = (app, { store }) => {
+  app.get('/pricing-quote', async (req) => {
+    requireUser(req);
+    const raw = text((req.query as Record<string, unknown>).subtotal).trim();
+    const subtotal = Number(raw);
+    if (raw === '' || !Number.isFinite(subtotal) || subtotal < 0) {
+      throw httpError(400, 'subtotal must be a number of rupees', 'INVALID_SUBTOTAL');
+    }
+    return ok(pricingFor(subtotal));
+  });
+
+  app.post('/', async (req) => {
+    const user = requireUser(req);
+    const body = bodyOf(req);
+
+    const paymentMethod = text(body.paymentMethod);
+    if (paymentMethod !== 'COD' && paymentMethod !== 'ONLINE') {
+      throw httpError(400, 'Choose cash on delivery or online payment', 'INVALID_PAYMENT_METHOD');
+    }
+    const address = findAddressOf(store, user.id, text(body.deliveryAddressId));
+    if (!address) throw httpError(400, 'Please select a delivery address', 'INVALID_ADDRESS');
+
+    const rawUrls = body.prescriptionUrls ?? [];
+    if (!Array.isArray(rawUrls) || rawUrls.length > MAX_PRESCRIPTIONS) {
+      throw httpError(400, `Attach at most ${MAX_PRESCRIPTIONS} prescription files`, 'INVALID_PRESCRIPTIONS');
+    }
+    if (!rawUrls.every((p) => isOwnUpload(store, user.id, p, 'prescriptions'))) {
+      throw httpError(400, 'Unknown prescription file', 'INVALID_PRESCRIPTIONS');
+    }
+    const prescriptionUrls = rawUrls as string[];
+    const instructions = text(body.deliveryInstructions).trim().slice(0, MAX_INSTRUCTIONS);
+
+    // Lines and prices come from the server cart and the catalogue, never from the request.
+    const cart = pricedCart(store, user.id);
+    if (cart.length === 0 && prescriptionUrls.length === 0) throw httpError(400, 'Your cart is empty', 'EMPTY_CART');
+    const outOfStock = cart.find((l) => !l.medicine.inStock);
+    if (outOfStock) throw httpError(400, `${outOfStock.medicine.name} is out of stock`, 'OUT_OF_STOCK');
+    const needsRx = cart.some((l) => l.medicine.requiresPrescription);
+    if (needsRx && prescriptionUrls.length === 0) {
+      throw httpError(400, 'Please add a photo of your prescription for the Rx items in your cart.', 'PRESCRIPTION_REQUIRED');
+    }
+
+    const items: MedicineOrderItemRecord[] =
+      cart.length > 0
+        ? cart.map(({ medicine, quantity }) => ({
+            id: nextId(store, 'moi'),
+            medicineId: medicine.id,
+            name: medicine.name,
+            genericName: medicine.genericName,
+            quantity,
+            price: medicine.price,
+            ...(medicine.mrp !== undefined ? { mrp: medicine.mrp } : {}),
+            totalPrice: roundTo2(medicine.price * quantity),
+          }))
+        : [{ id: nextId(store, 'moi'), medicineId: 'rx-upload', name: 'Prescription upload', genericName: '', quantity: 1, price: 0, totalPrice: 0 }];
+
+    const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
+    const { deliveryFee, taxAmount } = pricingFor(subtotal);
+    const now = new Date();
+    const order: MedicineOrderRecord = {
+      id: nextId(store, 'mo'),
+      orderNumber: orderNumber(store, now),
+      userId: user.id,
+      status: needsRx || cart.length === 0 ? 'PRESCRIPTION_REQUIRED' : 'PENDING',
+      paymentMethod,
+      paymentStatus: paymentMethod === 'COD' ? 'PENDING_COD' : 'PENDING',
+      subtotal,
+      discountAmount: 0,
+      deliveryFee,
+      taxAmount,
+      totalAmount: roundTo2(subtotal + deliveryFee + taxAmount),
+      items,
+      deliveryAddressId: text(body.deliveryAddressId),
+      deliveryAddressSnap: addressLine(address),
+      ...(instructions ? { deliveryInstructions: instructions } : {}),
+      prescriptionUrls,
+      createdAt: now.toISOString(),
+      updatedAt: now.toISOString(),
+    };
+    store.medicineOrders.set(order.id, order);
+    store.carts.delete(user.id);
+    return ok(orderView(order));
+  });
+
+  app.get('/:id', async (req) => {
+    const user = requireUser(req);
+    return ok(orderView(ownOrder(store, user.id, (req.params as { id: string }).id)));
+  });
+};
+
+// TEST TOOLING ONLY: lets browser tests count a patient's orders without reaching into the server's memory.
+export const medicineOrderDevRoutes: RouteArea = (app, { store }) => {
+  app.get('/medicine-orders', async (req) => {
+    const phone = text((req.query as Record<string, unknown>).phone);
+    const user = [...store.users.values()].find((u) => u.phone === phone);
+    if (!user) throw httpError(404, 'No account for this number', 'NOT_FOUND');
+    const orders = [...store.medicineOrders.values()].filter((o) => o.userId === user.id);
+    const payments = [...store.payments.values()].filter((p) => p.userId === user.id);
+    return ok({
+      orders: orders.map(orderView),
+      payments: payments.map(({ paymentSessionId: _secret, ...p }) => p),
+    });
+  });
+};

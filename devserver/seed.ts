@@ -1,0 +1,68 @@
+import { USER_ROLES, type UserRole } from '../domain';
+
+import { hashPassword } from './passwords';
+import { seedMedicines } from './seedMedicines';
+import { addUser, type Store } from './store';
+
+/** The shared password of every demo staff account; set DEMO_PASSWORD to change it. */
+export function demoPassword(): string {
+  return process.env.DEMO_PASSWORD || 'Kyrelo@123';
+}
+
+export const DEMO_PATIENT = { phone: '9876543210', name: 'Asha Patel' } as const;
+
+export type DemoAccount = { email: string; name: string; role: UserRole; mustChangePassword: boolean };
+
+const STAFF_NAMES: Record<Exclude<UserRole, 'PATIENT'>, string> = {
+  DOCTOR: 'Dr. Rohan Mehta',
+  SR_DOCTOR: 'Dr. Kavita Iyer',
+  VET: 'Dr. Arjun Nair',
+  VETERINARY_STAFF: 'Dr. Sneha Kulkarni',
+  DENTIST: 'Dr. Farhan Qureshi',
+  NURSE: 'Lakshmi Pillai',
+  NURSE_STAFF: 'Priya Sharma',
+  NURSE_MANAGER: 'Meena Raghavan',
+  LAB: 'Suresh Gupta',
+  LAB_TECHNICIAN: 'Anil Yadav',
+  DRIVER: 'Ramesh Singh',
+  PHARMACY: 'Vikram Shah',
+  ADMIN: 'Neha Joshi',
+  SUPER_ADMIN: 'Rajesh Malhotra',
+  HOSPITAL_ADMIN: 'Sunita Reddy',
+  PALLIATIVE_STAFF: 'Deepa Menon',
+  AMBULANCE_MANAGER: 'Harpreet Gill',
+  AMBULANCE_DRIVER: 'Manoj Kumar',
+  HOME_VISIT_COORDINATOR: 'Pooja Desai',
+  HOME_VISIT_DOCTOR: 'Dr. Sanjay Verma',
+  VETERINARY_MANAGER: 'Nikhil Bose',
+  DENTAL_MANAGER: 'Ayesha Khan',
+  PALLIATIVE_MANAGER: 'Geeta Krishnan',
+  PHYSIO_STAFF: 'Karan Chopra',
+  PHYSIO_MANAGER: 'Anjali Rao',
+};
+
+export const demoEmail = (role: UserRole) => `${role.toLowerCase().replace(/_/g, '.')}@kyrelo.test`;
+
+/** Every staff sign-in the devserver knows, in role order; the README lists the same. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  ...Object.values(USER_ROLES)
+    .filter((role) => role !== 'PATIENT')
+    .map((role) => ({ email: demoEmail(role), name: STAFF_NAMES[role], role, mustChangePassword: false })),
+  { email: 'new.nurse@kyrelo.test', name: 'Divya Thomas', role: 'NURSE_STAFF', mustChangePassword: true },
+];
+
+export async function seedStore(store: Store, password = demoPassword()): Promise<void> {
+  const patient = addUser(store, { ...DEMO_PATIENT, role: 'PATIENT' });
+  store.devAccounts.set('PATIENT', patient.id);
+  seedMedicines(store);
+
+  // Hashing in parallel keeps start-up quick: scrypt runs on the libuv pool.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
+  DEMO_ACCOUNTS.forEach((account, i) => {
+    const user = addUser(store, account);
+    store.credentials.set(user.id, hashes[i]);
+    if (!account.mustChangePassword && !store.devAccounts.has(account.role)) {
+      store.devAccounts.set(account.role, user.id);
+    }
+  });
+}

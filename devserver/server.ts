@@ -1,0 +1,74 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { installErrorReplies, type RouteArea, type ServerContext } from './http';
+import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { devRoutes } from './routes/dev';
+import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
+import { medicineRoutes } from './routes/medicines';
+import { paymentRoutes } from './routes/payments';
+import { uploadRoutes } from './routes/uploads';
+import { seedStore } from './seed';
+import { createStore } from './store';
+
+/** One line per API area, mounted under "/api" + its prefix. */
+const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
+  ['/auth', authRoutes],
+  ['/dev', devRoutes],
+  ['/medicines', medicineRoutes],
+  ['/cart', cartRoutes],
+  ['/medicine-orders', medicineOrderRoutes],
+  ['/dev', medicineOrderDevRoutes],
+  ['/payments', paymentRoutes],
+  ['/uploads', uploadRoutes],
+];
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  accessTokenTtlSeconds?: number;
+  allowDevLogin?: boolean;
+  log?: (line: string) => void;
+};
+
+export type RunningServer = { app: FastifyInstance; url: string; port: number; close(): Promise<void> };
+
+const HOST = '127.0.0.1';
+const LOOPBACK_ORIGINS = [/^http:\/\/127\.0\.0\.1(:\d+)?$/, /^http:\/\/localhost(:\d+)?$/];
+
+export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const { port = 0, host = HOST, accessTokenTtlSeconds = 900, allowDevLogin = false } = opts;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  // Demo accounts with a known password must never be reachable from another machine.
+  if (host !== HOST) throw new Error(`The devserver listens on ${HOST} only, not ${host}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
+  if (!(accessTokenTtlSeconds > 0)) throw new Error(`Invalid access token lifetime: ${accessTokenTtlSeconds}`);
+
+  const store = createStore();
+  await seedStore(store);
+  const ctx: ServerContext = { store, config: { accessTokenTtlSeconds, allowDevLogin }, log };
+
+  // Open keep-alive sockets (fetch in tests, the app's web build) would otherwise hold close() up.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.decorate('ctx', ctx);
+  installErrorReplies(app, log);
+  await app.register(cors, {
+    origin: LOOPBACK_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  for (const [prefix, area] of AREAS) {
+    await app.register(async (scope) => area(scope, ctx), { prefix: `/api${prefix}` });
+  }
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    app,
+    url: `http://${HOST}:${actualPort}`,
+    port: actualPort,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+
+import type { UserRole } from '../domain';
+
+export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
+
+export type UserRecord = {
+  id: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  role: UserRole;
+  mustChangePassword: boolean;
+  dateOfBirth: string | null;
+  gender: Gender | null;
+  bloodGroup: string | null;
+  allergies: string[];
+  emergencyContact: string | null;
+  createdAt: string;
+};
+
+export type OtpCode = { code: string; expiresAt: number; triesLeft: number };
+
+export type Session = { userId: string; token: string; expiresAt: number; refreshToken: string };
+
+export type MedicineRecord = {
+  id: string;
+  name: string;
+  genericName: string;
+  manufacturer: string;
+  /** Rupees per unit. */
+  price: number;
+  mrp?: number;
+  requiresPrescription: boolean;
+  inStock: boolean;
+  stock?: number;
+  dosageForm: string;
+  strength: string;
+  packSize?: number | string;
+  category: string;
+  description: string;
+  /** Pet medicines are listed only with veterinary=true. */
+  veterinary: boolean;
+};
+
+/** One line of a patient's server cart. */
+export type CartLineRecord = { medicineId: string; quantity: number };
+
+export type MedicineOrderItemRecord = {
+  id: string;
+  medicineId: string;
+  name: string;
+  genericName: string;
+  quantity: number;
+  price: number;
+  mrp?: number;
+  totalPrice: number;
+};
+
+export type MedicineOrderRecord = {
+  id: string;
+  orderNumber: string;
+  userId: string;
+  status: string;
+  paymentMethod: 'COD' | 'ONLINE';
+  paymentStatus: string;
+  subtotal: number;
+  discountAmount: number;
+  deliveryFee: number;
+  taxAmount: number;
+  totalAmount: number;
+  items: MedicineOrderItemRecord[];
+  deliveryAddressId: string;
+  deliveryAddressSnap: string;
+  deliveryInstructions?: string;
+  prescriptionUrls: string[];
+  createdAt: string;
+  updatedAt: string;
+};
+
+/** One gateway payment of a booking; `gatewayStatus` is what the (stand-in) gateway knows. */
+export type PaymentRecord = {
+  id: string;
+  userId: string;
+  bookingType: string;
+  bookingId: string;
+  /** Rupees. */
+  amount: number;
+  status: 'PENDING' | 'PAID' | 'FAILED';
+  cfOrderId: string;
+  paymentSessionId: string;
+  gatewayStatus: 'ACTIVE' | 'PAID' | 'FAILED' | 'EXPIRED';
+  createdAt: string;
+  paidAt?: string;
+};
+
+export type RefundRecord = {
+  id: string;
+  userId: string;
+  paymentId: string;
+  bookingType: string;
+  bookingId: string;
+  amount: number;
+  status: string;
+  reason?: string;
+  createdAt: string;
+};
+
+/** A stored file; `path` is what the app keeps, `filePath` where the bytes lie on this machine. */
+export type UploadRecord = {
+  path: string;
+  ownerId: string;
+  category: string;
+  contentType: string;
+  size: number;
+  filePath: string;
+  createdAt: string;
+};
+
+/** All state of one devserver instance; each createServer call gets a fresh one. */
+export type Store = {
+  users: Map<string, UserRecord>;
+  /** userId -> scrypt hash; staff only, patients sign in by code. */
+  credentials: Map<string, string>;
+  /** phone -> the latest code sent to it. */
+  otpCodes: Map<string, OtpCode>;
+  sessionsByToken: Map<string, Session>;
+  sessionsByRefresh: Map<string, Session>;
+  /** The account that quick sign-in uses for each role. */
+  devAccounts: Map<UserRole, string>;
+  counters: Map<string, number>;
+  medicines: Map<string, MedicineRecord>;
+  /** userId -> the lines of that patient's server cart, in the order they were added. */
+  carts: Map<string, CartLineRecord[]>;
+  medicineOrders: Map<string, MedicineOrderRecord>;
+  payments: Map<string, PaymentRecord>;
+  refunds: Map<string, RefundRecord>;
+  /** stored path -> file. */
+  uploads: Map<string, UploadRecord>;
+};
+
+export function createStore(): Store {
+  return {
+    users: new Map(),
+    credentials: new Map(),
+    otpCodes: new Map(),
+    sessionsByToken: new Map(),
+    sessionsByRefresh: new Map(),
+    devAccounts: new Map(),
+    counters: new Map(),
+    medicines: new Map(),
+    carts: new Map(),
+    medicineOrders: new Map(),
+    payments: new Map(),
+    refunds: new Map(),
+    uploads: new Map(),
+  };
+}
+
+/** Readable ids ("usr_3") so tests and logs can name records. */
+export function nextId(store: Store, prefix: string): string {
+  const n = (store.counters.get(prefix) ?? 0) + 1;
+  store.counters.set(prefix, n);
+  return `${prefix}_${n}`;
+}
+
+export function addUser(
+  store: Store,
+  fields: Pick<UserRecord, 'name' | 'role'> & Partial<Omit<UserRecord, 'id' | 'createdAt'>>,
+): UserRecord {
+  const user: UserRecord = {
+    email: null,
+    phone: null,
+    mustChangePassword: false,
+    dateOfBirth: null,
+    gender: null,
+    bloodGroup: null,
+    allergies: [],
+    emergencyContact: null,
+    ...fields,
+    id: nextId(store, 'usr'),
+    createdAt: new Date().toISOString(),
+  };
+  store.users.set(user.id, user);
+  return user;
+}
+
+export function findUser(store: Store, match: (user: UserRecord) => boolean): UserRecord | undefined {
+  for (const user of store.users.values()) if (match(user)) return user;
+  return undefined;
+}
+
+const newToken = () => randomBytes(32).toString('base64url');
+
+export function issueSession(store: Store, userId: string, ttlSeconds: number): Session {
+  const session: Session = {
+    userId,
+    token: newToken(),
+    expiresAt: Date.now() + ttlSeconds * 1000,
+    refreshToken: newToken(),
+  };
+  store.sessionsByToken.set(session.token, session);
+  store.sessionsByRefresh.set(session.refreshToken, session);
+  return session;
+}
+
+/** Swaps both tokens of the session; the old pair stops working at once. */
+export function rotateSession(store: Store, refreshToken: string, ttlSeconds: number): Session | undefined {
+  const old = store.sessionsByRefresh.get(refreshToken);
+  if (!old) return undefined;
+  store.sessionsByRefresh.delete(old.refreshToken);
+  store.sessionsByToken.delete(old.token);
+  return issueSession(store, old.userId, ttlSeconds);
+}
+
+export function userForToken(store: Store, token: string): UserRecord | undefined {
+  const session = store.sessionsByToken.get(token);
+  if (!session) return undefined;
+  if (Date.now() >= session.expiresAt) {
+    store.sessionsByToken.delete(token);
+    return undefined;
+  }
+  return store.users.get(session.userId);
+}

@@ -1,0 +1,9 @@
+// The shared domain package: one entry point for the app and the devserver.
+export * from './roles';
+export * from './constants';
+export * from './socketEvents';
+export * from './fees';
+export * from './nursing';
+export * from './onboarding';
+export * from './schemas';
+export * from './location';

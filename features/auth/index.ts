@@ -1,0 +1,4 @@
+export { OtpBoxes, OTP_LENGTH, applyOtpChange } from './OtpBoxes';
+export { QuickLoginSheet, QUICK_LOGIN_ROLES } from './QuickLoginSheet';
+export { AuthHeader } from './AuthHeader';
+export { AuthPage } from './AuthPage';

@@ -1,0 +1,28 @@
+const shared = {
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/tests'],
+      // The devserver runs in plain Node: the React Native preset replaces fetch and other globals.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/devserver/'],
+      setupFiles: ['<rootDir>/tests/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|zustand|socket\\.io-client|engine\\.io-client))',
+      ],
+    },
+    {
+      ...shared,
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tests/devserver'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

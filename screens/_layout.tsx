@@ -1,0 +1,30 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
+import { ErrorScreen } from '@/components/ErrorScreen';
+import { APP_FONTS } from '@/core/fonts';
+import '@/core/authStore';
+
+// Pages are plain views rather than native screen containers.
+enableScreens(false);
+
+export function ErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
+  return <ErrorScreen error={error} retry={() => void retry()} />;
+}
+
+export default function RootLayout() {
+  // Not awaited: the first pages draw in the system font and redraw once the faces arrive.
+  useFonts(APP_FONTS);
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="(app)" />
+      </Stack>
+    </SafeAreaProvider>
+  );
+}

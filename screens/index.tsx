@@ -1,0 +1,24 @@
+import { Redirect } from 'expo-router';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useAuthStore } from '@/core/authStore';
+import { homeForRole } from '@/core/roleRouting';
+import { colors } from '@/core/theme';
+
+export default function Index() {
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const role = useAuthStore((s) => s.user?.role);
+
+  if (isLoading) {
+    return (
+      <View style={styles.screen} testID="start-spinner">
+        <ActivityIndicator size="large" color={colors.primary[500]} />
+      </View>
+    );
+  }
+  return <Redirect href={(isAuthenticated ? homeForRole(role) : '/(auth)/login') as never} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream[50] },
+});

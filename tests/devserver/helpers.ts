@@ -1,0 +1,36 @@
+import { createServer, type ServerOptions } from '../../devserver/server';
+
+type Reply = { status: number; body: any };
+
+/** A fresh devserver on a free port, with its log lines captured and short request helpers. */
+export async function startDevserver(opts: ServerOptions = {}) {
+  const lines: string[] = [];
+  const server = await createServer({ port: 0, log: (line) => lines.push(line), ...opts });
+  const call = async (method: 'GET' | 'POST', path: string, body?: object, token?: string): Promise<Reply> => {
+    const headers: Record<string, string> = {};
+    if (body) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(`${server.url}/api${path}`, { method, headers, body: body && JSON.stringify(body) });
+    const raw = await res.text();
+    return { status: res.status, body: raw ? JSON.parse(raw) : undefined };
+  };
+  const post = (path: string, body: object = {}, token?: string) => call('POST', path, body, token);
+  const get = (path: string, token?: string) => call('GET', path, undefined, token);
+
+  /** Asks for a code and reads it back through the dev endpoint, as the browser tests do. */
+  async function requestOtp(phone: string, purpose: 'login' | 'signup'): Promise<string> {
+    const sent = await post('/auth/send-otp', { phone, purpose });
+    if (sent.status !== 200) throw new Error(`send-otp answered ${sent.status}`);
+    return (await get(`/dev/otp?phone=${encodeURIComponent(phone)}`)).body.data.code;
+  }
+
+  return { ...server, lines, call, post, get, requestOtp };
+}
+
+export type Devserver = Awaited<ReturnType<typeof startDevserver>>;
+
+/** Moves the clock forward for code that reads Date.now(); undo with jest.restoreAllMocks(). */
+export function advanceClock(ms: number): void {
+  const realNow = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ms);
+}
