@@ -9,6 +9,11 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        // The package's default entry is an ES module Jest cannot load untransformed.
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
       roots: ['<rootDir>/tests'],
       // The devserver runs in plain Node: the React Native preset replaces fetch and other globals.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/devserver/'],

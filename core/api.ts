@@ -45,9 +45,9 @@ export function errorMessage(e: unknown, fallback: string): string {
 export function apiPath(base: string, ...segments: (string | number)[]): string {
   const parts = segments.map((s) => {
     const text = String(s);
-    // encodeURIComponent keeps dots, and URL parsers collapse "." and "..": the call would go to another endpoint.
-    if (text === '.' || text === '..') throw new Error('Invalid path segment');
-    return encodeURIComponent(text);
+    // URL parsers collapse a "." or ".." segment (even as "%2E"), which would aim the call at another endpoint.
+    // Encoded twice, it reaches the server as a plain id that matches nothing.
+    return text === '.' || text === '..' ? text.replace(/\./g, '%252E') : encodeURIComponent(text);
   });
   return [base.replace(/\/+$/, ''), ...parts].join('/');
 }
