@@ -13,6 +13,9 @@ type Extra = {
   ALLOW_LOOPBACK_HTTP?: boolean;
   CASHFREE_SCRIPT_URL?: string;
   CASHFREE_ORIGIN?: string;
+  FOOTER_OWNERSHIP?: string;
+  FOOTER_CREDIT?: string;
+  FOOTER_DEVELOPER?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -54,7 +57,7 @@ export const MAPS_API_KEY = extra.MAPS_API_KEY ?? '';
 export const WEB_BASE_URL = extra.WEB_BASE_URL ?? 'https://kyrelo.in';
 export const MAP_LINKS_ORIGIN = extra.MAP_LINKS_ORIGIN ?? 'https://www.google.com';
 export const SUPPORT_EMAIL = extra.SUPPORT_EMAIL ?? 'support@kyrelo.in';
-export const SUPPORT_PHONE = extra.SUPPORT_PHONE ?? '+911800000000';
+export const SUPPORT_PHONE = extra.SUPPORT_PHONE ?? '+91 1800 000 000';
 export const PRIVACY_EMAIL = extra.PRIVACY_EMAIL ?? 'privacy@kyrelo.in';
 export const REFUNDS_EMAIL = extra.REFUNDS_EMAIL ?? 'refunds@kyrelo.in';
 
@@ -80,3 +83,8 @@ export const CASHFREE_SCRIPT_URL = checkGatewayUrl(
   allowLoopbackHttp,
 );
 export const CASHFREE_ORIGIN = checkGatewayUrl('CASHFREE_ORIGIN', extra.CASHFREE_ORIGIN ?? SOCKET_URL, allowLoopbackHttp).replace(/\/+$/, '');
+
+// The home footer's ownership notice and developer credit have no built-in text.
+export const FOOTER_OWNERSHIP = extra.FOOTER_OWNERSHIP ?? '';
+export const FOOTER_CREDIT = extra.FOOTER_CREDIT ?? '';
+export const FOOTER_DEVELOPER = extra.FOOTER_DEVELOPER ?? '';

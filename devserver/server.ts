@@ -2,12 +2,22 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installErrorReplies, type RouteArea, type ServerContext } from './http';
+import { attachRealtime } from './realtime';
+import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
+import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
 import { cartRoutes } from './routes/cart';
 import { devRoutes } from './routes/dev';
+import { fixtureRoutes } from './routes/fixtures';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
 import { medicineRoutes } from './routes/medicines';
+import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
 import { paymentRoutes } from './routes/payments';
+import { profileRoutes } from './routes/profile';
+import { pushDevRoutes, pushRoutes } from './routes/push';
+import { complaintRoutes } from './routes/complaints';
+import { paymentsLedgerRoutes } from './routes/paymentsLedger';
+import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
 import { seedStore } from './seed';
 import { createStore } from './store';
@@ -18,10 +28,22 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', devRoutes],
   ['/medicines', medicineRoutes],
   ['/cart', cartRoutes],
+  ['/cart', addressRoutes],
   ['/medicine-orders', medicineOrderRoutes],
   ['/dev', medicineOrderDevRoutes],
   ['/payments', paymentRoutes],
   ['/uploads', uploadRoutes],
+  ['/payments/mine', paymentsLedgerRoutes],
+  ['/patient', recordRoutes],
+  ['/complaints', complaintRoutes],
+  ['/notifications', notificationRoutes],
+  ['/dev', notificationDevRoutes],
+  ['/push', pushRoutes],
+  ['/dev', pushDevRoutes],
+  ['/auth', profileRoutes],
+  ['/patient', patientBookingRoutes],
+  ['/dev', bookingDevRoutes],
+  ['/dev/fixtures', fixtureRoutes],
 ];
 
 export type ServerOptions = {
@@ -61,6 +83,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   for (const [prefix, area] of AREAS) {
     await app.register(async (scope) => area(scope, ctx), { prefix: `/api${prefix}` });
   }
+  attachRealtime(app, ctx, LOOPBACK_ORIGINS);
 
   await app.listen({ port, host });
   const address = app.server.address();

@@ -48,13 +48,13 @@ describe('signing in and staying in one’s own area', () => {
       await page.keyboard.type(body.data.code);
       await page.locator(tid('auth.login.verify')).click();
 
-      await page.locator(tid('role-home')).waitFor();
-      assert.equal(await roleTitle(page), 'Patient');
-      assert.equal(await page.locator(tid('role-home.name')).innerText(), 'Ravi Kumar');
+      const greeting = page.locator(tid('patient.home.greeting-name'));
+      await greeting.waitFor();
+      assert.match(await greeting.innerText(), /^Ravi\b/);
 
       await page.reload();
-      await page.locator(tid('role-home')).waitFor();
-      assert.equal(await roleTitle(page), 'Patient');
+      await greeting.waitFor();
+      assert.match(await greeting.innerText(), /^Ravi\b/);
     });
 
     it('lands a nurse on the nurse area and sends them back from a patient page', async () => {

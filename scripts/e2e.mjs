@@ -22,10 +22,15 @@ const run = (cmd, args, env) => {
 const PORT_FILE = 'dist/e2e-port.json';
 const reuse = process.argv.includes('--no-export') && existsSync(PORT_FILE);
 const port = reuse ? JSON.parse(readFileSync(PORT_FILE, 'utf8')).port : await freePort();
-const env = { E2E_API_PORT: String(port), API_BASE_URL: `http://127.0.0.1:${port}/api`, ALLOW_LOOPBACK_HTTP: '1' };
+const env = { E2E_API_PORT: String(port), API_BASE_URL: `http://127.0.0.1:${port}/api`, ALLOW_LOOPBACK_HTTP: '1', MAPS_API_KEY: 'e2e-test-key' };
 
 if (!reuse) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
+  // Tree shaking keeps the icon set and other barrels out of the first route's bundle.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    ...env,
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  });
   writeFileSync(PORT_FILE, JSON.stringify({ port }));
 }
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));

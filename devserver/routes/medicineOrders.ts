@@ -1,6 +1,7 @@
 import { roundTo2 } from '../../domain/numbers';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../store';
+import { findAddress, type AddressRecord } from './addresses';
 import { pricedCart } from './cart';
 import { isOwnUpload } from './uploads';
 
@@ -18,24 +19,14 @@ export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: 
   };
 }
 
-// PENDING-WIRE: replaced by the address book's own lookup once it lands in the store.
-function findAddressOf(store: Store, userId: string, id: string): Record<string, unknown> | undefined {
-  const book = (store as unknown as { addresses?: Map<string, Record<string, unknown>> }).addresses;
-  const address = id ? book?.get(id) : undefined;
-  return address && address.userId === userId ? address : undefined;
-}
-
 function orderNumber(store: Store, now: Date): string {
   const day = now.toISOString().slice(2, 10).replace(/-/g, '');
   const seq = nextId(store, 'order-number').split('_')[1];
   return `KYR${day}${seq.padStart(4, '0')}`;
 }
 
-function addressLine(address: Record<string, unknown>): string {
-  return ['street', 'city', 'state', 'pincode']
-    .map((k) => (typeof address[k] === 'string' ? (address[k] as string).trim() : ''))
-    .filter(Boolean)
-    .join(', ');
+function addressLine(address: AddressRecord): string {
+  return [address.street, address.city, address.state, address.pincode].map((p) => p.trim()).filter(Boolean).join(', ');
 }
 
 /** The record as its owner reads it. */
@@ -70,7 +61,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
     if (paymentMethod !== 'COD' && paymentMethod !== 'ONLINE') {
       throw httpError(400, 'Choose cash on delivery or online payment', 'INVALID_PAYMENT_METHOD');
     }
-    const address = findAddressOf(store, user.id, text(body.deliveryAddressId));
+    const address = findAddress(store, user.id, text(body.deliveryAddressId));
     if (!address) throw httpError(400, 'Please select a delivery address', 'INVALID_ADDRESS');
 
     const rawUrls = body.prescriptionUrls ?? [];

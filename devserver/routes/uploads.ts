@@ -25,13 +25,36 @@ const FILE_TYPES: Readonly<Record<string, { ext: string; matches: (head: Buffer)
   'application/pdf': { ext: 'pdf', matches: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
 };
 
-/** The owner may open a file; so may staff, who handle patients' files (pharmacies, labs, doctors). */
-function mayOpen(user: UserRecord | undefined, file: UploadRecord): boolean {
-  return !!user && (file.ownerId === user.id || user.role !== 'PATIENT');
+// Per server: the signing key, and the patients besides the owner who may open a file (a lab report is the lab's upload).
+const signingKeys = new WeakMap<Store, Buffer>();
+const sharedWith = new WeakMap<Store, Map<string, Set<string>>>();
+
+/** Lets one more user open a stored file; the caller has checked that they have the right to. */
+export function shareUpload(store: Store, path: string, userId: string): void {
+  let shares = sharedWith.get(store);
+  if (!shares) sharedWith.set(store, (shares = new Map()));
+  const readers = shares.get(path) ?? new Set<string>();
+  readers.add(userId);
+  shares.set(path, readers);
+}
+
+/** The owner may open a file; so may staff, who handle patients' files (pharmacies, labs, doctors), and those it was shared with. */
+function mayOpen(store: Store, user: UserRecord | undefined, file: UploadRecord): boolean {
+  if (!user) return false;
+  return file.ownerId === user.id || user.role !== 'PATIENT' || !!sharedWith.get(store)?.get(file.path)?.has(user.id);
 }
 
 const sign = (key: Buffer, path: string, expires: number, userId: string) =>
   createHmac('sha256', key).update(`${path}\n${expires}\n${userId}`).digest('base64url');
+
+/** An expiring link to a stored file for one user; whether they may open it is the caller's check. */
+export function signedUrlFor(req: FastifyRequest, path: string, userId: string): { signedUrl: string; expiresAt: string } {
+  const key = signingKeys.get(req.server.ctx.store);
+  if (!key) throw new Error('The uploads area is not registered');
+  const expires = Date.now() + SIGNED_URL_TTL_MS;
+  const q = new URLSearchParams({ path, expires: String(expires), uid: userId, signature: sign(key, path, expires, userId) });
+  return { signedUrl: `${req.protocol}://${req.host}/api/uploads/file?${q}`, expiresAt: new Date(expires).toISOString() };
+}
 
 function sameSignature(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -45,6 +68,8 @@ async function readSinglePart(req: FastifyRequest) {
     if (!part) throw httpError(400, 'No file was sent', 'NO_FILE');
     if (part.fieldname !== 'file') throw httpError(400, 'Send the file in the part named "file"', 'NO_FILE');
     const bytes = await part.toBuffer();
+    // toBuffer misses a limit hit on the stream's last chunk; the stream's own flag does not.
+    if (part.file.truncated) throw httpError(413, 'The file is larger than 10 MB', 'FILE_TOO_LARGE');
     return { mimetype: part.mimetype, bytes };
   } catch (err) {
     if (err instanceof Error && 'code' in err) {
@@ -62,6 +87,7 @@ export const uploadRoutes: RouteArea = async (app, { store }) => {
   const dir = await mkdtemp(join(tmpdir(), 'kyrelo-devserver-'));
   // A fresh key per server: links signed by an earlier run stop working.
   const key = randomBytes(32);
+  signingKeys.set(store, key);
   app.addHook('onClose', async () => {
     await rm(dir, { recursive: true, force: true });
   });
@@ -103,10 +129,8 @@ export const uploadRoutes: RouteArea = async (app, { store }) => {
     const path = text((req.query as Record<string, unknown>).path);
     const file = store.uploads.get(path);
     // Someone else's file answers like a missing one.
-    if (!file || !mayOpen(user, file)) throw httpError(404, 'File not found', 'NOT_FOUND');
-    const expires = Date.now() + SIGNED_URL_TTL_MS;
-    const q = new URLSearchParams({ path, expires: String(expires), uid: user.id, signature: sign(key, path, expires, user.id) });
-    return ok({ signedUrl: `${req.protocol}://${req.host}/api/uploads/file?${q}`, expiresAt: new Date(expires).toISOString() });
+    if (!file || !mayOpen(store, user, file)) throw httpError(404, 'File not found', 'NOT_FOUND');
+    return ok(signedUrlFor(req, path, user.id));
   });
 
   app.get('/file', async (req, reply) => {
@@ -121,7 +145,7 @@ export const uploadRoutes: RouteArea = async (app, { store }) => {
     if (Date.now() > expires) throw httpError(403, 'This link has expired', 'LINK_EXPIRED');
     const file = store.uploads.get(path);
     // Checked again at download: access may have changed since the link was made.
-    if (!file || !mayOpen(store.users.get(uid), file)) throw httpError(404, 'File not found', 'NOT_FOUND');
+    if (!file || !mayOpen(store, store.users.get(uid), file)) throw httpError(404, 'File not found', 'NOT_FOUND');
     return reply
       .type(file.contentType)
       .header('Cache-Control', 'private, max-age=600')

@@ -39,7 +39,9 @@ async function getBrowser(): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+        '--disable-component-update', '--disable-sync',
+        // Sandboxed iframes (map and checkout pages) otherwise run in a process Playwright's request routing cannot see.
+        '--disable-features=IsolateSandboxedIframes'],
     });
   }
   return browser;

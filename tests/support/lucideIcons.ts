@@ -1,3 +1,2 @@
-// The package's React Native entry is an untransformed .mjs file that Jest cannot load; its CommonJS build draws the
-// same icons. Use as: jest.mock('lucide-react-native', () => require('<relative>/support/lucideIcons')).
-module.exports = require('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js');
+// jest.config.js maps 'lucide-react-native' to its CommonJS build; a test that mocks the package can hand back the real icons.
+module.exports = jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js');

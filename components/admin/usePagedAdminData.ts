@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api, errorMessage, type ApiEnvelope } from '@/core/api';
+import { mergeRows, rowsOf, totalOf, withPage, type AdminRow } from './listData';
+import { LOAD_FALLBACK } from './useAdminData';
+
+export type PagedOptions = { arrayKey?: string; limit?: number };
+
+type Held = { items: AdminRow[]; total: number | null; meta: ApiEnvelope | null; lastSize: number };
+
+const EMPTY: Held = { items: [], total: null, meta: null, lastSize: 0 };
+
+/** Loads a list page by page: first page on show, on a new path and on reload; next pages on demand. */
+export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, options: PagedOptions = {}) {
+  const { arrayKey, limit = 50 } = options;
+  const [held, setHeld] = useState<Held>(EMPTY);
+  // A first load is running while the inputs differ from those of the last finished one.
+  const inputs = `${limit}|${arrayKey ?? ''}|${path}`;
+  const [doneFor, setDoneFor] = useState<string | null>(null);
+  const loading = doneFor !== inputs;
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The rows on screen belong to the latest first-page load; an answer to an older one (another path or
+  // filter, an earlier reload) must not replace them, nor a next page that was asked for before them.
+  const generation = useRef(0);
+  const pending = useRef<{ generation: number } | null>(null);
+  const page = useRef(1);
+
+  const load = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    const settle = (apply: () => void) => {
+      if (mine !== generation.current) return;
+      apply();
+      setDoneFor(inputs);
+      setRefreshing(false);
+    };
+    return api.get(withPage(path, 1, limit)).then(
+      (body) =>
+        settle(() => {
+          const rows = rowsOf(body, arrayKey);
+          page.current = 1;
+          setError(null);
+          setHeld({ items: rows, total: totalOf(body, rows.length), meta: body, lastSize: rows.length });
+        }),
+      (e: unknown) => settle(() => setError(errorMessage(e, LOAD_FALLBACK))),
+    );
+  }, [path, arrayKey, limit, inputs]);
+
+  useEffect(() => {
+    void load();
+    // The ref itself: leaving these inputs must outdate whichever load is in flight by then.
+    const counter = generation;
+    return () => {
+      counter.current++;
+    };
+  }, [load]);
+
+  // The error state clears at once; the rows shown stay until the answer replaces them.
+  const reload = useCallback(() => {
+    setError(null);
+    return load();
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reload();
+  }, [reload]);
+
+  const loadMore = useCallback(async () => {
+    if (pending.current) return;
+    const ticket = { generation: generation.current };
+    pending.current = ticket;
+    setLoadingMore(true);
+    const next = page.current + 1;
+    try {
+      const body = await api.get(withPage(path, next, limit));
+      if (pending.current !== ticket || ticket.generation !== generation.current) return;
+      const rows = rowsOf(body, arrayKey);
+      const sent = totalOf(body, rows.length);
+      page.current = next;
+      setHeld((prev) => ({
+        items: mergeRows(prev.items, rows),
+        total: sent ?? prev.total,
+        meta: prev.meta,
+        lastSize: rows.length,
+      }));
+    } catch {
+      // Silent: the page stays where it was, so the next press asks for the same page again.
+    } finally {
+      if (pending.current === ticket) {
+        pending.current = null;
+        setLoadingMore(false);
+      }
+    }
+  }, [path, arrayKey, limit]);
+
+  const hasMore = held.total === null ? held.lastSize >= limit : held.items.length < held.total;
+
+  return {
+    items: held.items as T[],
+    total: held.total,
+    meta: held.meta,
+    loading,
+    error,
+    reload,
+    refreshing,
+    onRefresh,
+    loadMore,
+    loadingMore,
+    hasMore,
+  };
+}

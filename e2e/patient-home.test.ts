@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
+
+const PATIENT = '9876543210';
+const HOME = 'patient.home';
+const PROFILE = 'patient.profile';
+
+type Row = { id: string; type: string; status: string };
+
+async function signInPatient(stack: Stack) {
+  const { page } = stack;
+  await page.goto(`${stack.appUrl}/`);
+  await page.locator(tid('auth.login.phone')).fill(PATIENT);
+  await page.locator(tid('auth.login.continue')).click();
+  await page.getByText(`Code sent to +91 ${PATIENT}`).waitFor();
+  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${PATIENT}`);
+  await page.locator(tid('auth.login.otp.0')).click();
+  await page.keyboard.type(body.data.code);
+  await page.locator(tid('auth.login.verify')).click();
+  await page.locator(tid(HOME)).waitFor();
+}
+
+async function shownRowIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator(`${tid('patient.home.active')} [data-testid^="patient.home.active.row."]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return ids.filter((id) => /^patient\.home\.active\.row\.[A-Z_]+-[^.]+$/.test(id));
+}
+
+const onPage = (page: Page, pageId: string, id: string) => page.locator(`${tid(pageId)} ${tid(id)}`);
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('the patient’s home and account', () => {
+  let stack: Stack;
+  beforeEach(async () => {
+    stack = await startStack();
+  });
+  afterEach(async () => {
+    assert.deepEqual(stack.pageErrors, []);
+    await stack.close();
+  });
+  after(closeBrowser);
+
+  it('shows the active services live: a booking that ends leaves the list without a reload', async () => {
+    const { page } = stack;
+    await signInPatient(stack);
+
+    const { body } = await stack.devApi<{ data: Row[] }>(`/dev/bookings?phone=${PATIENT}`);
+    const active = body.data.filter((r) => !['COMPLETED', 'CANCELLED', 'DELIVERED'].includes(r.status));
+    const ambulance = active.find((r) => r.type === 'AMBULANCE')!;
+    const nursing = active.find((r) => r.type === 'GENERAL')!;
+    assert.ok(ambulance && nursing, 'the demo patient has an active ambulance request and home care booking');
+
+    await page.locator(tid(`patient.home.active.row.GENERAL-${nursing.id}`)).waitFor();
+    const shown = await shownRowIds(page);
+    assert.equal(shown[0], `patient.home.active.row.AMBULANCE-${ambulance.id}`);
+    assert.ok(shown.includes(`patient.home.active.row.GENERAL-${nursing.id}`));
+    assert.equal(await page.locator(tid('patient.home.active.count')).innerText(), String(active.length));
+    assert.ok(await page.locator(tid(`patient.home.active.row.AMBULANCE-${ambulance.id}.emergency`)).isVisible());
+
+    // A marker on the window survives only if the page is never reloaded.
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    const moved = await stack.devApi(`/dev/bookings/${nursing.id}/status`, { body: { status: 'COMPLETED' } });
+    assert.equal(moved.status, 200);
+
+    await page.locator(tid(`patient.home.active.row.GENERAL-${nursing.id}`)).waitFor({ state: 'detached' });
+    assert.equal(await page.locator(tid('patient.home.active.count')).innerText(), String(active.length - 1));
+    assert.equal(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument), true);
+  });
+
+  it('edits the profile, walks the tabs and the policy pages, and logs out', async () => {
+    const { page } = stack;
+    page.on('dialog', (d) => void d.accept());
+    await signInPatient(stack);
+    assert.equal(await onPage(page, HOME, 'patient.topbar.greeting').innerText(), 'Hi, Asha PATIENT');
+
+    await page.locator(tid('patient.tabs.profile')).click();
+    await page.locator(tid(PROFILE)).waitFor();
+    await page.locator(tid(`${PROFILE}.edit`)).click();
+    const name = page.locator(tid('patient.edit-profile.name'));
+    await name.waitFor();
+    assert.equal(await name.inputValue(), 'Asha Patel');
+    await name.fill('  Meera Iyer ');
+    await page.locator(tid('patient.edit-profile.email')).fill('meera@example.in');
+    await page.locator(tid('patient.edit-profile.dob')).fill('1991-07-04');
+    await page.locator(tid('patient.edit-profile.save')).click();
+
+    await page.locator(tid(PROFILE)).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="patient.profile.name"]')?.textContent === 'Meera Iyer');
+    assert.equal(await onPage(page, PROFILE, 'patient.topbar.greeting').innerText(), 'Hi, Meera PATIENT');
+    assert.equal(await onPage(page, PROFILE, 'patient.topbar.initials').innerText(), 'MI');
+    assert.equal(await page.locator(tid(`${PROFILE}.email`)).innerText(), 'meera@example.in');
+
+    for (const [tab, path] of [
+      ['consult', '/consult'],
+      ['medicines', '/medicines'],
+      ['labs', '/labs'],
+      ['index', '/'],
+    ] as const) {
+      await page.locator(tid(`patient.tabs.${tab}`)).click();
+      await page.waitForURL((url) => url.pathname === path);
+    }
+    assert.equal(await onPage(page, HOME, 'patient.topbar.greeting').innerText(), 'Hi, Meera PATIENT');
+    assert.equal(await page.locator(tid('patient.home.greeting-name')).innerText(), 'Meera 👋');
+    // The bar has the five tabs and no button for any other patient page.
+    assert.deepEqual(
+      await page.locator('[data-testid^="patient.tabs."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+      ['patient.tabs.index', 'patient.tabs.consult', 'patient.tabs.medicines', 'patient.tabs.labs', 'patient.tabs.profile'],
+    );
+
+    await page.locator(tid('patient.tabs.profile')).click();
+    await page.locator(tid(`${PROFILE}.menu.privacy`)).click();
+    await page.locator(tid('patient.privacy.doc.PRIVACY')).waitFor();
+    await page.getByText('1. Information We Collect').waitFor();
+    await page.locator(tid('patient.privacy.tab.TERMS')).click();
+    await page.getByText('1. Acceptance of Terms').waitFor();
+    await page.locator(tid('patient.privacy.tab.REFUND')).click();
+    await page.getByText('4. Refund Processing').waitFor();
+
+    // The page stays alive: coming back shows the document left open.
+    await page.locator(tid('patient.privacy.back')).click();
+    await page.locator(tid(`${PROFILE}.menu.privacy`)).click();
+    await page.locator(tid('patient.privacy.doc.REFUND')).waitFor();
+    await page.locator(tid('patient.privacy.back')).click();
+
+    await page.locator(tid(`${PROFILE}.menu.settings`)).click();
+    await page.locator(tid('patient.settings.language.en')).waitFor();
+    await page.locator(tid('patient.settings.back')).click();
+
+    await page.locator(tid(`${PROFILE}.logout`)).click();
+    await page.locator(tid('auth.login.phone')).waitFor();
+    assert.match(pathOf(page), /\/login$/);
+
+    const stored = await page.evaluate(() => localStorage.getItem('kyrelo-auth'));
+    assert.equal(JSON.parse(stored ?? '{}').state?.token ?? null, null);
+  });
+});

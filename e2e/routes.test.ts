@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
+
+const WEB_JS = resolve(__dirname, '../dist/_expo/static/js/web');
+
+/**
+ * Which route file each lazily loaded chunk of the export holds, read from the route map in the entry bundle:
+ * `"./(app)/account.tsx":{...get:()=>r(d[1])(d[12],d.paths)}` and, after the map, `{"12":753,...,"paths":{"753":"/_expo/.../account-<hash>.js"}}`.
+ */
+function chunkRoutes(): Map<string, string> {
+  const entry = readdirSync(WEB_JS).find((f) => /^entry-[0-9a-f]+\.js$/.test(f));
+  assert.ok(entry, 'no entry bundle in dist: export the web build first');
+  const code = readFileSync(join(WEB_JS, entry), 'utf8');
+  const refs = [...code.matchAll(/"\.\/([^"]+\.tsx?)":\{enumerable:!0,get:\(\)=>r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)\}/g)];
+  assert.ok(refs.length > 100, 'the route map of the entry bundle has another form than this test reads');
+  const depsAt = code.indexOf('{"0":', code.indexOf(refs[refs.length - 1][0]));
+  let depth = 0;
+  let end = depsAt;
+  do {
+    if (code[end] === '{') depth++;
+    if (code[end] === '}') depth--;
+    end++;
+  } while (depth > 0);
+  const deps = JSON.parse(code.slice(depsAt, end)) as Record<string, number> & { paths: Record<string, string> };
+  return new Map(refs.map(([, file, dep]) => [deps.paths[String(deps[dep])], file]));
+}
+
+async function staffSignIn(stack: Stack, email: string) {
+  const { page } = stack;
+  await page.goto(`${stack.appUrl}/`);
+  await page.locator(tid('auth.login.staff-link')).click();
+  await page.locator(tid('auth.staff.email')).fill(email);
+  await page.locator(tid('auth.staff.password')).fill('Kyrelo@123');
+  await page.locator(tid('auth.staff.sign-in')).click();
+  // The admin home is the group's start page, "/" on the web whatever it draws.
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/** Opens a URL in a fresh tab of the signed-in browser and records every script it fetches. */
+async function openFresh(stack: Stack, url: string): Promise<{ page: Page; scripts: string[] }> {
+  const page = await stack.newPage();
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(url);
+  return { page, scripts };
+}
+
+describe('route tree on the web build', () => {
+  let stack: Stack;
+  beforeEach(async () => {
+    stack = await startStack();
+    await staffSignIn(stack, 'admin@kyrelo.test');
+  });
+  afterEach(async () => {
+    const errors = [...stack.pageErrors];
+    await stack.close();
+    assert.deepEqual(errors, []);
+  });
+  after(closeBrowser);
+
+  it('opening the audit log first fetches no page chunk but its own', async () => {
+    const routes = chunkRoutes();
+    const { page, scripts } = await openFresh(stack, `${stack.appUrl}/(app)/(admin)/manage/audit`);
+    await page.locator(tid('admin.audit')).waitFor();
+    await page.getByText('Audit Log').first().waitFor();
+
+    const files = scripts.map((s) => routes.get(s)).filter((f): f is string => !!f);
+    const pages = files.filter((f) => !/(^|\/)_layout\.tsx$/.test(f));
+    assert.deepEqual(pages, ['(app)/(admin)/manage/audit.tsx']);
+    // The router reads every layout's settings when it builds the tree, so layout chunks (one-line stacks,
+    // mostly) come at start-up; the page's own four are among them.
+    for (const layout of ['_layout.tsx', '(app)/_layout.tsx', '(app)/(admin)/_layout.tsx', '(app)/(admin)/manage/_layout.tsx']) {
+      assert.ok(files.includes(layout), `${layout} was not fetched`);
+    }
+    // Everything else is the shared code every page needs.
+    const rest = scripts.filter((s) => !routes.has(s)).map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    assert.deepEqual([...new Set(rest)].sort(), ['__common', '__expo-metro-runtime', 'entry']);
+    assert.equal(new Set(routes.values()).size, 143);
+  });
+
+  it('a path with its groups and the same path without them open the same page', async () => {
+    const withGroups = await openFresh(stack, `${stack.appUrl}/(app)/(admin)/manage`);
+    await withGroups.page.locator(tid('admin.manage-hub')).waitFor();
+    const shown = new URL(withGroups.page.url()).pathname;
+
+    const bare = await openFresh(stack, `${stack.appUrl}/manage`);
+    await bare.page.locator(tid('admin.manage-hub')).waitFor();
+    assert.equal(new URL(bare.page.url()).pathname, shown);
+
+    // The menu pushes the page of its entry, and going back shows the menu again.
+    await bare.page.locator(tid('admin.manage-hub.item.cod')).click();
+    const cod = bare.page.locator(tid('not-available-yet'));
+    await cod.waitFor();
+    assert.match(await cod.innerText(), /COD Report/);
+    assert.equal(new URL(bare.page.url()).pathname, `${shown}/cod`);
+    await cod.getByText('Go back').click();
+    await bare.page.locator(tid('admin.manage-hub.item.cod')).waitFor();
+    assert.equal(new URL(bare.page.url()).pathname, shown);
+  });
+});

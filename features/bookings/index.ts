@@ -1,0 +1,15 @@
+export {
+  BOOKING_TYPES,
+  TERMINAL,
+  TYPE_META,
+  bookingKey,
+  cancelPath,
+  codeText,
+  isActive,
+  isBookingType,
+  statusTone,
+  type BookingSummary,
+  type BookingType,
+  type TypeMeta,
+} from './bookingTable';
+export { fetchAllBookings } from './bookingsApi';

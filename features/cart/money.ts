@@ -1,0 +1,10 @@
+import { roundHalfUp, roundTo2 } from '@/domain/numbers';
+
+/**
+ * "Rs. " and the amount in its shortest decimal form (120, 45.5). Sums are cut to paise first so a
+ * floating-point tail (0.1 + 0.2) never shows.
+ */
+export const rs = (amount: number) => `Rs. ${roundTo2(amount)}`;
+
+/** "Rs. " and whole rupees, a half rounding up. */
+export const rsWhole = (amount: number) => `Rs. ${roundHalfUp(amount)}`;

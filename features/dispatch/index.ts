@@ -1,0 +1,1 @@
+export { DISPATCH_ROLES, isDispatchRole } from './dispatchRoles';

@@ -1,0 +1,197 @@
+import { X } from 'lucide-react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from '@/components/Button';
+import { WebFrame } from '@/components/WebFrame';
+import { api, errorMessage } from '@/core/api';
+import { CASHFREE_ORIGIN, CASHFREE_SCRIPT_URL } from '@/core/config';
+import { originOf } from '@/core/html';
+import { colors, fonts } from '@/core/theme';
+import { buildCheckoutHtml, checkoutMode, readCheckoutMessage, type PaymentSession } from './checkoutHtml';
+
+export type PaymentType = 'HOME_VISIT' | 'LAB' | 'PHARMACY' | 'AMBULANCE' | 'GENERAL';
+
+type Props = {
+  visible: boolean;
+  type: PaymentType;
+  bookingId: string | null | undefined;
+  onPaid: () => void;
+  onClose: () => void;
+  testID?: string;
+};
+
+export const PAYMENT_TEXTS = {
+  starting: 'Starting secure checkout…',
+  verifying: 'Confirming your payment…',
+  couldNotStart: 'Could not start payment',
+  notCompleted: "Payment wasn't completed. If money was debited it will auto-refund. You can try again.",
+  checkBookings: 'Could not confirm the payment. Check My Bookings before paying again.',
+  notCompletedShort: 'Payment was not completed.',
+  couldNotLoad: 'Checkout could not load',
+} as const;
+
+/** The gateway's checkout in a web view; only the backend's verify call decides that a payment went through. */
+export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, testID = 'payment.checkout' }: Props) {
+  const insets = useSafeAreaInsets();
+  const [starting, setStarting] = useState(true);
+  const [verifying, setVerifying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [html, setHtml] = useState<string | null>(null);
+  // Keeps a redraw of the caller from opening a second gateway payment for the same record.
+  const lastStarted = useRef<string | null>(null);
+  const cfOrderId = useRef<string | null>(null);
+  // Bumped on every start and close, so a late create-order reply lands nowhere.
+  const run = useRef(0);
+
+  const allowedOrigins = useMemo(
+    () => [...new Set([originOf(CASHFREE_SCRIPT_URL), originOf(CASHFREE_ORIGIN)])].filter((o): o is string => o !== null),
+    [],
+  );
+
+  useEffect(() => {
+    if (!visible || !bookingId) return;
+    if (bookingId === lastStarted.current) return;
+    lastStarted.current = bookingId;
+    const mine = ++run.current;
+    setStarting(true);
+    setVerifying(false);
+    setError(null);
+    setHtml(null);
+    cfOrderId.current = null;
+    api
+      .post<Partial<PaymentSession>>('/payments/create-order', { type, bookingId })
+      .then((res) => {
+        if (mine !== run.current) return;
+        const session = res.data;
+        if (!session || typeof session.paymentSessionId !== 'string' || typeof session.cfOrderId !== 'string') {
+          setError(PAYMENT_TEXTS.couldNotStart);
+          return;
+        }
+        cfOrderId.current = session.cfOrderId;
+        setHtml(buildCheckoutHtml(session.paymentSessionId, checkoutMode(session.env)));
+      })
+      .catch((e) => {
+        if (mine === run.current) setError(errorMessage(e, PAYMENT_TEXTS.couldNotStart));
+      })
+      .finally(() => {
+        if (mine === run.current) setStarting(false);
+      });
+  }, [visible, bookingId, type]);
+
+  const verify = async (orderId: string) => {
+    const mine = run.current;
+    setHtml(null);
+    setVerifying(true);
+    try {
+      const res = await api.post<{ status?: string }>('/payments/verify', { cfOrderId: orderId });
+      if (res.data?.status === 'PAID') {
+        // Money was taken: the caller hears of it even if the dialog was closed meanwhile.
+        if (mine === run.current) lastStarted.current = null;
+        onPaid();
+        return;
+      }
+      if (mine === run.current) setError(PAYMENT_TEXTS.notCompleted);
+    } catch (e) {
+      if (mine === run.current) setError(errorMessage(e, PAYMENT_TEXTS.checkBookings));
+    } finally {
+      if (mine === run.current) setVerifying(false);
+    }
+  };
+
+  const onMessage = (data: string) => {
+    const msg = readCheckoutMessage(data);
+    if (!msg || verifying) return;
+    if (msg.status === 'complete') {
+      if (!cfOrderId.current) {
+        setError(PAYMENT_TEXTS.checkBookings);
+        return;
+      }
+      void verify(cfOrderId.current);
+    } else if (msg.status === 'error' || msg.status === 'cancelled') {
+      setHtml(null);
+      setError(msg.message || PAYMENT_TEXTS.notCompletedShort);
+    }
+  };
+
+  const close = () => {
+    run.current++;
+    lastStarted.current = null;
+    cfOrderId.current = null;
+    setHtml(null);
+    setVerifying(false);
+    onClose();
+  };
+
+  let body: ReactNode = null;
+  if (starting) body = <Waiting text={PAYMENT_TEXTS.starting} testID={`${testID}.starting`} />;
+  else if (verifying) body = <Waiting text={PAYMENT_TEXTS.verifying} testID={`${testID}.verifying`} />;
+  else if (error !== null) {
+    body = (
+      <View style={styles.center} testID={`${testID}.error`}>
+        <Text style={styles.errorTitle}>Payment not completed</Text>
+        <Text style={styles.errorText} testID={`${testID}.error.text`}>
+          {error}
+        </Text>
+        <Button variant="secondary" onPress={close} testID={`${testID}.error.close`}>
+          Close
+        </Button>
+      </View>
+    );
+  } else if (html !== null) {
+    body = (
+      <WebFrame
+        html={html}
+        baseUrl={CASHFREE_ORIGIN}
+        allowedOrigins={allowedOrigins}
+        onMessage={onMessage}
+        onError={() => setError(PAYMENT_TEXTS.couldNotLoad)}
+        style={styles.frame}
+        testID={`${testID}.frame`}
+      />
+    );
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID={testID}>
+        <View style={styles.header}>
+          <Text style={styles.title}>Secure Payment</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10} testID={`${testID}.close`}>
+            <X size={22} color={colors.gray[700]} />
+          </Pressable>
+        </View>
+        <View style={styles.body}>{body}</View>
+      </View>
+    </Modal>
+  );
+}
+
+function Waiting({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.center} testID={testID}>
+      <ActivityIndicator size="large" color={colors.primary[500]} />
+      <Text style={styles.waiting}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray[100],
+  },
+  title: { fontFamily: fonts.headingBold, fontSize: 18, color: colors.gray[900] },
+  body: { flex: 1 },
+  frame: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  waiting: { fontSize: 15, color: colors.gray[600] },
+  errorTitle: { fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },
+  errorText: { fontSize: 15, color: colors.gray[600], textAlign: 'center', lineHeight: 22, marginBottom: 8 },
+});

@@ -1,0 +1,6 @@
+import { Stack } from 'expo-router';
+
+// A plain stack until this group's tab bar is built.
+export default function AdminTabLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

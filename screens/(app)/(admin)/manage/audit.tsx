@@ -1,0 +1,3 @@
+import { AuditLogScreen } from '@/features/admin/AuditLogScreen';
+
+export default AuditLogScreen;

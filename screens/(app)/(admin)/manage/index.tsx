@@ -1,0 +1,3 @@
+import { ManageHub } from '@/features/admin/ManageHub';
+
+export default ManageHub;

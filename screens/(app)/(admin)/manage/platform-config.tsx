@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function PlatformConfigScreen() {
+  return <NotAvailableYet name="Platform Config" />;
+}

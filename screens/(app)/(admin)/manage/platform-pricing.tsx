@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function PlatformPricingScreen() {
+  return <NotAvailableYet name="Platform Pricing" />;
+}

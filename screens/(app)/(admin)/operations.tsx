@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function AdminOperationsScreen() {
+  return <NotAvailableYet name="Admin Operations" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function AdminSettings() {
+  return <NotAvailableYet name="Admin Settings" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function AdminUsers() {
+  return <NotAvailableYet name="Admin Users" />;
+}

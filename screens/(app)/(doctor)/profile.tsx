@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function DoctorProfile() {
+  return <NotAvailableYet name="Doctor Profile" />;
+}

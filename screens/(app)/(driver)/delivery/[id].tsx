@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function DriverDeliveryDetail() {
+  return <NotAvailableYet name="Driver Delivery Detail" />;
+}

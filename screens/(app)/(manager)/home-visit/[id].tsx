@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function ManagerVisitDetail() {
+  return <NotAvailableYet name="Manager Visit Detail" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function HospitalHomeScreen() {
+  return <NotAvailableYet name="Hospital Home" />;
+}

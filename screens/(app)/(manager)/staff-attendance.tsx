@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function StaffAttendanceScreen() {
+  return <NotAvailableYet name="Staff Attendance" />;
+}

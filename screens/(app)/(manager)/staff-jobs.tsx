@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function StaffJobsScreen() {
+  return <NotAvailableYet name="Staff Jobs" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function ActiveServicesScreen() {
+  return <NotAvailableYet name="My Services" />;
+}

@@ -1,0 +1,3 @@
+import { AddressesScreen } from '@/features/addresses';
+
+export default AddressesScreen;

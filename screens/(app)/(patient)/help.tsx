@@ -1,0 +1,3 @@
+import { HelpScreen } from '@/features/support';
+
+export default HelpScreen;

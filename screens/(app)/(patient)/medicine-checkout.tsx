@@ -1,0 +1,3 @@
+import { MedicineCheckoutScreen } from '@/features/medicines/checkout/MedicineCheckoutScreen';
+
+export default MedicineCheckoutScreen;

@@ -1,0 +1,3 @@
+import { MedicineDetailScreen } from '@/features/medicines/MedicineDetailScreen';
+
+export default MedicineDetailScreen;

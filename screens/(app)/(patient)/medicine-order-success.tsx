@@ -1,0 +1,3 @@
+import { MedicineOrderSuccessScreen } from '@/features/medicines/MedicineOrderSuccessScreen';
+
+export default MedicineOrderSuccessScreen;

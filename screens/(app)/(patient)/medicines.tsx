@@ -1,0 +1,6 @@
+// Each page imports only its own screen, so its code loads with the page.
+import { MedicinesScreen } from '@/features/medicines/MedicinesScreen';
+
+export default function MedicinesPage() {
+  return <MedicinesScreen />;
+}

@@ -1,0 +1,3 @@
+import { PaymentsScreen } from '@/features/payments-ledger';
+
+export default PaymentsScreen;

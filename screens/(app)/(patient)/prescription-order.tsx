@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function PrescriptionOrderScreen() {
+  return <NotAvailableYet name="Prescription Order" />;
+}

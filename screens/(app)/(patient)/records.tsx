@@ -1,0 +1,3 @@
+import { RecordsScreen } from '@/features/records';
+
+export default RecordsScreen;

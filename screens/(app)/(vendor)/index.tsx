@@ -1,0 +1,3 @@
+import { RoleHome } from '@/components/RoleHome';
+
+export default RoleHome;

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function VendorPrescriptionsScreen() {
+  return <NotAvailableYet name="Vendor Prescriptions" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function RxPricingScreen() {
+  return <NotAvailableYet name="Rx Pricing" />;
+}

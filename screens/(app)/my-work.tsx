@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function MyWorkScreen() {
+  return <NotAvailableYet name="My Work" />;
+}

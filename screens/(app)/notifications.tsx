@@ -1,0 +1,5 @@
+import { NotificationsInbox } from '@/components/NotificationsInbox';
+
+export default function StaffNotificationsScreen() {
+  return <NotificationsInbox />;
+}

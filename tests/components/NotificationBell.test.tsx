@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { NotificationBell } from '@/components/NotificationBell';
+import { useNotificationBadge } from '@/core/notificationBadge';
+import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
+import { signIn, until } from '../support/session';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { router: { push: jest.fn() }, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+jest.mock('lucide-react-native', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
+
+let net: FakeFetch;
+beforeEach(() => {
+  jest.clearAllMocks();
+  signIn();
+  net = installFakeFetch().reply('GET', '/notifications?limit=1', 200, { data: [], unreadCount: 0 });
+  useNotificationBadge.setState({ unread: 0 });
+});
+afterEach(() => net.restore());
+
+it('refreshes the count when shown and opens the shared inbox', async () => {
+  net.replyOnce('GET', '/notifications?limit=1', 200, { data: [], unreadCount: 3 });
+  render(<NotificationBell />);
+  await until(() => useNotificationBadge.getState().unread === 3);
+  expect(screen.getByLabelText('Notifications, 3 unread')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('notification-bell'));
+  expect(router.push).toHaveBeenCalledWith('/(app)/notifications');
+});
+
+it.each([
+  [5, '5'],
+  [99, '99'],
+  [100, '99+'],
+])('shows %i unread as "%s"', async (n, text) => {
+  render(<NotificationBell />);
+  await act(async () => undefined);
+  act(() => useNotificationBadge.getState().setUnread(n));
+  expect(screen.getByTestId('notification-bell.count').props.children).toBe(text);
+});
+
+it('shows no badge at zero', async () => {
+  render(<NotificationBell />);
+  await act(async () => undefined);
+  expect(screen.queryByTestId('notification-bell.badge')).toBeNull();
+  expect(screen.getByLabelText('Notifications')).toBeTruthy();
+});

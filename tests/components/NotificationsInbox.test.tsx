@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { NotificationsInbox } from '@/components/NotificationsInbox';
+import { useNotificationBadge, type NotificationRecord } from '@/core/notificationBadge';
+import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
+import { signIn } from '../support/session';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('lucide-react-native', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
+
+const row = (id: string, over: Partial<NotificationRecord> = {}): NotificationRecord => ({
+  id,
+  type: 'GENERAL',
+  title: `Title ${id}`,
+  body: `Body ${id}`,
+  read: false,
+  createdAt: new Date().toISOString(),
+  ...over,
+});
+
+const page = (n: number) => `/notifications?limit=50&page=${n}`;
+const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => row(`n${from + i}`, { read: true }));
+
+let net: FakeFetch;
+beforeEach(() => {
+  jest.clearAllMocks();
+  net = installFakeFetch().reply('PATCH', /^\/notifications\/.+\/read$/).reply('POST', '/notifications/read-all');
+  useNotificationBadge.setState({ unread: 0 });
+  signIn({ role: 'PATIENT' });
+});
+afterEach(() => net.restore());
+
+const unread = () => useNotificationBadge.getState().unread;
+
+async function openInbox(body: object) {
+  net.replyOnce('GET', page(1), 200, body);
+  render(<NotificationsInbox />);
+  await waitFor(() => expect(screen.queryByTestId('notifications.loading')).toBeNull());
+}
+
+describe('the first page', () => {
+  it('shows the rows, counts them per tab and sets the badge from the server', async () => {
+    await openInbox({ data: [row('a'), row('b', { read: true })], pagination: { total: 2 }, unreadCount: 9 });
+    expect(screen.getByText('Title a')).toBeTruthy();
+    expect(screen.getByText('All (2)')).toBeTruthy();
+    expect(screen.getByText('Unread (1)')).toBeTruthy();
+    expect(unread()).toBe(9);
+
+    fireEvent.press(screen.getByTestId('notifications.tab.unread'));
+    expect(screen.queryByText('Title b')).toBeNull();
+  });
+
+  it('says all caught up when there is nothing', async () => {
+    await openInbox({ data: [], pagination: { total: 0 }, unreadCount: 0 });
+    expect(screen.getByText("You're all caught up - new updates will show here.")).toBeTruthy();
+    expect(screen.queryByTestId('notifications.mark-all')).toBeNull();
+  });
+
+  it('shows a failed load with Retry instead of the empty state, and recovers', async () => {
+    useNotificationBadge.setState({ unread: 4 });
+    net.replyOnce('GET', page(1), 500, { error: 'Server down' });
+    render(<NotificationsInbox />);
+    await screen.findByText('Could not load notifications');
+    expect(screen.queryByText("You're all caught up - new updates will show here.")).toBeNull();
+    expect(unread()).toBe(4);
+
+    net.replyOnce('GET', page(1), 200, { data: [row('a')], pagination: { total: 1 }, unreadCount: 1 });
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Title a');
+    expect(screen.queryByTestId('notifications.error')).toBeNull();
+  });
+});
+
+describe('older pages', () => {
+  it('loads 50 at a time, skips rows already shown and hides the button at the end', async () => {
+    await openInbox({ data: rows(1, 50), pagination: { total: 120 }, unreadCount: 0 });
+    expect(screen.getByText('Load older (70 more)')).toBeTruthy();
+
+    net.replyOnce('GET', page(2), 200, { data: rows(50, 99), pagination: { total: 120 } });
+    fireEvent.press(screen.getByTestId('notifications.load-older'));
+    await screen.findByText('Load older (21 more)');
+
+    net.replyOnce('GET', page(3), 200, { data: rows(100, 120), pagination: { total: 120 } });
+    fireEvent.press(screen.getByTestId('notifications.load-older'));
+    await screen.findByText('All (120)');
+    expect(screen.queryByTestId('notifications.load-older')).toBeNull();
+  });
+
+  it('keeps the rows when an older page fails', async () => {
+    await openInbox({ data: rows(1, 50), pagination: { total: 60 } });
+    net.replyOnce('GET', page(2), 500, {});
+    fireEvent.press(screen.getByTestId('notifications.load-older'));
+    await waitFor(() => expect(net.callsTo('GET', page(2))).toHaveLength(1));
+    await screen.findByText('Load older (10 more)');
+    expect(screen.getByText('All (50)')).toBeTruthy();
+  });
+});
+
+describe('reading', () => {
+  it('opens an unread one, marks it read and lowers the badge by one', async () => {
+    await openInbox({ data: [row('a', { body: 'Full text' }), row('b', { read: true })], unreadCount: 3 });
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    expect(screen.getByTestId('notifications.sheet.body').props.children).toBe('Full text');
+    expect(unread()).toBe(2);
+    expect(net.callsTo('PATCH', '/notifications/a/read')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('notifications.sheet.close'));
+    fireEvent.press(screen.getByTestId('notifications.item.b'));
+    expect(unread()).toBe(2);
+    expect(net.callsTo('PATCH', /read$/)).toHaveLength(1);
+  });
+
+  it('marks all read, sets the badge to 0 and hides the button', async () => {
+    await openInbox({ data: [row('a'), row('b')], pagination: { total: 80 }, unreadCount: 30 });
+    fireEvent.press(screen.getByTestId('notifications.mark-all'));
+    expect(unread()).toBe(0);
+    expect(screen.getByText('Unread (0)')).toBeTruthy();
+    expect(screen.queryByTestId('notifications.mark-all')).toBeNull();
+    expect(net.callsTo('POST', '/notifications/read-all')[0].json).toEqual({});
+  });
+
+  it('keeps a local mark when the request fails', async () => {
+    net.reply('PATCH', /read$/, 500, {});
+    await openInbox({ data: [row('a')], unreadCount: 1 });
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    await act(async () => undefined);
+    expect(screen.getByText('Unread (0)')).toBeTruthy();
+  });
+});
+
+describe('going to the record', () => {
+  it.each([
+    ['a staff member', 'NURSE', { type: 'PAYMENT_UPDATE', data: { bookingId: 'b1' } }, 'Go to my jobs', '/(app)/my-work'],
+    ['a patient', 'PATIENT', { type: 'ORDER_UPDATE', data: { orderId: 'o1' } }, 'Go to home', '/(app)/(patient)'],
+  ])('takes %s on from the sheet', async (_who, role, over, label, target) => {
+    signIn({ role });
+    await openInbox({ data: [row('a', { read: true, ...over })] });
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    fireEvent.press(screen.getByText(label));
+    expect(router.push).toHaveBeenCalledWith(target);
+    expect(screen.queryByTestId('notifications.sheet')).toBeNull();
+  });
+
+  it('offers no way on for a dispatch hint alone', async () => {
+    await openInbox({ data: [row('a', { read: true, data: { dispatchType: 'HOME_VISIT' } })] });
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    expect(screen.getByTestId('notifications.sheet')).toBeTruthy();
+    expect(screen.queryByTestId('notifications.sheet.go')).toBeNull();
+  });
+});
+
+it('filters by the search text, ignoring one leading "#" and letter case', async () => {
+  await openInbox({ data: [row('a', { title: 'Order #AB12 packed' }), row('b', { title: 'Lab report ready' })] });
+  fireEvent.changeText(screen.getByTestId('notifications.search'), ' #ab12');
+  expect(screen.getByText('Order #AB12 packed')).toBeTruthy();
+  expect(screen.queryByText('Lab report ready')).toBeNull();
+});

@@ -1,0 +1,45 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+export const ROOT = join(__dirname, '..', '..');
+export const SCREENS = join(ROOT, 'screens');
+
+export type TreeEntry = { path: string; kind: 'page' | 'layout'; file: string };
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)],
+  );
+}
+
+/** Source files of the app under one top folder. */
+export const sourceFiles = (folder: string) =>
+  walk(join(ROOT, folder)).filter((f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.d.ts'));
+
+/** Every route file as the router reads it: "(app)/(admin)/manage/index.tsx" is the page "/(app)/(admin)/manage". */
+export function routeTree(): TreeEntry[] {
+  const seen = new Map<string, TreeEntry>();
+  for (const file of walk(SCREENS)) {
+    const rel = relative(SCREENS, file).split(sep).join('/');
+    // A platform variant ("x.web.tsx") is the same route as "x.tsx".
+    const bare = rel.replace(/\.(tsx?|jsx?)$/, '').replace(/\.(web|native|ios|android)$/, '');
+    const parts = bare.split('/');
+    const last = parts[parts.length - 1];
+    const kind = last === '_layout' ? 'layout' : 'page';
+    if (last === '_layout' || last === 'index') parts.pop();
+    const path = `/${parts.join('/')}`;
+    seen.set(`${kind} ${path}`, { path, kind, file: rel });
+  }
+  return [...seen.values()];
+}
+
+export const pageText = (entry: TreeEntry) => readFileSync(join(SCREENS, entry.file), 'utf8');
+
+const segments = (path: string) => path.split('/').filter(Boolean);
+
+/** Whether a concrete route path opens this page ("[id]" takes any one segment). */
+export function opens(pattern: string, path: string): boolean {
+  const want = segments(pattern);
+  const got = segments(path);
+  return want.length === got.length && want.every((w, i) => (/^\[.+\]$/.test(w) ? got[i] !== '' : w === got[i]));
+}
