@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { ArrowLeft, Bell, CheckCheck, Search } from 'lucide-react-native';
+import { ArrowLeft, Bell, Check, Search } from 'lucide-react-native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -143,7 +143,7 @@ export function NotificationsInbox() {
         </Text>
         {unreadLoaded > 0 ? (
           <Pressable onPress={markAll} accessibilityRole="button" style={styles.markAll} testID="notifications.mark-all">
-            <CheckCheck size={16} color={colors.primary[500]} />
+            <Check size={16} color={colors.primary[500]} />
             <Text style={styles.markAllText}>Mark all read</Text>
           </Pressable>
         ) : null}

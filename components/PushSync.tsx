@@ -4,7 +4,7 @@ import { getAuth, useAuthStore } from '@/core/authStore';
 import { onNotificationTap, registerPushForOffers } from '@/core/push';
 import { routeForNotification } from '@/core/roleRouting';
 // The offer roles belong to the dispatch feature; this overlay only asks the table.
-import { isDispatchRole } from '@/features/dispatch';
+import { isDispatchRole } from '@/domain';
 
 /** Registers dispatch staff for offer pushes once per sign-in and opens the page a tapped notification concerns. */
 export function PushSync() {

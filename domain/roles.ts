@@ -98,3 +98,13 @@ export function roleLabel(role?: string | null): string {
 export function isEarningRole(role?: string | null): boolean {
   return !!role && (MY_WORK_ROLES as readonly string[]).includes(role);
 }
+
+/** The roles that get live job offers and offer pushes: the earning roles less the two clinic doctor roles. */
+export const DISPATCH_ROLES: readonly UserRole[] = [
+  'HOME_VISIT_DOCTOR', 'LAB_TECHNICIAN', 'AMBULANCE_DRIVER', 'DRIVER', 'NURSE_STAFF', 'NURSE', 'VET',
+  'VETERINARY_STAFF', 'DENTIST', 'PHYSIO_STAFF', 'PALLIATIVE_STAFF',
+];
+
+export function isDispatchRole(role?: string | null): boolean {
+  return !!role && (DISPATCH_ROLES as readonly string[]).includes(role);
+}

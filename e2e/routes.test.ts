@@ -15,8 +15,9 @@ function chunkRoutes(): Map<string, string> {
   const entry = readdirSync(WEB_JS).find((f) => /^entry-[0-9a-f]+\.js$/.test(f));
   assert.ok(entry, 'no entry bundle in dist: export the web build first');
   const code = readFileSync(join(WEB_JS, entry), 'utf8');
-  const refs = [...code.matchAll(/"\.\/([^"]+\.tsx?)":\{enumerable:!0,get:\(\)=>r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)\}/g)];
-  assert.ok(refs.length > 100, 'the route map of the entry bundle has another form than this test reads');
+  // The minifier writes some getters as `get(){var t;return t=r(d[1])(d[0],d.paths),...}`.
+  const refs = [...code.matchAll(/"\.\/([^"]+\.tsx?)":\{enumerable:!0,get[^}]*?r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)/g)];
+  assert.equal(refs.length, 143, 'the route map of the entry bundle has another form than this test reads');
   const depsAt = code.indexOf('{"0":', code.indexOf(refs[refs.length - 1][0]));
   let depth = 0;
   let end = depsAt;
@@ -81,7 +82,6 @@ describe('route tree on the web build', () => {
     // Everything else is the shared code every page needs.
     const rest = scripts.filter((s) => !routes.has(s)).map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
     assert.deepEqual([...new Set(rest)].sort(), ['__common', '__expo-metro-runtime', 'entry']);
-    assert.equal(new Set(routes.values()).size, 143);
   });
 
   it('a path with its groups and the same path without them open the same page', async () => {

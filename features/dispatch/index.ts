@@ -1,1 +1,2 @@
-export { DISPATCH_ROLES, isDispatchRole } from './dispatchRoles';
+// The role table is shared (push registration needs it too); the dispatch feature re-exports it for its own pages.
+export { DISPATCH_ROLES, isDispatchRole } from '@/domain';

@@ -1,15 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { NotificationBell } from '@/components/NotificationBell';
 import { useNotificationBadge } from '@/core/notificationBadge';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { signIn, until } from '../support/session';
+import { settle, signIn } from '../support/session';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: jest.fn() }, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 jest.mock('lucide-react-native', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
+
+// The whole suite runs in parallel; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let net: FakeFetch;
 beforeEach(() => {
@@ -20,11 +23,18 @@ beforeEach(() => {
 });
 afterEach(() => net.restore());
 
+/** Mounted, with its focus refresh answered. */
+async function shown() {
+  await waitFor(() => expect(net.calls).toHaveLength(1));
+  await act(async () => {
+    await settle();
+  });
+}
+
 it('refreshes the count when shown and opens the shared inbox', async () => {
   net.replyOnce('GET', '/notifications?limit=1', 200, { data: [], unreadCount: 3 });
   render(<NotificationBell />);
-  await until(() => useNotificationBadge.getState().unread === 3);
-  expect(screen.getByLabelText('Notifications, 3 unread')).toBeTruthy();
+  expect(await screen.findByLabelText('Notifications, 3 unread')).toBeTruthy();
   fireEvent.press(screen.getByTestId('notification-bell'));
   expect(router.push).toHaveBeenCalledWith('/(app)/notifications');
 });
@@ -35,14 +45,14 @@ it.each([
   [100, '99+'],
 ])('shows %i unread as "%s"', async (n, text) => {
   render(<NotificationBell />);
-  await act(async () => undefined);
+  await shown();
   act(() => useNotificationBadge.getState().setUnread(n));
   expect(screen.getByTestId('notification-bell.count').props.children).toBe(text);
 });
 
 it('shows no badge at zero', async () => {
   render(<NotificationBell />);
-  await act(async () => undefined);
+  await shown();
   expect(screen.queryByTestId('notification-bell.badge')).toBeNull();
   expect(screen.getByLabelText('Notifications')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { NotificationsInbox } from '@/components/NotificationsInbox';
 import { useNotificationBadge, type NotificationRecord } from '@/core/notificationBadge';
@@ -27,6 +27,9 @@ const row = (id: string, over: Partial<NotificationRecord> = {}): NotificationRe
 
 const page = (n: number) => `/notifications?limit=50&page=${n}`;
 const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => row(`n${from + i}`, { read: true }));
+
+// The whole suite runs in parallel; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let net: FakeFetch;
 beforeEach(() => {

@@ -19,11 +19,10 @@ let fake: FakeFetch;
 beforeEach(() => {
   fake = installFakeFetch();
 });
-afterEach(async () => {
-  // The list draws its rows in timed batches: let the last ones land inside act before the page goes.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-  fake.restore();
-});
+afterEach(() => fake.restore());
+
+// The list draws its rows in timed batches: each test lets the last ones land inside act before it ends.
+const drawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 describe('AuditLogScreen', () => {
   it('lists the first page, narrows by search without a request, and counts what is left on the server', async () => {
@@ -46,6 +45,7 @@ describe('AuditLogScreen', () => {
     fireEvent.press(screen.getByTestId('admin.audit.clear'));
     expect(screen.getByText('by Neha Joshi · User #user-1')).toBeTruthy();
     expect(fake.calls).toHaveLength(1);
+    await drawn();
   });
 
   it('a chip is a new request under the spinner; a half-typed date asks for nothing', async () => {
@@ -65,6 +65,7 @@ describe('AuditLogScreen', () => {
       '/super-admin/audit-log?action=BLOCK_USER&page=1&limit=100',
       '/super-admin/audit-log?action=BLOCK_USER&from=2025-03-01&page=1&limit=100',
     ]);
+    await drawn();
   });
 
   it('a refused log shows the server message with Retry', async () => {
@@ -75,5 +76,6 @@ describe('AuditLogScreen', () => {
     expect(screen.queryByTestId('admin.audit.action.ALL')).toBeNull();
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('by Neha Joshi · User #user-1');
+    await drawn();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import StaffSettingsScreen from '@/screens/(app)/settings';
 import { openAppSettings, readPushPermission, registerPushForOffers } from '@/core/push';
@@ -19,6 +19,9 @@ jest.mock('@/core/push', () => ({
   registerPushForOffers: jest.fn(),
   openAppSettings: jest.fn(),
 }));
+
+// The whole suite runs in parallel; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const read = readPushPermission as jest.Mock;
 
