@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorReplies, type RouteArea, type ServerContext } from './http';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/addresses';
+import { auditRoutes } from './routes/audit';
 import { authRoutes } from './routes/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
 import { cartRoutes } from './routes/cart';
@@ -44,6 +45,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/patient', patientBookingRoutes],
   ['/dev', bookingDevRoutes],
   ['/dev/fixtures', fixtureRoutes],
+  ['/super-admin', auditRoutes],
 ];
 
 export type ServerOptions = {

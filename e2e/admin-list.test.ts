@@ -38,8 +38,8 @@ describe('admin list kit against the devserver', () => {
 
   it('shows the first page, appends the next with "Load more" and keeps every row without an id', async () => {
     const { page } = stack;
-    // The devserver has no audit log: its paged fixture (130 rows, five without an id) answers in its place,
-    // with the rows under data.logs as the audit log sends them.
+    // Real audit entries always carry an id; the paged fixture (130 rows, five without one) answers in the
+    // audit log's place, with the rows under data.logs as the audit log sends them.
     const asked: string[] = [];
     await page.route(`${stack.apiUrl}/api/super-admin/audit-log**`, (route) => {
       const url = new URL(route.request().url());
