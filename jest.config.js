@@ -1,11 +1,11 @@
 const shared = {
-  // Screen tests render whole pages; on a loaded machine the first render alone can pass five seconds.
-  testTimeout: 30000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 
 module.exports = {
+  // Screen tests render whole pages; on a loaded machine the first render alone can pass five seconds.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

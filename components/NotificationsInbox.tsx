@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { ArrowLeft, Bell, Check, Search } from 'lucide-react-native';
+import { Bell, Check, Search } from 'lucide-react-native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { Button } from './Button';
 import { Input } from './Input';
 import { NotificationCard } from './NotificationCard';
 import { NotificationSheet } from './NotificationSheet';
+import { ScreenHeader } from './ScreenHeader';
 import { visibleRows, type InboxTab } from './notificationMeta';
 
 export const INBOX_PAGE_SIZE = 50;
@@ -122,32 +123,26 @@ export function NotificationsInbox() {
     router.push(routeForNotification({ ...(item.data ?? {}), type: item.type }, role) as never);
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(homeForRole(role) as never);
-  };
-
   const unreadLoaded = useMemo(() => rows.filter((r) => !r.read).length, [rows]);
   const visible = useMemo(() => visibleRows(rows, tab, search), [rows, tab, search]);
   const olderLeft = total - rows.length;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="notifications.inbox">
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="notifications.back">
-          <ArrowLeft size={24} color={colors.gray[800]} />
-        </Pressable>
-        <Bell size={20} color={colors.primary[500]} />
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
+      <ScreenHeader
+        title="Notifications"
+        variant="plain"
+        fallback={homeForRole(role)}
+        icon={<Bell size={20} color={colors.primary[500]} />}
+        testID="notifications"
+      >
         {unreadLoaded > 0 ? (
           <Pressable onPress={markAll} accessibilityRole="button" style={styles.markAll} testID="notifications.mark-all">
             <Check size={16} color={colors.primary[500]} />
             <Text style={styles.markAllText}>Mark all read</Text>
           </Pressable>
         ) : null}
-      </View>
+      </ScreenHeader>
 
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton id="all" current={tab} onPress={setTab} label={`All (${rows.length})`} />
@@ -238,8 +233,6 @@ const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { flex: 1, fontFamily: fonts.heading, fontSize: 22, color: colors.gray[900] },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 8 },
   markAllText: { color: colors.primary[500], fontFamily: fonts.bodySemibold, fontSize: 13 },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },

@@ -4,7 +4,7 @@
 // window.ReactNativeWebView.postMessage, script injection and messages from the app.
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { escapeHtml, isOsLink, jsString, OS_LINK_SCHEMES, originOf } from '@/core/html';
+import { ANY_HTTPS_ORIGIN, escapeHtml, isOsLink, jsString, OS_LINK_SCHEMES, originOf } from '@/core/html';
 import type { WebFrameHandle, WebFrameProps } from './WebFrame';
 
 export type { WebFrameHandle, WebFrameProps } from './WebFrame';
@@ -21,7 +21,7 @@ function bridgeScript(parentOrigin: string, baseUrl: string | undefined, allowed
   // Kept to plain ES5: it runs before anything else in pages the app does not otherwise shape.
   return `<script>(function(){
 var TAG=${jsString(CHANNEL)},PARENT=${jsString(parentOrigin)},BASE=${jsString(baseUrl ?? '')};
-var ALLOWED=${jsString(allowed)},OS=${jsString(OS_LINK_SCHEMES)};
+var ALLOWED=${jsString(allowed)},ANY=${allowedOrigins.includes(ANY_HTTPS_ORIGIN) ? 'true' : 'false'},OS=${jsString(OS_LINK_SCHEMES)};
 function send(m){m.channel=TAG;window.parent.postMessage(m,PARENT);}
 window.ReactNativeWebView={postMessage:function(d){send({kind:'message',data:String(d)});}};
 window.addEventListener('message',function(e){
@@ -37,6 +37,7 @@ function allowed(href){
   var u;try{u=new URL(href);}catch(x){return false;}
   if(u.href==='about:blank'||u.href==='about:srcdoc')return true;
   if(BASE){try{if(page(u)===page(new URL(BASE)))return true;}catch(x){}}
+  if(ANY&&u.protocol==='https:')return true;
   return ALLOWED.indexOf(u.origin)!==-1;
 }
 document.addEventListener('click',function(e){

@@ -83,6 +83,9 @@ function pageAddress(url: string): string | null {
   return origin + (rest === '' || rest.startsWith('?') ? `/${rest}` : rest);
 }
 
+/** In allowedOrigins: any HTTPS page may load (a payment gateway hands over to the bank's own pages). */
+export const ANY_HTTPS_ORIGIN = 'https://*';
+
 export type NavigationRules = { baseUrl?: string; allowedOrigins: readonly string[] };
 
 /**
@@ -97,6 +100,7 @@ export function isAllowedNavigation(url: string, { baseUrl, allowedOrigins }: Na
     const page = pageAddress(trimmed);
     if (page !== null && page === pageAddress(baseUrl)) return true;
   }
+  if (allowedOrigins.includes(ANY_HTTPS_ORIGIN) && /^https:\/\//i.test(trimmed)) return true;
   const origin = originOf(trimmed);
   if (!origin) return false;
   return allowedOrigins.some((allowed) => originOf(allowed) === origin);

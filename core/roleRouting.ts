@@ -1,6 +1,8 @@
 import { MY_WORK_ROLES as MY_WORK_ROLE_LIST } from '@/domain';
 
 export const PATIENT_HOME = '/(app)/(patient)';
+/** The profile tab, where the account pages lead back to when opened straight by their address. */
+export const PATIENT_PROFILE = '/(app)/(patient)/profile';
 
 export type RouteGroup =
   | '(patient)'

@@ -7,3 +7,5 @@ export * from './nursing';
 export * from './onboarding';
 export * from './schemas';
 export * from './location';
+export * from './complaints';
+export * from './addresses';

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
+import { closeAndCheck, signInPatient, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
-const PATIENT = '9876543210';
 const L = 'patient.addresses';
 const F = 'patient.address-form';
 
@@ -34,25 +34,6 @@ type FakeMaps = {
   maps: { center: { lat: number; lng: number }; zoom: number }[];
   markers: { position: { lat: number; lng: number }; setPosition(p: unknown): void; fire(name: string, e?: unknown): void }[];
 };
-
-async function signInPatient(stack: Stack) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.phone')).fill(PATIENT);
-  await page.locator(tid('auth.login.continue')).click();
-  await page.getByText(`Code sent to +91 ${PATIENT}`).waitFor();
-  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${PATIENT}`);
-  await page.locator(tid('auth.login.otp.0')).click();
-  await page.keyboard.type(body.data.code);
-  await page.locator(tid('auth.login.verify')).click();
-  await page.waitForURL((url) => !url.pathname.includes('login'));
-}
-
-/** The session token the app keeps, to look at the devserver as this patient. */
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('kyrelo-auth'));
-  return JSON.parse(raw ?? '{}').state.token;
-}
 
 type StoredAddress = { id: string; label: string; isDefault: boolean; lat: number | null; lng: number | null };
 
@@ -95,11 +76,7 @@ describe('address book', () => {
     stack.page.on('dialog', (dialog) => void dialog.accept());
     await signInPatient(stack);
   });
-  afterEach(async () => {
-    const errors = [...stack.pageErrors];
-    await stack.close();
-    assert.deepEqual(errors, []);
-  });
+  afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
   it('adds by a dropped pin, fills from the position, sets a default and deletes, each kept after a reload', async () => {

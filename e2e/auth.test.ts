@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { closeAndCheck, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
-
-const PASSWORD = 'Kyrelo@123';
-
-async function staffSignIn(stack: Stack, email: string, password = PASSWORD) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.staff-link')).click();
-  await page.locator(tid('auth.staff.email')).fill(email);
-  await page.locator(tid('auth.staff.password')).fill(password);
-  await page.locator(tid('auth.staff.sign-in')).click();
-}
 
 async function roleTitle(page: Page) {
   return page.locator(tid('role-home.title')).innerText();
@@ -20,11 +10,7 @@ async function roleTitle(page: Page) {
 
 describe('signing in and staying in one’s own area', () => {
   let stack: Stack;
-  afterEach(async () => {
-    const errors = [...stack.pageErrors];
-    await stack.close();
-    assert.deepEqual(errors, []);
-  });
+  afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
   describe('with the default token lifetime', () => {
@@ -34,19 +20,7 @@ describe('signing in and staying in one’s own area', () => {
 
     it('signs a new patient up with the code, and keeps them signed in across a reload', async () => {
       const { page } = stack;
-      const phone = `9${String(Date.now()).slice(-9)}`;
-      await page.goto(`${stack.appUrl}/`);
-      await page.locator(tid('auth.login.phone')).fill(phone);
-      await page.locator(tid('auth.login.continue')).click();
-      await page.getByText('No account for this number yet - enter your name to sign up.').waitFor();
-      await page.locator(tid('auth.login.name')).fill('  Ravi Kumar ');
-      await page.locator(tid('auth.login.continue')).click();
-      await page.getByText(`Code sent to +91 ${phone}`).waitFor();
-
-      const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${phone}`);
-      await page.locator(tid('auth.login.otp.0')).click();
-      await page.keyboard.type(body.data.code);
-      await page.locator(tid('auth.login.verify')).click();
+      await signUpPatient(stack, '  Ravi Kumar ');
 
       const greeting = page.locator(tid('patient.home.greeting-name'));
       await greeting.waitFor();
@@ -59,7 +33,7 @@ describe('signing in and staying in one’s own area', () => {
 
     it('lands a nurse on the nurse area and sends them back from a patient page', async () => {
       const { page } = stack;
-      await staffSignIn(stack, 'nurse.staff@kyrelo.test');
+      await signInStaff(stack, 'nurse.staff@kyrelo.test');
       await page.locator(tid('role-home')).waitFor();
       assert.equal(await roleTitle(page), 'Nurse Staff');
       assert.ok(await page.locator(tid('staff-bottom-nav')).isVisible());
@@ -71,7 +45,7 @@ describe('signing in and staying in one’s own area', () => {
 
     it('holds a user who must change the password until they do', async () => {
       const { page } = stack;
-      await staffSignIn(stack, 'new.nurse@kyrelo.test');
+      await signInStaff(stack, 'new.nurse@kyrelo.test');
       await page.locator(tid('change-password.forced-notice')).waitFor();
       assert.equal(await page.locator(tid('change-password.back')).count(), 0);
 
@@ -79,7 +53,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.forced-notice')).waitFor();
 
       page.on('dialog', (d) => void d.accept());
-      await page.locator(tid('change-password.current')).fill(PASSWORD);
+      await page.locator(tid('change-password.current')).fill(STAFF_PASSWORD);
       await page.locator(tid('change-password.new')).fill('Better@456');
       await page.locator(tid('change-password.confirm')).fill('Better@456');
       await page.locator(tid('change-password.submit')).click();
@@ -93,7 +67,7 @@ describe('signing in and staying in one’s own area', () => {
 
     it('returns to sign-in after signing out', async () => {
       const { page } = stack;
-      await staffSignIn(stack, 'lab.technician@kyrelo.test');
+      await signInStaff(stack, 'lab.technician@kyrelo.test');
       await page.locator(tid('role-home')).waitFor();
       page.on('dialog', (d) => void d.accept());
       await page.locator(tid('role-home.sign-out')).click();
@@ -112,7 +86,7 @@ describe('signing in and staying in one’s own area', () => {
 
     it('renews an expired token once and repeats the request unnoticed', async () => {
       const { page } = stack;
-      await staffSignIn(stack, 'physio.staff@kyrelo.test');
+      await signInStaff(stack, 'physio.staff@kyrelo.test');
       await page.locator(tid('role-home')).waitFor();
 
       const renewals: number[] = [];
@@ -128,7 +102,7 @@ describe('signing in and staying in one’s own area', () => {
         dialogs.push(d.message());
         void d.accept();
       });
-      await page.locator(tid('change-password.current')).fill(PASSWORD);
+      await page.locator(tid('change-password.current')).fill(STAFF_PASSWORD);
       await page.locator(tid('change-password.new')).fill('Fresh@789');
       await page.locator(tid('change-password.confirm')).fill('Fresh@789');
       await page.locator(tid('change-password.submit')).click();

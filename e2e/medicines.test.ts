@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
+import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
-const PATIENT = '9876543210';
 const M = 'patient.medicines';
 const C = 'patient.checkout';
 const S = 'patient.order-success';
@@ -13,19 +13,6 @@ const PRESCRIPTION = resolve(__dirname, 'fixtures/prescription.png');
 
 type DevOrder = { id: string; orderNumber: string; paymentMethod: string; paymentStatus: string; status: string; prescriptionUrls: string[]; items: { medicineId: string; quantity: number }[] };
 type DevPayment = { bookingId: string; status: string };
-
-async function signInPatient(stack: Stack) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.phone')).fill(PATIENT);
-  await page.locator(tid('auth.login.continue')).click();
-  await page.getByText(`Code sent to +91 ${PATIENT}`).waitFor();
-  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${PATIENT}`);
-  await page.locator(tid('auth.login.otp.0')).click();
-  await page.keyboard.type(body.data.code);
-  await page.locator(tid('auth.login.verify')).click();
-  await page.waitForURL((url) => !url.pathname.includes('login'));
-}
 
 type DevList = { orders: DevOrder[]; payments: DevPayment[] };
 
@@ -83,11 +70,7 @@ describe('buying medicines', () => {
     await signInPatient(stack);
     before = await devOrders(stack);
   });
-  afterEach(async () => {
-    const errors = [...stack.pageErrors];
-    await stack.close();
-    assert.deepEqual(errors, []);
-  });
+  afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
   it('searches, adds two medicines and places a cash-on-delivery order to the default address', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { closeAndCheck, signUpPatient } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack, type StackOptions } from './support/harness';
 
 const HOME = 'patient.home';
@@ -19,24 +20,6 @@ function nextSocketAccepted(page: Page, why: string, ms = 10_000): Promise<void>
       });
     });
   });
-}
-
-/** Signs a new patient up with the code the devserver hands out, and waits on the home page. */
-async function signUpPatient(stack: Stack): Promise<string> {
-  const { page } = stack;
-  const phone = `9${String(Date.now()).slice(-9)}`;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.phone')).fill(phone);
-  await page.locator(tid('auth.login.continue')).click();
-  await page.locator(tid('auth.login.name')).fill('Meera Nair');
-  await page.locator(tid('auth.login.continue')).click();
-  await page.getByText(`Code sent to +91 ${phone}`).waitFor();
-  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${phone}`);
-  await page.locator(tid('auth.login.otp.0')).click();
-  await page.keyboard.type(body.data.code);
-  await page.locator(tid('auth.login.verify')).click();
-  await page.locator(tid(HOME)).waitFor();
-  return phone;
 }
 
 async function notify(stack: Stack, phone: string, title: string, extra: object = {}): Promise<string> {
@@ -60,16 +43,13 @@ describe('live notifications', () => {
     stack = await startStack(opts);
     return stack;
   };
-  afterEach(async () => {
-    assert.deepEqual(stack.pageErrors, []);
-    await stack.close();
-  });
+  afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
   it('raises the bell as notifications arrive, and brings it to zero as they are read', async () => {
     const { page } = await start();
     const accepted = nextSocketAccepted(page, 'after sign-in');
-    const phone = await signUpPatient(stack);
+    const phone = await signUpPatient(stack, 'Meera Nair');
     await accepted;
     assert.equal(await bellCount(page).count(), 0);
 
@@ -109,7 +89,7 @@ describe('live notifications', () => {
   it('keeps delivering live after the access token was renewed', async () => {
     const { page } = await start({ accessTokenTtlSeconds: 2 });
     const firstSocket = nextSocketAccepted(page, 'after sign-in');
-    const phone = await signUpPatient(stack);
+    const phone = await signUpPatient(stack, 'Meera Nair');
     await firstSocket;
 
     // Let the token lapse, then open the inbox: its request is refused, renewed and repeated.

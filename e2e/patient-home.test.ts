@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
-const PATIENT = '9876543210';
 const HOME = 'patient.home';
 const PROFILE = 'patient.profile';
 
 type Row = { id: string; type: string; status: string };
-
-async function signInPatient(stack: Stack) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.phone')).fill(PATIENT);
-  await page.locator(tid('auth.login.continue')).click();
-  await page.getByText(`Code sent to +91 ${PATIENT}`).waitFor();
-  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${PATIENT}`);
-  await page.locator(tid('auth.login.otp.0')).click();
-  await page.keyboard.type(body.data.code);
-  await page.locator(tid('auth.login.verify')).click();
-  await page.locator(tid(HOME)).waitFor();
-}
 
 async function shownRowIds(page: Page): Promise<string[]> {
   const ids = await page
@@ -38,10 +25,7 @@ describe('the patient’s home and account', () => {
   beforeEach(async () => {
     stack = await startStack();
   });
-  afterEach(async () => {
-    assert.deepEqual(stack.pageErrors, []);
-    await stack.close();
-  });
+  afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
   it('shows the active services live: a booking that ends leaves the list without a reload', async () => {

@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { closeAndCheck, signInPatient, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
-const PATIENT = '9876543210';
 const R = 'patient.records';
 const P = 'patient.payments';
 const H = 'patient.help';
 
 const pdf = (text: string) => Buffer.from(`%PDF-1.4\n% ${text}\n%%EOF\n`);
-
-async function signInPatient(stack: Stack) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.phone')).fill(PATIENT);
-  await page.locator(tid('auth.login.continue')).click();
-  await page.getByText(`Code sent to +91 ${PATIENT}`).waitFor();
-  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${PATIENT}`);
-  await page.locator(tid('auth.login.otp.0')).click();
-  await page.keyboard.type(body.data.code);
-  await page.locator(tid('auth.login.verify')).click();
-  await page.locator(tid('patient.home')).waitFor();
-}
-
-/** The session token the app keeps, to ask the devserver what this patient has. */
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('kyrelo-auth'));
-  return JSON.parse(raw ?? '{}').state.token;
-}
 
 /** Opens a page from the profile hub's menu, as the patient would. */
 async function openFromProfile(page: Page, key: string) {
@@ -58,11 +39,7 @@ describe('health records, payments and help', () => {
     stack = await startStack();
     await signInPatient(stack);
   });
-  afterEach(async () => {
-    const errors = [...stack.pageErrors];
-    await stack.close();
-    assert.deepEqual(errors, []);
-  });
+  afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
   it('uploads a record with a picked file, finds it by search and opens it', async () => {

@@ -1,23 +1,10 @@
 // The patient's address book, mounted under "/cart": "/cart/addresses" list, create, update, delete.
+import type { Address } from '../../domain';
 import { bodyOf, done, httpError, ok, requireUser, type RouteArea } from '../http';
 import { nextId, type Store } from '../store';
 
-export type AddressRecord = {
-  id: string;
-  userId: string;
-  label: string;
-  name: string;
-  phone: string;
-  street: string;
-  city: string;
-  state: string;
-  pincode: string;
-  landmark: string | null;
-  isDefault: boolean;
-  lat: number | null;
-  lng: number | null;
-  createdAt: string;
-};
+/** A stored address: the API's shape with every field present, and its owner. */
+export type AddressRecord = Required<Address> & { userId: string; createdAt: string };
 
 type AddressFields = Omit<AddressRecord, 'id' | 'userId' | 'createdAt'>;
 

@@ -1,9 +1,12 @@
+import {
+  COMPLAINT_CATEGORIES,
+  COMPLAINT_DESCRIPTION_MAX,
+  COMPLAINT_PRIORITY,
+  COMPLAINT_STATUS,
+  COMPLAINT_TITLE_MAX,
+} from '../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type Store } from '../store';
-
-export const COMPLAINT_CATEGORIES = ['SERVICE', 'STAFF', 'PAYMENT', 'TECHNICAL', 'OTHER'] as const;
-export const COMPLAINT_TITLE_MAX = 120;
-export const COMPLAINT_DESCRIPTION_MAX = 2000;
 
 /** A support ticket; the handling side (admins, facility managers) moves `status` on and writes `resolution`. */
 export type ComplaintRecord = {
@@ -73,8 +76,8 @@ export const complaintRoutes: RouteArea = (app, { store }) => {
       title,
       description,
       category,
-      status: 'OPEN',
-      priority: 'NORMAL',
+      status: COMPLAINT_STATUS.OPEN,
+      priority: COMPLAINT_PRIORITY.NORMAL,
       assignedToId: null,
       assignedToName: null,
       resolution: null,

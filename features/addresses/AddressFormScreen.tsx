@@ -16,10 +16,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { LocationPickerMap } from '@/features/maps';
 import { digitsOnly } from './addressForm';
-import { AddressHeader } from './AddressHeader';
 import type { AddressFields } from './types';
 import { ADDRESS_LIST, useAddressForm } from './useAddressForm';
 
@@ -67,7 +67,7 @@ function AddressForm({ id }: { id?: string }) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <AddressHeader title={form.editing ? 'Edit address' : 'Add address'} fallback={ADDRESS_LIST} testID={T} />
+      <ScreenHeader title={form.editing ? 'Edit address' : 'Add address'} fallback={ADDRESS_LIST} testID={T} />
       {form.loading ? (
         <ActivityIndicator color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />
       ) : (

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { colors, fonts } from '@/core/theme';
-import { AddressHeader } from './AddressHeader';
 import { useAddressStore } from './store';
 import type { Address } from './types';
 
@@ -32,7 +33,7 @@ export function AddressesScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <AddressHeader title="Saved Addresses" fallback="/(app)/(patient)/profile" testID={T} />
+      <ScreenHeader title="Saved Addresses" fallback={PATIENT_PROFILE} testID={T} />
       <FlatList
         data={loading ? [] : addresses}
         keyExtractor={(a) => String(a.id)}

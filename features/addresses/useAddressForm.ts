@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
+import { goBackOr } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import type { LatLng } from '@/core/mapPage';
 import { GEOCODER_AVAILABLE, locateDevice, partsFromGeocode, platformMessage, reverseGeocode, type PickedLocation } from '@/features/maps';
-import { goBackOr } from './AddressHeader';
 import { checkAddressFields, EMPTY_FIELDS, fieldsOf, toAddressBody } from './addressForm';
 import { createAddress, fetchAddresses, updateAddress } from './store';
 import type { AddressFields } from './types';

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ArrowLeft, ShoppingCart, TriangleAlert } from 'lucide-react-native';
+import { ShoppingCart, TriangleAlert } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { apiPath, api } from '@/core/api';
 import { colors, fonts, shadows } from '@/core/theme';
 import { cartCount, rs, useCartStore } from '@/features/cart';
@@ -91,13 +92,12 @@ export function MedicineDetailScreen() {
 
   return (
     <View style={styles.screen} testID="patient.medicine-detail">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={10} testID="patient.medicine-detail.back">
-          <ArrowLeft size={22} color={colors.gray[800]} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {medicine?.name ?? 'Medicine'}
-        </Text>
+      <ScreenHeader
+        title={medicine?.name ?? 'Medicine'}
+        onBack={() => router.back()}
+        style={{ paddingTop: insets.top + 8 }}
+        testID="patient.medicine-detail"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cart"
@@ -114,7 +114,7 @@ export function MedicineDetailScreen() {
             </View>
           ) : null}
         </Pressable>
-      </View>
+      </ScreenHeader>
       {body}
       {medicine && !loading ? (
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
@@ -222,17 +222,6 @@ function MedicineBody({ medicine: m }: { medicine: Medicine }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.gray[100],
-  },
-  title: { flex: 1, fontFamily: fonts.headingBold, fontSize: 18, color: colors.gray[900] },
   cartBadge: {
     position: 'absolute',
     top: -6,

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ArrowLeft, ChevronRight, Pill, Search, TriangleAlert, Upload } from 'lucide-react-native';
+import { ChevronRight, Pill, Search, TriangleAlert, Upload } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Input } from '@/components/Input';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { api } from '@/core/api';
 import { colors, fonts } from '@/core/theme';
 import { cartCount, cartSubtotal, useCartStore } from '@/features/cart';
@@ -120,12 +121,13 @@ export function MedicinesScreen({ veterinary = false }: Props) {
   const header = (
     <View>
       {veterinary ? (
-        <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={10} testID="patient.medicines.back">
-            <ArrowLeft size={22} color={colors.gray[800]} />
-          </Pressable>
-          <Text style={styles.headerTitle}>Pet Pharmacy</Text>
-        </View>
+        <ScreenHeader
+          title="Pet Pharmacy"
+          variant="plain"
+          onBack={goBack}
+          style={{ paddingTop: insets.top + 8 }}
+          testID="patient.medicines"
+        />
       ) : (
         <View style={{ height: insets.top + 8 }} />
       )}
@@ -207,8 +209,6 @@ export function MedicinesScreen({ veterinary = false }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
-  headerTitle: { fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },
   petBanner: { marginHorizontal: 16, marginBottom: 12, padding: 16, borderRadius: 16, backgroundColor: colors.green[600] },
   petTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.white },
   petText: { fontSize: 13, color: colors.green[50], marginTop: 2 },

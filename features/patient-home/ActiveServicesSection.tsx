@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { ChevronRight, Radio } from 'lucide-react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@/components/Badge';
-import { borderRadius, colors, fonts, shadows } from '@/core/theme';
+import { listRow } from '@/components/listRow';
+import { borderRadius, colors, fonts } from '@/core/theme';
 import { TYPE_META, bookingKey, codeText, statusTone, type BookingSummary } from '@/features/bookings';
 import { isUrgentBooking } from './activeServices';
 import { PulsingDot } from './PulsingDot';
@@ -35,15 +36,15 @@ function Row({ row }: { row: BookingSummary }) {
     <Pressable
       accessibilityRole="button"
       onPress={() => openRow(row)}
-      style={[styles.row, urgent && styles.rowUrgent]}
+      style={[listRow.row, urgent && styles.rowUrgent]}
       testID={`patient.home.active.row.${key}`}
     >
-      <View style={[styles.rowIcon, urgent && styles.rowIconUrgent]}>
+      <View style={[listRow.tile, styles.rowIcon, urgent && styles.rowIconUrgent]}>
         <Icon size={20} color={urgent ? colors.red[600] : colors.primary[500]} strokeWidth={2} />
       </View>
-      <View style={styles.rowMiddle}>
+      <View style={listRow.middle}>
         <View style={styles.rowTitleLine}>
-          <Text style={styles.rowTitle}>{meta.label}</Text>
+          <Text style={listRow.title}>{meta.label}</Text>
           {urgent ? (
             <View style={styles.emergency} testID={`patient.home.active.row.${key}.emergency`}>
               <PulsingDot size={6} color={colors.red[600]} />
@@ -71,13 +72,13 @@ function Body({ active, shown, loading, failed, onRetry }: Props) {
   }
   if (active.length === 0) {
     return failed ? (
-      <Pressable accessibilityRole="button" style={styles.card} onPress={onRetry} testID="patient.home.active.retry">
+      <Pressable accessibilityRole="button" style={[listRow.card, styles.card]} onPress={onRetry} testID="patient.home.active.retry">
         <Text style={styles.cardText}>Couldn&apos;t load your active services. Tap to retry.</Text>
       </Pressable>
     ) : (
       <Pressable
         accessibilityRole="button"
-        style={styles.card}
+        style={[listRow.card, styles.card]}
         onPress={() => router.push(ACTIVE_SERVICES as never)}
         testID="patient.home.active.empty"
       >
@@ -144,40 +145,13 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   viewAll: { fontSize: 13, fontWeight: '600', color: colors.primary[600] },
   spinner: { paddingVertical: 24 },
-  card: {
-    padding: 18,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.gray[100],
-    ...shadows.sm,
-  },
+  card: { padding: 18 },
   cardText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },
   rows: { gap: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.gray[100],
-    ...shadows.sm,
-  },
   rowUrgent: { borderColor: colors.red[200], backgroundColor: colors.red[50] },
-  rowIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.primary[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  rowIcon: { backgroundColor: colors.primary[50] },
   rowIconUrgent: { backgroundColor: colors.red[100] },
-  rowMiddle: { flex: 1, minWidth: 0 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: colors.gray[900] },
   emergency: {
     flexDirection: 'row',
     alignItems: 'center',

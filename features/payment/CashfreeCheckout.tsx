@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { WebFrame } from '@/components/WebFrame';
 import { api, errorMessage } from '@/core/api';
 import { CASHFREE_ORIGIN, CASHFREE_SCRIPT_URL } from '@/core/config';
-import { originOf } from '@/core/html';
+import { ANY_HTTPS_ORIGIN, originOf } from '@/core/html';
 import { colors, fonts } from '@/core/theme';
 import { buildCheckoutHtml, checkoutMode, readCheckoutMessage, type PaymentSession } from './checkoutHtml';
 
@@ -44,8 +44,13 @@ export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, te
   // Bumped on every start and close, so a late create-order reply lands nowhere.
   const run = useRef(0);
 
+  // The gateway hands over to card networks' and banks' own pages (3-D Secure, net banking), so any HTTPS page may
+  // load; the configured origins are listed too for the loopback stand-in used in development.
   const allowedOrigins = useMemo(
-    () => [...new Set([originOf(CASHFREE_SCRIPT_URL), originOf(CASHFREE_ORIGIN)])].filter((o): o is string => o !== null),
+    () =>
+      [ANY_HTTPS_ORIGIN, ...new Set([originOf(CASHFREE_SCRIPT_URL), originOf(CASHFREE_ORIGIN)])].filter(
+        (o): o is string => o !== null,
+      ),
     [],
   );
 

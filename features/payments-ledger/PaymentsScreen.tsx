@@ -3,8 +3,9 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { colors, fonts } from '@/core/theme';
-import { ScreenHeader } from '@/features/profile';
 import { olderLabel, type LedgerEntry } from './ledger';
 import { LedgerRow } from './LedgerRow';
 import { remainingPayments, usePaymentsLedger } from './usePaymentsLedger';
@@ -75,7 +76,7 @@ export function PaymentsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <ScreenHeader title="Payments & Refunds" testID={T} />
+      <ScreenHeader title="Payments & Refunds" fallback={PATIENT_PROFILE} testID={T} />
       {body}
     </View>
   );

@@ -4,12 +4,12 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollVie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { ScreenHeader, goBackOr } from '@/components/ScreenHeader';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors } from '@/core/theme';
-import { goBack } from './goBack';
 import { GENDERS, withAllergy, withoutAllergy } from './profileForm';
-import { ScreenHeader } from './ScreenHeader';
 import { useProfileEditor } from './useProfileEditor';
 
 const T = 'patient.edit-profile';
@@ -20,7 +20,7 @@ export function EditProfileScreen() {
   const phone = useAuthStore((s) => s.user?.phone ?? '');
   const onSaved = useCallback(() => {
     showAlert('Profile updated', 'Your changes have been saved.');
-    goBack();
+    goBackOr(PATIENT_PROFILE);
   }, []);
   const { form, update, loading, loaded, saving, error, save, reload } = useProfileEditor(onSaved);
   const [allergyText, setAllergyText] = useState('');
@@ -32,7 +32,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <ScreenHeader title="Edit Profile" testID={T} />
+      <ScreenHeader title="Edit Profile" fallback={PATIENT_PROFILE} testID={T} />
       {loading ? (
         <ActivityIndicator color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />
       ) : (

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { POLICY_TABS, POLICY_UPDATED, policyFor, type PolicyBlock, type PolicyKey } from './policies';
-import { ScreenHeader } from './ScreenHeader';
 
 const T = 'patient.privacy';
 
@@ -38,7 +39,7 @@ export function PrivacyScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <ScreenHeader title="Privacy & Terms" testID={T} />
+      <ScreenHeader title="Privacy & Terms" fallback={PATIENT_PROFILE} testID={T} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {POLICY_TABS.map(({ key, label }) => {

@@ -2,5 +2,4 @@ export { EditProfileScreen } from './EditProfileScreen';
 export { ProfileScreen, PROFILE_MENU } from './ProfileScreen';
 export { PrivacyScreen } from './PrivacyScreen';
 export { POLICY_TABS, type PolicyBlock, type PolicyDoc } from './policies';
-export { ScreenHeader } from './ScreenHeader';
 export type { Gender, PatientProfileUpdate } from './profileForm';

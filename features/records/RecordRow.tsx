@@ -2,8 +2,9 @@ import { FlaskConical, Pill, Stethoscope, type LucideIcon } from 'lucide-react-n
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
+import { listRow } from '@/components/listRow';
 import { formatDate } from '@/core/format';
-import { borderRadius, colors, shadows } from '@/core/theme';
+import { borderRadius, colors } from '@/core/theme';
 import type { HealthRecordItem } from './records';
 
 type Look = { Icon: LucideIcon; tint: string; fill: string };
@@ -26,15 +27,15 @@ type Props = { row: HealthRecordItem; opening: boolean; onView: (row: HealthReco
 export const RecordRow = memo(function RecordRow({ row, opening, onView, testID }: Props) {
   const { Icon, tint, fill } = lookOf(row.type);
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={[styles.tile, { backgroundColor: fill }]}>
+    <View style={listRow.row} testID={testID}>
+      <View style={[listRow.tile, { backgroundColor: fill }]}>
         <Icon size={20} color={tint} />
       </View>
-      <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+      <View style={listRow.middle}>
+        <Text style={listRow.title} numberOfLines={1} testID={`${testID}.title`}>
           {row.title}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>
+        <Text style={listRow.subtitle} numberOfLines={1}>
           {recordSubtitle(row)}
         </Text>
       </View>
@@ -52,21 +53,6 @@ export const RecordRow = memo(function RecordRow({ row, opening, onView, testID 
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.gray[100],
-    ...shadows.sm,
-  },
-  tile: { width: 42, height: 42, borderRadius: borderRadius.md, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.gray[900] },
-  sub: { fontSize: 12.5, color: colors.gray[500], marginTop: 2 },
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full, backgroundColor: colors.gray[100] },
   tagText: { fontSize: 12, fontWeight: '500', color: colors.gray[500] },
 });

@@ -15,8 +15,9 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import { ScreenHeader } from '@/features/profile';
 import { RECORD_SORTS, RECORD_TABS, RECORDS_PAGE_SIZE, rangeText, type HealthRecordItem, type RecordSort, type RecordsPage } from './records';
 import { RecordRow } from './RecordRow';
 import { UploadRecordSheet } from './UploadRecordSheet';
@@ -137,7 +138,7 @@ export function RecordsScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
       <View>
-        <ScreenHeader title="Health Records" testID={T} />
+        <ScreenHeader title="Health Records" fallback={PATIENT_PROFILE} testID={T} />
         {list.records.length > 0 ? (
           <View style={styles.countWrap} pointerEvents="none">
             <View style={styles.count}>

@@ -4,9 +4,10 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { endSession } from '@/core/signOut';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import { ScreenHeader } from '@/features/profile';
 import { useSettingsStore, type Language, type PatientSettings } from './settingsStore';
 
 type FlagKey = Exclude<keyof PatientSettings, 'language'>;
@@ -70,7 +71,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <ScreenHeader title="Settings" testID={T} />
+      <ScreenHeader title="Settings" fallback={PATIENT_PROFILE} testID={T} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Section title="NOTIFICATIONS">
           {NOTIFICATION_TOGGLES.map((t, i) => (

@@ -5,10 +5,11 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/config';
+import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { toTelNumber } from '@/domain';
-import { ScreenHeader } from '@/features/profile';
 import { FaqList } from './FaqList';
 import { PATIENT_FAQ, filterFaq } from './faq';
 import { TicketList } from './TicketList';
@@ -63,7 +64,7 @@ export function HelpScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <ScreenHeader title="Help & Support" testID={T} />
+      <ScreenHeader title="Help & Support" fallback={PATIENT_PROFILE} testID={T} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Input
           value={search}

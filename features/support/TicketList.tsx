@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
-import { borderRadius, colors, fonts, shadows } from '@/core/theme';
+import { listRow } from '@/components/listRow';
+import { borderRadius, colors, fonts } from '@/core/theme';
 import { TICKETS_SHOWN, categoryLabel, type Complaint } from './complaints';
 
 const T = 'patient.help.tickets';
@@ -34,15 +35,15 @@ export function TicketList({ tickets, error, onRetry }: Props) {
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             onPress={() => setExpanded(open ? null : t.id)}
-            style={styles.row}
+            style={listRow.card}
             testID={`${T}.item.${t.id}`}
           >
             <View style={styles.rowHead}>
-              <View style={styles.rowText}>
-                <Text style={styles.title} numberOfLines={1}>
+              <View style={listRow.middle}>
+                <Text style={listRow.title} numberOfLines={1}>
                   {t.title}
                 </Text>
-                <Text style={styles.meta} numberOfLines={1} testID={`${T}.item.${t.id}.meta`}>
+                <Text style={listRow.subtitle} numberOfLines={1} testID={`${T}.item.${t.id}.meta`}>
                   {`#${t.complaintNumber} · ${categoryLabel(t.category)}`}
                 </Text>
               </View>
@@ -89,18 +90,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.red[50],
   },
   errorText: { flex: 1, fontSize: 14, color: colors.red[600] },
-  row: {
-    padding: 14,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.gray[100],
-    ...shadows.sm,
-  },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rowText: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.gray[900] },
-  meta: { fontSize: 12.5, color: colors.gray[500], marginTop: 2 },
   status: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: borderRadius.full, backgroundColor: colors.gray[100] },
   statusText: { fontSize: 11, fontWeight: '700', color: colors.gray[600], letterSpacing: 0.4 },
   more: { marginTop: 10, gap: 8 },

@@ -1,28 +1,9 @@
-/** What a support ticket is about; the order is the order of the chips in the ticket sheet. */
-export const COMPLAINT_CATEGORY_OPTIONS = [
-  { code: 'SERVICE', label: 'Service issue' },
-  { code: 'STAFF', label: 'Staff / conduct' },
-  { code: 'PAYMENT', label: 'Payment / refund' },
-  { code: 'TECHNICAL', label: 'App / technical' },
-  { code: 'OTHER', label: 'Something else' },
-] as const;
-export type ComplaintCategory = (typeof COMPLAINT_CATEGORY_OPTIONS)[number]['code'];
-
-export const DEFAULT_COMPLAINT_CATEGORY: ComplaintCategory = 'SERVICE';
-
-/** Handling states, set by the backend and the handlers; the patient's list shows the code as received. */
-export const COMPLAINT_STATUS = {
-  OPEN: 'OPEN',
-  ASSIGNED: 'ASSIGNED',
-  INVESTIGATING: 'INVESTIGATING',
-  RESOLVED: 'RESOLVED',
-  REOPENED: 'REOPENED',
-  CLOSED: 'CLOSED',
-} as const;
-export type ComplaintStatus = (typeof COMPLAINT_STATUS)[keyof typeof COMPLAINT_STATUS];
-
-export const COMPLAINT_PRIORITY = { LOW: 'LOW', NORMAL: 'NORMAL', HIGH: 'HIGH' } as const;
-export type ComplaintPriority = (typeof COMPLAINT_PRIORITY)[keyof typeof COMPLAINT_PRIORITY];
+import {
+  COMPLAINT_CATEGORY_OPTIONS,
+  type ComplaintCategory,
+  type ComplaintPriority,
+  type ComplaintStatus,
+} from '@/domain';
 
 /** One support ticket as the backend returns it. */
 export type Complaint = {
@@ -40,9 +21,6 @@ export type Complaint = {
   raisedByRole?: string;
   createdAt?: string;
 };
-
-export const TICKET_TITLE_MAX = 120;
-export const TICKET_DESCRIPTION_MAX = 2000;
 
 export function categoryLabel(code: string): string {
   return COMPLAINT_CATEGORY_OPTIONS.find((o) => o.code === code)?.label ?? String(code ?? '');

@@ -1,11 +1,10 @@
 export { HelpScreen } from './HelpScreen';
+export { categoryLabel, type Complaint } from './complaints';
 export {
   COMPLAINT_CATEGORY_OPTIONS,
   COMPLAINT_PRIORITY,
   COMPLAINT_STATUS,
-  categoryLabel,
-  type Complaint,
   type ComplaintCategory,
   type ComplaintPriority,
   type ComplaintStatus,
-} from './complaints';
+} from '@/domain';

@@ -1,12 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@/core/api';
-import {
-  DEFAULT_COMPLAINT_CATEGORY,
-  ticketBody,
-  type Complaint,
-  type ComplaintCategory,
-} from './complaints';
+import { DEFAULT_COMPLAINT_CATEGORY, type ComplaintCategory } from '@/domain';
+import { ticketBody, type Complaint } from './complaints';
 
 /** The patient's tickets, reloaded on every focus; a failed load keeps the list and says so. */
 export function useTickets() {

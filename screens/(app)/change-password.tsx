@@ -1,16 +1,17 @@
 import { router } from 'expo-router';
-import { ArrowLeft, Lock, ShieldAlert } from 'lucide-react-native';
+import { Lock, ShieldAlert } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { homeForRole } from '@/core/roleRouting';
-import { colors, fonts } from '@/core/theme';
+import { colors } from '@/core/theme';
 
 const BULLETS = '••••••••';
 
@@ -44,14 +45,7 @@ export default function ChangePasswordScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        {!forced ? (
-          <Pressable onPress={() => router.back()} accessibilityLabel="Back" testID="change-password.back">
-            <ArrowLeft size={22} color={colors.gray[900]} />
-          </Pressable>
-        ) : null}
-        <Text style={styles.title}>Change Password</Text>
-      </View>
+      <ScreenHeader title="Change Password" hideBack={forced} fallback={homeForRole(role)} testID="change-password" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {forced ? (
           <View style={styles.notice} testID="change-password.forced-notice">
@@ -82,11 +76,6 @@ export default function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
-  header: {
-    flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14,
-    backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray[100],
-  },
-  title: { fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },
   body: { padding: 16, gap: 16 },
   notice: {
     flexDirection: 'row', gap: 10, alignItems: 'center', padding: 14, borderRadius: 12,

@@ -1,11 +1,12 @@
 import Constants from 'expo-constants';
 import { router, useFocusEffect } from 'expo-router';
-import { ArrowLeft, Bell, BellOff, ChevronRight } from 'lucide-react-native';
+import { Bell, BellOff, ChevronRight } from 'lucide-react-native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAuthStore } from '@/core/authStore';
 import { openAppSettings, readPushPermission, registerPushForOffers, type PushPermissionState } from '@/core/push';
 import { homeForRole } from '@/core/roleRouting';
@@ -56,24 +57,12 @@ export default function StaffSettingsScreen() {
     }
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(homeForRole(role) as never);
-  };
-
   const row = pushRowFor(state);
   const RowIcon = row.on ? Bell : BellOff;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="settings">
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="settings.back">
-          <ArrowLeft size={24} color={colors.gray[800]} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Settings
-        </Text>
-      </View>
+      <ScreenHeader title="Settings" variant="plain" fallback={homeForRole(role)} testID="settings" />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <Text style={styles.section}>Notifications</Text>
@@ -126,8 +115,6 @@ export default function StaffSettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontFamily: fonts.heading, fontSize: 22, color: colors.gray[900] },
   content: { paddingHorizontal: 16, gap: 8 },
   section: {
     marginTop: 16,

@@ -33,7 +33,7 @@ export default function LoginScreen() {
 
   const finish = (session: AuthSession, fallbackRole?: string) => {
     setAuth(session.token, session.user, session.refreshToken ?? null);
-    router.replace(homeForRole(session.user?.role ?? fallbackRole) as never);
+    router.replace(homeForRole(session.user?.role || fallbackRole) as never);
   };
 
   const sendOtp = async () => {

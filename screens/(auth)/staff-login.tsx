@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { goBackOr } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
@@ -60,7 +61,7 @@ export default function StaffLoginScreen() {
           title="Staff Login"
           line="For doctors, vendors, labs, drivers & admins"
           top={
-            <Pressable style={styles.back} onPress={() => router.back()} testID="auth.staff.back">
+            <Pressable style={styles.back} onPress={() => goBackOr('/(auth)/login')} testID="auth.staff.back">
               <ArrowLeft size={18} color={colors.primary[100]} />
               <Text style={styles.backText}>Back to patient login</Text>
             </Pressable>

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { buildLiveMapHtml, LiveMap } from '@/components/LiveMap';
 import { inlineScripts, loadMapPage, scriptSources } from '../features/maps/fakeGoogleMaps';
+import { mockWebView } from '../support/webView';
 
 let mockKey = 'test-key';
 jest.mock('@/core/config', () => ({
@@ -9,17 +10,6 @@ jest.mock('@/core/config', () => ({
   },
   WEB_BASE_URL: 'https://kyrelo.in',
 }));
-
-const mockWebView = { props: null as any, injectJavaScript: jest.fn() };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const Fake = forwardRef((props: any, ref: any) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.injectJavaScript, postMessage: jest.fn() }));
-    return null;
-  });
-  return { __esModule: true, default: Fake };
-});
 
 const HOSTILE = `</script><script>alert(1)</script>"'\\`;
 

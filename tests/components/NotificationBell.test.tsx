@@ -9,7 +9,6 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: jest.fn() }, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
-jest.mock('lucide-react-native', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
 
 // The whole suite runs in parallel; a loaded machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });

@@ -12,8 +12,6 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('lucide-react-native', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
 
 const row = (id: string, over: Partial<NotificationRecord> = {}): NotificationRecord => ({
   id,
@@ -94,6 +92,18 @@ describe('older pages', () => {
     fireEvent.press(screen.getByTestId('notifications.load-older'));
     await screen.findByText('All (120)');
     expect(screen.queryByTestId('notifications.load-older')).toBeNull();
+  });
+
+  it('asks for one older page at a time', async () => {
+    await openInbox({ data: rows(1, 50), pagination: { total: 60 } });
+    const held = net.hold('GET', page(2));
+    fireEvent.press(screen.getByTestId('notifications.load-older'));
+    await held.arrived;
+    fireEvent.press(screen.getByTestId('notifications.load-older'));
+    held.release(200, { data: rows(51, 60), pagination: { total: 60 } });
+    await screen.findByText('All (60)');
+    expect(net.callsTo('GET', page(2))).toHaveLength(1);
+    expect(net.callsTo('GET', page(3))).toHaveLength(0);
   });
 
   it('keeps the rows when an older page fails', async () => {

@@ -8,8 +8,6 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/'),
 }));
-jest.mock('lucide-react-native', () => require('../support/lucideIcons'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const pathname = usePathname as jest.Mock;
 

@@ -3,18 +3,7 @@ import { Linking } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { WebFrame, type WebFrameHandle } from '@/components/WebFrame';
 import { frameDocument } from '@/components/WebFrame.web';
-
-const mockWebView = { props: null as any, injectJavaScript: jest.fn(), postMessage: jest.fn() };
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const Fake = forwardRef((props: any, ref: any) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.injectJavaScript, postMessage: mockWebView.postMessage }));
-    return null;
-  });
-  return { __esModule: true, default: Fake, WebView: Fake };
-});
+import { mockWebView } from '../support/webView';
 
 const ORIGINS = ['https://maps.googleapis.com'];
 

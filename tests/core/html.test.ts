@@ -1,4 +1,4 @@
-import { escapeHtml, guardedCall, isAllowedNavigation, isOsLink, jsString, originOf } from '@/core/html';
+import { ANY_HTTPS_ORIGIN, escapeHtml, guardedCall, isAllowedNavigation, isOsLink, jsString, originOf } from '@/core/html';
 
 const HOSTILE = `</script><script>alert(1)</script>`;
 
@@ -75,5 +75,21 @@ describe('web view navigation', () => {
     ['javascript:alert(1)', false],
   ])('isOsLink(%s) is %s', (url, expected) => {
     expect(isOsLink(url)).toBe(expected);
+  });
+});
+
+describe('navigation open to any HTTPS page', () => {
+  it.each([
+    ['https://bank.example.in/3ds/verify', true],
+    ['https://maps.google.com.evil.test/', true],
+    ['http://bank.example.in/3ds', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+  ])('%s -> %s', (url, ok) => {
+    expect(isAllowedNavigation(url, { allowedOrigins: [ANY_HTTPS_ORIGIN] })).toBe(ok);
+  });
+
+  it('is not implied by exact origins', () => {
+    expect(isAllowedNavigation('https://bank.example.in/', { allowedOrigins: ['https://pay.example.in'] })).toBe(false);
   });
 });

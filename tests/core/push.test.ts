@@ -15,17 +15,6 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '2.3.0', extra: { eas: { projectId: 'proj-1' } } }, easConfig: null },
 }));
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  getExpoPushTokenAsync: jest.fn(),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  AndroidImportance: { MAX: 7, HIGH: 6 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-}));
 
 const N = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
 const Device = jest.requireMock('expo-device') as { isDevice: boolean };
@@ -153,6 +142,44 @@ describe('unregisterPush', () => {
   });
 });
 
+describe('notification channels', () => {
+  it.each([
+    ['offers', () => registerPushForOffers(), { ok: true }, 'kyrelo-service-offers', 'Kyrelo Service Offers', 7, [0, 250, 120, 250], 'channel setup skipped'],
+    ['alerts', () => ensureNotificationPermission(), true, 'kyrelo-alerts', 'Kyrelo Alerts', 6, [0, 200, 100, 200], 'alert channel setup skipped'],
+  ])('sets up the %s channel and carries on when that fails', async (_label, run, result, id, name, importance, pattern, skipped) => {
+    await run();
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledWith(id, {
+      name,
+      importance,
+      sound: 'default',
+      vibrationPattern: pattern,
+      lightColor: '#2B7AB8',
+      lockscreenVisibility: 1,
+    });
+
+    N.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channels'));
+    logs = [];
+    await expect(run()).resolves.toEqual(result);
+    expect(logs[0]).toBe(`[push] ${skipped}: no channels`);
+    expect(N.getPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+});
+
+it('lists foreground pushes without a banner, a sound or a badge change', async () => {
+  let rule: { handleNotification: () => Promise<object> } | undefined;
+  jest.isolateModules(() => {
+    jest.requireActual('@/core/push');
+    const fresh = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    rule = fresh.setNotificationHandler.mock.calls[0]?.[0];
+  });
+  await expect(rule!.handleNotification()).resolves.toEqual({
+    shouldShowBanner: false,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  });
+});
+
 describe('ensureNotificationPermission', () => {
   it('asks at most once per run', async () => {
     N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' });
@@ -190,6 +217,13 @@ describe('presentLocalIfBackground', () => {
       content: { title: 'Order packed', body: '', data: { orderId: 'o-1' }, sound: 'default' },
       trigger: null,
     });
+  });
+
+  it('logs and resolves when the notice cannot be shown', async () => {
+    appState('background');
+    N.scheduleNotificationAsync.mockRejectedValueOnce(new Error('not allowed'));
+    await expect(presentLocalIfBackground(notice)).resolves.toBeUndefined();
+    expect(logs).toEqual(['[push] local present skipped: not allowed']);
   });
 
   it.each([

@@ -97,3 +97,15 @@ it('sends through the current connection', () => {
   expect((getSocket() as unknown as FakeSocket).sent).toEqual([{ event: 'order:join', payload: { orderId: 'o-1' } }]);
 });
 
+it.each(['https://api.kyrelo.test/api', 'https://api.kyrelo.test/api/', 'https://api.kyrelo.test'])(
+  'connects to the REST origin without its "/api" root (%s)',
+  (base) => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { API_BASE_URL: base } } } }));
+      const realtime = jest.requireActual<typeof import('@/core/realtime')>('@/core/realtime');
+      const client = jest.requireMock('socket.io-client') as { io: jest.Mock };
+      realtime.getSocket();
+      expect(client.io.mock.calls.at(-1)?.[0]).toBe('https://api.kyrelo.test');
+    });
+  },
+);

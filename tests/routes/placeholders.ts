@@ -83,7 +83,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(patient)/services/physiotherapy',
   '/(app)/(patient)/services/tracking',
   '/(app)/(patient)/services/vet-module',
-  '/(app)/(patient)/services/vet-pharmacy',
   '/(app)/(patient)/services/veterinary',
   '/(app)/(patient)/upload-prescription',
   '/(app)/(servicestaff)/visit/[id]',

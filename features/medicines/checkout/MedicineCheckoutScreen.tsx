@@ -1,10 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { ArrowLeft, ShoppingCart, TriangleAlert } from 'lucide-react-native';
+import { ShoppingCart, TriangleAlert } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
 import { Button } from '@/components/Button';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { colors, fonts } from '@/core/theme';
 import type { StoredPath } from '@/core/uploads';
@@ -154,6 +155,8 @@ function CheckoutBody() {
         prescriptionUrls: prescriptions,
       });
       const id = typeof res.data?.id === 'string' ? res.data.id : '';
+      // The order exists even when the patient left while it was sent: a full cart would invite a second one.
+      if (method === 'COD') clearCart();
       if (!alive.current) return;
       if (method === 'COD') showSuccess(id);
       else if (id) {
@@ -168,12 +171,7 @@ function CheckoutBody() {
   };
 
   const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={10} testID="patient.checkout.back">
-        <ArrowLeft size={22} color={colors.gray[800]} />
-      </Pressable>
-      <Text style={styles.title}>Checkout</Text>
-    </View>
+    <ScreenHeader title="Checkout" onBack={() => router.back()} style={{ paddingTop: insets.top + 8 }} testID="patient.checkout" />
   );
 
   let content: ReactNode;
@@ -302,17 +300,6 @@ function CheckoutBody() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.gray[100],
-  },
-  title: { fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   stateTitle: { fontFamily: fonts.headingBold, fontSize: 18, color: colors.gray[900], textAlign: 'center' },
   muted: { fontSize: 14, color: colors.gray[500], textAlign: 'center' },

@@ -6,6 +6,7 @@ import type { Address } from '@/features/addresses/types';
 import { NO_GEOCODER_NOTICE, useAddressForm } from '@/features/addresses/useAddressForm';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { signIn } from '../../support/session';
+import { HOME } from './fixtures';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -14,11 +15,6 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Its React Native entry is an untransformed .mjs file; the CommonJS build draws the same icons.
-jest.mock('lucide-react-native', () => jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
-// No map key under Jest, so no web view is drawn; the native module is not there either.
-jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),
@@ -42,20 +38,7 @@ jest.mock('@/features/maps/geocoder', () => {
 const loc = Location as jest.Mocked<typeof Location>;
 const T = 'patient.address-form';
 
-const STORED: Address = {
-  id: 'addr_1',
-  label: 'Home',
-  name: 'Asha Patel',
-  phone: '9876543210',
-  street: '12, 80 Feet Rd',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560034',
-  landmark: 'Near Forum Mall',
-  isDefault: true,
-  lat: 12.935,
-  lng: 77.624,
-};
+const STORED: Address = { ...HOME, landmark: 'Near Forum Mall', isDefault: true };
 const GEOCODED = { name: '221', street: 'MG Road', city: 'Pune', region: 'Maharashtra', postalCode: '411001' };
 
 let net: FakeFetch;

@@ -5,6 +5,7 @@ import { useAddressStore } from '@/features/addresses/store';
 import type { Address } from '@/features/addresses/types';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { signIn } from '../../support/session';
+import { HOME_LINES } from './fixtures';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -13,24 +14,10 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Its React Native entry is an untransformed .mjs file; the CommonJS build draws the same icons.
-jest.mock('lucide-react-native', () => jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
 
 const T = 'patient.addresses';
-const HOME: Address = {
-  id: 'addr_1',
-  label: 'Home',
-  name: 'Asha Patel',
-  phone: '9876543210',
-  street: '12, 80 Feet Rd',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560034',
-  landmark: 'Near Forum Mall',
-  isDefault: true,
-};
+const HOME: Address = { id: 'addr_1', ...HOME_LINES, landmark: 'Near Forum Mall', isDefault: true };
 const WORK: Address = { ...HOME, id: 'addr_2', label: 'Work', landmark: null, isDefault: false };
 
 let net: FakeFetch;

@@ -1,25 +1,8 @@
 import { checkAddressFields, defaultAddress, setDefaultBody, toAddressBody } from '@/features/addresses/addressForm';
-import type { Address, AddressFields } from '@/features/addresses/types';
+import type { AddressFields } from '@/features/addresses/types';
+import { HOME, HOME_LINES } from './fixtures';
 
-const VALID: AddressFields = {
-  label: 'Home',
-  name: 'Asha Patel',
-  phone: '9876543210',
-  street: '12, 80 Feet Rd',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560034',
-  landmark: '',
-};
-
-const HOME: Address = {
-  id: 'addr_1',
-  ...VALID,
-  landmark: null,
-  isDefault: false,
-  lat: 12.935,
-  lng: 77.624,
-};
+const VALID: AddressFields = { ...HOME_LINES, landmark: '' };
 
 describe('address form checks', () => {
   it.each<[string, Partial<AddressFields>, string]>([
@@ -51,16 +34,7 @@ describe('address form checks', () => {
 
 describe('address body', () => {
   it('trims every text and leaves out an empty landmark and a missing pin', () => {
-    expect(toAddressBody({ ...VALID, label: ' Home ', landmark: '   ', isDefault: false })).toEqual({
-      label: 'Home',
-      name: 'Asha Patel',
-      phone: '9876543210',
-      street: '12, 80 Feet Rd',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560034',
-      isDefault: false,
-    });
+    expect(toAddressBody({ ...VALID, label: ' Home ', landmark: '   ', isDefault: false })).toEqual({ ...HOME_LINES, isDefault: false });
   });
 
   it.each([
@@ -75,18 +49,7 @@ describe('address body', () => {
   });
 
   it('set default sends the stored address with its pin, so the update keeps it', () => {
-    expect(setDefaultBody(HOME)).toEqual({
-      label: 'Home',
-      name: 'Asha Patel',
-      phone: '9876543210',
-      street: '12, 80 Feet Rd',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560034',
-      isDefault: true,
-      lat: 12.935,
-      lng: 77.624,
-    });
+    expect(setDefaultBody(HOME)).toEqual({ ...HOME_LINES, isDefault: true, lat: 12.935, lng: 77.624 });
     expect(setDefaultBody({ ...HOME, landmark: 'Near Forum Mall', lat: null, lng: null })).toEqual(
       expect.not.objectContaining({ lat: expect.anything() }),
     );

@@ -1,25 +1,12 @@
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { useAddressStore } from '@/features/addresses/store';
 import type { Address } from '@/features/addresses/types';
+import { HOME, HOME_LINES } from './fixtures';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { signIn } from '../../support/session';
 
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
 
-const HOME: Address = {
-  id: 'addr_1',
-  label: 'Home',
-  name: 'Asha Patel',
-  phone: '9876543210',
-  street: '12, 80 Feet Rd',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560034',
-  landmark: null,
-  isDefault: false,
-  lat: 12.935,
-  lng: 77.624,
-};
 const WORK: Address = { ...HOME, id: 'addr/2', label: 'Work', isDefault: true, lat: null, lng: null };
 
 const store = () => useAddressStore.getState();
@@ -73,18 +60,7 @@ describe('set default', () => {
     expect(store().busyId).toBe('addr_1');
     await done;
     const [patch] = net.callsTo('PATCH', '/cart/addresses/addr_1');
-    expect(patch.json).toEqual({
-      label: 'Home',
-      name: 'Asha Patel',
-      phone: '9876543210',
-      street: '12, 80 Feet Rd',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560034',
-      isDefault: true,
-      lat: 12.935,
-      lng: 77.624,
-    });
+    expect(patch.json).toEqual({ ...HOME_LINES, isDefault: true, lat: 12.935, lng: 77.624 });
     expect(store().addresses[0].isDefault).toBe(true);
     expect(store().busyId).toBeNull();
   });

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { applyOtpChange, OtpBoxes } from '@/features/auth';
 
-jest.mock('lucide-react-native', () => require('../../support/lucideIcons'));
 
 const empty = () => ['', '', '', '', '', ''];
 

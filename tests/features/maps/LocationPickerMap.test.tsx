@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { buildHtml, LocationPickerMap, partsFromGeocode } from '@/features/maps';
 import { latLng, loadMapPage } from './fakeGoogleMaps';
+import { mockWebView } from '../../support/webView';
 
 jest.mock('@/core/config', () => ({ MAPS_API_KEY: 'test-key', WEB_BASE_URL: 'https://kyrelo.in' }));
-// Its React Native entry is an untransformed .mjs file; the CommonJS build draws the same icons.
-jest.mock('lucide-react-native', () => jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -13,17 +12,6 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
 }));
-
-const mockWebView = { props: null as any, injectJavaScript: jest.fn() };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const Fake = forwardRef((props: any, ref: any) => {
-    mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: mockWebView.injectJavaScript, postMessage: jest.fn() }));
-    return null;
-  });
-  return { __esModule: true, default: Fake };
-});
 
 const loc = Location as jest.Mocked<typeof Location>;
 const KORAMANGALA = { name: '12, 80 Feet Rd', street: 'Koramangala', city: 'Bengaluru', region: 'Karnataka', postalCode: '560034' };

@@ -6,15 +6,39 @@ import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { signIn } from '../../support/session';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+// Focus effects run on mount and stop on unmount, as in the router; blur() and focus() move the page as a tab switch would.
+type FocusEntry = { run: () => void; stop: () => void };
+const mockFocus = { entries: new Set<FocusEntry>() };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      useEffect(() => {
+        let cleanup = effect();
+        const entry = {
+          run: () => {
+            cleanup = effect();
+          },
+          stop: () => {
+            if (typeof cleanup === 'function') cleanup();
+            cleanup = undefined;
+          },
+        };
+        mockFocus.entries.add(entry);
+        return () => {
+          mockFocus.entries.delete(entry);
+          entry.stop();
+        };
+      }, [effect]),
   };
 });
+const blur = () => act(() => [...mockFocus.entries].forEach((e) => e.stop()));
+const focus = async () => {
+  act(() => [...mockFocus.entries].forEach((e) => e.run()));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
 jest.mock('@/components/WebFrame', () => ({ WebFrame: () => null }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockDialog = { props: null as any };
 jest.mock('@/features/payment', () => ({
   CashfreeCheckout: (props: any) => {
@@ -137,6 +161,32 @@ describe('placing the order', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/(app)/(patient)/medicine-order-success', params: { id: 'mo_1' } });
   });
 
+  it('without Rx lines shows no prescription card, sends no files and no empty instructions, and a free delivery reads FREE', async () => {
+    net.reply('GET', /^\/medicine-orders\/pricing-quote/, 200, { data: { deliveryFee: 0, taxAmount: 10 } });
+    net.reply('POST', '/medicine-orders', 200, { data: { id: 'mo_2' } });
+    await open([item('p', 2, 100)]);
+    expect(screen.queryByTestId(`${T}.rx`)).toBeNull();
+    expect(text(`${T}.price.delivery`)).toBe('FREE');
+    expect(text(`${T}.price.total`)).toBe('Rs. 210');
+    fireEvent.changeText(screen.getByTestId(`${T}.instructions`), '   ');
+    await place();
+    expect(orders().map((c) => c.json)).toEqual([{ deliveryAddressId: 'a2', paymentMethod: 'COD', prescriptionUrls: [] }]);
+  });
+
+  it('a cash-on-delivery order that is placed after the patient left still empties the cart, and opens nothing', async () => {
+    const held = net.hold('POST', '/medicine-orders');
+    await open([item('p', 2, 100)]);
+    fireEvent.press(screen.getByTestId(`${T}.place`));
+    await held.arrived;
+    screen.unmount();
+    await act(async () => {
+      held.release(200, { data: { id: 'mo_3' } });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(useCartStore.getState().items.size).toBe(0);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   it('stops with the failure when the second copy to the server cart fails, and posts no order', async () => {
     await open([item('p', 2, 100)]);
     net.reply('POST', '/cart/add', 500, { error: 'Cart service unavailable' });
@@ -193,5 +243,38 @@ describe('paying online', () => {
     fireEvent.press(screen.getByTestId(`${T}.method.ONLINE`));
     await place();
     expect(mockDialog.props.visible).toBe(false);
+  });
+});
+
+describe('leaving and coming back', () => {
+  it.each([
+    ['keeps the address chosen before', [HOME], [HOME, WORK], 'a1'],
+    ['chooses the default when none was chosen', [], [HOME, WORK], 'a2'],
+  ])('back from the address form reloads the addresses and %s, without a new sync', async (_name, before, after, chosen) => {
+    net.reply('GET', '/cart/addresses', 200, { data: before });
+    await open([item('p', 2, 100)]);
+    fireEvent.changeText(screen.getByTestId(`${T}.instructions`), 'Ring twice');
+    fireEvent.press(screen.getByTestId(`${T}.add-address`));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(app)/(patient)/address-form');
+    const syncs = net.callsTo('DELETE', '/cart').length;
+
+    blur();
+    net.reply('GET', '/cart/addresses', 200, { data: after });
+    await focus();
+    expect(screen.getByTestId(`${T}.address.a2`)).toBeTruthy();
+    expect(screen.getByTestId(`${T}.address.${chosen}`).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId(`${T}.instructions`).props.value).toBe('Ring twice');
+    expect(net.callsTo('DELETE', '/cart')).toHaveLength(syncs);
+  });
+
+  it('leaving for another page discards the form, and the next visit copies the cart afresh', async () => {
+    await open([item('p', 2, 100)]);
+    fireEvent.changeText(screen.getByTestId(`${T}.instructions`), 'Ring twice');
+    const syncs = net.callsTo('DELETE', '/cart').length;
+
+    blur();
+    await focus();
+    expect(net.callsTo('DELETE', '/cart')).toHaveLength(syncs + 1);
+    expect(screen.getByTestId(`${T}.instructions`).props.value).toBe('');
   });
 });

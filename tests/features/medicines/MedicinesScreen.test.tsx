@@ -7,7 +7,6 @@ import { signIn } from '../../support/session';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 const mockParams: { q?: string; vet?: string } = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const M = 'patient.medicines';
 const PARA = { id: 'p1', name: 'Dolokind 650', genericName: 'Paracetamol', manufacturer: 'Sunrise', price: 30.5, mrp: 34, requiresPrescription: false };
@@ -64,6 +63,23 @@ describe('medicine catalogue', () => {
     expect(screen.getByTestId(`${M}.cart-bar.total`).props.children).toBe('Rs. 180.5');
     fireEvent.press(screen.getByTestId(`${M}.item.a1.stepper.minus`));
     expect(screen.getByTestId(`${M}.item.a1.add`)).toBeTruthy();
+  });
+
+  it('the sheet stays open when its only line goes to 0, and still leads to checkout', async () => {
+    net.reply('GET', CATALOGUE, 200, { data: [PARA] });
+    render(<MedicinesScreen />);
+    await wait(300);
+    fireEvent.press(screen.getByTestId(`${M}.item.p1.add`));
+    fireEvent.press(screen.getByTestId(`${M}.cart-bar`));
+    expect(screen.getByTestId(`${M}.cart-sheet.line.p1`)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`${M}.cart-sheet.line.p1.stepper.minus`));
+    expect(screen.queryByTestId(`${M}.cart-bar`)).toBeNull();
+    expect(screen.queryByTestId(`${M}.cart-sheet.line.p1`)).toBeNull();
+    expect(screen.getByTestId(`${M}.cart-sheet.subtotal`).props.children).toBe('Rs. 0');
+    fireEvent.press(screen.getByTestId(`${M}.cart-sheet.checkout`));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(app)/(patient)/medicine-checkout');
+    expect(screen.queryByTestId(`${M}.cart-sheet`)).toBeNull();
   });
 
   it('quotes an all-blank search in the empty view but sends no search', async () => {

@@ -10,7 +10,6 @@ jest.mock('@/components/WebFrame', () => ({
     return null;
   },
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const T = 'payment.checkout';
 const SESSION = { paymentSessionId: 'session_abc', cfOrderId: 'cf_1', env: 'sandbox' };
@@ -44,7 +43,8 @@ describe('payment dialog', () => {
     await act(settle);
     expect(net.callsTo('POST', '/payments/create-order').map((c) => c.json)).toEqual([{ type: 'PHARMACY', bookingId: 'mo_1' }]);
     expect(mockFrame.props.html).toContain('"session_abc"');
-    expect(mockFrame.props.allowedOrigins).toEqual(['http://127.0.0.1:4000']);
+    // Banks' own pages must load inside the checkout; the loopback stand-in is listed by its exact origin.
+    expect(mockFrame.props.allowedOrigins).toEqual(['https://*', 'http://127.0.0.1:4000']);
     expect(mockFrame.props.baseUrl).toBe('http://127.0.0.1:4000');
   });
 

@@ -9,8 +9,6 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useFocusEffect: require('../../support/focus').useMockFocusEffect,
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('lucide-react-native', () => require('../../support/lucideIcons'));
 
 const T = 'patient.help';
 const S = `${T}.sheet`;

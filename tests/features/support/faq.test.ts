@@ -1,7 +1,6 @@
 import { categoryLabel, ticketBody } from '@/features/support/complaints';
 import { PATIENT_FAQ, filterFaq } from '@/features/support/faq';
 
-jest.mock('lucide-react-native', () => require('../../support/lucideIcons'));
 
 const shape = (sections: ReturnType<typeof filterFaq>) => sections.map((s) => [s.key, s.qs.length]);
 

@@ -6,9 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { signIn, signOut } from '../../support/session';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('lucide-react-native', () => require('../../support/lucideIcons'));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 let net: FakeFetch;
 let alert: jest.SpyInstance;
@@ -137,5 +135,14 @@ describe('modes', () => {
     expect(screen.queryByText('For your security, please set a new password before continuing.')).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(router.back).toHaveBeenCalled();
+  });
+
+  it('voluntary mode opened by its address goes back to the role home', () => {
+    (router.canGoBack as jest.Mock).mockReturnValueOnce(false);
+    signIn({ role: 'LAB' });
+    render(<ChangePasswordScreen />);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/(app)/(manager)');
   });
 });

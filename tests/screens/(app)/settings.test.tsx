@@ -12,8 +12,6 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('lucide-react-native', () => jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
 jest.mock('@/core/push', () => ({
   readPushPermission: jest.fn(),
   registerPushForOffers: jest.fn(),

@@ -4,15 +4,21 @@ import LoginScreen from '@/screens/(auth)/login';
 import { useAuthStore } from '@/core/authStore';
 import { installFakeFetch, networkError, type FakeFetch } from '../../support/fakeFetch';
 import { makeUser, signOut } from '../../support/session';
+import { QUICK_LOGIN_ROLES } from '@/features/auth';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('lucide-react-native', () => require('../../support/lucideIcons'));
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), DEV_QUICK_LOGIN: false }));
+let mockQuickLogin = false;
+// Read at every draw, so each test can build the page with quick login on or off.
+jest.mock('@/core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/core/config'), __esModule: true }, 'DEV_QUICK_LOGIN', {
+    get: () => mockQuickLogin,
+  }),
+);
 
 let net: FakeFetch;
 beforeEach(() => {
   jest.clearAllMocks();
+  mockQuickLogin = false;
   signOut();
   net = installFakeFetch();
 });
@@ -238,5 +244,91 @@ describe('links', () => {
     await reachCodeStep();
     expect(screen.queryByText(/Quick Login/)).toBeNull();
     expect(net.callsTo('POST', '/auth/dev-login')).toHaveLength(0);
+  });
+});
+
+describe('focus', () => {
+  const autoFocus = (testID: string) => screen.getByTestId(testID).props.autoFocus;
+
+  it('the number field takes the focus in sign-in mode, the name field in sign-up mode', async () => {
+    net.reply('POST', '/auth/send-otp', 409, { code: 'ACCOUNT_EXISTS' });
+    render(<LoginScreen />);
+    expect(autoFocus('auth.login.phone')).toBe(true);
+
+    press('New to Kyrelo? Sign up');
+    expect(autoFocus('auth.login.name')).toBe(true);
+    expect(autoFocus('auth.login.phone')).toBe(false);
+
+    // Back in sign-in mode through ACCOUNT_EXISTS: the number field is drawn afresh, so it takes the focus again.
+    typeName('Asha');
+    typePhone('9876543210');
+    press('Continue');
+    await screen.findByText('You already have an account - tap Continue to log in.');
+    expect(autoFocus('auth.login.phone')).toBe(true);
+  });
+});
+
+describe('quick login', () => {
+  beforeEach(() => {
+    mockQuickLogin = true;
+  });
+
+  const LINK = '⚡ Quick Login - pick a role (skip OTP)';
+  const openSheet = () => press(LINK);
+
+  it('lists every role but DOCTOR, VET and NURSE, in order, and the backdrop closes it', () => {
+    render(<LoginScreen />);
+    openSheet();
+    expect(screen.getByText('Quick Login')).toBeTruthy();
+    expect(screen.getByText('Pick a role to enter its portal (dev - skips OTP)')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^auth\.login\.quick\.[A-Z_]+$/).map((r) => r.props.testID.split('.').pop());
+    expect(rows).toEqual([...QUICK_LOGIN_ROLES]);
+    expect(rows).toHaveLength(23);
+    for (const left of ['DOCTOR', 'VET', 'NURSE']) expect(rows).not.toContain(left);
+    expect(screen.getByText('Veterinary Doctor')).toBeTruthy();
+    expect(screen.getByText('Pharmacy Delivery')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('auth.login.quick.backdrop'));
+    expect(screen.queryByText('Pick a role to enter its portal (dev - skips OTP)')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the answer role', { token: 't-1', refreshToken: 'r-1', user: makeUser({ role: 'LAB' }) }, '/(app)/(manager)'],
+    ['the chosen role when the answer has none', { token: 't-1', user: makeUser({ role: '' }) }, '/(app)/(nurse)'],
+  ])('signs in with %s', async (_name, session, home) => {
+    net.reply('POST', '/auth/dev-login', 200, { data: session });
+    render(<LoginScreen />);
+    openSheet();
+    const role = (session.user as { role: string }).role || 'NURSE_STAFF';
+    fireEvent.press(screen.getByTestId(`auth.login.quick.${role}`));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(home));
+    expect(net.callsTo('POST', '/auth/dev-login').map((c) => c.json)).toEqual([{ role }]);
+    expect(useAuthStore.getState()).toMatchObject({ token: 't-1', user: session.user, isAuthenticated: true });
+  });
+
+  it.each<[string, (n: FakeFetch) => void, string]>([
+    ['the server message', (n) => n.reply('POST', '/auth/dev-login', 404, { error: 'No demo account for this role' }), 'No demo account for this role'],
+    ['the fallback', (n) => n.fail('POST', '/auth/dev-login', new Error('')), 'Quick login failed - is the dev API reachable? (adb reverse tcp:4000 tcp:4000)'],
+  ])('a failure shows %s', async (_name, fail, text) => {
+    fail(net);
+    render(<LoginScreen />);
+    openSheet();
+    fireEvent.press(screen.getByTestId('auth.login.quick.PATIENT'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('closes the sheet on a pick and locks the link behind a spinner while the call runs', async () => {
+    const held = net.hold('POST', '/auth/dev-login');
+    render(<LoginScreen />);
+    openSheet();
+    fireEvent.press(screen.getByTestId('auth.login.quick.PATIENT'));
+    await held.arrived;
+    expect(screen.queryByText('Pick a role to enter its portal (dev - skips OTP)')).toBeNull();
+    expect(screen.queryByText(LINK)).toBeNull();
+    expect(screen.getByTestId('auth.login.quick-link')).toBeDisabled();
+    held.release(500, { error: 'Down' });
+    expect(await screen.findByText(LINK)).toBeTruthy();
   });
 });

@@ -6,9 +6,7 @@ import { decideRoute } from '@/core/routeGuard';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { makeUser, signOut } from '../../support/session';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('lucide-react-native', () => require('../../support/lucideIcons'));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 const NOTICE = 'If an account exists with this email, a reset link has been sent.';
 
@@ -140,8 +138,19 @@ describe('Forgot password?', () => {
   });
 });
 
-it('Back to patient login goes back', () => {
-  render(<StaffLoginScreen />);
-  press('Back to patient login');
-  expect(router.back).toHaveBeenCalled();
+describe('Back to patient login', () => {
+  it('goes back to the page underneath', () => {
+    render(<StaffLoginScreen />);
+    press('Back to patient login');
+    expect(router.back).toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('opens the patient sign-in when the page was opened by its address', () => {
+    (router.canGoBack as jest.Mock).mockReturnValueOnce(false);
+    render(<StaffLoginScreen />);
+    press('Back to patient login');
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
+  });
 });

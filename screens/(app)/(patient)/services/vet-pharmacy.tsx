@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { MedicinesScreen } from '@/features/medicines/MedicinesScreen';
 
 export default function VetPharmacyScreen() {
-  return <NotAvailableYet name="Vet Pharmacy" />;
+  return <MedicinesScreen veterinary />;
 }

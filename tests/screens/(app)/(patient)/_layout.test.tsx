@@ -15,7 +15,6 @@ jest.mock('expo-router', () => {
     createElement(Text, { testID: `tab.${name}` }, options?.href === null ? 'hidden' : options?.title);
   return { Tabs, Redirect: ({ href }: { href: string }) => createElement(Text, { testID: 'redirect' }, href) };
 });
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 afterEach(signOut);
 

@@ -7,7 +7,6 @@ import { installFakeFetch, type FakeFetch } from '../../../support/fakeFetch';
 import { settle, signIn, signOut } from '../../../support/session';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const T = 'patient.edit-profile';
 const PROFILE = {

@@ -15,7 +15,6 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('socket.io-client', () => require('../../../support/fakeSocket').fakeSocketModule());
 
 const ALL = '/patient/bookings/all';

@@ -14,7 +14,6 @@ jest.mock('expo-router', () => ({
     mockFocus.effects[0] = effect;
   },
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const focus = () => act(() => void (mockFocus.cleanups = mockFocus.effects.map((e) => e())));
 const blur = () => act(() => mockFocus.cleanups.forEach((c) => c && c()));

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { tid, type Stack } from './harness';
+
+/** The seeded demo patient (Asha Patel). */
+export const DEMO_PATIENT = '9876543210';
+/** The password of every seeded staff account. */
+export const STAFF_PASSWORD = 'Kyrelo@123';
+
+/** A ten-digit number no seeded account has. */
+export const freshPhone = () => `9${String(Date.now()).slice(-9)}`;
+
+/** Reads the code the devserver sent to `phone` and enters it. */
+async function enterCode(stack: Stack, phone: string) {
+  const { page } = stack;
+  await page.getByText(`Code sent to +91 ${phone}`).waitFor();
+  const { body } = await stack.devApi<{ data: { code: string } }>(`/dev/otp?phone=${phone}`);
+  await page.locator(tid('auth.login.otp.0')).click();
+  await page.keyboard.type(body.data.code);
+  await page.locator(tid('auth.login.verify')).click();
+}
+
+/** Signs an existing patient in with the phone code and waits on their home page. */
+export async function signInPatient(stack: Stack, phone = DEMO_PATIENT) {
+  const { page } = stack;
+  await page.goto(`${stack.appUrl}/`);
+  await page.locator(tid('auth.login.phone')).fill(phone);
+  await page.locator(tid('auth.login.continue')).click();
+  await enterCode(stack, phone);
+  await page.locator(tid('patient.home')).waitFor();
+}
+
+/** Signs a new patient up under `name` and waits on their home page; returns the phone number used. */
+export async function signUpPatient(stack: Stack, name: string, phone = freshPhone()): Promise<string> {
+  const { page } = stack;
+  await page.goto(`${stack.appUrl}/`);
+  await page.locator(tid('auth.login.phone')).fill(phone);
+  await page.locator(tid('auth.login.continue')).click();
+  await page.getByText('No account for this number yet - enter your name to sign up.').waitFor();
+  await page.locator(tid('auth.login.name')).fill(name);
+  await page.locator(tid('auth.login.continue')).click();
+  await enterCode(stack, phone);
+  await page.locator(tid('patient.home')).waitFor();
+  return phone;
+}
+
+/** Fills and sends the staff sign-in form; where the account lands is for the caller to wait on. */
+export async function signInStaff(stack: Stack, email: string, password = STAFF_PASSWORD) {
+  const { page } = stack;
+  await page.goto(`${stack.appUrl}/`);
+  await page.locator(tid('auth.login.staff-link')).click();
+  await page.locator(tid('auth.staff.email')).fill(email);
+  await page.locator(tid('auth.staff.password')).fill(password);
+  await page.locator(tid('auth.staff.sign-in')).click();
+}
+
+/** The session token the app keeps, to ask the devserver about the signed-in user. */
+export async function tokenOf(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('kyrelo-auth'));
+  return JSON.parse(raw ?? '{}').state.token;
+}
+
+/** Closes the stack, then fails the test if the page logged an error; closing first frees the port for the next test. */
+export async function closeAndCheck(stack: Stack) {
+  const errors = [...stack.pageErrors];
+  await stack.close();
+  assert.deepEqual(errors, []);
+}
