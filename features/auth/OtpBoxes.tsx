@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     color: colors.gray[900],
     minWidth: 0,
   },
-  filled: { borderColor: colors.accent.cyan },
+  filled: { borderColor: colors.primary[500] },
 });
