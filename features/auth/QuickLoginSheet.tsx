@@ -1,5 +1,6 @@
 import { ChevronRight } from 'lucide-react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROLE_LABELS, type UserRole } from '@/domain';
 import { borderRadius, colors, fonts } from '@/core/theme';
 
@@ -14,10 +15,11 @@ export const QUICK_LOGIN_ROLES: readonly UserRole[] = [
 type Props = { visible: boolean; onClose: () => void; onPick: (role: UserRole) => void };
 
 export function QuickLoginSheet({ visible, onClose, onPick }: Props) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="auth.login.quick.backdrop" />
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.handle} />
         <Text style={styles.title}>Quick Login</Text>
         <Text style={styles.line}>Pick a role to enter its portal (dev - skips OTP)</Text>
@@ -41,7 +43,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: borderRadius.xxl,
     borderTopRightRadius: borderRadius.xxl,
     padding: 20,
-    paddingBottom: 32,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.gray[300], marginBottom: 12 },
   title: { fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },
