@@ -24,7 +24,9 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
   // The rows on screen belong to the latest first-page load; an answer to an older one (another path or
   // filter, an earlier reload) must not replace them, nor a next page that was asked for before them.
   const generation = useRef(0);
-  const pending = useRef<{ generation: number } | null>(null);
+  // Counts first pages applied: a next page asked for while a reload ran belongs to the rows it replaced.
+  const replaced = useRef(0);
+  const pending = useRef<{ generation: number; replaced: number } | null>(null);
   const page = useRef(1);
 
   const load = useCallback((): Promise<void> => {
@@ -40,6 +42,7 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
         settle(() => {
           const rows = rowsOf(body, arrayKey);
           page.current = 1;
+          replaced.current++;
           setError(null);
           setHeld({ items: rows, total: totalOf(body, rows.length), meta: body, lastSize: rows.length });
         }),
@@ -69,13 +72,14 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
 
   const loadMore = useCallback(async () => {
     if (pending.current) return;
-    const ticket = { generation: generation.current };
+    const ticket = { generation: generation.current, replaced: replaced.current };
     pending.current = ticket;
     setLoadingMore(true);
     const next = page.current + 1;
     try {
       const body = await api.get(withPage(path, next, limit));
-      if (pending.current !== ticket || ticket.generation !== generation.current) return;
+      const outdated = ticket.generation !== generation.current || ticket.replaced !== replaced.current;
+      if (pending.current !== ticket || outdated) return;
       const rows = rowsOf(body, arrayKey);
       const sent = totalOf(body, rows.length);
       page.current = next;
@@ -95,7 +99,7 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
     }
   }, [path, arrayKey, limit]);
 
-  const hasMore = held.total === null ? held.lastSize >= limit : held.items.length < held.total;
+  const hasMore = held.total === null ? held.lastSize === limit : held.items.length < held.total;
 
   return {
     items: held.items as T[],

@@ -19,11 +19,18 @@ function optionalText(value: unknown, max: number, label: string): string | null
   return t === '' ? null : t;
 }
 
+// Date.parse rolls "1990-04-31" over to the 1st of May instead of refusing it.
+function realDay(t: string): boolean {
+  const [y, m, d] = t.slice(0, 10).split('-').map(Number);
+  const probe = new Date(Date.UTC(y, m - 1, d));
+  return probe.getUTCMonth() === m - 1 && probe.getUTCDate() === d;
+}
+
 function dateOfBirth(value: unknown): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null) return null;
   const t = typeof value === 'string' ? value.trim() : '';
-  const ms = ISO_DATE_TIME.test(t) ? Date.parse(t) : NaN;
+  const ms = ISO_DATE_TIME.test(t) && realDay(t) ? Date.parse(t) : NaN;
   if (Number.isNaN(ms) || ms > Date.now()) throw invalid('Enter a valid date of birth');
   return new Date(ms).toISOString();
 }

@@ -19,8 +19,9 @@ export function EditProfileScreen() {
   const insets = useSafeAreaInsets();
   const phone = useAuthStore((s) => s.user?.phone ?? '');
   const onSaved = useCallback(() => {
-    showAlert('Profile updated', 'Your changes have been saved.');
+    // Back first: the browser's alert blocks until it is closed, and going back must not wait for it.
     goBackOr(PATIENT_PROFILE);
+    showAlert('Profile updated', 'Your changes have been saved.');
   }, []);
   const { form, update, loading, loaded, saving, error, save, reload } = useProfileEditor(onSaved);
   const [allergyText, setAllergyText] = useState('');

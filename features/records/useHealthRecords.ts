@@ -68,7 +68,8 @@ export function useHealthRecords() {
   }, []);
 
   const visible = useMemo(() => visibleRecords(records, tab, search, sort), [records, tab, search, sort]);
-  const shown = pageOf(visible, page);
+  // The same slice until the list or the page changes, so the FlatList is not handed new data on every redraw.
+  const shown = useMemo(() => pageOf(visible, page), [visible, page]);
 
   const prev = useCallback(() => setPage(Math.max(1, shown.page - 1)), [shown.page]);
   const next = useCallback(() => setPage(Math.min(shown.pages, shown.page + 1)), [shown.page, shown.pages]);

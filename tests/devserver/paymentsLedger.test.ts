@@ -3,6 +3,7 @@ import { DEMO_PATIENT } from '../../devserver/seed';
 import type { PaymentRecord, RefundRecord } from '../../devserver/store';
 
 import { startDevserver, type Devserver } from './helpers';
+import { addAddress, send } from './pharmacySupport';
 
 let ds: Devserver;
 beforeAll(async () => {
@@ -97,6 +98,25 @@ describe('GET /payments/mine', () => {
     expect(data.refunds).toEqual([]);
     expect(data.total).toBe(1);
     expect(JSON.stringify(data)).not.toContain('secret_session');
+  });
+
+  it('lists a medicine order paid online once the gateway confirmed it, and not before', async () => {
+    const { token } = await patientSession('7400000008');
+    const home = await addAddress(ds, token);
+    await send(ds, 'POST', '/cart/add', { token, body: { medicineId: 'med_omeprazole_20', quantity: 2 } });
+    const order = (
+      await send(ds, 'POST', '/medicine-orders', { token, body: { deliveryAddressId: home, paymentMethod: 'ONLINE', prescriptionUrls: [] } })
+    ).body.data;
+    const session = (await send(ds, 'POST', '/payments/create-order', { token, body: { type: 'PHARMACY', bookingId: order.id } })).body.data;
+    expect(await page(token, 1)).toMatchObject({ payments: [], total: 0 });
+
+    await fetch(`${ds.url}/api/payments/sandbox/sessions/${encodeURIComponent(session.paymentSessionId)}/pay`, { method: 'POST' });
+    await send(ds, 'POST', '/payments/verify', { token, body: { cfOrderId: session.cfOrderId } });
+    const data = await page(token, 1);
+    expect(data.total).toBe(1);
+    expect(data.payments).toEqual([
+      expect.objectContaining({ bookingType: 'PHARMACY', bookingId: order.id, amount: order.totalAmount, status: 'PAID' }),
+    ]);
   });
 
   it.each(['0', '-1', 'abc', ''])('reads page %p as page 1', async (n) => {

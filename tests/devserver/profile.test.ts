@@ -88,6 +88,7 @@ describe('PUT /auth/profile', () => {
     ['an unknown gender', { name: 'X', gender: 'F' }],
     ['a date that is not a date', { name: 'X', dateOfBirth: '12/04/1990' }],
     ['a date in the future', { name: 'X', dateOfBirth: '2999-01-01T00:00:00.000Z' }],
+    ['a day past the end of its month', { name: 'X', dateOfBirth: '1990-04-31T00:00:00.000Z' }],
     ['allergies that are not a list of texts', { name: 'X', allergies: 'dust' }],
     ['a blood group that is too long', { name: 'X', bloodGroup: 'O positive!!' }],
   ])('refuses %s and changes nothing', async (_label, body) => {

@@ -28,6 +28,7 @@ describe('usePagedAdminData', () => {
   it.each([
     ['49 rows without a count: complete', rows(0, 49), undefined, false],
     ['50 rows without a count: maybe more', rows(0, 50), undefined, true],
+    ['60 rows at limit 50 without a count: the server ignored the limit', rows(0, 60), undefined, false],
     ['50 held of 120', rows(0, 50), 120, true],
     ['a total of 0', [], 0, false],
   ])('%s', async (_name, data, total, more) => {
@@ -176,6 +177,38 @@ describe('usePagedAdminData', () => {
     await act(() => more);
     expect(result.current.items).toEqual([{ id: 'fresh' }]);
     expect(result.current.loadingMore).toBe(false);
+  });
+
+  it('a next page asked for while a reload runs is not appended once the reload has replaced the rows', async () => {
+    fake.replyOnce('GET', page(1), 200, { data: rows(0, 2), total: 10 });
+    fake.replyOnce('GET', page(2), 200, { data: rows(2, 2) });
+    const fresh = fake.hold('GET', page(1));
+    const stale = fake.hold('GET', page(3));
+    const { result } = await loaded(() => usePagedAdminData('/x', { limit: 2 }), (r) => !r.loading);
+    await act(() => result.current.loadMore());
+    expect(result.current.items).toHaveLength(4);
+
+    let reloaded!: Promise<void>;
+    let more!: Promise<void>;
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    await fresh.arrived;
+    act(() => {
+      more = result.current.loadMore();
+    });
+    await stale.arrived;
+    fresh.release(200, { data: rows(0, 2), total: 10 });
+    await act(() => reloaded);
+    stale.release(200, { data: rows(4, 2) });
+    await act(() => more);
+    // Page 3 after a fresh page 1 would leave out the rows of page 2 for good.
+    expect(result.current.items).toEqual(rows(0, 2));
+    expect(result.current.loadingMore).toBe(false);
+
+    fake.replyOnce('GET', page(2), 200, { data: rows(2, 2) });
+    await act(() => result.current.loadMore());
+    expect(result.current.items).toEqual(rows(0, 4));
   });
 
   it('a new path loads under the spinner', async () => {

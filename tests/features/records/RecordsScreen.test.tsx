@@ -78,6 +78,31 @@ describe('the list', () => {
     expect(screen.queryByTestId(`${T}.pager`)).toBeNull();
   });
 
+  it('shows no count pill and no pager when the patient has no records', async () => {
+    net.reply('GET', '/patient/records', 200, {});
+    render(<RecordsScreen />);
+    await screen.findByText('Records from your bookings, consults and lab tests appear here automatically.');
+    expect(screen.getByText('No records found')).toBeTruthy();
+    expect(screen.queryByTestId(`${T}.count`)).toBeNull();
+    expect(screen.queryByTestId(`${T}.pager`)).toBeNull();
+  });
+
+  it.each([
+    ['exactly 8 records show no pager', 8, null],
+    ['9 records page by 8', 9, ['Page 1 of 2', '1-8 of 9', '9-9 of 9']],
+  ])('%s', async (_name, n, pager) => {
+    await showRecords(Array.from({ length: n }, (_, i) => ({ ...RECORDS[1], id: `r${i}`, refId: `r${i}` })));
+    if (!pager) {
+      expect(screen.queryByTestId(`${T}.pager`)).toBeNull();
+      return;
+    }
+    const [page, range, lastRange] = pager;
+    expect(screen.getByTestId(`${T}.pager.page`)).toHaveTextContent(page);
+    expect(screen.getByTestId(`${T}.pager.range`)).toHaveTextContent(range);
+    fireEvent.press(screen.getByTestId(`${T}.pager.next`));
+    expect(screen.getByTestId(`${T}.pager.range`)).toHaveTextContent(lastRange);
+  });
+
   it('goes back to page 1 when the tab, the search or the sort change', async () => {
     const many = Array.from({ length: 20 }, (_, i) => ({ ...RECORDS[1], id: `r${i}`, refId: `r${i}`, title: `Rx ${i}` }));
     await showRecords(many);

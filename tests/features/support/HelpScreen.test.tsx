@@ -9,6 +9,11 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useFocusEffect: require('../../support/focus').useMockFocusEffect,
 }));
+// Support contacts that differ from the built-in defaults, so the tiles are seen to use the build's settings.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { SUPPORT_PHONE: '+91 22 4000-1234', SUPPORT_EMAIL: 'care@clinic.test' } } },
+}));
 
 const T = 'patient.help';
 const S = `${T}.sheet`;
@@ -90,8 +95,8 @@ describe('contact tiles', () => {
     fireEvent.press(screen.getByTestId(`${T}.contact.call`));
     fireEvent.press(screen.getByTestId(`${T}.contact.email`));
     expect(openURL.mock.calls.map(([url]) => url)).toEqual([
-      expect.stringMatching(/^tel:\+?\d+$/),
-      expect.stringMatching(/^mailto:[^?]+@[^?]+\?subject=Kyrelo%20support%20request$/),
+      'tel:+912240001234',
+      'mailto:care@clinic.test?subject=Kyrelo%20support%20request',
     ]);
     fireEvent.press(screen.getByTestId(`${T}.contact.message`));
     expect(screen.getByTestId(S)).toBeTruthy();

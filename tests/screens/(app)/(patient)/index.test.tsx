@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import PatientHome from '@/screens/(app)/(patient)/index';
 import type { BookingSummary } from '@/features/bookings';
 import { disconnectSocket } from '@/core/realtime';
+import { colors } from '@/core/theme';
 import { installFakeFetch, type FakeFetch } from '../../../support/fakeFetch';
 import { lastSocket } from '../../../support/fakeSocket';
 import { settle, signIn, signOut } from '../../../support/session';
@@ -65,6 +66,9 @@ describe('the active services of the home page', () => {
     const amb = screen.getByTestId('patient.home.active.row.AMBULANCE-amb');
     expect(within(amb).getByText('EMERGENCY')).toBeTruthy();
     expect(within(amb).getByText('PENDING')).toBeTruthy();
+    // Urgent rows read as danger whatever the status; "PENDING" alone would be a warning.
+    expect(screen.getByTestId('patient.home.active.row.AMBULANCE-amb.status')).toHaveStyle({ backgroundColor: colors.red[100] });
+    expect(screen.getByTestId('patient.home.active.row.LAB-lab-new.status')).toHaveStyle({ backgroundColor: colors.amber[100] });
     fireEvent.press(amb);
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/(app)/(patient)/services/ambulance-tracking', params: { id: 'amb' } });
     fireEvent.press(screen.getByTestId('patient.home.active.row.LAB-lab-new'));
@@ -91,6 +95,48 @@ describe('the active services of the home page', () => {
     await act(async () => held.release(200, { data: ROWS }));
     await waitFor(() => expect(screen.getByTestId('patient.home.active.empty')).toBeTruthy());
     expect(net.callsTo('GET', ALL)).toHaveLength(before + 2);
+  });
+
+  const RELOAD_EVENTS = [
+    'connect',
+    'status.updated',
+    'doctor.assigned',
+    'doctor.accepted',
+    'staff.assigned',
+    'nurse.status.updated',
+    'booking.confirmed',
+    'visit.started',
+    'visit.completed',
+    'medicine_order:updated',
+    'delivery:status_updated',
+    'ambulance.location.updated',
+  ];
+
+  it.each(RELOAD_EVENTS)('reloads on "%s" and stops listening once gone', async (event) => {
+    net.reply('GET', ALL, 200, { data: ROWS });
+    const page = render(<PatientHome />);
+    await waitFor(() => expect(rowIds()).toHaveLength(2));
+    await act(settle);
+    const before = net.callsTo('GET', ALL).length;
+
+    const socket = lastSocket();
+    await act(async () => socket.serverEmit(event, { id: 'x' }));
+    await act(settle);
+    expect(net.callsTo('GET', ALL)).toHaveLength(before + 1);
+
+    page.unmount();
+    expect(RELOAD_EVENTS.map((e) => socket.listenerCount(e))).toEqual(RELOAD_EVENTS.map(() => 0));
+  });
+
+  it('does not reload on a position report of a nurse', async () => {
+    net.reply('GET', ALL, 200, { data: ROWS });
+    render(<PatientHome />);
+    await waitFor(() => expect(rowIds()).toHaveLength(2));
+    await act(settle);
+    const before = net.callsTo('GET', ALL).length;
+    await act(async () => lastSocket().serverEmit('nurse.location.updated', {}));
+    await act(settle);
+    expect(net.callsTo('GET', ALL)).toHaveLength(before);
   });
 
   it('keeps the rows on screen when a later reload fails', async () => {
