@@ -91,6 +91,10 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically={false}
+      // Kept on (the library's default). Off, Android turns a new-window request into a load of the
+      // page itself, and an embedded frame can reach the top page that way (CVE-2020-6506). On, the
+      // request reaches onOpenWindow above and no window opens.
+      setSupportMultipleWindows
       allowFileAccess={false}
       mixedContentMode="never"
       scrollEnabled={scrollEnabled}

@@ -1,4 +1,4 @@
-import { numericValue, roundHalfUp } from './numbers';
+import { decimalText, numericValue, roundHalfUp } from './numbers';
 
 // Amounts are whole paise.
 export type FeeLine = { label: string; amountMinor: number };
@@ -64,7 +64,7 @@ export function computeServiceBreakdown(
 
   const gstPct = numericValue(svc.gstPct);
   if (svc.taxInclusive !== true && gstPct > 0) {
-    lines.push({ label: `GST (${gstPct}%)`, amountMinor: roundHalfUp((sumLines(lines) * gstPct) / 100) });
+    lines.push({ label: `GST (${decimalText(gstPct)}%)`, amountMinor: roundHalfUp((sumLines(lines) * gstPct) / 100) });
   }
 
   return { lines, totalMinor: sumLines(lines) };

@@ -1,5 +1,6 @@
 // Turns any address shape the backend sends (saved address, booking fields under other key names,
 // plain text, an address object stored as JSON text) into one display line and a map link.
+import { decimalText } from './numbers';
 
 export type LatLngInput = { lat?: unknown; lng?: unknown };
 
@@ -198,7 +199,7 @@ export function mapUrlForLocation(
   if (!location) return '';
   const place =
     location.hasCoords && location.lat !== null && location.lng !== null
-      ? `${location.lat},${location.lng}`
+      ? `${decimalText(location.lat)},${decimalText(location.lng)}`
       : (location.mapQuery ?? '');
   if (!place) return '';
   const encoded = encodeURIComponent(wellFormed(place));

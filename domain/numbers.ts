@@ -26,3 +26,15 @@ export function roundHalfUp(n: number): number {
 export function roundTo2(n: number): number {
   return roundHalfUp(n * 100) / 100;
 }
+
+/** The shortest decimal text of a number, never in exponent form (String gives "1e-7" below 1e-6). */
+export function decimalText(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', expText] = m;
+  const exp = Number(expText);
+  const digits = lead + rest;
+  if (exp < 0) return `${sign}0.${'0'.repeat(-exp - 1)}${digits}`;
+  return `${sign}${digits}${'0'.repeat(Math.max(0, exp - rest.length))}`;
+}

@@ -10,11 +10,12 @@ export const PICKER_ZOOM = 16;
  */
 export function buildHtml(lat: number, lng: number, apiKey: string = MAPS_API_KEY): string {
   const script = `var map = null, marker = null, ZOOM = ${PICKER_ZOOM};
-function read(v) { return typeof v === 'function' ? v() : v; }
+// The library's LatLng gives its numbers through methods that read this: call them on the object.
+function read(pos, key) { return typeof pos[key] === 'function' ? pos[key]() : pos[key]; }
 function post(pos) {
   var channel = window.ReactNativeWebView;
   if (!pos || !channel || typeof channel.postMessage !== 'function') return;
-  channel.postMessage(JSON.stringify({ lat: read(pos.lat), lng: read(pos.lng) }));
+  channel.postMessage(JSON.stringify({ lat: read(pos, 'lat'), lng: read(pos, 'lng') }));
 }
 window.moveTo = function (lat, lng) {
   if (!map || !marker) return;

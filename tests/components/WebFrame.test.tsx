@@ -43,6 +43,13 @@ describe('WebFrame (native)', () => {
 
   it('opens no new windows, but still routes OS links out of them', () => {
     setup();
+    // Multiple-window support stays on so that new-window requests come here instead of loading.
+    expect(mockWebView.props).toMatchObject({
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      javaScriptEnabled: true,
+      allowFileAccess: false,
+    });
     mockWebView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.test/' } });
     expect(Linking.openURL).not.toHaveBeenCalled();
     mockWebView.props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:100' } });

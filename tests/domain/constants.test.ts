@@ -1,16 +1,24 @@
 import {
   AMBULANCE_STATUS,
   BOOKING_STATUS,
+  CONSULTATION_STATUS,
   HOME_VISIT_ACTIVE_STATUSES,
   HOME_VISIT_STATUS,
   HOME_VISIT_STATUS_LABELS,
   MEDICINE_ORDER_STATUS,
+  NURSE_CONSULT_PRIORITY,
   NURSE_CONSULT_STATUS,
+  NURSE_STATUS,
+  ORDER_STATUS,
+  PAYMENT_METHOD,
   PAYMENT_STATUS,
   PRESENCE_STATUS,
   PRESENCE_STATUS_LABELS,
+  PUSH_CATEGORIES,
   PUSH_MESSAGE_TYPES,
+  PUSH_PLATFORMS,
   PUSH_PROVIDERS,
+  SERVICE_TYPES,
   STAFF_FAQ,
   SUPPORT_PHONE,
   SUPPORT_PHONE_TEL,
@@ -34,6 +42,28 @@ describe('enums', () => {
     for (const [key, value] of Object.entries(table)) expect(value).toBe(key);
   });
 
+  it.each([
+    ['SERVICE_TYPES', SERVICE_TYPES, ['TELECONSULTATION', 'HOME_VISIT', 'LAB_TEST', 'MEDICINE_DELIVERY', 'AMBULANCE', 'NURSE_CARE', 'DENTIST', 'VETERINARY', 'PALLIATIVE_CARE']],
+    ['BOOKING_STATUS', BOOKING_STATUS, ['PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED']],
+    ['NURSE_STATUS', NURSE_STATUS, ['REQUEST_SUBMITTED', 'NURSE_ASSIGNED', 'NURSE_EN_ROUTE', 'NURSE_ARRIVED', 'CARE_IN_PROGRESS', 'COMPLETED', 'CANCELLED']],
+    ['AMBULANCE_STATUS', AMBULANCE_STATUS, ['REQUESTED', 'DISPATCHING', 'DRIVER_ASSIGNED', 'DRIVER_EN_ROUTE', 'ARRIVED_AT_LOCATION', 'PATIENT_PICKED', 'REACHED_HOSPITAL', 'COMPLETED', 'CANCELLED']],
+    ['MEDICINE_ORDER_STATUS', MEDICINE_ORDER_STATUS, ['PENDING', 'PRESCRIPTION_REQUIRED', 'PRESCRIPTION_VERIFIED', 'ACCEPTED', 'PACKING', 'READY_FOR_DISPATCH', 'OUT_FOR_DELIVERY', 'DELIVERED', 'CANCELLED', 'REJECTED']],
+    ['ORDER_STATUS', ORDER_STATUS, ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'OUT_FOR_DELIVERY', 'DELIVERED', 'COMPLETED', 'CANCELLED']],
+    ['CONSULTATION_STATUS', CONSULTATION_STATUS, ['WAITING', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED']],
+    ['NURSE_CONSULT_STATUS', NURSE_CONSULT_STATUS, ['PENDING', 'ACCEPTED', 'REJECTED', 'CANCELLED', 'EXPIRED', 'COMPLETED']],
+    ['NURSE_CONSULT_PRIORITY', NURSE_CONSULT_PRIORITY, ['NORMAL', 'URGENT', 'EMERGENCY']],
+    ['PAYMENT_METHOD', PAYMENT_METHOD, ['COD', 'ONLINE']],
+    ['PAYMENT_STATUS', PAYMENT_STATUS, ['PENDING', 'PAID', 'PENDING_COD', 'FAILED', 'REFUNDED']],
+    ['WORK_STATUS', WORK_STATUS, ['AVAILABLE', 'BUSY']],
+    ['PUSH_PLATFORMS', PUSH_PLATFORMS, ['IOS', 'ANDROID', 'WEB']],
+    ['PUSH_PROVIDERS', PUSH_PROVIDERS, ['EXPO', 'FCM', 'APNS', 'WEBPUSH']],
+    ['PUSH_CATEGORIES', PUSH_CATEGORIES, ['RINGTONE', 'ALERT', 'INFO']],
+    ['PUSH_MESSAGE_TYPES', PUSH_MESSAGE_TYPES, ['DISPATCH_OFFER', 'DISPATCH_TAKEN', 'DISPATCH_CLEARED', 'ASSIGNMENT', 'BOOKING_UPDATE', 'ORDER_UPDATE', 'PAYMENT_UPDATE', 'RX_UPDATE', 'TEST']],
+  ] as const)('%s declares exactly its members, in order', (_name, table, members) => {
+    expect(Object.keys(table)).toEqual(members);
+    expect(Object.values(table)).toEqual(members);
+  });
+
   it('keeps the declaration order the backend lists', () => {
     expect(Object.values(PUSH_MESSAGE_TYPES)).toEqual([
       'DISPATCH_OFFER', 'DISPATCH_TAKEN', 'DISPATCH_CLEARED', 'ASSIGNMENT', 'BOOKING_UPDATE',
@@ -48,6 +78,24 @@ describe('home-visit statuses', () => {
     const codes = Object.values(HOME_VISIT_STATUS);
     expect(codes).toHaveLength(16);
     for (const code of codes) expect(HOME_VISIT_STATUS_LABELS[code]).toEqual(expect.any(String));
+    expect(HOME_VISIT_STATUS_LABELS).toEqual({
+      PENDING: 'Booking Received',
+      CONFIRMED: 'Booking Confirmed',
+      DOCTOR_ASSIGNED: 'Doctor Assigned',
+      DOCTOR_EN_ROUTE: 'Doctor On the Way',
+      DOCTOR_ARRIVED: 'Doctor Arrived',
+      VISIT_IN_PROGRESS: 'Visit In Progress',
+      COMPLETED: 'Visit Completed',
+      CANCELLED: 'Cancelled',
+      ACCEPTED: 'Request Accepted',
+      REJECTED: 'Request Rejected',
+      NURSE_ASSIGNED: 'Nurse Assigned',
+      TRAVELLING: 'Nurse On the Way',
+      ARRIVED: 'Nurse Arrived',
+      CARE_IN_PROGRESS: 'Care In Progress',
+      WAITING_FOR_SR_DOCTOR: 'Awaiting Senior Doctor',
+      VIDEO_CONSULTATION_ACTIVE: 'Video Consultation Active',
+    });
     expect(HOME_VISIT_STATUS_LABELS.TRAVELLING).toBe('Nurse On the Way');
     expect(HOME_VISIT_STATUS_LABELS.WAITING_FOR_SR_DOCTOR).toBe('Awaiting Senior Doctor');
   });
@@ -64,7 +112,16 @@ describe('home-visit statuses', () => {
 describe('presence', () => {
   it('labels all eight codes', () => {
     expect(Object.keys(PRESENCE_STATUS_LABELS)).toEqual(Object.values(PRESENCE_STATUS));
-    expect(PRESENCE_STATUS_LABELS.IN_CONSULTATION).toBe('In Consultation');
+    expect(PRESENCE_STATUS_LABELS).toEqual({
+      ONLINE: 'Online',
+      OFFLINE: 'Offline',
+      BUSY: 'Busy',
+      ON_LEAVE: 'On Leave',
+      ON_BREAK: 'On Break',
+      IN_SERVICE: 'In Service',
+      DRIVING: 'Driving',
+      IN_CONSULTATION: 'In Consultation',
+    });
   });
 
   it.each([

@@ -13,6 +13,7 @@ describe('computeServiceBreakdown', () => {
       1050,
     ],
     ['fractional percentage in the label', { basePriceMinor: 1000, gstPct: 12.5 }, [line('Service Fee', 1000), line('GST (12.5%)', 125)], 1125],
+    ['a tiny percentage written out', { basePriceMinor: 100, gstPct: 0.0000005 }, [line('Service Fee', 100), line('GST (0.0000005%)', 0)], 100],
     ['tax rounded half up', { basePriceMinor: 10, gstPct: 5 }, [line('Service Fee', 10), line('GST (5%)', 1)], 11],
     ['numeric texts from the backend', { basePriceMinor: ' 800 ', platformFeeMinor: '200', gstPct: '18' }, [line('Service Fee', 800), line('Platform Fee', 200), line('GST (18%)', 180)], 1180],
     ['taxInclusive only when exactly true', { basePriceMinor: 100, gstPct: 10, taxInclusive: 'true' }, [line('Service Fee', 100), line('GST (10%)', 10)], 110],

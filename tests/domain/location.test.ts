@@ -114,6 +114,12 @@ describe('map links', () => {
     );
   });
 
+  it('writes tiny coordinates as plain decimals, never in exponent form', () => {
+    expect(mapUrlFor({ lat: 0.0000005, lng: -1.5e-7 }, null, 'search')).toBe(
+      'https://www.google.com/maps/search/?api=1&query=0.0000005%2C-0.00000015',
+    );
+  });
+
   it('falls back to the address text for 0,0', () => {
     expect(mapUrlFor({ street: 'MG Road', lat: 0, lng: 0 })).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=MG%20Road',

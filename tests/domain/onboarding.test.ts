@@ -11,18 +11,33 @@ describe('staffDocsForRole', () => {
     expect(docs[6].note).toBe('Provided after Kyrelo training');
   });
 
-  it.each([
+  const managerSet = ['PASSPORT_PHOTO', 'PROFESSIONAL_CERTIFICATE', 'AADHAAR', 'PAN', 'BANK_DETAILS'];
+  it.each<[string, string[]]>([
     ['AMBULANCE_MANAGER', ['PASSPORT_PHOTO', 'AADHAAR', 'PAN', 'BANK_DETAILS']],
     ['LAB', ['PASSPORT_PHOTO', 'LAB_CERTIFICATE', 'AADHAAR', 'PAN', 'BANK_DETAILS']],
     ['PHARMACY', ['PASSPORT_PHOTO', 'PHARMACY_CERTIFICATE', 'AADHAAR', 'PAN', 'BANK_DETAILS']],
     ['DRIVER', ['PASSPORT_PHOTO', 'DRIVING_LICENSE', 'VEHICLE_DETAILS', 'AADHAAR', 'PAN', 'BANK_DETAILS']],
     ['AMBULANCE_DRIVER', ['PASSPORT_PHOTO', 'DRIVING_LICENSE', 'VEHICLE_PERMIT', 'AADHAAR', 'PAN', 'BANK_DETAILS']],
     ['LAB_TECHNICIAN', ['PASSPORT_PHOTO', 'AADHAAR', 'PAN', 'BANK_DETAILS', 'EXPERIENCE_CERTIFICATE']],
+    ['PALLIATIVE_STAFF', ['PASSPORT_PHOTO', 'PROFESSIONAL_CERTIFICATE', 'AADHAAR', 'PAN', 'BANK_DETAILS']],
+    ['NURSE_MANAGER', managerSet],
+    ['DENTAL_MANAGER', managerSet],
+    ['VETERINARY_MANAGER', managerSet],
+    ['PHYSIO_MANAGER', managerSet],
+    ['PALLIATIVE_MANAGER', managerSet],
+    ['HOME_VISIT_COORDINATOR', managerSet],
   ])('%s hands in only required documents', (role, types) => {
     const docs = staffDocsForRole(role);
     expect(docs.map((d) => d.type)).toEqual(types);
     expect(docs.every((d) => d.required)).toBe(true);
   });
+
+  it.each(['HOME_VISIT_DOCTOR', 'DENTIST', 'VETERINARY_STAFF', 'VET', 'PHYSIO_STAFF', 'NURSE_STAFF'])(
+    '%s hands in the clinician set',
+    (role) => {
+      expect(staffDocsForRole(role)).toEqual(staffDocsForRole('SR_DOCTOR'));
+    },
+  );
 
   it.each(['ADMIN', 'DOCTOR', 'NURSE', 'PATIENT', 'JR_DOCTOR', 'toString', '', undefined, null])(
     '%p has no documents',
@@ -44,9 +59,12 @@ describe('staffDocsForRole', () => {
 describe('onboarding tables', () => {
   it('lets the first 20 roles register themselves, in table order', () => {
     const roles = selfRegisterableRoles();
-    expect(roles).toHaveLength(20);
-    expect(roles[0]).toBe('SR_DOCTOR');
-    expect(roles[19]).toBe('HOME_VISIT_COORDINATOR');
+    expect(roles).toEqual([
+      'SR_DOCTOR', 'HOME_VISIT_DOCTOR', 'DENTIST', 'VETERINARY_STAFF', 'VET', 'PHYSIO_STAFF', 'NURSE_STAFF',
+      'PALLIATIVE_STAFF', 'AMBULANCE_DRIVER', 'DRIVER', 'LAB_TECHNICIAN', 'LAB', 'PHARMACY', 'AMBULANCE_MANAGER',
+      'NURSE_MANAGER', 'DENTAL_MANAGER', 'VETERINARY_MANAGER', 'PHYSIO_MANAGER', 'PALLIATIVE_MANAGER',
+      'HOME_VISIT_COORDINATOR',
+    ]);
     expect(roles).not.toEqual(expect.arrayContaining(['HOSPITAL_ADMIN']));
     expect(Object.keys(STAFF_ONBOARDING)).toHaveLength(23);
   });

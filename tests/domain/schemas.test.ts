@@ -4,6 +4,7 @@ import {
   doctorProfileSchema,
   emailSchema,
   labBookingSchema,
+  loginSchema,
   medicineOrderSchema,
   otpSchema,
   patientProfileSchema,
@@ -58,6 +59,7 @@ describe('single values', () => {
     [500001, false],
   ])('pincodeSchema(%p) accepts: %p', (value, ok) => {
     expect(pincodeSchema.safeParse(value).success).toBe(ok);
+    if (!ok && typeof value === 'string') expect(messages(pincodeSchema, value)).toEqual(['Invalid pincode']);
   });
 
   it.each([
@@ -77,6 +79,11 @@ describe('request bodies', () => {
       'Password must be at least 8 characters',
     ]);
     expect(staffLoginSchema.safeParse({ email: 'a@kyrelo.in', password: 'eight888' }).success).toBe(true);
+  });
+
+  it('loginSchema takes the phone by the phone rule', () => {
+    expect(loginSchema.safeParse({ phone: '9876543210' }).success).toBe(true);
+    expect(messages(loginSchema, { phone: '1234567890' })).toEqual(['Invalid Indian phone number']);
   });
 
   it('verifyOtpSchema checks both fields', () => {

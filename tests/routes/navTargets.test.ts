@@ -14,19 +14,23 @@ const isPage = (path: string) => pages.some((p) => opens(p, path));
 
 // A text that begins a route path the app navigates to: quoted, or the fixed head of a template.
 const LITERAL = /(['"`])(\/\((?:app|auth)\)[^'"`]*?)(?:\1|\$\{)/g;
+// What a navigation call or link names, with or without a group: "/nope" opens no page either.
+const NAV_CALL =
+  /(?:\brouter\.(?:push|replace|navigate|dismissTo)\(|\bhref\s*[=:]\s*\{?|\bpathname\s*:)\s*(['"`])(\/[^'"`]*?)(?:\1|\$\{)/g;
 
 type Target = { file: string; text: string; open: boolean };
 
 function fixedTargets(): Target[] {
   const files = ['core', 'components', 'features', 'screens'].flatMap(sourceFiles);
-  return files.flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(LITERAL)].map((m) => ({
+  return files.flatMap((file) => {
+    const source = readFileSync(file, 'utf8');
+    return [...source.matchAll(LITERAL), ...source.matchAll(NAV_CALL)].map((m) => ({
       file: relative(ROOT, file),
       text: m[2],
       // A template or a text ending in "/" is only the start of a path: something is appended at run time.
       open: m[0].endsWith('${') || m[2].endsWith('/'),
-    })),
-  );
+    }));
+  });
 }
 
 const pathOf = (text: string) => text.replace(/[?#].*$/, '').replace(/\/index$/, '') || '/';

@@ -178,8 +178,8 @@ describe('placeholder list', () => {
     for (const path of PLACEHOLDER_PAGES) expect(PAGES).toContain(path);
   });
 
-  it('lists exactly the pages that still draw the "not available yet" screen', () => {
-    const drawing = pages.filter((e) => pageText(e).includes('NotAvailableYet')).map((e) => e.path);
+  it('lists exactly the pages that still draw the "not available yet" screen or the interim role home', () => {
+    const drawing = pages.filter((e) => /\b(NotAvailableYet|RoleHome)\b/.test(pageText(e))).map((e) => e.path);
     expect(sorted(drawing)).toEqual([...PLACEHOLDER_PAGES]);
   });
 });

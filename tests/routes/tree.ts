@@ -16,21 +16,28 @@ function walk(dir: string): string[] {
 export const sourceFiles = (folder: string) =>
   walk(join(ROOT, folder)).filter((f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.d.ts'));
 
-/** Every route file as the router reads it: "(app)/(admin)/manage/index.tsx" is the page "/(app)/(admin)/manage". */
-export function routeTree(): TreeEntry[] {
-  const seen = new Map<string, TreeEntry>();
-  for (const file of walk(SCREENS)) {
+type RouteFile = TreeEntry & { platform: string | null };
+
+/** Every file under the route root, with the route it makes; a platform variant ("x.web.tsx") names its platform. */
+function routeFiles(): RouteFile[] {
+  return walk(SCREENS).map((file) => {
     const rel = relative(SCREENS, file).split(sep).join('/');
-    // A platform variant ("x.web.tsx") is the same route as "x.tsx".
-    const bare = rel.replace(/\.(tsx?|jsx?)$/, '').replace(/\.(web|native|ios|android)$/, '');
-    const parts = bare.split('/');
+    const noExt = rel.replace(/\.(tsx?|jsx?)$/, '');
+    const platform = /\.(web|native|ios|android)$/.exec(noExt)?.[1] ?? null;
+    const parts = noExt.replace(/\.(web|native|ios|android)$/, '').split('/');
     const last = parts[parts.length - 1];
     const kind = last === '_layout' ? 'layout' : 'page';
     if (last === '_layout' || last === 'index') parts.pop();
-    const path = `/${parts.join('/')}`;
-    seen.set(`${kind} ${path}`, { path, kind, file: rel });
-  }
-  return [...seen.values()];
+    return { path: `/${parts.join('/')}`, kind, file: rel, platform };
+  });
+}
+
+/** Every route file as the router reads it: "(app)/(admin)/manage/index.tsx" is the page "/(app)/(admin)/manage". */
+export function routeTree(): TreeEntry[] {
+  // A platform variant is the same route as its base file.
+  return routeFiles()
+    .filter((f) => f.platform === null)
+    .map(({ path, kind, file }) => ({ path, kind, file }));
 }
 
 export const pageText = (entry: TreeEntry) => readFileSync(join(SCREENS, entry.file), 'utf8');

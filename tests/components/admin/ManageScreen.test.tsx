@@ -68,6 +68,18 @@ describe('ManageScreen', () => {
     expect(screen.queryByText('Row A')).toBeNull();
   });
 
+  it('the rows can be pulled to refresh only when the page gives onRefresh', () => {
+    const onRefresh = jest.fn();
+    render(<Frame onRefresh={onRefresh} refreshing />);
+    const control = screen.getByTestId('admin.manage.list').props.refreshControl;
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    screen.rerender(<Frame />);
+    expect(screen.getByTestId('admin.manage.list').props.refreshControl).toBeUndefined();
+  });
+
   it('goes back one page, or to the manage menu when opened straight from a link', () => {
     render(<Frame />);
     fireEvent.press(screen.getByTestId('admin.manage.back'));

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { usePagedAdminData } from '@/components/admin/usePagedAdminData';
 import { useAdminData } from '@/components/admin/useAdminData';
+import { useListSearch } from '@/components/admin/useListSearch';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `r${from + i}` }));
@@ -266,5 +267,25 @@ describe('useAdminData', () => {
     await act(async () => held.release(200, { data: 2 }));
     expect(result.current.refreshing).toBe(false);
     expect(result.current.data).toBe(2);
+  });
+});
+
+describe('useListSearch', () => {
+  type Row = { ref: string };
+  const refOf = (r: Row) => r.ref;
+
+  it('keeps its query when a reload or another page brings a new list', () => {
+    const view = renderHook(({ list }: { list?: Row[] }) => useListSearch(list, refOf), {
+      initialProps: { list: [{ ref: 'ORD-1' }, { ref: 'RF-2' }] as Row[] | undefined },
+    });
+    act(() => view.result.current.setQuery(' #ord'));
+    expect(view.result.current.filtered).toEqual([{ ref: 'ORD-1' }]);
+
+    view.rerender({ list: [{ ref: 'ORD-1' }, { ref: 'RF-2' }, { ref: 'ord-3' }] });
+    expect(view.result.current.query).toBe(' #ord');
+    expect(view.result.current.filtered).toEqual([{ ref: 'ORD-1' }, { ref: 'ord-3' }]);
+
+    view.rerender({ list: undefined });
+    expect(view.result.current.filtered).toEqual([]);
   });
 });

@@ -8,7 +8,22 @@ type Listener = (e?: unknown) => void;
 const plain = (p: Point | Accessor): Point =>
   typeof p.lat === 'function' ? { lat: (p as Accessor).lat(), lng: (p as Accessor).lng() } : (p as Point);
 
-export const latLng = (lat: number, lng: number): Accessor => ({ lat: () => lat, lng: () => lng });
+// Like the library's LatLng: the accessors read the object they are called on, so a page that
+// calls them detached gets nothing.
+class FakeLatLng {
+  constructor(
+    private readonly la: number,
+    private readonly ln: number,
+  ) {}
+  lat() {
+    return this?.la;
+  }
+  lng() {
+    return this?.ln;
+  }
+}
+
+export const latLng = (lat: number, lng: number): Accessor => new FakeLatLng(lat, lng) as Accessor;
 
 class Evented {
   listeners: Record<string, Listener> = {};
