@@ -11,7 +11,11 @@ const F = 'patient.address-form';
 // them, and a way for the test to fire the library's events. Calls the page's callback when loaded.
 const FAKE_MAPS_SCRIPT = `(function () {
   function plain(p) { return typeof p.lat === 'function' ? { lat: p.lat(), lng: p.lng() } : { lat: p.lat, lng: p.lng }; }
-  function accessor(p) { return { lat: function () { return p.lat; }, lng: function () { return p.lng; } }; }
+  // Like the library's LatLng, the getters read the point itself: a detached call finds nothing.
+  function LatLng(lat, lng) { this._lat = lat; this._lng = lng; }
+  LatLng.prototype.lat = function () { return this._lat; };
+  LatLng.prototype.lng = function () { return this._lng; };
+  function accessor(p) { return new LatLng(p.lat, p.lng); }
   function Evented() { this.listeners = {}; }
   Evented.prototype.addListener = function (name, fn) { this.listeners[name] = fn; };
   Evented.prototype.fire = function (name, e) { if (this.listeners[name]) this.listeners[name](e); };
