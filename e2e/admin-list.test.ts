@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { signInStaffToHome } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
-
-async function staffSignIn(stack: Stack, email: string) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.staff-link')).click();
-  await page.locator(tid('auth.staff.email')).fill(email);
-  await page.locator(tid('auth.staff.password')).fill('Kyrelo@123');
-  await page.locator(tid('auth.staff.sign-in')).click();
-  // The admin home is the group's start page, "/" on the web whatever it draws.
-  await page.waitForURL((url) => url.pathname === '/');
-}
 
 /** Scrolls the virtualized list down until `id` has been drawn. */
 async function scrollTo(page: Page, id: string) {
@@ -48,7 +38,7 @@ describe('admin list kit against the devserver', () => {
       url.searchParams.set('key', 'logs');
       return route.continue({ url: url.href });
     });
-    await staffSignIn(stack, 'admin@kyrelo.test');
+    await signInStaffToHome(stack, 'admin@kyrelo.test');
     await page.goto(`${stack.appUrl}/(app)/(admin)/manage/audit`);
 
     await page.locator(tid('admin.audit.item.id:row-001')).waitFor();

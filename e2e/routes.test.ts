@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { signInStaffToHome } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const WEB_JS = resolve(__dirname, '../dist/_expo/static/js/web');
@@ -30,17 +31,6 @@ function chunkRoutes(): Map<string, string> {
   return new Map(refs.map(([, file, dep]) => [deps.paths[String(deps[dep])], file]));
 }
 
-async function staffSignIn(stack: Stack, email: string) {
-  const { page } = stack;
-  await page.goto(`${stack.appUrl}/`);
-  await page.locator(tid('auth.login.staff-link')).click();
-  await page.locator(tid('auth.staff.email')).fill(email);
-  await page.locator(tid('auth.staff.password')).fill('Kyrelo@123');
-  await page.locator(tid('auth.staff.sign-in')).click();
-  // The admin home is the group's start page, "/" on the web whatever it draws.
-  await page.waitForURL((url) => url.pathname === '/');
-}
-
 /** Opens a URL in a fresh tab of the signed-in browser and records every script it fetches. */
 async function openFresh(stack: Stack, url: string): Promise<{ page: Page; scripts: string[] }> {
   const page = await stack.newPage();
@@ -56,7 +46,7 @@ describe('route tree on the web build', () => {
   let stack: Stack;
   beforeEach(async () => {
     stack = await startStack();
-    await staffSignIn(stack, 'admin@kyrelo.test');
+    await signInStaffToHome(stack, 'admin@kyrelo.test');
   });
   afterEach(async () => {
     const errors = [...stack.pageErrors];

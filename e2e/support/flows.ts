@@ -54,6 +54,12 @@ export async function signInStaff(stack: Stack, email: string, password = STAFF_
   await page.locator(tid('auth.staff.sign-in')).click();
 }
 
+/** Staff sign-in that waits for the role's start page, which is "/" on the web whatever it draws. */
+export async function signInStaffToHome(stack: Stack, email: string, password = STAFF_PASSWORD) {
+  await signInStaff(stack, email, password);
+  await stack.page.waitForURL((url) => url.pathname === '/');
+}
+
 /** The session token the app keeps, to ask the devserver about the signed-in user. */
 export async function tokenOf(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('kyrelo-auth'));
