@@ -7,7 +7,7 @@ const env = { ...process.env, PORT: apiPort, API_BASE_URL: process.env.API_BASE_
 
 const children = [
   spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env: { ...env, CI: env.CI ?? '' } }),
+  spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }),
 ];
 
 console.log(`\nKyrelo: open http://localhost:${webPort} in a browser (backend at http://127.0.0.1:${apiPort}/api)\n`);
