@@ -1,5 +1,6 @@
+// Each page imports only its own screen, so its code loads with the page.
 import { useLocalSearchParams } from 'expo-router';
-import { AddressFormScreen } from '@/features/addresses';
+import { AddressFormScreen } from '@/features/addresses/AddressFormScreen';
 
 export default function AddressFormRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

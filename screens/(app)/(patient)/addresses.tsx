@@ -1,3 +1,4 @@
-import { AddressesScreen } from '@/features/addresses';
+// Each page imports only its own screen, so its code loads with the page.
+import { AddressesScreen } from '@/features/addresses/AddressesScreen';
 
 export default AddressesScreen;

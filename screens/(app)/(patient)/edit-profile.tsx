@@ -1,3 +1,4 @@
-import { EditProfileScreen } from '@/features/profile';
+// Each page imports only its own screen, so its code loads with the page.
+import { EditProfileScreen } from '@/features/profile/EditProfileScreen';
 
 export default EditProfileScreen;

@@ -1,3 +1,4 @@
-import { HelpScreen } from '@/features/support';
+// Each page imports only its own screen, so its code loads with the page.
+import { HelpScreen } from '@/features/support/HelpScreen';
 
 export default HelpScreen;

@@ -1,3 +1,4 @@
-import { PaymentsScreen } from '@/features/payments-ledger';
+// Each page imports only its own screen, so its code loads with the page.
+import { PaymentsScreen } from '@/features/payments-ledger/PaymentsScreen';
 
 export default PaymentsScreen;

@@ -1,3 +1,4 @@
-import { PrivacyScreen } from '@/features/profile';
+// Each page imports only its own screen, so its code loads with the page.
+import { PrivacyScreen } from '@/features/profile/PrivacyScreen';
 
 export default PrivacyScreen;

@@ -1,3 +1,4 @@
-import { ProfileScreen } from '@/features/profile';
+// Each page imports only its own screen, so its code loads with the page.
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
 
 export default ProfileScreen;

@@ -1,3 +1,4 @@
-import { SettingsScreen } from '@/features/settings';
+// Each page imports only its own screen, so its code loads with the page.
+import { SettingsScreen } from '@/features/settings/SettingsScreen';
 
 export default SettingsScreen;
