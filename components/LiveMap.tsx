@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MAPS_API_KEY, WEB_BASE_URL } from '@/core/config';
+import { MAPS_API_KEY } from '@/core/config';
 import { guardedCall, jsString } from '@/core/html';
-import { asPoint, FALLBACK_CENTER, MAP_BACKGROUND, MAP_SERVICE_ORIGINS, mapPageHtml, type LatLng } from '@/core/mapPage';
-import { WebFrame, type WebFrameHandle } from './WebFrame';
+import { asPoint, FALLBACK_CENTER, MAP_BACKGROUND, mapPageHtml, type LatLng } from '@/core/mapPage';
+import { MapFrame } from './MapFrame';
+import type { WebFrameHandle } from './WebFrame';
 
 /** The panel's page: a map at zoom 15 with one marker, and `updateLoc` to move it. */
 export function buildLiveMapHtml(center: LatLng, label: string, apiKey: string = MAPS_API_KEY): string {
@@ -37,7 +38,6 @@ export function LiveMap({ lat, lng, label = 'Location', height = 220, testID = '
   const start = asPoint(lat, lng);
   // Built from the first position and label only: later changes move the marker, never reload.
   const [html] = useState(() => buildLiveMapHtml(start ?? FALLBACK_CENTER, label));
-  const [failed, setFailed] = useState(false);
   const shown = useRef<LatLng | null>(start);
 
   const point = asPoint(lat, lng);
@@ -50,26 +50,13 @@ export function LiveMap({ lat, lng, label = 'Location', height = 220, testID = '
     frame.current?.injectJavaScript(guardedCall('updateLoc', [pLat, pLng]));
   }, [pLat, pLng]);
 
-  const canDraw = MAPS_API_KEY !== '' && !failed;
   return (
     <View style={[styles.panel, { height }]} testID={testID}>
-      {canDraw ? (
-        <WebFrame
-          ref={frame}
-          html={html}
-          baseUrl={WEB_BASE_URL}
-          allowedOrigins={MAP_SERVICE_ORIGINS}
-          onError={() => setFailed(true)}
-          scrollEnabled={false}
-          style={styles.frame}
-          testID={`${testID}.web`}
-        />
-      ) : null}
+      <MapFrame ref={frame} html={html} testID={`${testID}.web`} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { width: '100%', borderRadius: 16, overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
-  frame: { flex: 1, backgroundColor: MAP_BACKGROUND },
 });

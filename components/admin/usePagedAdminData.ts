@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { api, errorMessage, type ApiEnvelope } from '@/core/api';
+import { useCallback, useRef, useState } from 'react';
+import { api, type ApiEnvelope } from '@/core/api';
 import { mergeRows, rowsOf, totalOf, withPage, type AdminRow } from './listData';
-import { LOAD_FALLBACK } from './useAdminData';
+import { useLatestLoad } from './useLatestLoad';
 
 export type PagedOptions = { arrayKey?: string; limit?: number };
 
@@ -13,62 +13,33 @@ const EMPTY: Held = { items: [], total: null, meta: null, lastSize: 0 };
 export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, options: PagedOptions = {}) {
   const { arrayKey, limit = 50 } = options;
   const [held, setHeld] = useState<Held>(EMPTY);
-  // A first load is running while the inputs differ from those of the last finished one.
   const inputs = `${limit}|${arrayKey ?? ''}|${path}`;
-  const [doneFor, setDoneFor] = useState<string | null>(null);
-  const loading = doneFor !== inputs;
   const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
-  // The rows on screen belong to the latest first-page load; an answer to an older one (another path or
-  // filter, an earlier reload) must not replace them, nor a next page that was asked for before them.
-  const generation = useRef(0);
   // Counts first pages applied: a next page asked for while a reload ran belongs to the rows it replaced.
   const replaced = useRef(0);
   const pending = useRef<{ generation: number; replaced: number } | null>(null);
   const page = useRef(1);
 
-  const load = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    const settle = (apply: () => void) => {
-      if (mine !== generation.current) return;
-      apply();
-      setDoneFor(inputs);
-      setRefreshing(false);
-    };
-    return api.get(withPage(path, 1, limit)).then(
-      (body) =>
-        settle(() => {
-          const rows = rowsOf(body, arrayKey);
-          page.current = 1;
-          replaced.current++;
-          setError(null);
-          setHeld({ items: rows, total: totalOf(body, rows.length), meta: body, lastSize: rows.length });
-        }),
-      (e: unknown) => settle(() => setError(errorMessage(e, LOAD_FALLBACK))),
-    );
-  }, [path, arrayKey, limit, inputs]);
-
-  useEffect(() => {
-    void load();
-    // The ref itself: leaving these inputs must outdate whichever load is in flight by then.
-    const counter = generation;
-    return () => {
-      counter.current++;
-    };
-  }, [load]);
-
-  // The error state clears at once; the rows shown stay until the answer replaces them.
-  const reload = useCallback(() => {
-    setError(null);
-    return load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reload();
-  }, [reload]);
+  const apply = useCallback(
+    (body: ApiEnvelope) => {
+      const rows = rowsOf(body, arrayKey);
+      page.current = 1;
+      replaced.current++;
+      setHeld({ items: rows, total: totalOf(body, rows.length), meta: body, lastSize: rows.length });
+    },
+    [arrayKey],
+  );
+  // The rows on screen belong to the latest first-page load; an answer to an older one (another path or
+  // filter, an earlier reload) must not replace them, nor a next page that was asked for before them.
+  const {
+    loading,
+    error,
+    reload,
+    refreshing,
+    onRefresh,
+    latest: generation,
+  } = useLatestLoad(inputs, withPage(path, 1, limit), apply);
 
   const loadMore = useCallback(async () => {
     if (pending.current) return;
@@ -97,7 +68,7 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
         setLoadingMore(false);
       }
     }
-  }, [path, arrayKey, limit]);
+  }, [path, arrayKey, limit, generation]);
 
   const hasMore = held.total === null ? held.lastSize === limit : held.items.length < held.total;
 

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { borderRadius, colors, fonts } from '@/core/theme';
@@ -141,11 +142,7 @@ function AddressForm({ id }: { id?: string }) {
               />
             </View>
 
-            {form.error ? (
-              <Text style={styles.error} testID={`${T}.error`}>
-                {form.error}
-              </Text>
-            ) : null}
+            <FormError message={form.error} testID={`${T}.error`} />
 
             <Button fullWidth loading={form.saving} onPress={form.save} testID={`${T}.save`}>
               {form.editing ? 'Save changes' : 'Add address'}
@@ -202,5 +199,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   switchLabel: { fontSize: 15, fontWeight: '500', color: colors.gray[800] },
-  error: { fontSize: 13, color: colors.red[500] },
 });

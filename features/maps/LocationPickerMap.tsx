@@ -1,10 +1,11 @@
 import { Check, Navigation } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { WebFrame, type WebFrameHandle } from '@/components/WebFrame';
-import { MAPS_API_KEY, WEB_BASE_URL } from '@/core/config';
+import { FormError } from '@/components/FormError';
+import { MapFrame } from '@/components/MapFrame';
+import type { WebFrameHandle } from '@/components/WebFrame';
 import { guardedCall } from '@/core/html';
-import { asPoint, FALLBACK_CENTER, MAP_BACKGROUND, MAP_SERVICE_ORIGINS, type LatLng } from '@/core/mapPage';
+import { asPoint, FALLBACK_CENTER, MAP_BACKGROUND, type LatLng } from '@/core/mapPage';
 import { colors } from '@/core/theme';
 import { locateDevice } from './deviceLocation';
 import { partsFromGeocode, platformMessage, type GeocodedParts, type PickedLocation } from './geocode';
@@ -27,7 +28,6 @@ export function LocationPickerMap({ value, onChange, height = 240, testID = 'loc
   const [html] = useState(() => buildHtml((point ?? FALLBACK_CENTER).lat, (point ?? FALLBACK_CENTER).lng));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [failed, setFailed] = useState(false);
   const frame = useRef<WebFrameHandle>(null);
   const onChangeRef = useRef(onChange);
   useEffect(() => {
@@ -104,23 +104,10 @@ export function LocationPickerMap({ value, onChange, height = 240, testID = 'loc
     }
   };
 
-  const canDraw = MAPS_API_KEY !== '' && !failed;
   return (
     <View testID={testID}>
       <View style={[styles.map, { height }]}>
-        {canDraw ? (
-          <WebFrame
-            ref={frame}
-            html={html}
-            baseUrl={WEB_BASE_URL}
-            allowedOrigins={MAP_SERVICE_ORIGINS}
-            onMessage={onMessage}
-            onError={() => setFailed(true)}
-            scrollEnabled={false}
-            style={styles.frame}
-            testID={`${testID}.web`}
-          />
-        ) : null}
+        <MapFrame ref={frame} html={html} onMessage={onMessage} testID={`${testID}.web`} />
         <Pressable
           style={[styles.locate, busy && styles.locateBusy]}
           disabled={busy}
@@ -144,11 +131,7 @@ export function LocationPickerMap({ value, onChange, height = 240, testID = 'loc
         ) : null}
       </View>
       <Text style={styles.hint}>Drag the pin or tap the map to fine-tune the exact spot.</Text>
-      {error ? (
-        <Text style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FormError message={error} style={styles.error} testID={`${testID}.error`} />
     </View>
   );
 }
@@ -162,7 +145,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.gray[200],
   },
-  frame: { flex: 1, backgroundColor: MAP_BACKGROUND },
   locate: {
     position: 'absolute',
     left: 10,
@@ -196,5 +178,5 @@ const styles = StyleSheet.create({
   },
   pinSetText: { fontSize: 12, fontWeight: '600', color: colors.green[700] },
   hint: { marginTop: 8, fontSize: 12, color: colors.gray[500] },
-  error: { marginTop: 4, fontSize: 13, color: colors.red[500] },
+  error: { marginTop: 4 },
 });

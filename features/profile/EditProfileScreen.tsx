@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { ScreenHeader, goBackOr } from '@/components/ScreenHeader';
 import { useAuthStore } from '@/core/authStore';
@@ -156,9 +157,7 @@ export function EditProfileScreen() {
 
             {error ? (
               <View style={styles.errorLine}>
-                <Text style={styles.error} testID={`${T}.error`}>
-                  {error}
-                </Text>
+                <FormError message={error} style={styles.error} testID={`${T}.error`} />
                 {!loaded ? (
                   <Pressable accessibilityRole="button" onPress={reload} testID={`${T}.retry`}>
                     <Text style={styles.retry}>Retry</Text>
@@ -219,6 +218,6 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 13, color: colors.primary[600] },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  error: { flex: 1, fontSize: 13, color: colors.red[500] },
+  error: { flex: 1 },
   retry: { fontSize: 14, fontWeight: '600', color: colors.primary[600] },
 });

@@ -2,6 +2,7 @@ import { CircleCheck } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
+import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { COMPLAINT_CATEGORY_OPTIONS, COMPLAINT_DESCRIPTION_MAX, COMPLAINT_TITLE_MAX } from '@/domain';
@@ -68,11 +69,7 @@ export function TicketSheet({ sheet, visible }: Props) {
             testID={`${T}.description`}
           />
 
-          {sheet.error ? (
-            <Text style={styles.error} testID={`${T}.error`}>
-              {sheet.error}
-            </Text>
-          ) : null}
+          <FormError message={sheet.error} style={styles.error} testID={`${T}.error`} />
 
           <Button
             fullWidth
@@ -105,7 +102,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600', color: colors.gray[600] },
   chipTextOn: { color: colors.primary[600] },
   multi: { minHeight: 110, textAlignVertical: 'top' },
-  error: { fontSize: 13, color: colors.red[500], marginTop: 12 },
+  error: { marginTop: 12 },
   submit: { marginTop: 20 },
   sent: { alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 32 },
   sentTitle: { fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },
