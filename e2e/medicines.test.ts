@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
-import { closeBrowser, startStack, tid, type Stack } from './support/harness';
+import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
 
 const M = 'patient.medicines';
 const C = 'patient.checkout';
@@ -58,7 +58,17 @@ async function gatewayFrame(page: Page): Promise<Frame> {
   const frame = await handle!.contentFrame();
   assert.ok(frame, 'the checkout frame exists');
   await frame.locator('#standin-pay').waitFor();
+  await settled(page);
   return frame;
+}
+
+/** Pays in the stand-in gateway and waits for the order page; a payment the dialog refused fails with its words. */
+async function payAndWait(page: Page, frame: Frame) {
+  await frame.locator('#standin-pay').click();
+  const success = page.locator(tid(`${S}.card`));
+  const refused = page.locator(tid(`${PAY}.error.text`));
+  await success.or(refused).first().waitFor();
+  if (await refused.isVisible()) assert.fail(`the payment dialog said: ${await refused.textContent()}`);
 }
 
 describe('buying medicines', () => {
@@ -116,8 +126,7 @@ describe('buying medicines', () => {
     await page.locator(tid(`${C}.place`)).click();
 
     const frame = await gatewayFrame(page);
-    await frame.locator('#standin-pay').click();
-    await page.locator(tid(`${S}.card`)).waitFor();
+    await payAndWait(page, frame);
     assert.equal(await page.locator(tid(`${S}.payment-status`)).textContent(), 'Paid');
     assert.equal(await page.locator(tid(`${S}.method`)).textContent(), 'Online Payment');
     const { orders } = await newOrders(stack, before);
@@ -138,8 +147,7 @@ describe('buying medicines', () => {
 
     await page.locator(tid(`${C}.place`)).click();
     const frame = await gatewayFrame(page);
-    await frame.locator('#standin-pay').click();
-    await page.locator(tid(`${S}.card`)).waitFor();
+    await payAndWait(page, frame);
     assert.equal(await page.locator(tid(`${S}.payment-status`)).textContent(), 'Paid');
 
     const { orders, payments } = await newOrders(stack, before);

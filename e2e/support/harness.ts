@@ -109,3 +109,16 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
 
 /** Selects by the hierarchical test id, which react-native-web renders as data-testid. */
 export const tid = (id: string) => `[data-testid="${id}"]`;
+
+/**
+ * Waits until no finite animation runs on the page (a dialog sliding in, say). Clicks inside a frame
+ * are aimed from the frame's own layout, so a frame that is still moving can be missed.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const timing = a.effect?.getComputedTiming();
+      return a.playState !== 'running' || timing?.iterations === Infinity;
+    }),
+  );
+}
