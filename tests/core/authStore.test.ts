@@ -13,8 +13,8 @@ const stored = () => {
 function startApp(prepare?: (secureStore: { getItemAsync: jest.Mock }) => void): Store {
   let store!: Store;
   jest.isolateModules(() => {
-    prepare?.(require('expo-secure-store'));
-    store = (require('@/core/authStore') as typeof AuthStoreModule).useAuthStore;
+    prepare?.(jest.requireMock('expo-secure-store'));
+    store = jest.requireActual<typeof AuthStoreModule>('@/core/authStore').useAuthStore;
   });
   return store;
 }

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { useAuthStore, type User } from '@/core/authStore';
 
 /** The in-memory secure store that tests/setup.ts puts behind expo-secure-store. */
@@ -21,8 +22,11 @@ export function signOut(): void {
   useAuthStore.getState().logout();
 }
 
-/** Lets pending promise callbacks and zero-delay timers run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets pending promise callbacks and zero-delay timers run, with the renders they cause. */
+export const settle = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 
 /** Polls until `check` holds, for async work the test cannot await directly. */
 export async function until(check: () => boolean, timeoutMs = 1000): Promise<void> {

@@ -6,7 +6,6 @@ import { Badge, Card, KV, LoadMoreBar, ManageScreen } from '@/components/admin';
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const search = (value = '') => ({ value, onChange: jest.fn() });
 

@@ -4,7 +4,6 @@ import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { settle } from '../../support/session';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const entry = (n: number, over: Record<string, unknown> = {}) => ({
   id: `log-${n}`,

@@ -4,7 +4,6 @@ import { ManageHub } from '@/features/admin/ManageHub';
 import { MANAGE_MENU } from '@/features/admin/manageMenu';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 describe('ManageHub', () => {
   it('shows the 27 rows in menu order under the 7 group titles in capitals', () => {

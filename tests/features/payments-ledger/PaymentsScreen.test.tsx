@@ -7,7 +7,7 @@ import { signIn } from '../../support/session';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-  useFocusEffect: require('../../support/focus').useMockFocusEffect,
+  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
 }));
 
 const T = 'patient.payments';

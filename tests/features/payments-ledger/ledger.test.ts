@@ -1,5 +1,3 @@
-jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
-
 import {
   combine,
   entryAmount,
@@ -10,6 +8,8 @@ import {
   type LedgerPage,
 } from '@/features/payments-ledger/ledger';
 import { INITIAL_LEDGER, applyPage, remainingPayments } from '@/features/payments-ledger/usePaymentsLedger';
+
+jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
 
 const pay = (id: string, createdAt: string, over: object = {}) => ({
   id,

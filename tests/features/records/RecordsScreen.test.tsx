@@ -8,7 +8,7 @@ import { signIn, until } from '../../support/session';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-  useFocusEffect: require('../../support/focus').useMockFocusEffect,
+  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({

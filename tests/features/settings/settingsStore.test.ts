@@ -3,7 +3,7 @@ import type { useSettingsStore as Store } from '@/features/settings/settingsStor
 import { settle, until } from '../../support/session';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const KEY = 'kyrelo-settings';
@@ -12,7 +12,7 @@ const KEY = 'kyrelo-settings';
 async function startApp({ readable = true } = {}): Promise<typeof Store> {
   let store!: typeof Store;
   jest.isolateModules(() => {
-    store = require('@/features/settings/settingsStore').useSettingsStore;
+    store = jest.requireActual('@/features/settings/settingsStore').useSettingsStore;
   });
   // A read that fails never finishes hydration; give it the same turns a good one takes.
   if (readable) await until(() => store.persist.hasHydrated());

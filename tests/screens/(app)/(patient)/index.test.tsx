@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('socket.io-client', () => require('../../../support/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () => jest.requireActual('../../../support/fakeSocket').fakeSocketModule());
 
 const ALL = '/patient/bookings/all';
 const HOUR = 3600_000;
