@@ -1,5 +1,6 @@
 import { router, useNavigationContainerRef, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 import { useAuthStore } from './authStore';
 import { decideRoute } from './routeGuard';
 
@@ -26,7 +27,7 @@ export function useRouteGuard() {
         return;
       }
       const user = hasUser ? { role, mustChangePassword } : null;
-      const decision = decideRoute({ isAuthenticated, user, segments: routeKey.split('/') });
+      const decision = decideRoute({ isAuthenticated, user, segments: routeKey.split('/'), byAddress: Platform.OS === 'web' });
       if (decision.action === 'replace') router.replace(decision.to as never);
     };
     attempt();

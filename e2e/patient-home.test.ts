@@ -121,4 +121,18 @@ describe('the patient’s home and account', () => {
     const stored = await page.evaluate(() => localStorage.getItem('kyrelo-auth'));
     assert.equal(JSON.parse(stored ?? '{}').state?.token ?? null, null);
   });
+
+  it('opening a page by an address the staff area shares shows the patient’s own page', async () => {
+    const { page } = stack;
+    await signInPatient(stack);
+    for (const [address, own] of [
+      ['/settings', 'patient.settings'],
+      ['/help', 'patient.help'],
+      ['/edit-profile', 'patient.edit-profile'],
+    ]) {
+      await page.goto(`${stack.appUrl}${address}`);
+      await page.locator(tid(own)).first().waitFor();
+      assert.equal(pathOf(page), address);
+    }
+  });
 });

@@ -57,6 +57,26 @@ describe('decideRoute', () => {
     }
   });
 
+  describe('where a page is known by its address alone', () => {
+    const web = (role: string, route: string) => decideRoute({ ...signedIn(role), segments: seg(route), byAddress: true });
+    it.each([
+      ['a patient on the staff settings', 'PATIENT', '/(app)/settings', to('/(app)/(patient)/settings')],
+      ['a patient on the staff inbox', 'PATIENT', '/(app)/notifications', to('/(app)/(patient)/notifications')],
+      ['a patient on the staff help', 'PATIENT', '/(app)/help', to('/(app)/(patient)/help')],
+      ['a patient on the staff editor', 'PATIENT', '/(app)/edit-profile', to('/(app)/(patient)/edit-profile')],
+      ['an unknown role (a patient home) on the staff settings', 'JR_DOCTOR', '/(app)/settings', to('/(app)/(patient)/settings')],
+      ['a patient on their own settings', 'PATIENT', '/(app)/(patient)/settings', stay],
+      ['a patient on a common page with no twin', 'PATIENT', '/(app)/change-password', stay],
+      ['a nurse on the staff settings', 'NURSE', '/(app)/settings', stay],
+    ])('%s', (_name, role, route, expected) => {
+      expect(web(role, route)).toEqual(expected);
+    });
+
+    it('a phone keeps the patient on the page it was sent to', () => {
+      expect(decideRoute({ ...signedIn('PATIENT'), segments: seg('/(app)/notifications') })).toEqual(stay);
+    });
+  });
+
   it('a page outside the common list directly under (app) is not allowed', () => {
     expect(decideRoute({ ...signedIn('NURSE'), segments: ['(app)', 'wallet'] })).toEqual(to('/(app)/(nurse)'));
   });

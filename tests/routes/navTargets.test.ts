@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { homeForRole, routeForNotification } from '@/core/roleRouting';
-import { COMMON_PAGES } from '@/core/routeGuard';
+import { COMMON_PAGES, PATIENT_TWIN_PAGES } from '@/core/routeGuard';
 import { USER_ROLES } from '@/domain';
 import { MANAGE_MENU, manageHref } from '@/features/admin/manageMenu';
 import { opens, ROOT, routeTree, sourceFiles } from './tree';
@@ -77,6 +77,12 @@ describe('every fixed route path the app navigates to is a page of the tree', ()
 
   it('the common pages that every role may open', () => {
     expect(COMMON_PAGES.map((p) => `/(app)/${p}`).filter((to) => !isPage(to))).toEqual([]);
+  });
+
+  it('the common pages the patient area repeats at the same address, and only those', () => {
+    const common: readonly string[] = COMMON_PAGES;
+    const repeated = common.filter((p) => isPage(`/(app)/(patient)/${p}`));
+    expect([...PATIENT_TWIN_PAGES].sort()).toEqual(repeated.sort());
   });
 });
 
