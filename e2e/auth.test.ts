@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
+import { closeAndCheck, followTokens, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 async function roleTitle(page: Page) {
@@ -86,16 +86,14 @@ describe('signing in and staying in one’s own area', () => {
 
     it('renews an expired token once and repeats the request unnoticed', async () => {
       const { page } = stack;
+      const tokens = followTokens(page, 2);
       await signInStaff(stack, 'physio.staff@kyrelo.test');
       await page.locator(tid('role-home')).waitFor();
 
-      const renewals: number[] = [];
-      page.on('response', (r) => {
-        if (r.url().endsWith('/api/auth/refresh-token')) renewals.push(r.status());
-      });
       await page.goto(`${stack.appUrl}/(app)/change-password`);
       await page.locator(tid('change-password.current')).waitFor();
-      await new Promise((r) => setTimeout(r, 2500));
+      await tokens.lapse();
+      const before = tokens.renewals.length;
 
       const dialogs: string[] = [];
       page.on('dialog', (d) => {
@@ -108,7 +106,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.submit')).click();
       await page.locator(tid('role-home')).waitFor();
 
-      assert.deepEqual(renewals, [200]);
+      assert.deepEqual(tokens.renewals.slice(before), [200]);
       assert.ok(dialogs.some((m) => m.startsWith('Password changed')), dialogs.join(' | '));
     });
   });

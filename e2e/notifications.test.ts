@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, signUpPatient } from './support/flows';
+import { closeAndCheck, followTokens, signUpPatient } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack, type StackOptions } from './support/harness';
 
 const HOME = 'patient.home';
@@ -88,12 +88,13 @@ describe('live notifications', () => {
 
   it('keeps delivering live after the access token was renewed', async () => {
     const { page } = await start({ accessTokenTtlSeconds: 2 });
+    const tokens = followTokens(page, 2);
     const firstSocket = nextSocketAccepted(page, 'after sign-in');
     const phone = await signUpPatient(stack, 'Meera Nair');
     await firstSocket;
 
     // Let the token lapse, then open the inbox: its request is refused, renewed and repeated.
-    await new Promise((r) => setTimeout(r, 2500));
+    await tokens.lapse();
     const renewed = page.waitForResponse((r) => r.url().endsWith('/api/auth/refresh-token') && r.ok());
     const secondSocket = nextSocketAccepted(page, 'after the token was renewed');
     await page.locator(`${tid(HOME)} ${tid(BELL)}`).click();

@@ -72,3 +72,28 @@ export async function closeAndCheck(stack: Stack) {
   await stack.close();
   assert.deepEqual(errors, []);
 }
+
+const TOKEN_ISSUERS = /\/api\/auth\/(verify-otp|staff-login|refresh-token)$/;
+
+/**
+ * Follows the access tokens the page is given (sign-in and renewals). `lapse()` waits until the newest one has
+ * expired, however long the steps before took, so the next request is sure to be refused and renewed.
+ */
+export function followTokens(page: Page, ttlSeconds: number) {
+  let issuedAt = Date.now();
+  const renewals: number[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!TOKEN_ISSUERS.test(path)) return;
+    issuedAt = Date.now();
+    if (path.endsWith('/refresh-token')) renewals.push(r.status());
+  });
+  return {
+    renewals,
+    async lapse() {
+      for (let wait = 1; wait > 0; wait = issuedAt + ttlSeconds * 1000 + 500 - Date.now()) {
+        await new Promise((r) => setTimeout(r, wait));
+      }
+    },
+  };
+}
