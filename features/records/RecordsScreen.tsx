@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import {
   ArrowDownAZ,
   ArrowDownWideNarrow,
@@ -10,7 +10,7 @@ import {
   Search,
   type LucideIcon,
 } from 'lucide-react-native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -33,18 +33,6 @@ const SORT_ICONS: Record<RecordSort, LucideIcon> = {
 };
 
 const keyOf = (r: HealthRecordItem) => r.id;
-
-/** Tracks whether this page is the one shown: the tab shell keeps it mounted while hidden. */
-function useFocused() {
-  const [focused, setFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => setFocused(false);
-    }, []),
-  );
-  return focused;
-}
 
 function Pager({ shown, onPrev, onNext }: { shown: RecordsPage; onPrev: () => void; onNext: () => void }) {
   const first = shown.page <= 1;
@@ -85,7 +73,8 @@ function Pager({ shown, onPrev, onNext }: { shown: RecordsPage; onPrev: () => vo
 
 export function RecordsScreen() {
   const insets = useSafeAreaInsets();
-  const focused = useFocused();
+  // The tab shell keeps this page mounted while hidden; its sheet shows only on the page in view.
+  const focused = useIsFocused();
   const list = useHealthRecords();
   const { reload } = list;
   const onSaved = useCallback(() => void reload(), [reload]);

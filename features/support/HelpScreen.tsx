@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import { Mail, MessageCircle, Phone, Search, type LucideIcon } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -42,20 +42,10 @@ function Tile({ label, icon: Icon, tint, fill, onPress, testID }: {
   );
 }
 
-function useFocused() {
-  const [focused, setFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => setFocused(false);
-    }, []),
-  );
-  return focused;
-}
-
 export function HelpScreen() {
   const insets = useSafeAreaInsets();
-  const focused = useFocused();
+  // The tab shell keeps this page mounted while hidden; its sheet shows only on the page in view.
+  const focused = useIsFocused();
   const [search, setSearch] = useState('');
   const sections = useMemo(() => filterFaq(PATIENT_FAQ, search), [search]);
   const { tickets, error, reload } = useTickets();

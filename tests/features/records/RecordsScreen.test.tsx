@@ -9,6 +9,7 @@ import { signIn, until } from '../../support/session';
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
+  useIsFocused: () => true,
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({

@@ -8,6 +8,7 @@ import { settle, signIn, until } from '../../support/session';
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
+  useIsFocused: () => true,
 }));
 // Support contacts that differ from the built-in defaults, so the tiles are seen to use the build's settings.
 jest.mock('expo-constants', () => ({
