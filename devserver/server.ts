@@ -20,6 +20,7 @@ import { complaintRoutes } from './routes/complaints';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
+import { payoutRoutes, workDevRoutes, workRoutes } from './routes/work';
 import { seedStore } from './seed';
 import { createStore } from './store';
 
@@ -46,6 +47,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', bookingDevRoutes],
   ['/dev/fixtures', fixtureRoutes],
   ['/super-admin', auditRoutes],
+  ['/me', workRoutes],
+  ['/payouts', payoutRoutes],
+  ['/dev', workDevRoutes],
 ];
 
 export type ServerOptions = {
