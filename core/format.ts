@@ -49,3 +49,18 @@ export function timeOf(value: string | null | undefined): number {
   const t = plain ? new Date(Number(plain[1]), Number(plain[2]) - 1, Number(plain[3])).getTime() : Date.parse(value);
   return Number.isNaN(t) ? 0 : t;
 }
+
+/**
+ * A moment in the en-IN shape "5 Mar 2025, 2:05 pm" in the phone's time zone. Empty gives ''; a text that is
+ * not a date is shown unchanged.
+ */
+export function formatDateTime(value: string | null | undefined): string {
+  const text = (value ?? '').trim();
+  if (!text) return '';
+  const t = Date.parse(text);
+  if (Number.isNaN(t)) return text;
+  const date = new Date(t);
+  const hours = date.getHours();
+  const clock = `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
+  return `${formatDate(text)}, ${clock}`;
+}

@@ -3,10 +3,12 @@ import type { ApiEnvelope } from '@/core/api';
 /** A list row as the endpoint sends it; the kit reads only its `id`. */
 export type AdminRow = Record<string, any>;
 
-const hasId = (row: unknown): row is { id: string | number } => {
-  const id = (row as { id?: unknown } | null)?.id;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+const idOf = (row: unknown, idKey = 'id'): string | null => {
+  const id = (row as Record<string, unknown> | null)?.[idKey];
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
 };
+
+const hasId = (row: unknown): row is { id: string | number } => idOf(row) !== null;
 
 /** The request path of one page: the filters the page put in `path` stay in front. */
 export function withPage(path: string, page: number, limit: number): string {
@@ -32,15 +34,19 @@ export function totalOf(body: ApiEnvelope | null | undefined, rowCount: number):
 
 /**
  * Appends the rows of a next page. Rows with an id already held are left out (rows shift while paging);
- * rows without an id cannot be told apart, so every one of them is kept.
+ * rows without an id cannot be told apart, so every one of them is kept. `idKey` names the field that
+ * identifies a row, for lists whose rows are keyed by another field than `id`.
  */
-export function mergeRows(held: readonly AdminRow[], next: readonly AdminRow[]): AdminRow[] {
+export function mergeRows(held: readonly AdminRow[], next: readonly AdminRow[], idKey = 'id'): AdminRow[] {
   const seen = new Set<string>();
-  for (const row of held) if (hasId(row)) seen.add(String(row.id));
+  for (const row of held) {
+    const id = idOf(row, idKey);
+    if (id !== null) seen.add(id);
+  }
   const out = [...held];
   for (const row of next) {
-    if (hasId(row)) {
-      const id = String(row.id);
+    const id = idOf(row, idKey);
+    if (id !== null) {
       if (seen.has(id)) continue;
       seen.add(id);
     }

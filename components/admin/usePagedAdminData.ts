@@ -3,7 +3,8 @@ import { api, type ApiEnvelope } from '@/core/api';
 import { mergeRows, rowsOf, totalOf, withPage, type AdminRow } from './listData';
 import { useLatestLoad } from './useLatestLoad';
 
-export type PagedOptions = { arrayKey?: string; limit?: number };
+/** `idKey`: the field that tells rows apart when a next page is merged in (default `id`). */
+export type PagedOptions = { arrayKey?: string; limit?: number; idKey?: string };
 
 type Held = { items: AdminRow[]; total: number | null; meta: ApiEnvelope | null; lastSize: number };
 
@@ -11,7 +12,7 @@ const EMPTY: Held = { items: [], total: null, meta: null, lastSize: 0 };
 
 /** Loads a list page by page: first page on show, on a new path and on reload; next pages on demand. */
 export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, options: PagedOptions = {}) {
-  const { arrayKey, limit = 50 } = options;
+  const { arrayKey, limit = 50, idKey = 'id' } = options;
   const [held, setHeld] = useState<Held>(EMPTY);
   const inputs = `${limit}|${arrayKey ?? ''}|${path}`;
   const [loadingMore, setLoadingMore] = useState(false);
@@ -55,7 +56,7 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
       const sent = totalOf(body, rows.length);
       page.current = next;
       setHeld((prev) => ({
-        items: mergeRows(prev.items, rows),
+        items: mergeRows(prev.items, rows, idKey),
         total: sent ?? prev.total,
         meta: prev.meta,
         lastSize: rows.length,
@@ -68,7 +69,7 @@ export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, o
         setLoadingMore(false);
       }
     }
-  }, [path, arrayKey, limit, generation]);
+  }, [path, arrayKey, limit, idKey, generation]);
 
   const hasMore = held.total === null ? held.lastSize === limit : held.items.length < held.total;
 

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { MyWorkScreen } from '@/features/work';
 
-export default function MyWorkScreen() {
-  return <NotAvailableYet name="My Work" />;
-}
+export default MyWorkScreen;

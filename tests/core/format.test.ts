@@ -1,4 +1,4 @@
-import { formatDate, formatRupees, groupIndian, timeOf } from '@/core/format';
+import { formatDate, formatDateTime, formatRupees, groupIndian, timeOf } from '@/core/format';
 
 describe('formatRupees', () => {
   it.each([
@@ -38,6 +38,18 @@ describe('formatDate', () => {
     ['blanks as nothing', '   ', ''],
   ])('shows %s', (_name, value, text) => {
     expect(formatDate(value)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    ['an afternoon on the 12-hour clock', new Date(2025, 2, 5, 14, 5).toISOString(), '5 Mar 2025, 2:05 pm'],
+    ['midnight as 12 am', new Date(2024, 11, 31, 0, 0).toISOString(), '31 Dec 2024, 12:00 am'],
+    ['noon as 12 pm', new Date(2025, 0, 1, 12, 30).toISOString(), '1 Jan 2025, 12:30 pm'],
+    ['a text that is not a date, unchanged', 'soon', 'soon'],
+    ['nothing as nothing', null, ''],
+  ])('shows %s', (_name, value, text) => {
+    expect(formatDateTime(value)).toBe(text);
   });
 });
 

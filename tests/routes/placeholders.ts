@@ -104,5 +104,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/account',
   '/(app)/edit-profile',
   '/(app)/help',
-  '/(app)/my-work',
 ];

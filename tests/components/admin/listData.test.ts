@@ -54,6 +54,12 @@ describe('mergeRows', () => {
     ]);
   });
 
+  it('tells rows apart by another field when asked, so ledger rows without an id are not repeated', () => {
+    const held = [{ bookingId: 'b1', commission: 10 }];
+    const next = [{ bookingId: 'b1', commission: 10 }, { bookingId: 'b2', commission: 20 }];
+    expect(mergeRows(held, next, 'bookingId').map((r) => r.bookingId)).toEqual(['b1', 'b2']);
+  });
+
   it('gives id-less rows keys by position that never collide with ids', () => {
     const rows = [{ id: 'at:1' }, {}, { id: 0 }, { id: '' }];
     expect(rows.map(rowKey)).toEqual(['id:at:1', 'at:1', 'id:0', 'at:3']);

@@ -1,0 +1,63 @@
+import { Briefcase } from 'lucide-react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { usePagedAdminData } from '@/components/admin';
+import { colors } from '@/core/theme';
+import { LedgerSheet } from './LedgerSheet';
+import { MoneyRow, styles, whoAndWhen } from './parts';
+import { earningDetail, earningMatches, earningsPath, fmtDate, jobCount, rupee, type EarningEntry, type EarningsView, type JobDetail } from './work';
+
+export const EARNINGS_PAGE = 20;
+
+/** One line of the earnings ledger; the overview's recent earnings use it too. */
+export function EarningRow({ row, onOpen, testID }: { row: EarningEntry; onOpen: (d: JobDetail) => void; testID: string }) {
+  return (
+    <MoneyRow
+      title={row.service}
+      subtitle={whoAndWhen(row.patientName, fmtDate(row.date))}
+      amount={rupee(row.commission)}
+      amountColor={colors.green[600]}
+      caption={typeof row.price === 'number' ? `of ${rupee(row.price)}` : undefined}
+      onPress={() => onOpen(earningDetail(row))}
+      testID={testID}
+    />
+  );
+}
+
+/** The earnings ledger of one period (or of all time); mounted afresh for each opening. */
+export function EarningsSheet({ view, onClose, onOpen }: { view: EarningsView; onClose: () => void; onOpen: (d: JobDetail) => void }) {
+  const T = 'work.earnings';
+  const [query, setQuery] = useState('');
+  // Ledger rows carry no id of their own: the booking tells them apart when a next page is merged in.
+  const list = usePagedAdminData<EarningEntry>(earningsPath(view), { arrayKey: 'items', limit: EARNINGS_PAGE, idKey: 'bookingId' });
+  const needle = query.trim().toLowerCase();
+  const rows = needle ? list.items.filter((r) => earningMatches(r, needle)) : list.items;
+  return (
+    <LedgerSheet
+      title="Earnings"
+      subtitle={list.total === null ? view.title : `${view.title} · ${jobCount(list.total)}`}
+      placeholder="Search service / patient…"
+      query={query}
+      onQuery={setQuery}
+      rows={rows}
+      loadedCount={list.items.length}
+      total={list.total}
+      loading={list.loading}
+      hasMore={list.hasMore}
+      loadingMore={list.loadingMore}
+      onLoadMore={() => void list.loadMore()}
+      keyOf={(r) => r.bookingId}
+      renderRow={(r) => <EarningRow row={r} onOpen={onOpen} testID={`${T}.item.${r.bookingId}`} />}
+      empty={
+        <>
+          <Briefcase size={28} color={colors.gray[300]} />
+          <Text style={styles.emptyText} testID={`${T}.empty`}>
+            {needle ? 'No matches in the loaded earnings.' : 'No earnings in this range.'}
+          </Text>
+        </>
+      }
+      onClose={onClose}
+      testID={T}
+    />
+  );
+}
