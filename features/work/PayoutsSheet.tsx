@@ -5,13 +5,7 @@ import { usePagedAdminData } from '@/components/admin';
 import { colors } from '@/core/theme';
 import { LedgerSheet } from './LedgerSheet';
 import { styles } from './parts';
-import { fmtDate, fmtYmd, payoutMatches, rupee, type PayoutEntry } from './work';
-
-/** When a payout row says it was for: the settled week as a date, else the moment it was recorded. */
-export function payoutWhen(p: PayoutEntry): string {
-  const when = p.weekStart ? `Week of ${fmtYmd(p.weekStart)}` : fmtDate(p.createdAt);
-  return p.note ? `${when} · ${p.note}` : when;
-}
+import { payoutMatches, payoutWhen, rupee, type PayoutEntry } from './work';
 
 /** The staff member's payout history; mounted afresh for each opening. */
 export function PayoutsSheet({ onClose }: { onClose: () => void }) {

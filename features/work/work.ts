@@ -177,3 +177,12 @@ export function mergeJobs(held: JobsPage | undefined, answer: JobsPage, page: nu
     page === 1 || !held ? fresh : [...held.items, ...fresh.filter((j) => !held.items.some((h) => h.id === j.id))];
   return { items, total: answer.total, page: answer.page, totalPages: answer.totalPages };
 }
+
+/**
+ * What a payout row was for: the settled week, always as a date (a week start sent as a full timestamp
+ * must not gain a time of day), else the moment it was recorded; then the note.
+ */
+export function payoutWhen(p: PayoutEntry): string {
+  const when = p.weekStart ? `Week of ${fmtYmd(p.weekStart.slice(0, 10))}` : fmtDate(p.createdAt);
+  return p.note ? `${when} · ${p.note}` : when;
+}
