@@ -17,8 +17,8 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 
 const textOf = (page: Page, id: string) => page.locator(tid(id)).innerText();
 
-/** Opens a full-screen ledger sheet from the overview, checks its title line, and goes back. */
-async function openSheet(page: Page, opener: string, sheet: string, subtitle: string) {
+/** Opens a full-screen ledger sheet from the overview and waits for its title line. */
+async function openSheet(page: Page, opener: string, subtitle: string) {
   await page.locator(tid(opener)).click();
   await page.getByText(subtitle, { exact: true }).waitFor();
   await settled(page);
@@ -66,12 +66,12 @@ describe('My Work', () => {
     assert.equal(await textOf(page, `${O}.period.today.jobs`), jobs(summary.today.jobs));
 
     // Each period card opens its own ledger; today's holds the new delivery.
-    await openSheet(page, `${O}.period.today`, 'work.earnings', `Today · ${jobs(summary.today.jobs)}`);
+    await openSheet(page, `${O}.period.today`, `Today · ${jobs(summary.today.jobs)}`);
     await page.locator(tid(`work.earnings.item.${done.body.data.id}`)).waitFor();
     await closeSheet(page, 'work.earnings');
-    await openSheet(page, `${O}.period.week`, 'work.earnings', `This week · ${jobs(summary.week.jobs)}`);
+    await openSheet(page, `${O}.period.week`, `This week · ${jobs(summary.week.jobs)}`);
     await closeSheet(page, 'work.earnings');
-    await openSheet(page, `${O}.period.month`, 'work.earnings', `This month · ${jobs(summary.month.jobs)}`);
+    await openSheet(page, `${O}.period.month`, `This month · ${jobs(summary.month.jobs)}`);
     await closeSheet(page, 'work.earnings');
 
     // A range picked on the calendar: today alone, then from the 1st of last month.
@@ -96,7 +96,7 @@ describe('My Work', () => {
     assert.equal(await textOf(page, 'work.range.result.jobs'), jobs(wide.jobs));
 
     // Payouts: the weekly settlements and the correction with its note.
-    await openSheet(page, `${O}.payouts`, 'work.payouts', 'Paid to you · 3');
+    await openSheet(page, `${O}.payouts`, 'Paid to you · 3');
     await page.getByText(/^Week of .* · Correction: delivery counted twice$/).waitFor();
     await closeSheet(page, 'work.payouts');
 
