@@ -96,7 +96,8 @@ describe('My Work', () => {
     assert.equal(await textOf(page, 'work.range.result.jobs'), jobs(wide.jobs));
 
     // Payouts: the weekly settlements and the correction with its note.
-    await openSheet(page, `${O}.payouts`, 'Paid to you · 3');
+    const paid = (await stack.devApi<{ data: { total: number } }>('/payouts/me/history?page=1&limit=20', { token })).body.data;
+    await openSheet(page, `${O}.payouts`, `Paid to you · ${paid.total}`);
     await page.getByText(/^Week of .* · Correction: delivery counted twice$/).waitFor();
     await closeSheet(page, 'work.payouts');
 
