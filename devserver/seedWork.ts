@@ -97,6 +97,13 @@ export function workLedgerOf(store: Store): WorkLedger {
   return ledger;
 }
 
+/** Credits a finished job to its staff member; the job pages of the driver and field roles call this. */
+export function recordWorkJob(store: Store, job: Omit<WorkJobRecord, 'id'>): WorkJobRecord {
+  const record = { ...job, id: nextId(store, 'job') };
+  workLedgerOf(store).jobs.push(record);
+  return record;
+}
+
 function seedWork(store: Store, ledger: WorkLedger, now: Date): void {
   MY_WORK_ROLES.forEach((role, index) => {
     const staffId = store.devAccounts.get(role);

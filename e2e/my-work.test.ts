@@ -67,7 +67,10 @@ describe('My Work', () => {
 
     // Each period card opens its own ledger; today's holds the new delivery.
     await openSheet(page, `${O}.period.today`, `Today · ${jobs(summary.today.jobs)}`);
-    await page.locator(tid(`work.earnings.item.${done.body.data.id}`)).waitFor();
+    await page.locator(tid(`work.earnings.item.${done.body.data.id}`)).click();
+    await page.locator(tid('work.detail.commission')).getByText('Rs. 65').waitFor();
+    await page.locator(tid('work.detail.close')).click();
+    await page.locator(tid('work.detail')).waitFor({ state: 'detached' });
     await closeSheet(page, 'work.earnings');
     await openSheet(page, `${O}.period.week`, `This week · ${jobs(summary.week.jobs)}`);
     await closeSheet(page, 'work.earnings');

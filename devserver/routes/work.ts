@@ -1,8 +1,8 @@
 import { isEarningRole } from '../../domain';
 import { addDays, daysBetween, firstOfMonth, mondayOf, parseYmd, ymd } from '../../domain/days';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { workLedgerOf, type PayoutEntryRecord, type WorkJobRecord, type WorkLedger } from '../seedWork';
-import { findUser, nextId, type Store, type UserRecord } from '../store';
+import { recordWorkJob, workLedgerOf, type PayoutEntryRecord, type WorkJobRecord, type WorkLedger } from '../seedWork';
+import { findUser, type Store, type UserRecord } from '../store';
 import type { FastifyRequest } from 'fastify';
 
 const JOBS_PAGE_SIZE = 10;
@@ -203,15 +203,12 @@ const amountOf = (raw: unknown, fallback: number) => (typeof raw === 'number' &&
 
 // TEST TOOLING ONLY: stands in for the job screens of later steps, which credit a job when it is finished.
 export const workDevRoutes: RouteArea = (app, { store }) => {
-  const ledger = workLedgerOf(store);
-
   app.post('/work/jobs', async (req) => {
     const body = bodyOf(req);
     const staff = staffByEmail(store, body.email);
     const status = text(body.status) === 'CANCELLED' ? 'CANCELLED' : 'COMPLETED';
     const price = amountOf(body.price, 500);
-    const job: WorkJobRecord = {
-      id: nextId(store, 'job'),
+    const job = recordWorkJob(store, {
       staffId: staff.id,
       serviceType: text(body.serviceType) || 'MEDICINE_DELIVERY',
       label: text(body.label) || 'Medicine delivery',
@@ -221,8 +218,7 @@ export const workDevRoutes: RouteArea = (app, { store }) => {
       commission: status === 'CANCELLED' ? 0 : amountOf(body.commission, rupees(price * 0.1)),
       status,
       ...(status === 'CANCELLED' ? { reason: text(body.reason) } : {}),
-    };
-    ledger.jobs.push(job);
+    });
     return ok(workJobView(job));
   });
 };

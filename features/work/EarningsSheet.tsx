@@ -1,5 +1,5 @@
 import { Briefcase } from 'lucide-react-native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { usePagedAdminData } from '@/components/admin';
 import { colors } from '@/core/theme';
@@ -25,7 +25,15 @@ export function EarningRow({ row, onOpen, testID }: { row: EarningEntry; onOpen:
 }
 
 /** The earnings ledger of one period (or of all time); mounted afresh for each opening. */
-export function EarningsSheet({ view, onClose, onOpen }: { view: EarningsView; onClose: () => void; onOpen: (d: JobDetail) => void }) {
+type Props = {
+  view: EarningsView;
+  onClose: () => void;
+  onOpen: (d: JobDetail) => void;
+  /** The detail sheet, drawn inside this one so that it shows above it. */
+  children?: ReactNode;
+};
+
+export function EarningsSheet({ view, onClose, onOpen, children }: Props) {
   const T = 'work.earnings';
   const [query, setQuery] = useState('');
   // Ledger rows carry no id of their own: the booking tells them apart when a next page is merged in.
@@ -58,6 +66,8 @@ export function EarningsSheet({ view, onClose, onOpen }: { view: EarningsView; o
       }
       onClose={onClose}
       testID={T}
-    />
+    >
+      {children}
+    </LedgerSheet>
   );
 }

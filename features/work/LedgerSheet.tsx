@@ -24,6 +24,8 @@ type Props<T> = {
   empty: ReactNode;
   onClose: () => void;
   testID: string;
+  /** Drawn inside the sheet, above its list: a detail opened from a row. */
+  children?: ReactNode;
 };
 
 /** A full-screen list that slides in over My Work: back arrow, search, rows, and the next page on demand. */
@@ -64,6 +66,7 @@ export function LedgerSheet<T>(p: Props<T>) {
           />
         )}
       </View>
+      {p.children}
     </Modal>
   );
 }

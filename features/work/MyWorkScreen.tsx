@@ -82,6 +82,8 @@ function MyWorkBody({ role }: { role: string }) {
     );
   }
 
+  const detailSheet = <JobDetailSheet detail={detail} onClose={() => setDetail(null)} />;
+
   const tabs: [WorkTab, string][] = [
     ['overview', 'Overview'],
     ['completed', tabLabel('Completed', summary?.completedCount)],
@@ -97,9 +99,15 @@ function MyWorkBody({ role }: { role: string }) {
         ))}
       </View>
       <View style={styles.grow}>{body}</View>
-      {earningsView ? <EarningsSheet view={earningsView} onClose={() => setEarningsView(null)} onOpen={setDetail} /> : null}
       {payoutsOpen ? <PayoutsSheet onClose={() => setPayoutsOpen(false)} /> : null}
-      <JobDetailSheet detail={detail} onClose={() => setDetail(null)} />
+      {/* A modal shows above another only from inside it (iOS presents one at a time from each screen). */}
+      {earningsView ? (
+        <EarningsSheet view={earningsView} onClose={() => setEarningsView(null)} onOpen={setDetail}>
+          {detailSheet}
+        </EarningsSheet>
+      ) : (
+        detailSheet
+      )}
     </SafeAreaView>
   );
 }

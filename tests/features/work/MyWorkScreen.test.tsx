@@ -302,6 +302,19 @@ describe('sheets', () => {
     expect(screen.getAllByTestId(/^work\.earnings\.item\.b2$/)).toHaveLength(1);
   });
 
+  it('opens an earning from the sheet in the detail above it, and closing the detail keeps the sheet', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('work.overview.recent.all'));
+    fireEvent.press(await screen.findByTestId('work.earnings.item.b1'));
+    const sheet = screen.getByTestId('work.earnings');
+    await waitFor(() => expect(within(screen.getByTestId('work.detail')).getByText('Rs. 1,000')).toBeTruthy());
+    expect(within(screen.getByTestId('work.detail')).getByText('Actual price')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('work.detail.close'));
+    await waitFor(() => expect(screen.queryByTestId('work.detail.title')).toBeNull());
+    expect(sheet).toBeTruthy();
+    expect(screen.getByTestId('work.earnings.item.b2')).toBeTruthy();
+  });
+
   it('says so when a period has no earnings, also when its ledger failed', async () => {
     net.reply('GET', /^\/me\/earnings\?from=/, 500, {});
     await open();
