@@ -137,8 +137,8 @@ function seedWork(store: Store, ledger: WorkLedger, now: Date): void {
       }
     }
 
-    // Settled weekly: the weeks three and two weeks back are paid out on the Tuesday after each.
-    for (const weeksBack of [3, 2]) {
+    // Settled weekly: each finished week up to two weeks back is paid out on the Tuesday after it.
+    for (const weeksBack of [5, 4, 3, 2]) {
       const start = addDays(mondayOf(today), -7 * weeksBack);
       const end = addDays(start, 7);
       const earned = ledger.jobs
