@@ -100,8 +100,9 @@ export function LabBookingScreen() {
   useEffect(() => {
     if (shownId.current === id) return;
     shownId.current = id;
-    if (id) void load(id);
-    else setLoading(false);
+    if (!id) return;
+    const start = setTimeout(() => void load(id), 0);
+    return () => clearTimeout(start);
   }, [id, load]);
 
   const [seenId, setSeenId] = useState(id);
@@ -109,7 +110,7 @@ export function LabBookingScreen() {
     setSeenId(id);
     setBooking(null);
     setLive(null);
-    setLoading(true);
+    setLoading(!!id);
     setCancelOpen(false);
     setReason('');
   }
