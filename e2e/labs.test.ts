@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import { closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient } from './support/flows';
+import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const L = 'patient.labs';
@@ -37,6 +38,9 @@ describe('lab tests', () => {
 
   beforeEach(async () => {
     stack = await startStack();
+    await stack.context.route('https://maps.googleapis.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_MAPS_SCRIPT }),
+    );
     await signInPatient(stack);
   });
   afterEach(() => closeAndCheck(stack));
@@ -89,6 +93,11 @@ describe('lab tests', () => {
     const res = await stack.devApi<{ data: { delivered: number } }>(`/dev/lab-bookings/${booking.id}/location`, { method: 'POST', body: { lat: 17.44, lng: 78.39 } });
     assert.equal(res.body.data.delivered, 1, 'the tracker follows the booking’s room');
     await page.getByText('Live technician location updates in real time.').waitFor();
+    const handle = await page.locator(tid(`${B}.map.live.web.frame`)).elementHandle();
+    const map = await handle!.contentFrame();
+    assert.ok(map, 'the map frame exists');
+    await map.waitForFunction(() => (window as any).__fakeMaps?.markers[0]?.position.lat === 17.44);
+    assert.deepEqual(await map.evaluate(() => ((window as any).__fakeMaps as FakeMaps).markers[0].position), { lat: 17.44, lng: 78.39 });
 
     await move(stack, booking.id, 'SAMPLE_COLLECTED');
     await page.locator(tid(`${B}.map`)).waitFor({ state: 'detached' });
