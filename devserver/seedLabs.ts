@@ -56,7 +56,7 @@ export const DEMO_LAB_DETAILS: Readonly<Record<string, { tests: readonly string[
 };
 
 /** The demo patient's finished booking, whose report is there to open. */
-export const DEMO_REPORT_BOOKING = { reference: 'LAB-2190', tests: ['LAB:CBC', 'LAB:LIPID_PROFILE'], daysAgo: 6 } as const;
+export const DEMO_REPORT_BOOKING = { reference: 'LAB-2190', tests: ['LAB:LIPID_PROFILE', 'LAB:THYROID_PROFILE'], daysAgo: 6 } as const;
 
 const pdfEscape = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
 

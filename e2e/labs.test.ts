@@ -110,10 +110,11 @@ describe('lab tests', () => {
   });
 
   it('opens the report of the seeded finished booking', async () => {
-    const done = (await labBookings(stack)).find((b) => b.status === 'REPORT_READY');
+    const done = (await labBookings(stack)).find((b) => b.status === 'COMPLETED');
     assert.ok(done, 'the demo patient has a finished lab booking');
     await stack.page.goto(`${stack.appUrl}/lab-booking?id=${done.id}`);
     await stack.page.locator(tid(`${B}.report`)).waitFor();
+    assert.equal(await stack.page.locator(tid(`${B}.hero.title`)).textContent(), 'Report Ready!');
     await openReport(stack);
   });
 });

@@ -392,7 +392,8 @@ async function seedDemoLabBookings(store: Store, files: LabFiles): Promise<void>
     type: 'LAB',
     serviceType: 'LIPID_PROFILE',
     reference: DEMO_REPORT_BOOKING.reference,
-    status: 'REPORT_READY',
+    // Finished, so it stays off the patient's active services while its report remains to open.
+    status: 'COMPLETED',
     amount: totals.total,
     refunded: false,
     createdAt: at,

@@ -197,7 +197,7 @@ describe('the lab’s moves and the report', () => {
   });
 
   it('gives the demo patient a finished booking whose report opens, and lists it among the records', async () => {
-    const done = (await mine()).find((b) => b.status === 'REPORT_READY' && b.paymentStatus === 'PAID')!;
+    const done = (await mine()).find((b) => b.status === 'COMPLETED' && b.paymentStatus === 'PAID')!;
     expect(done.tests.length).toBe(2);
     const link = await send(ds, 'GET', `/patient/bookings/lab/${done.id}/report-url`, { token: asha });
     expect((await fetch(link.body.data.signedUrl)).status).toBe(200);
