@@ -1,13 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { SOCKET_ROOMS } from '../domain';
+import { SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
 import type { ServerContext } from './http';
 import { userForToken, type Session, type Store } from './store';
 
 type SocketData = { userId: string; session: Session };
 
 const servers = new WeakMap<Store, Server>();
+
+/** Whether a user may follow one record of a tracking type; each area that offers tracking registers its check. */
+export type TrackAccess = (store: Store, userId: string, recordId: string) => boolean;
+const trackAccess = new Map<string, TrackAccess>();
+
+export function allowTracking(trackType: string, access: TrackAccess): void {
+  trackAccess.set(trackType, access);
+}
+
+function trackRoomOf(store: Store, userId: string, payload: unknown): string | null {
+  const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const trackType = typeof p.trackType === 'string' ? p.trackType : '';
+  const id = typeof p.bookingId === 'string' ? p.bookingId : '';
+  // Someone else's record is refused without a word, like a missing one.
+  if (!id || !trackAccess.get(trackType)?.(store, userId, id)) return null;
+  return SOCKET_ROOMS.track(trackType, id);
+}
 
 /**
  * The realtime channel on the REST server's own port, at "/socket.io". A connection must bring a live
@@ -26,7 +43,16 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
   });
 
   io.on('connection', (socket: Socket) => {
-    void socket.join(SOCKET_ROOMS.user((socket.data as SocketData).userId));
+    const { userId } = socket.data as SocketData;
+    void socket.join(SOCKET_ROOMS.user(userId));
+    socket.on(SOCKET_EVENTS.TRACK_JOIN, (payload: unknown) => {
+      const room = trackRoomOf(ctx.store, userId, payload);
+      if (room) void socket.join(room);
+    });
+    socket.on(SOCKET_EVENTS.TRACK_LEAVE, (payload: unknown) => {
+      const room = trackRoomOf(ctx.store, userId, payload);
+      if (room) void socket.leave(room);
+    });
   });
 
   // Upgraded WebSockets are not the HTTP server's connections: close() would wait on them forever.
@@ -46,10 +72,19 @@ const sessionAlive = (store: Store, session: Session) => store.sessionsByRefresh
 
 /** Sends an event to every live connection of one user; connections of a replaced session are closed. */
 export function emitToUser(store: Store, userId: string, event: string, payload: unknown): number {
+  return emitToRoom(store, SOCKET_ROOMS.user(userId), event, payload);
+}
+
+/** Sends an event to every connection following one record. */
+export function emitToTrack(store: Store, trackType: string, recordId: string, event: string, payload: unknown): number {
+  return emitToRoom(store, SOCKET_ROOMS.track(trackType, recordId), event, payload);
+}
+
+function emitToRoom(store: Store, room: string, event: string, payload: unknown): number {
   const io = servers.get(store);
   if (!io) return 0;
   let delivered = 0;
-  for (const id of [...(io.sockets.adapter.rooms.get(SOCKET_ROOMS.user(userId)) ?? [])]) {
+  for (const id of [...(io.sockets.adapter.rooms.get(room) ?? [])]) {
     const socket = io.sockets.sockets.get(id);
     if (!socket) continue;
     if (!sessionAlive(store, (socket.data as SocketData).session)) {

@@ -10,6 +10,7 @@ import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
 import { cartRoutes } from './routes/cart';
 import { devRoutes } from './routes/dev';
 import { fixtureRoutes } from './routes/fixtures';
+import { labBookingRoutes, labCatalogueRoutes, labDevRoutes } from './routes/labs';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
 import { medicineRoutes } from './routes/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
@@ -50,6 +51,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/me', workRoutes],
   ['/payouts', payoutRoutes],
   ['/dev', workDevRoutes],
+  ['/service-catalog', labCatalogueRoutes],
+  ['/patient', labBookingRoutes],
+  ['/dev', labDevRoutes],
 ];
 
 export type ServerOptions = {

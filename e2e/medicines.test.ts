@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient } from './support/flows';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const M = 'patient.medicines';
 const C = 'patient.checkout';
@@ -52,15 +52,6 @@ async function goToCheckout(page: Page) {
   await page.locator(tid(`${C}.place`)).waitFor();
 }
 
-/** The stand-in gateway's overlay inside the payment dialog's frame. */
-async function gatewayFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator(tid(`${PAY}.frame.frame`)).elementHandle();
-  const frame = await handle!.contentFrame();
-  assert.ok(frame, 'the checkout frame exists');
-  await frame.locator('#standin-pay').waitFor();
-  await settled(page);
-  return frame;
-}
 
 /** Pays in the stand-in gateway and waits for the order page; a payment the dialog refused fails with its words. */
 async function payAndWait(page: Page, frame: Frame) {

@@ -45,11 +45,12 @@ describe('health records, payments and help', () => {
   it('uploads a record with a picked file, finds it by search and opens it', async () => {
     const { page } = stack;
     await openFromProfile(page, 'records');
-    await page.locator(tid(`${R}.empty`)).waitFor();
+    // The demo patient's finished lab booking comes with its report.
+    await page.locator(`[data-testid^="${R}.item.lab-"][data-testid$=".title"]`).waitFor();
 
     await uploadRecord(page, 'Blood Test Report', 'cbc-march.pdf');
     await uploadRecord(page, 'Knee X-ray', 'knee.pdf');
-    assert.equal(await page.locator(tid(`${R}.count`)).innerText(), '2');
+    assert.equal(await page.locator(tid(`${R}.count`)).innerText(), '3');
 
     await page.locator(tid(`${R}.search`)).fill('  #BLOOD ');
     await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="${id}.item."][data-testid$=".title"]`).length === 1, R);

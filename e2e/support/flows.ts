@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { tid, type Stack } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { settled, tid, type Stack } from './harness';
 
 /** The seeded demo patient (Asha Patel). */
 export const DEMO_PATIENT = '9876543210';
@@ -96,4 +96,14 @@ export function followTokens(page: Page, ttlSeconds: number) {
       }
     },
   };
+}
+
+/** The stand-in gateway's overlay inside the payment dialog's frame, once the dialog has stopped sliding. */
+export async function gatewayFrame(page: Page, dialog = 'payment.checkout'): Promise<Frame> {
+  const handle = await page.locator(tid(`${dialog}.frame.frame`)).elementHandle();
+  const frame = await handle!.contentFrame();
+  assert.ok(frame, 'the checkout frame exists');
+  await frame.locator('#standin-pay').waitFor();
+  await settled(page);
+  return frame;
 }

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { LabBookingScreen } from '@/features/lab/LabBookingScreen';
 
-export default function LabBookingScreen() {
-  return <NotAvailableYet name="Lab Booking" />;
-}
+export default LabBookingScreen;

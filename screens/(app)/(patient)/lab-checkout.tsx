@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { LabCheckoutScreen } from '@/features/lab/LabCheckoutScreen';
 
-export default function LabCheckoutScreen() {
-  return <NotAvailableYet name="Lab Checkout" />;
-}
+export default LabCheckoutScreen;

@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { LabsScreen } from '@/features/lab/LabsScreen';
 
-export default function LabsScreen() {
-  return <NotAvailableYet name="Labs" />;
+export default function LabsPage() {
+  return <LabsScreen />;
 }
