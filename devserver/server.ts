@@ -17,6 +17,9 @@ import { paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
+import { consultationRoutes } from './routes/consultations';
+import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
+import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
@@ -46,6 +49,11 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', bookingDevRoutes],
   ['/dev/fixtures', fixtureRoutes],
   ['/super-admin', auditRoutes],
+  ['/service-catalog', serviceCatalogRoutes],
+  ['/dev', serviceCatalogDevRoutes],
+  ['/home-visit', homeVisitRoutes],
+  ['/dev', homeVisitDevRoutes],
+  ['/patient', consultationRoutes],
 ];
 
 export type ServerOptions = {

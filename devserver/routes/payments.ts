@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type PaymentRecord, type Store } from '../store';
+import { homeVisitPayable } from './homeVisits';
 import { ownOrder } from './medicineOrders';
 
 /** What can be paid for: the amount the server charges, and what a confirmed payment changes. */
@@ -24,6 +25,7 @@ export const PAYABLES: Partial<Record<string, PayableLookup>> = {
       },
     };
   },
+  HOME_VISIT: homeVisitPayable,
 };
 
 const SANDBOX_ENV = 'sandbox';
