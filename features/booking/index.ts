@@ -14,3 +14,4 @@ export {
   type SchedulableDay,
 } from './days';
 export { SlotPicker, availabilityPath, fullWindows, windowKey } from './SlotPicker';
+export { askChoice, type Choice } from './choice';

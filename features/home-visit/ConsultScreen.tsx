@@ -9,11 +9,10 @@ import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { colors, fonts } from '@/core/theme';
 import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
-import { tomorrowKey } from '@/features/booking';
+import { askChoice, tomorrowKey } from '@/features/booking';
 import { rs } from '@/features/cart';
 import type { PickedLocation } from '@/features/maps';
 import { CashfreeCheckout } from '@/features/payment';
-import { showBookedAlert } from './bookedAlert';
 import {
   bookVisit,
   digitsOnly,
@@ -40,7 +39,11 @@ export function ConsultScreen() {
   const [round, setRound] = useState(0);
   const onBooked = useCallback(() => {
     setRound((n) => n + 1);
-    showBookedAlert(() => router.replace(BOOKINGS as never));
+    void askChoice({ title: WIZARD_TEXTS.bookedTitle, message: WIZARD_TEXTS.booked, cancel: 'OK', confirm: 'View My Bookings' }).then(
+      (view) => {
+        if (view) router.replace(BOOKINGS as never);
+      },
+    );
   }, [router]);
   return <HomeVisitWizard key={round} onBooked={onBooked} />;
 }
