@@ -235,7 +235,7 @@ export function AppointmentsScreen() {
             <Pressable
               key={t.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === t.tab }}
+              aria-selected={tab === t.tab}
               onPress={() => pickTab(t.tab)}
               style={[styles.tab, tab === t.tab && styles.tabOn]}
               testID={`${T}.tab.${t.tab}`}
@@ -249,7 +249,7 @@ export function AppointmentsScreen() {
             <Pressable
               key={o.order}
               accessibilityRole="button"
-              accessibilityState={{ selected: order === o.order }}
+              aria-selected={order === o.order}
               onPress={() => pickOrder(o.order)}
               style={[styles.order, order === o.order && styles.orderOn]}
               testID={`${T}.order.${o.order}`}
@@ -345,7 +345,7 @@ function Pager({ page, count, n, onPage }: { page: number; count: number; n: num
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Previous page"
-        accessibilityState={{ disabled: page <= 1 }}
+        aria-disabled={page <= 1}
         disabled={page <= 1}
         onPress={() => onPage(page - 1)}
         style={page <= 1 && styles.dim}
@@ -360,7 +360,7 @@ function Pager({ page, count, n, onPage }: { page: number; count: number; n: num
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next page"
-        accessibilityState={{ disabled: page >= count }}
+        aria-disabled={page >= count}
         disabled={page >= count}
         onPress={() => onPage(page + 1)}
         style={page >= count && styles.dim}

@@ -61,7 +61,8 @@ export function RescheduleDialog({ visible, dateText, timeText, onDate, onTime, 
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: blocked, busy }}
+              aria-disabled={blocked}
+              aria-busy={busy}
               disabled={blocked}
               onPress={onConfirm}
               style={[styles.button, styles.primary, blocked && styles.dim]}

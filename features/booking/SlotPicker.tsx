@@ -106,7 +106,7 @@ export function SlotPicker({ date, time, onChange, error, accent = PAL.teal, day
               <Pressable
                 key={d.date}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => onChange(d.date, time)}
                 style={[styles.chip, chosen ? { backgroundColor: accent.c50, borderColor: accent.c100 } : styles.chipIdle]}
                 testID={`${testID}.day.${d.date}`}
@@ -138,7 +138,8 @@ export function SlotPicker({ date, time, onChange, error, accent = PAL.teal, day
                 <Pressable
                   key={w.id}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: off, selected: chosen }}
+                  aria-disabled={off}
+                  aria-selected={chosen}
                   disabled={off}
                   onPress={() => onChange(effective, w.id)}
                   style={[

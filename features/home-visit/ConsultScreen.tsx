@@ -210,7 +210,8 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
       <View style={[styles.actions, { paddingBottom: 12 }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={last ? () => void submit() : next}
           style={[styles.action, busy && styles.actionBusy]}

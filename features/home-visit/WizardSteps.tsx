@@ -58,7 +58,7 @@ export function PatientStep({
                   key={g}
                   accessibilityRole="button"
                   accessibilityLabel={g}
-                  accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
                   onPress={() => set({ gender: g })}
                   style={[styles.gender, chosen && styles.genderChosen]}
                   testID={`${T}.gender.${g}`}
@@ -115,7 +115,7 @@ export function DateTimeStep({
               <Pressable
                 key={mode}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => set({ serviceMode: mode })}
                 style={[styles.mode, chosen && { borderColor: tint }]}
                 testID={`${T}.mode.${mode}`}
@@ -188,7 +188,7 @@ export function LocationStep({
               <Pressable
                 key={a.id}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => choose(a.id)}
                 style={[styles.address, chosen && styles.addressChosen]}
                 testID={`${T}.address.${a.id}`}
