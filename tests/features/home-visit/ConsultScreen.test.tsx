@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { ConsultScreen } from '@/features/home-visit/ConsultScreen';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
+import { refocus } from '../../support/focus';
 import { settle, signIn } from '../../support/session';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void) => jest.requireActual('../../support/focus').useMockFocusEffect(effect),
+}));
 const mockCheckout = { props: null as any };
 jest.mock('@/features/payment', () => ({
   CashfreeCheckout: (props: any) => {
@@ -134,6 +135,25 @@ describe('moving through the steps', () => {
     expect(screen.getByTestId(`${T}.address.a2`).props.accessibilityState.checked).toBe(false);
     await press(`${T}.continue`);
     expect(screen.getByTestId(`${T}.summary.location`).props.children).toBe('18.52040, 73.85670,  ');
+  });
+});
+
+describe('saved addresses on return to the tab', () => {
+  it('lists an address added meanwhile, and loses a chosen one that was deleted', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId(`${T}.age`), '34');
+    await press(`${T}.continue`);
+    await press(`${T}.continue`);
+    net.reply('GET', '/cart/addresses', 200, { data: [HOME, { ...HOME, id: 'a3', label: 'Clinic' }] });
+    refocus();
+    await settle();
+    expect(screen.getByTestId(`${T}.address.a3`)).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);
+    await press(`${T}.continue`);
+    expect(lastAlert()?.message).toBe('Select an address or pick a location on the map');
+    await press(`${T}.address.a1`);
+    await press(`${T}.continue`);
+    expect(screen.getByTestId(`${T}.summary.location`).props.children).toBe('12 MG Road, Pune 411001');
   });
 });
 
