@@ -99,6 +99,8 @@ export function AppointmentsScreen() {
   const shown = useMemo(() => shownRows(rows, tab, search, order), [rows, tab, search, order]);
   const count = pageCount(shown.length);
   const current = clampPage(page, shown.length);
+  // A list that shrank below the page keeps the patient on its last page, also when it grows again.
+  if (current !== page) setPage(current);
   const pageRows = pageSlice(shown, current);
 
   const pickTab = (t: AppointmentTab) => {
