@@ -10,7 +10,7 @@ import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
 import { cartRoutes } from './routes/cart';
 import { devRoutes } from './routes/dev';
 import { fixtureRoutes } from './routes/fixtures';
-import { labBookingRoutes, labCatalogueRoutes, labDevRoutes } from './routes/labs';
+import { labBookingRoutes, labDevRoutes } from './routes/labs';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
 import { medicineRoutes } from './routes/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
@@ -18,6 +18,9 @@ import { paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
+import { consultationRoutes } from './routes/consultations';
+import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
+import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
@@ -51,9 +54,13 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/me', workRoutes],
   ['/payouts', payoutRoutes],
   ['/dev', workDevRoutes],
-  ['/service-catalog', labCatalogueRoutes],
   ['/patient', labBookingRoutes],
   ['/dev', labDevRoutes],
+  ['/service-catalog', serviceCatalogRoutes],
+  ['/dev', serviceCatalogDevRoutes],
+  ['/home-visit', homeVisitRoutes],
+  ['/dev', homeVisitDevRoutes],
+  ['/patient', consultationRoutes],
 ];
 
 export type ServerOptions = {

@@ -2,6 +2,7 @@ import { SOCKET_EVENTS } from '../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { emitToUser } from '../realtime';
 import { findUser, nextId, type MedicineOrderRecord, type Store } from '../store';
+import { homeVisitSummaries } from './homeVisits';
 
 /** The record kinds of the patient's unified list; medicine orders ("PHARMACY") live in the store's own map. */
 export type ServiceBookingType = 'GENERAL' | 'HOME_VISIT' | 'LAB' | 'AMBULANCE' | 'CONSULTATION';
@@ -49,7 +50,6 @@ function seedDemoPatient(store: Store, rows: BookingRecord[]): void {
   const now = Date.now();
   const seed: [ServiceBookingType, string, string, string, number, number, boolean?][] = [
     ['CONSULTATION', 'TELECONSULTATION', 'CON-0880', 'CANCELLED', 399, 20 * 24, true],
-    ['HOME_VISIT', 'GENERAL_PHYSICIAN', 'HV-5120', 'COMPLETED', 799, 10 * 24],
     ['AMBULANCE', 'BASIC_LIFE_SUPPORT', 'AMB-1042', 'DRIVER_EN_ROUTE', 1500, 2 * 24],
     ['LAB', 'COMPLETE_BLOOD_COUNT', 'LAB-2201', 'SAMPLE_COLLECTED', 499, 24],
     ['GENERAL', 'NURSE_CARE', 'SRV-3107', 'CONFIRMED', 1200, 5],
@@ -98,6 +98,7 @@ const orderSummaryOf = (o: MedicineOrderRecord) => ({
 export function bookingSummariesFor(store: Store, userId: string) {
   const rows = [
     ...bookingsOf(store).filter((b) => b.userId === userId).map(summaryOf),
+    ...homeVisitSummaries(store, userId),
     ...[...store.medicineOrders.values()].filter((o) => o.userId === userId).map(orderSummaryOf),
   ];
   return rows.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));

@@ -206,16 +206,13 @@ function refundOnCancel(store: Store, booking: LabBookingRecord, wasAssigned: bo
   return { amount: refund.amount, policy: 'Full refund: cancelled before a technician was assigned.' };
 }
 
-export const labCatalogueRoutes: RouteArea = (app, { store }) => {
-  app.get('/', async (req) => {
-    requireUser(req);
-    const activeOnly = text((req.query as Record<string, unknown>).activeOnly) === 'true';
-    const category = labCatalogueOf(store);
-    const services = category.services.filter((s) => !activeOnly || s.active);
-    const { active: _a, ...head } = category;
-    return ok(activeOnly && !category.active ? [] : [{ ...head, services }]);
-  });
-};
+/** The lab category as the service catalogue lists it (none when it is switched off and only active ones are asked for). */
+export function labCategoryView(store: Store, activeOnly: boolean) {
+  const category = labCatalogueOf(store);
+  const services = category.services.filter((s) => !activeOnly || s.active);
+  const { active: _a, ...head } = category;
+  return activeOnly && !category.active ? [] : [{ ...head, services }];
+}
 
 export const labBookingRoutes: RouteArea = async (app, ctx) => {
   const { store } = ctx;

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type PaymentRecord, type Store } from '../store';
 import { labPayable } from './labs';
+import { homeVisitPayable } from './homeVisits';
 import { ownOrder } from './medicineOrders';
 
 /** What can be paid for: the amount the server charges, and what a confirmed payment changes. */
@@ -26,6 +27,7 @@ export const PAYABLES: Partial<Record<string, PayableLookup>> = {
     };
   },
   LAB: labPayable,
+  HOME_VISIT: homeVisitPayable,
 };
 
 const SANDBOX_ENV = 'sandbox';

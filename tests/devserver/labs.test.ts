@@ -54,14 +54,14 @@ describe('lab catalogue', () => {
   it('lists the active lab tests with preparation, turnaround and the collection fee line, priced in paise', async () => {
     const res = await send(ds, 'GET', '/service-catalog?activeOnly=true', { token: asha });
     expect(res.status).toBe(200);
-    const [lab] = res.body.data;
-    expect(lab.key).toContain('LAB');
+    const lab = res.body.data.find((c: any) => c.key === 'LAB_TEST');
+    expect(lab).toBeDefined();
     const byKey = Object.fromEntries(lab.services.map((s: any) => [s.key, s]));
     expect(byKey['LAB:LIPID_PROFILE']).toMatchObject({ basePriceMinor: 79900, metadata: { prep: expect.any(String), turnaround: '24 hours', fastingRequired: true } });
     expect(byKey['LAB:BLOOD_COLLECTION']).toMatchObject({ basePriceMinor: 15000 });
     expect(byKey['LAB:ALLERGY_PANEL']).toBeUndefined();
 
-    const all = (await send(ds, 'GET', '/service-catalog', { token: asha })).body.data[0].services;
+    const all = (await send(ds, 'GET', '/service-catalog', { token: asha })).body.data.find((c: any) => c.key === 'LAB_TEST').services;
     expect(all.some((s: any) => s.key === 'LAB:ALLERGY_PANEL')).toBe(true);
     expect((await send(ds, 'GET', '/service-catalog?activeOnly=true')).status).toBe(401);
   });

@@ -1,5 +1,4 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { AppointmentsScreen } from '@/features/appointments/AppointmentsScreen';
 
-export default function AppointmentsScreen() {
-  return <NotAvailableYet name="My Appointments" />;
-}
+export default AppointmentsScreen;

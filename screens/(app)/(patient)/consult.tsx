@@ -1,5 +1,4 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { ConsultScreen } from '@/features/home-visit/ConsultScreen';
 
-export default function ConsultScreen() {
-  return <NotAvailableYet name="Consult" />;
-}
+export default ConsultScreen;

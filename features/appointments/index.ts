@@ -1,0 +1,2 @@
+// The patient's consultations and home visits in one list.
+export { AppointmentsScreen } from './AppointmentsScreen';

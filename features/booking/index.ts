@@ -1,0 +1,17 @@
+// The home-service tables and the slot picker that every booking page shares.
+export { AMBER, PAL, SERVICES, TIME_WINDOWS, homeService, to24Hour, type HomeServiceInfo, type Palette, type TimeWindow, type VisitPeriod } from './homeServices';
+export {
+  addLocalDays,
+  clockText,
+  localDateKey,
+  longDateText,
+  readLocalDay,
+  schedulableDays,
+  shortDayText,
+  todayKey,
+  tomorrowKey,
+  visitDayText,
+  type SchedulableDay,
+} from './days';
+export { SlotPicker, availabilityPath, fullWindows, windowKey } from './SlotPicker';
+export { askChoice, type Choice } from './choice';

@@ -1,0 +1,266 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { Check, ChevronLeft, ChevronRight } from 'lucide-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { confirmAsync } from '@/components/confirmAsync';
+import { errorMessage } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { showAlert } from '@/core/dialogs';
+import { colors, fonts } from '@/core/theme';
+import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
+import { askChoice, tomorrowKey } from '@/features/booking';
+import { rs } from '@/features/cart';
+import type { PickedLocation } from '@/features/maps';
+import { CashfreeCheckout } from '@/features/payment';
+import {
+  bookVisit,
+  digitsOnly,
+  fetchVisitPrice,
+  NO_PRICE,
+  pinnedAddress,
+  savedAddress,
+  stepProblem,
+  STEPS,
+  visitBody,
+  WIZARD_TEXTS,
+  type VisitAddress,
+  type VisitPrice,
+  type WizardEntries,
+} from './wizard';
+import { DateTimeStep, LocationStep, PatientStep, PaymentStep, SummaryStep } from './WizardSteps';
+
+const T = 'patient.consult';
+const BOOKINGS = '/(app)/(patient)/bookings';
+
+/** The "Consult" tab: a fresh wizard after every paid booking, so a further press never books again. */
+export function ConsultScreen() {
+  const router = useRouter();
+  const [round, setRound] = useState(0);
+  const onBooked = useCallback(() => {
+    setRound((n) => n + 1);
+    void askChoice({ title: WIZARD_TEXTS.bookedTitle, message: WIZARD_TEXTS.booked, cancel: 'OK', confirm: 'View My Bookings' }).then(
+      (view) => {
+        if (view) router.replace(BOOKINGS as never);
+      },
+    );
+  }, [router]);
+  return <HomeVisitWizard key={round} onBooked={onBooked} />;
+}
+
+type Pinned = VisitAddress & { lat: number; lng: number };
+
+function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((s) => s.user);
+
+  const [stepIndex, setStepIndex] = useState(0);
+  const [form, setForm] = useState(() => ({
+    name: user?.name ?? '',
+    age: '',
+    gender: 'Male' as WizardEntries['gender'],
+    phone: digitsOnly(user?.phone ?? '', 10),
+    symptoms: '',
+    serviceMode: 'NOW' as WizardEntries['serviceMode'],
+    time: '',
+    visitDate: tomorrowKey(),
+  }));
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [mapOpen, setMapOpen] = useState(false);
+  const [pinned, setPinned] = useState<Pinned | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [bookingId, setBookingId] = useState<string | null>(null);
+  const [price, setPrice] = useState<VisitPrice>(NO_PRICE);
+  const [total, setTotal] = useState(0);
+  // The visit this wizard created and has not seen paid, with the entries it was made from.
+  const unpaid = useRef<{ id: string; signature: string } | null>(null);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    fetchVisitPrice()
+      .then((p) => {
+        if (!alive.current || !p) return;
+        setPrice(p);
+        setTotal(p.total);
+      })
+      .catch(() => {});
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchAddresses()
+        .then((list) => {
+          if (!alive.current) return;
+          setAddresses(list);
+          setChosenId((id) => id ?? defaultAddress(list)?.id ?? null);
+        })
+        .catch(() => {});
+    }, []),
+  );
+
+  const chosen = addresses.find((a) => a.id === chosenId);
+  const address: VisitAddress | undefined = pinned ?? (chosen ? savedAddress(chosen) : undefined);
+  const entries: WizardEntries = { ...form, address };
+  const set = (patch: Partial<WizardEntries>) => setForm((f) => ({ ...f, ...patch }));
+  const step = STEPS[stepIndex];
+  const last = stepIndex === STEPS.length - 1;
+
+  const next = () => {
+    const problem = stepProblem(step.code, entries);
+    if (problem) return showAlert('Missing', problem);
+    setStepIndex((i) => Math.min(i + 1, STEPS.length - 1));
+  };
+
+  const onPick = (picked: PickedLocation) => {
+    setPinned(pinnedAddress(picked));
+    setChosenId(null);
+  };
+  const choose = (id: string) => {
+    setChosenId(id);
+    setPinned(null);
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    if (!address) return showAlert('Missing', WIZARD_TEXTS.noAddress);
+    if (!(total > 0)) return showAlert(WIZARD_TEXTS.waitTitle, WIZARD_TEXTS.wait);
+    const bodyFor = (t: number) => visitBody({ ...entries, address }, price.parts, t);
+    const signature = (t: number) => JSON.stringify(bodyFor(t));
+    // Closing the checkout unpaid and paying again pays the visit already made, not a second one.
+    if (unpaid.current && unpaid.current.signature === signature(total)) {
+      setBookingId(unpaid.current.id);
+      return;
+    }
+    setBusy(true);
+    try {
+      const outcome = await bookVisit(bodyFor, total, {
+        onNewTotal: (amount) => {
+          if (alive.current) setTotal(amount);
+        },
+        confirmNewTotal: (amount) =>
+          confirmAsync(WIZARD_TEXTS.priceTitle, `The price of this visit is now ${rs(amount)}. Book it at this price?`, 'Book'),
+      });
+      if (outcome.kind === 'booked' && alive.current) {
+        unpaid.current = { id: outcome.id, signature: signature(outcome.total) };
+        setBookingId(outcome.id);
+      }
+    } catch (e) {
+      showAlert(WIZARD_TEXTS.bookFailed, errorMessage(e, WIZARD_TEXTS.tryAgain));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => setStepIndex((i) => Math.max(0, i - 1))}
+          testID={`${T}.back`}
+        >
+          <ChevronLeft size={24} color={colors.gray[800]} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>Book Home Visit</Text>
+          <Text style={styles.stepLabel} testID={`${T}.step-label`}>
+            {step.label.toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.stepChip}>
+          <Text style={styles.stepChipText} testID={`${T}.step`}>{`STEP ${stepIndex + 1}/${STEPS.length}`}</Text>
+        </View>
+      </View>
+      <View style={styles.progress}>
+        {STEPS.map((s, i) => (
+          <View
+            key={s.code}
+            style={[styles.segment, { backgroundColor: i < stepIndex ? colors.amber[500] : i === stepIndex ? colors.amber[100] : colors.gray[200] }]}
+          />
+        ))}
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={`${T}.scroll`}>
+        {step.code === 'PATIENT' ? <PatientStep entries={entries} set={set} /> : null}
+        {step.code === 'DATETIME' ? <DateTimeStep entries={entries} set={set} city={address?.city || undefined} /> : null}
+        {step.code === 'LOCATION' ? (
+          <LocationStep
+            pinned={pinned}
+            mapOpen={mapOpen}
+            toggleMap={() => setMapOpen((o) => !o)}
+            onPick={onPick}
+            addresses={addresses}
+            chosenId={chosenId}
+            choose={choose}
+            addAddress={() => router.push('/(app)/(patient)/address-form' as never)}
+          />
+        ) : null}
+        {step.code === 'SUMMARY' ? <SummaryStep entries={entries} lines={price.lines} total={total} /> : null}
+        {step.code === 'PAYMENT' ? <PaymentStep lines={price.lines} total={total} /> : null}
+      </ScrollView>
+
+      <View style={[styles.actions, { paddingBottom: 12 }]}>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={busy}
+          aria-busy={busy}
+          disabled={busy}
+          onPress={last ? () => void submit() : next}
+          style={[styles.action, busy && styles.actionBusy]}
+          testID={last ? `${T}.pay` : `${T}.continue`}
+        >
+          {busy ? (
+            <ActivityIndicator color={colors.white} />
+          ) : last ? (
+            <>
+              <Check size={18} color={colors.white} />
+              <Text style={styles.actionText}>{total > 0 ? `Pay Now - ${rs(total)}` : WIZARD_TEXTS.calculating}</Text>
+            </>
+          ) : (
+            <>
+              <Text style={styles.actionText}>Continue</Text>
+              <ChevronRight size={18} color={colors.white} />
+            </>
+          )}
+        </Pressable>
+      </View>
+
+      <CashfreeCheckout
+        visible={bookingId !== null}
+        type="HOME_VISIT"
+        bookingId={bookingId}
+        onPaid={() => {
+          unpaid.current = null;
+          setBookingId(null);
+          onBooked();
+        }}
+        onClose={() => setBookingId(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream[50] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  headerText: { flex: 1 },
+  title: { fontFamily: fonts.headingBold, fontSize: 20, color: colors.gray[900] },
+  stepLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, color: colors.amber[600], marginTop: 2 },
+  stepChip: { backgroundColor: colors.amber[50], borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  stepChipText: { fontSize: 11, fontWeight: '800', color: colors.amber[700] },
+  progress: { flexDirection: 'row', gap: 4, paddingHorizontal: 16, paddingVertical: 12 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  content: { padding: 16, paddingBottom: 32 },
+  actions: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.gray[100], backgroundColor: colors.white },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.amber[500], borderRadius: 14, paddingVertical: 15 },
+  actionBusy: { opacity: 0.7 },
+  actionText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+});
