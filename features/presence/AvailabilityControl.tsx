@@ -53,7 +53,8 @@ export function AvailabilityControl() {
             <Pressable
               key={c.code}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on, disabled: busy }}
+              aria-checked={on}
+              accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => void choose(c)}
               style={[styles.choice, on && { borderColor: c.tone, backgroundColor: c.tint }, busy && styles.dim]}

@@ -61,7 +61,7 @@ export function StaffHelpScreen() {
                 {i > 0 ? <View style={styles.divider} /> : null}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ expanded: shown }}
+                  aria-expanded={shown}
                   onPress={() => setOpen(shown ? null : i)}
                   style={styles.question}
                   testID={`${T}.faq.${i}`}

@@ -15,7 +15,7 @@ export function ChoiceChips<V>({ options, value, onChange, testID }: ChipsProps<
           <Pressable
             key={o.key}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChange(o.value)}
             style={[styles.chip, on && styles.chipOn]}
             testID={`${testID}.${o.key}`}
