@@ -1,40 +1,12 @@
 import { join } from 'node:path';
 
-import { STAFF_PROFILE_KEYS, staffDocsForRole, staffProfileFamilies, type UserRole } from '../domain';
+import { STAFF_PROFILE_KEYS, staffDocsForRole, staffProfileFamilies, type StaffProfileFields, type UserRole } from '../domain';
 import { httpError } from './http';
 import type { Store, UserRecord } from './store';
 
 export type OnboardingDocRecord = { type: string; status: 'VERIFIED' | 'PENDING' | 'REJECTED' };
 
-/** What the backend keeps of a staff member beyond the account itself; every field is optional. */
-export type StaffProfile = {
-  avatar?: string;
-  isVerified?: boolean;
-  rating?: number;
-  reviewCount?: number;
-  bio?: string;
-  languages?: string[];
-  specialization?: string;
-  qualification?: string;
-  experience?: number;
-  hospital?: string;
-  registrationNumber?: string;
-  consultationFee?: number;
-  vehicleType?: string;
-  vehicleNumber?: string;
-  driverLicense?: string;
-  labName?: string;
-  labLicense?: string;
-  labServices?: string[];
-  homeCollection?: boolean;
-  shopName?: string;
-  vendorLicense?: string;
-  isOpen?: boolean;
-  onboardingDocs?: OnboardingDocRecord[];
-  bankName?: string;
-  bankLast4?: string;
-  facilityStaff?: { facility: { name: string }; isPrimary: boolean }[];
-};
+export type StaffProfile = StaffProfileFields;
 
 const profilesByStore = new WeakMap<Store, Map<string, StaffProfile>>();
 

@@ -31,3 +31,35 @@ export const STAFF_PROFILE_KEYS: Readonly<Record<StaffProfileFamily | 'common', 
   lab: ['labName', 'labServices', 'homeCollection'],
   shop: ['shopName', 'isOpen'],
 };
+
+/** What the backend keeps of a staff member beyond the account itself; every field may be missing. */
+export type StaffProfileFields = {
+  /** A stored upload path, opened through a signed link. */
+  avatar?: string;
+  isVerified?: boolean;
+  rating?: number;
+  reviewCount?: number;
+  bio?: string;
+  languages?: string[];
+  specialization?: string;
+  qualification?: string;
+  experience?: number;
+  hospital?: string;
+  registrationNumber?: string;
+  consultationFee?: number;
+  vehicleType?: string;
+  vehicleNumber?: string;
+  driverLicense?: string;
+  labName?: string;
+  labLicense?: string;
+  labServices?: string[];
+  homeCollection?: boolean;
+  shopName?: string;
+  vendorLicense?: string;
+  isOpen?: boolean;
+  /** `status` is VERIFIED, REJECTED, or anything else for pending. */
+  onboardingDocs?: { type?: string; status?: string }[];
+  bankName?: string;
+  bankLast4?: string;
+  facilityStaff?: { facility?: { name?: string }; isPrimary?: boolean }[];
+};
