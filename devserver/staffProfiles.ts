@@ -2,22 +2,13 @@ import { join } from 'node:path';
 
 import { STAFF_PROFILE_KEYS, staffDocsForRole, staffProfileFamilies, type StaffProfileFields, type UserRole } from '../domain';
 import { httpError } from './http';
-import type { Store, UserRecord } from './store';
+import { storeSlot, type Store, type UserRecord } from './store';
 
 export type OnboardingDocRecord = { type: string; status: 'VERIFIED' | 'PENDING' | 'REJECTED' };
 
 export type StaffProfile = StaffProfileFields;
 
-const profilesByStore = new WeakMap<Store, Map<string, StaffProfile>>();
-
-function profilesOf(store: Store): Map<string, StaffProfile> {
-  let profiles = profilesByStore.get(store);
-  if (!profiles) {
-    profiles = new Map();
-    profilesByStore.set(store, profiles);
-  }
-  return profiles;
-}
+const profilesOf = storeSlot(() => new Map<string, StaffProfile>());
 
 /** A copy, so a reply can never be used to change what is stored. */
 export function staffProfileOf(store: Store, userId: string): StaffProfile {

@@ -1,7 +1,7 @@
 import { SOCKET_EVENTS, type UserRole } from '../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../http';
 import { emitToUser } from '../realtime';
-import { nextId, type Store, type UserRecord } from '../store';
+import { nextId, storeSlot, type UserRecord } from '../store';
 import { assertOnDuty, presenceOf } from './presence';
 
 /** A job offered live to chosen staff; the first accept wins it. */
@@ -34,16 +34,7 @@ export type DispatchJobRecord = {
 
 type DispatchState = { offers: Map<string, OfferRecord>; jobs: Map<string, DispatchJobRecord> };
 
-const statesByStore = new WeakMap<Store, DispatchState>();
-
-function stateOf(store: Store): DispatchState {
-  let state = statesByStore.get(store);
-  if (!state) {
-    state = { offers: new Map(), jobs: new Map() };
-    statesByStore.set(store, state);
-  }
-  return state;
-}
+const stateOf = storeSlot<DispatchState>(() => ({ offers: new Map(), jobs: new Map() }));
 
 const keyOf = (type: string, bookingId: string) => `${type}\n${bookingId}`;
 

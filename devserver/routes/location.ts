@@ -1,5 +1,5 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import type { Store } from '../store';
+import { storeSlot, type Store } from '../store';
 
 export type StaffPosition = { lat: number; lng: number; at: string };
 
@@ -8,16 +8,7 @@ export type PositionRelay = (userId: string, position: StaffPosition) => void;
 
 type LocationState = { last: Map<string, StaffPosition>; relays: PositionRelay[] };
 
-const statesByStore = new WeakMap<Store, LocationState>();
-
-function stateOf(store: Store): LocationState {
-  let state = statesByStore.get(store);
-  if (!state) {
-    state = { last: new Map(), relays: [] };
-    statesByStore.set(store, state);
-  }
-  return state;
-}
+const stateOf = storeSlot<LocationState>(() => ({ last: new Map(), relays: [] }));
 
 /** Booking areas register here to hear each position of the staff on their jobs. */
 export function addPositionRelay(store: Store, relay: PositionRelay): void {

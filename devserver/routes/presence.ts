@@ -1,7 +1,7 @@
 import { PRESENCE_STATUS, SOCKET_EVENTS, type PresenceStatus } from '../../domain';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../http';
 import { emitToUser } from '../realtime';
-import type { Store, UserRecord } from '../store';
+import { storeSlot, type Store, type UserRecord } from '../store';
 
 /** What the staff member (or the backend) set, and when their phone was last heard from. */
 export type PresenceRecord = { status: PresenceStatus; lastSeenAt: number | null };
@@ -12,16 +12,7 @@ const SELF_SET: readonly PresenceStatus[] = ['ONLINE', 'OFFLINE'];
 /** The codes in which a staff member may neither take nor move jobs. */
 export const AWAY_PRESENCE: readonly PresenceStatus[] = ['OFFLINE', 'ON_BREAK', 'ON_LEAVE'];
 
-const recordsByStore = new WeakMap<Store, Map<string, PresenceRecord>>();
-
-function recordsOf(store: Store): Map<string, PresenceRecord> {
-  let records = recordsByStore.get(store);
-  if (!records) {
-    records = new Map();
-    recordsByStore.set(store, records);
-  }
-  return records;
-}
+const recordsOf = storeSlot(() => new Map<string, PresenceRecord>());
 
 function recordOf(store: Store, userId: string): PresenceRecord {
   const records = recordsOf(store);
