@@ -10,11 +10,18 @@ export function endSession(): void {
 }
 
 /**
- * Staff sign-out, after confirmation. The push release is started first and not awaited: its request
- * takes the bearer token as it starts, and the session is cleared right after.
+ * Staff sign-out without leaving the page, for callers that let the route guard open sign-in. The push
+ * release is started first and not awaited: its request takes the bearer token as it starts, and the
+ * session is cleared right after.
  */
-export function endStaffSession(): void {
+export function clearStaffSession(): void {
   void unregisterPush();
   disconnectSocket();
-  endSession();
+  getAuth().logout();
+}
+
+/** Staff sign-out, after confirmation, ending on the sign-in page. */
+export function endStaffSession(): void {
+  clearStaffSession();
+  router.replace('/(auth)/login');
 }

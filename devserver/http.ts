@@ -2,7 +2,12 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userForToken, type Store, type UserRecord } from './store';
 
-export type ServerConfig = { accessTokenTtlSeconds: number; allowDevLogin: boolean };
+export type ServerConfig = {
+  accessTokenTtlSeconds: number;
+  allowDevLogin: boolean;
+  /** A staff phone silent for longer than this counts as offline. */
+  presenceTimeoutSeconds: number;
+};
 
 /** What every route area gets: this instance's state, settings and log line writer. */
 export type ServerContext = { store: Store; config: ServerConfig; log: (line: string) => void };

@@ -12,6 +12,7 @@ async function main() {
     port: numberSetting('PORT', process.env.PORT, 4000),
     accessTokenTtlSeconds: numberSetting('ACCESS_TOKEN_TTL_SECONDS', process.env.ACCESS_TOKEN_TTL_SECONDS, 900),
     allowDevLogin: process.env.DEV_QUICK_LOGIN === '1',
+    presenceTimeoutSeconds: numberSetting('PRESENCE_TIMEOUT_SECONDS', process.env.PRESENCE_TIMEOUT_SECONDS, 150),
   });
   console.log(`Kyrelo devserver on ${server.url} (REST root ${server.url}/api)`);
   const stop = () => {

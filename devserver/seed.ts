@@ -2,6 +2,7 @@ import { USER_ROLES, type UserRole } from '../domain';
 
 import { hashPassword } from './passwords';
 import { seedMedicines } from './seedMedicines';
+import { seedStaffProfiles } from './staffProfiles';
 import { addUser, type Store } from './store';
 
 /** The shared password of every demo staff account; set DEMO_PASSWORD to change it. */
@@ -65,4 +66,5 @@ export async function seedStore(store: Store, password = demoPassword()): Promis
       store.devAccounts.set(account.role, user.id);
     }
   });
+  seedStaffProfiles(store);
 }

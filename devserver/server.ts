@@ -9,12 +9,16 @@ import { authRoutes } from './routes/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
 import { cartRoutes } from './routes/cart';
 import { devRoutes } from './routes/dev';
+import { staffDevRoutes } from './routes/devStaff';
+import { dispatchDevRoutes, dispatchRoutes } from './routes/dispatch';
 import { fixtureRoutes } from './routes/fixtures';
 import { labBookingRoutes, labDevRoutes } from './routes/labs';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
 import { medicineRoutes } from './routes/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
+import { locationDevRoutes, locationRoutes } from './routes/location';
 import { paymentRoutes } from './routes/payments';
+import { presenceDevRoutes, presenceRoutes } from './routes/presence';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
@@ -61,6 +65,13 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/home-visit', homeVisitRoutes],
   ['/dev', homeVisitDevRoutes],
   ['/patient', consultationRoutes],
+  ['/presence', presenceRoutes],
+  ['/dev', presenceDevRoutes],
+  ['/location', locationRoutes],
+  ['/dev', locationDevRoutes],
+  ['/dispatch', dispatchRoutes],
+  ['/dev', dispatchDevRoutes],
+  ['/dev', staffDevRoutes],
 ];
 
 export type ServerOptions = {
@@ -68,6 +79,7 @@ export type ServerOptions = {
   host?: string;
   accessTokenTtlSeconds?: number;
   allowDevLogin?: boolean;
+  presenceTimeoutSeconds?: number;
   log?: (line: string) => void;
 };
 
@@ -77,16 +89,17 @@ const HOST = '127.0.0.1';
 const LOOPBACK_ORIGINS = [/^http:\/\/127\.0\.0\.1(:\d+)?$/, /^http:\/\/localhost(:\d+)?$/];
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const { port = 0, host = HOST, accessTokenTtlSeconds = 900, allowDevLogin = false } = opts;
+  const { port = 0, host = HOST, accessTokenTtlSeconds = 900, allowDevLogin = false, presenceTimeoutSeconds = 150 } = opts;
   const log = opts.log ?? ((line: string) => console.log(line));
   // Demo accounts with a known password must never be reachable from another machine.
   if (host !== HOST) throw new Error(`The devserver listens on ${HOST} only, not ${host}`);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
   if (!(accessTokenTtlSeconds > 0)) throw new Error(`Invalid access token lifetime: ${accessTokenTtlSeconds}`);
+  if (!(presenceTimeoutSeconds > 0)) throw new Error(`Invalid presence timeout: ${presenceTimeoutSeconds}`);
 
   const store = createStore();
   await seedStore(store);
-  const ctx: ServerContext = { store, config: { accessTokenTtlSeconds, allowDevLogin }, log };
+  const ctx: ServerContext = { store, config: { accessTokenTtlSeconds, allowDevLogin, presenceTimeoutSeconds }, log };
 
   // Open keep-alive sockets (fetch in tests, the app's web build) would otherwise hold close() up.
   const app = Fastify({ logger: false, forceCloseConnections: true });

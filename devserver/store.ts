@@ -222,3 +222,16 @@ export function userForToken(store: Store, token: string): UserRecord | undefine
   }
   return store.users.get(session.userId);
 }
+
+/** State an API area keeps beside the shared store: one value per devserver instance, made on first use. */
+export function storeSlot<T>(make: () => T): (store: Store) => T {
+  const slots = new WeakMap<Store, T>();
+  return (store) => {
+    let value = slots.get(store);
+    if (value === undefined) {
+      value = make();
+      slots.set(store, value);
+    }
+    return value;
+  };
+}

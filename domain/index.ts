@@ -9,3 +9,4 @@ export * from './schemas';
 export * from './location';
 export * from './complaints';
 export * from './addresses';
+export * from './staffProfile';

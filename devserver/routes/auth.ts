@@ -3,6 +3,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { USER_ROLES, type UserRole } from '../../domain';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
+import { staffProfileOf } from '../staffProfiles';
 import { addUser, findUser, issueSession, rotateSession, type UserRecord } from '../store';
 
 const PHONE_PATTERN = /^[6-9]\d{9}$/;
@@ -129,7 +130,10 @@ export const authRoutes: RouteArea = (app, ctx) => {
     });
   }
 
-  app.get('/me', async (req) => ok(profileOf(requireUser(req))));
+  app.get('/me', async (req) => {
+    const user = requireUser(req);
+    return ok({ ...staffProfileOf(store, user.id), ...profileOf(user) });
+  });
 
   app.post('/change-password', async (req) => {
     const user = requireUser(req);

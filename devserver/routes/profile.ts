@@ -1,4 +1,5 @@
 import { bodyOf, httpError, ok, requireUser, type RouteArea } from '../http';
+import { applyStaffChanges, readStaffChanges, staffProfileOf } from '../staffProfiles';
 import { findUser, type Gender, type UserRecord } from '../store';
 import { profileOf } from './auth';
 
@@ -84,7 +85,10 @@ export const profileRoutes: RouteArea = (app, { store }) => {
       next.allergies = [...new Set(trimmed)];
     }
 
+    // Checked before anything is kept, so a refused staff field leaves the whole profile as it was.
+    const staff = readStaffChanges(user, body);
     Object.assign(user, next);
-    return ok(profileOf(user));
+    applyStaffChanges(store, user.id, staff);
+    return ok({ ...staffProfileOf(store, user.id), ...profileOf(user) });
   });
 };

@@ -14,6 +14,8 @@ export type Stack = {
   /** Errors the page logged so far; every test ends by asserting there are none. */
   pageErrors: string[];
   newPage: () => Promise<Page>;
+  /** A page in a browser context of its own (its own storage, so its own sign-in), closed with the stack. */
+  newContextPage: () => Promise<Page>;
   close: () => Promise<void>;
 };
 
@@ -69,7 +71,9 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const logs: string[] = [];
   const api = await createServer({ port, log: (l) => logs.push(l), ...opts });
   const web = await serveDist(resolve(__dirname, '../../dist'));
-  const context = await (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+  const newContext = async () => (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+  const context = await newContext();
+  const extraContexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
   const page = await context.newPage();
   watch(page, pageErrors, api.url);
@@ -99,7 +103,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       watch(p, pageErrors, api.url);
       return p;
     },
+    newContextPage: async () => {
+      const extra = await newContext();
+      extraContexts.push(extra);
+      const p = await extra.newPage();
+      watch(p, pageErrors, api.url);
+      return p;
+    },
     close: async () => {
+      for (const extra of extraContexts) await extra.close();
       await context.close();
       await web.close();
       await api.close();

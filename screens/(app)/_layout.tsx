@@ -4,6 +4,8 @@ import { NotificationsSync } from '@/components/NotificationsSync';
 import { PushSync } from '@/components/PushSync';
 import { StaffBottomNav } from '@/components/StaffBottomNav';
 import { useRouteGuard } from '@/core/useRouteGuard';
+import { DispatchOffers } from '@/features/dispatch';
+import { OfflineBanner, PresenceHeartbeat } from '@/features/presence';
 
 export default function AppLayout() {
   useRouteGuard();
@@ -32,8 +34,11 @@ export default function AppLayout() {
       </View>
       <StaffBottomNav />
       {/* Overlays, in drawing order: later ones lie above earlier ones. */}
+      <DispatchOffers />
       <NotificationsSync />
       <PushSync />
+      <PresenceHeartbeat />
+      <OfflineBanner />
     </View>
   );
 }

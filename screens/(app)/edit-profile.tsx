@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { EditProfileScreen } from '@/features/staff-account';
 
-export default function EditProfileScreen() {
-  return <NotAvailableYet name="Edit Profile" />;
-}
+export default EditProfileScreen;

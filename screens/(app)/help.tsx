@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { StaffHelpScreen } from '@/features/staff-account';
 
-export default function StaffHelpScreen() {
-  return <NotAvailableYet name="Help" />;
-}
+export default StaffHelpScreen;

@@ -6,7 +6,7 @@ type Reply = { status: number; body: any };
 export async function startDevserver(opts: ServerOptions = {}) {
   const lines: string[] = [];
   const server = await createServer({ port: 0, log: (line) => lines.push(line), ...opts });
-  const call = async (method: 'GET' | 'POST', path: string, body?: object, token?: string): Promise<Reply> => {
+  const call = async (method: 'GET' | 'POST' | 'PUT', path: string, body?: object, token?: string): Promise<Reply> => {
     const headers: Record<string, string> = {};
     if (body) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;

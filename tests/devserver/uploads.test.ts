@@ -89,6 +89,7 @@ describe('signed addresses', () => {
   it('keeps files in a temporary folder that goes away with the server', async () => {
     const own = await startDevserver();
     const token = await patientToken(own);
+    // Seeded files (staff avatars) are kept elsewhere; this is the one just sent.
     const file = own.app.ctx.store.uploads.get(await uploadFile(own, token))!;
     expect(file.filePath).toMatch(/kyrelo-devserver-[^/]+\/[0-9a-f]{32}\.png$/);
     expect(existsSync(file.filePath)).toBe(true);

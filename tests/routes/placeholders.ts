@@ -35,7 +35,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(doctor)',
   '/(app)/(doctor)/consults',
   '/(app)/(doctor)/patients',
-  '/(app)/(doctor)/profile',
   '/(app)/(doctor)/schedule',
   '/(app)/(driver)',
   '/(app)/(driver)/ambulance',
@@ -96,7 +95,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(vendor)/prescriptions',
   '/(app)/(vendor)/profile',
   '/(app)/(vendor)/rx-detail',
-  '/(app)/account',
-  '/(app)/edit-profile',
-  '/(app)/help',
 ];

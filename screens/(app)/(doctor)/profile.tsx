@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AccountBody } from '@/features/staff-account';
 
 export default function DoctorProfile() {
-  return <NotAvailableYet name="Doctor Profile" />;
+  return <AccountBody asTab />;
 }
