@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { SOCKET_ROOMS } from '../domain';
+import { SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
 import type { ServerContext } from './http';
 import { userForToken, type Session, type Store } from './store';
 
@@ -28,6 +28,7 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
   io.on('connection', (socket: Socket) => {
     void socket.join(SOCKET_ROOMS.user((socket.data as SocketData).userId));
   });
+  io.on('connection', (socket: Socket) => followOrderRooms(ctx.store, socket));
 
   // Upgraded WebSockets are not the HTTP server's connections: close() would wait on them forever.
   app.addHook('preClose', (done) => {
@@ -46,10 +47,15 @@ const sessionAlive = (store: Store, session: Session) => store.sessionsByRefresh
 
 /** Sends an event to every live connection of one user; connections of a replaced session are closed. */
 export function emitToUser(store: Store, userId: string, event: string, payload: unknown): number {
+  return emitToRoom(store, SOCKET_ROOMS.user(userId), event, payload);
+}
+
+/** Sends an event to every live connection in a room; connections of a replaced session are closed. */
+export function emitToRoom(store: Store, room: string, event: string, payload: unknown): number {
   const io = servers.get(store);
   if (!io) return 0;
   let delivered = 0;
-  for (const id of [...(io.sockets.adapter.rooms.get(SOCKET_ROOMS.user(userId)) ?? [])]) {
+  for (const id of [...(io.sockets.adapter.rooms.get(room) ?? [])]) {
     const socket = io.sockets.sockets.get(id);
     if (!socket) continue;
     if (!sessionAlive(store, (socket.data as SocketData).session)) {
@@ -60,4 +66,22 @@ export function emitToUser(store: Store, userId: string, event: string, payload:
     delivered += 1;
   }
   return delivered;
+}
+
+// Only the order's patient and its driver may hear its channel: the driver's position is personal data.
+function followOrderRooms(store: Store, socket: Socket): void {
+  const orderIdOf = (payload: unknown) => {
+    const id = payload && typeof payload === 'object' ? (payload as { orderId?: unknown }).orderId : undefined;
+    return typeof id === 'string' && id !== '' ? id : null;
+  };
+  socket.on(SOCKET_EVENTS.ORDER_JOIN, (payload: unknown) => {
+    const id = orderIdOf(payload);
+    const order = id ? store.medicineOrders.get(id) : undefined;
+    const userId = (socket.data as SocketData).userId;
+    if (order && (order.userId === userId || order.driverId === userId)) void socket.join(SOCKET_ROOMS.order(order.id));
+  });
+  socket.on(SOCKET_EVENTS.ORDER_LEAVE, (payload: unknown) => {
+    const id = orderIdOf(payload);
+    if (id) void socket.leave(SOCKET_ROOMS.order(id));
+  });
 }

@@ -13,7 +13,9 @@ import { fixtureRoutes } from './routes/fixtures';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
 import { medicineRoutes } from './routes/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
+import { patientOrderDevRoutes, patientOrderRoutes } from './routes/patientOrders';
 import { paymentRoutes } from './routes/payments';
+import { ratingRoutes } from './routes/ratings';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
@@ -32,6 +34,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/cart', addressRoutes],
   ['/medicine-orders', medicineOrderRoutes],
   ['/dev', medicineOrderDevRoutes],
+  ['/medicine-orders', patientOrderRoutes],
+  ['/dev', patientOrderDevRoutes],
+  ['/ratings', ratingRoutes],
   ['/payments', paymentRoutes],
   ['/uploads', uploadRoutes],
   ['/payments/mine', paymentsLedgerRoutes],
