@@ -171,8 +171,13 @@ export const patientOrderDevRoutes: RouteArea = (app, { store }) => {
     const at = body.position as { lat?: unknown; lng?: unknown } | undefined;
     if (at !== undefined) {
       if (!numberIn(at?.lat, -90, 90) || !numberIn(at?.lng, -180, 180)) throw httpError(400, 'Give lat and lng', 'INVALID_POSITION');
-      emitToRoom(store, SOCKET_ROOMS.order(order.id), SOCKET_EVENTS.LOCATION_UPDATE, { lat: at.lat, lng: at.lng });
+      emitOrderPosition(store, order.id, { lat: at.lat as number, lng: at.lng as number });
     }
     return ok(orderView(order));
   });
 };
+
+/** Tells everyone on the order's channel where its driver is; the order id lets a page ignore other orders. */
+export function emitOrderPosition(store: Store, orderId: string, at: { lat: number; lng: number }): number {
+  return emitToRoom(store, SOCKET_ROOMS.order(orderId), SOCKET_EVENTS.LOCATION_UPDATE, { orderId, lat: at.lat, lng: at.lng });
+}

@@ -216,8 +216,8 @@ describe('order channel', () => {
     expect((await setState(id, { position: { lat: 12.97, lng: 77.59 } })).status).toBe(200);
     await heard;
     await pause();
-    expect(ownerHeard).toEqual([{ lat: 12.97, lng: 77.59 }]);
-    expect(driverHeard).toEqual([{ lat: 12.97, lng: 77.59 }]);
+    expect(ownerHeard).toEqual([{ orderId: id, lat: 12.97, lng: 77.59 }]);
+    expect(driverHeard).toEqual([{ orderId: id, lat: 12.97, lng: 77.59 }]);
     expect(strangerHeard).toEqual([]);
 
     owner.emit('order:leave', { orderId: id });
