@@ -149,6 +149,10 @@ export const patientOrderDevRoutes: RouteArea = (app, { store }) => {
     if (body.status !== undefined) {
       const status = text(body.status);
       if (!STATUS_PATTERN.test(status)) throw httpError(400, 'Give a status code', 'INVALID_STATUS');
+      // A delivery code, when given, is checked as the driver's confirmation would check it.
+      if (body.otp !== undefined && text(body.otp) !== order.driverAssignment?.otp) {
+        throw httpError(409, 'Wrong delivery code', 'INVALID_OTP');
+      }
       order.status = status;
       if (status === 'DELIVERED') {
         order.deliveredAt = now;
