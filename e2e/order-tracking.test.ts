@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient, tokenOf } from './support/flows';
+import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const M = 'patient.medicines';
@@ -23,7 +24,7 @@ async function move(stack: Stack, id: string, change: Record<string, unknown>) {
   assert.equal(res.status, 200, JSON.stringify(res.body));
 }
 
-/** Places a cash order of one Dolo 650 through the shop and checkout; returns its id. */
+/** Places a cash order of one Dolokind 650 through the shop and checkout; returns its id. */
 async function placeThroughShop(stack: Stack): Promise<string> {
   const { page } = stack;
   const before = new Set((await devOrders(stack)).map((o) => o.id));
@@ -58,6 +59,9 @@ describe('following a medicine order', () => {
 
   beforeEach(async () => {
     stack = await startStack();
+    await stack.context.route('https://maps.googleapis.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_MAPS_SCRIPT }),
+    );
     dialogs = [];
     stack.page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -83,9 +87,23 @@ describe('following a medicine order', () => {
     await page.getByText("Waiting for the driver's live location…").waitFor();
     await page.locator(tid(`${TR}.driver`)).getByText('Ramesh Singh').waitFor();
 
-    // The driver's position reaches the order's channel and the map takes it.
+    // The driver's position reaches the order's channel and the map's marker moves to it.
+    const frame = await (await page.locator(tid(`${TR}.live-map.web.frame`)).elementHandle())!.contentFrame();
+    assert.ok(frame, 'the map frame exists');
+    const markerAt = (lat: number, lng: number) =>
+      frame.waitForFunction(
+        ([la, ln]) => {
+          const marker = ((window as any).__fakeMaps as FakeMaps | undefined)?.markers[0];
+          return marker?.position.lat === la && marker.position.lng === ln;
+        },
+        [lat, lng],
+      );
+    await frame.waitForFunction(() => (((window as any).__fakeMaps as FakeMaps | undefined)?.markers.length ?? 0) > 0);
     await move(stack, id, { position: { lat: 18.5204, lng: 73.8567 } });
     await page.getByText("Waiting for the driver's live location…").waitFor({ state: 'detached' });
+    await markerAt(18.5204, 73.8567);
+    await move(stack, id, { position: { lat: 18.5301, lng: 73.8472 } });
+    await markerAt(18.5301, 73.8472);
 
     const code = (await devOrders(stack)).find((o) => o.id === id)!.driverAssignment!.otp;
     const boxes = await page.locator(`[data-testid^="${TR}.otp."]`).allTextContents();
@@ -108,7 +126,7 @@ describe('following a medicine order', () => {
     assert.equal(file.suggestedFilename(), `kyrelo-invoice-${orderNumber.slice(-8)}.txt`);
     const text = await readFile((await file.path())!, 'utf8');
     assert.deepEqual(text.split('\n').slice(0, 3), ['Kyrelo - Tax Invoice', '-'.repeat(42), `Invoice / Order No : #${orderNumber.toUpperCase()}`]);
-    assert.match(text, /\n {2}Dolo 650 {2}x1 {2}Rs\. 31\n/);
+    assert.match(text, /\n {2}Dolokind 650 {2}x1 {2}Rs\. 31\n/);
     await page.locator(tid(`${D}.invoice.close`)).click();
 
     await page.locator(tid(`${D}.return`)).click();
