@@ -27,10 +27,12 @@ export function MedicineOrderTrackingScreen() {
   const params = useLocalSearchParams<{ id?: string; pay?: string }>();
   const id = one(params.id);
   const { order, loading, failed, reload } = useTrackedOrder(id);
-  const [driverAt, setDriverAt] = useState<LatLng | null>(null);
+  // Held with its order, so a page handed another order never shows the last one's driver.
+  const [heard, setHeard] = useState<{ orderId: string; at: LatLng } | null>(null);
+  const driverAt = heard?.orderId === id ? heard.at : null;
   const [paying, setPaying] = useState(false);
   const ret = useReturnRequest(order);
-  useOrderChannel(id, setDriverAt);
+  useOrderChannel(id, (at) => setHeard({ orderId: id, at }));
 
   const status = statusOf(order);
   const unpaidCod = !!order && order.paymentMethod === 'COD' && order.paymentStatus !== 'PAID' && !END_STATUSES.includes(status);

@@ -72,6 +72,14 @@ export function useTrackedOrder(id: string): OrderRecord {
   useLiveRefresh(() => {
     if (!ended.current) load();
   }, TRACKING_POLL_MS);
+  // The page may be handed another order while it has focus: that one is loaded at once and polled afresh.
+  const shownId = useRef(id);
+  useEffect(() => {
+    if (shownId.current === id) return;
+    shownId.current = id;
+    ended.current = false;
+    reload();
+  }, [id, reload]);
 
   return { order, loading, failed, reload };
 }

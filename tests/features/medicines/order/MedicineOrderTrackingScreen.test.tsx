@@ -253,6 +253,24 @@ describe('order tracking: the driver on the map', () => {
     expect(socket.listenerCount('location:update')).toBe(0);
   });
 
+  it('handed another order, it moves to that order\'s channel, loads it at once and forgets the last driver', async () => {
+    const view = await open({ ...ORDER, status: 'DELIVERED' });
+    const socket = lastSocket();
+    act(() => socket.serverEmit('location:update', { orderId: 'mo_7', lat: 18.52, lng: 73.85 }));
+    net.reply('GET', '/medicine-orders/mo_8', 200, { data: { ...ORDER, id: 'mo_8', status: 'OUT_FOR_DELIVERY' } });
+    mockParams.id = 'mo_8';
+    view.rerender(<MedicineOrderTrackingScreen />);
+    await settle();
+    expect(net.callsTo('GET', '/medicine-orders/mo_8')).toHaveLength(1);
+    expect(socket.sent.slice(-2)).toEqual([
+      { event: 'order:leave', payload: { orderId: 'mo_7' } },
+      { event: 'order:join', payload: { orderId: 'mo_8' } },
+    ]);
+    expect(screen.getByTestId('map-position').props.children).toBe('none');
+    await tick();
+    expect(net.callsTo('GET', '/medicine-orders/mo_8')).toHaveLength(2);
+  });
+
   it('joins again after the connection comes back', async () => {
     await open();
     const socket = lastSocket();
