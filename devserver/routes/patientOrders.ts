@@ -21,9 +21,9 @@ export type ReturnRequestRecord = {
 const MAX_PAGE_SIZE = 50;
 const MAX_REASON = 1000;
 
-/** The patient may cancel until the driver has the parcel; before the pharmacy accepts it is free. */
-const FREE_CANCEL = new Set(['PENDING', 'PRESCRIPTION_REQUIRED', 'PRESCRIPTION_VERIFIED']);
-const PAID_CANCEL = new Set(['ACCEPTED', 'PACKING', 'PREPARING', 'READY_FOR_DISPATCH', 'PACKED', 'CONFIRMED']);
+/** The patient may cancel only before a pharmacy has taken the order on; a paid order is then refunded in full. */
+const PATIENT_CANCELLABLE = new Set(['PENDING', 'PRESCRIPTION_REQUIRED']);
+const REFUND_POLICY = 'Full refund to your original payment method: cancelled before the pharmacy accepted the order.';
 
 const returnsByStore = new WeakMap<Store, Map<string, ReturnRequestRecord>>();
 
@@ -89,21 +89,16 @@ export const patientOrderRoutes: RouteArea = (app, { store }) => {
   app.patch('/:id/cancel', async (req) => {
     const user = requireUser(req);
     const order = ownOrder(store, user.id, (req.params as { id: string }).id);
-    const free = FREE_CANCEL.has(order.status);
-    if (!free && !PAID_CANCEL.has(order.status)) {
+    if (!PATIENT_CANCELLABLE.has(order.status)) {
       throw httpError(409, 'This order can no longer be cancelled', 'INVALID_STATUS');
     }
     const now = new Date().toISOString();
     order.status = 'CANCELLED';
     order.updatedAt = now;
-    const paid = order.paymentStatus === 'PAID';
-    const refund = free ? refundPaidOrder(store, order, now) : null;
-    const policy = free
-      ? 'Full refund to your original payment method: cancelled before the pharmacy accepted the order.'
-      : 'Non-refundable: the pharmacy had already accepted the order.';
+    const refund = refundPaidOrder(store, order, now);
     return {
       ...ok(patientOrderView(store, order)),
-      ...(paid ? { refund: { amount: refund?.amount ?? 0, policy } } : {}),
+      ...(refund ? { refund: { amount: refund.amount, policy: REFUND_POLICY } } : {}),
     };
   });
 

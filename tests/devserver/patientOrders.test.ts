@@ -56,10 +56,10 @@ describe('cancel', () => {
   it.each([
     ['PENDING', 200],
     ['PRESCRIPTION_REQUIRED', 200],
-    ['PRESCRIPTION_VERIFIED', 200],
-    ['ACCEPTED', 200],
-    ['PACKING', 200],
-    ['READY_FOR_DISPATCH', 200],
+    ['PRESCRIPTION_VERIFIED', 409],
+    ['ACCEPTED', 409],
+    ['PACKING', 409],
+    ['READY_FOR_DISPATCH', 409],
     ['OUT_FOR_DELIVERY', 409],
     ['DELIVERED', 409],
     ['CANCELLED', 409],
@@ -72,18 +72,19 @@ describe('cancel', () => {
     expect((await readOrder(id)).status).toBe(code === 200 ? 'CANCELLED' : status);
   });
 
-  it.each([
-    ['a paid order before acceptance is refunded in full', 'PENDING', 'PAID', true],
-    ['a paid order after acceptance is not refunded', 'ACCEPTED', 'PAID', false],
-  ])('%s', async (_name, status, paymentStatus, refunded) => {
+  it('refunds a paid order in full and records the refund', async () => {
     const id = await placeOrder(asha, 'ONLINE');
-    await setState(id, { status, paymentStatus });
+    const session = (await send(ds, 'POST', '/payments/create-order', { token: asha, body: { type: 'PHARMACY', bookingId: id } })).body.data;
+    await send(ds, 'POST', `/payments/sandbox/sessions/${session.paymentSessionId}/pay`);
+    await send(ds, 'POST', '/payments/verify', { token: asha, body: { cfOrderId: session.cfOrderId } });
     const before = await readOrder(id);
+    expect(before.paymentStatus).toBe('PAID');
     const res = await send(ds, 'PATCH', `/medicine-orders/${id}/cancel`, { token: asha, body: {} });
-    expect(res.body.refund).toEqual({ amount: refunded ? before.totalAmount : 0, policy: expect.any(String) });
+    expect(res.body.refund).toEqual({ amount: before.totalAmount, policy: expect.any(String) });
     const after = await readOrder(id);
-    expect(after.paymentStatus).toBe(refunded ? 'REFUNDED' : 'PAID');
-    expect(Boolean(after.refundedAt)).toBe(refunded);
+    expect(after).toMatchObject({ status: 'CANCELLED', paymentStatus: 'REFUNDED', refundedAt: expect.any(String) });
+    const { refunds } = (await send(ds, 'GET', '/payments/mine', { token: asha })).body.data;
+    expect(refunds).toContainEqual(expect.objectContaining({ bookingType: 'PHARMACY', bookingId: id, amount: before.totalAmount }));
   });
 
   it('carries no refund for an unpaid order, and refuses another patient\'s order with 404', async () => {
