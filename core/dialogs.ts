@@ -5,14 +5,14 @@ export function showAlert(title: string, message?: string): void {
   Alert.alert(title, message);
 }
 
-/** "Cancel" and a destructive confirm button; only the buttons close it, and anything else counts as Cancel. */
-export function askConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
+/** A cancel button ("Cancel" unless named) and a destructive confirm button; only the buttons close it, and anything else counts as cancel. */
+export function askConfirm(title: string, message: string, confirmText: string, cancelText = 'Cancel'): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
       title,
       message,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
         { text: confirmText, style: 'destructive', onPress: () => resolve(true) },
       ],
       { cancelable: false, onDismiss: () => resolve(false) },

@@ -4,7 +4,7 @@ export function showAlert(title: string, message?: string): void {
   globalThis.alert?.(message ? `${title}\n\n${message}` : title);
 }
 
-export function askConfirm(title: string, message: string, _confirmText: string): Promise<boolean> {
+export function askConfirm(title: string, message: string, _confirmText: string, _cancelText?: string): Promise<boolean> {
   const ok = globalThis.confirm?.(message ? `${title}\n\n${message}` : title) ?? false;
   return Promise.resolve(ok);
 }

@@ -54,6 +54,7 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
       if (room) void socket.leave(room);
     });
   });
+  io.on('connection', (socket: Socket) => followOrderRooms(ctx.store, socket));
 
   // Upgraded WebSockets are not the HTTP server's connections: close() would wait on them forever.
   app.addHook('preClose', (done) => {
@@ -80,7 +81,8 @@ export function emitToTrack(store: Store, trackType: string, recordId: string, e
   return emitToRoom(store, SOCKET_ROOMS.track(trackType, recordId), event, payload);
 }
 
-function emitToRoom(store: Store, room: string, event: string, payload: unknown): number {
+/** Sends an event to every live connection in a room; connections of a replaced session are closed. */
+export function emitToRoom(store: Store, room: string, event: string, payload: unknown): number {
   const io = servers.get(store);
   if (!io) return 0;
   let delivered = 0;
@@ -95,4 +97,22 @@ function emitToRoom(store: Store, room: string, event: string, payload: unknown)
     delivered += 1;
   }
   return delivered;
+}
+
+// Only the order's patient and its driver may hear its channel: the driver's position is personal data.
+function followOrderRooms(store: Store, socket: Socket): void {
+  const orderIdOf = (payload: unknown) => {
+    const id = payload && typeof payload === 'object' ? (payload as { orderId?: unknown }).orderId : undefined;
+    return typeof id === 'string' && id !== '' ? id : null;
+  };
+  socket.on(SOCKET_EVENTS.ORDER_JOIN, (payload: unknown) => {
+    const id = orderIdOf(payload);
+    const order = id ? store.medicineOrders.get(id) : undefined;
+    const userId = (socket.data as SocketData).userId;
+    if (order && (order.userId === userId || order.driverId === userId)) void socket.join(SOCKET_ROOMS.order(order.id));
+  });
+  socket.on(SOCKET_EVENTS.ORDER_LEAVE, (payload: unknown) => {
+    const id = orderIdOf(payload);
+    if (id) void socket.leave(SOCKET_ROOMS.order(id));
+  });
 }

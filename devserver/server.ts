@@ -19,6 +19,8 @@ import { notificationDevRoutes, notificationRoutes } from './routes/notification
 import { locationDevRoutes, locationRoutes } from './routes/location';
 import { paymentRoutes } from './routes/payments';
 import { presenceDevRoutes, presenceRoutes } from './routes/presence';
+import { patientOrderDevRoutes, patientOrderRoutes } from './routes/patientOrders';
+import { ratingRoutes } from './routes/ratings';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
@@ -41,6 +43,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/cart', addressRoutes],
   ['/medicine-orders', medicineOrderRoutes],
   ['/dev', medicineOrderDevRoutes],
+  ['/medicine-orders', patientOrderRoutes],
+  ['/dev', patientOrderDevRoutes],
+  ['/ratings', ratingRoutes],
   ['/payments', paymentRoutes],
   ['/uploads', uploadRoutes],
   ['/payments/mine', paymentsLedgerRoutes],

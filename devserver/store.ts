@@ -76,6 +76,16 @@ export type MedicineOrderRecord = {
   prescriptionUrls: string[];
   createdAt: string;
   updatedAt: string;
+  /** Filled as the order moves on: its driver and codes, closing times and reasons. */
+  driverId?: string;
+  driver?: { name: string; phone?: string; vehicleType?: string; vehicleNumber?: string };
+  driverAssignment?: { pickupOtp: string; pickupOtpVerified: boolean; otp: string; otpVerified: boolean };
+  estimatedDelivery?: string;
+  deliveredAt?: string;
+  refundedAt?: string;
+  rejectionReason?: string;
+  cashCollected?: number;
+  collectionMode?: 'CASH' | 'UPI';
 };
 
 /** One gateway payment of a booking; `gatewayStatus` is what the (stand-in) gateway knows. */

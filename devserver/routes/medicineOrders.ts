@@ -3,6 +3,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../htt
 import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../store';
 import { findAddress, type AddressRecord } from './addresses';
 import { pricedCart } from './cart';
+import { patientOrderView } from './patientOrders';
 import { isOwnUpload } from './uploads';
 
 export const FREE_DELIVERY_FROM = 500;
@@ -128,7 +129,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
 
   app.get('/:id', async (req) => {
     const user = requireUser(req);
-    return ok(orderView(ownOrder(store, user.id, (req.params as { id: string }).id)));
+    return ok(patientOrderView(store, ownOrder(store, user.id, (req.params as { id: string }).id)));
   });
 };
 

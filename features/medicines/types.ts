@@ -48,5 +48,20 @@ export type MedicineOrder = {
   prescriptionUrls?: StoredPath[];
   createdAt?: string;
   updatedAt?: string;
+  estimatedDelivery?: string;
+  deliveredAt?: string;
+  refundedAt?: string;
+  rejectionReason?: string;
+  pharmacyNotes?: string;
+  pharmacy?: { name?: string; shopName?: string };
+  driver?: OrderDriver;
+  driverAssignment?: { otp?: string; otpVerified?: boolean };
+  cashCollected?: number;
+  collectionMode?: string;
+  /** Present once the patient asked to return the order. */
+  returnRequest?: { id?: string; status?: string; createdAt?: string };
   [key: string]: unknown;
 };
+
+/** The delivery driver as the patient sees them. */
+export type OrderDriver = { name?: string; phone?: string; vehicleType?: string; vehicleNumber?: string };

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { MedicineOrderDetailScreen } from '@/features/medicines/order/MedicineOrderDetailScreen';
 
-export default function MedicineOrderDetailScreen() {
-  return <NotAvailableYet name="Medicine Order Detail" />;
-}
+export default MedicineOrderDetailScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { MedicineOrderTrackingScreen } from '@/features/medicines/order/MedicineOrderTrackingScreen';
 
-export default function MedicineOrderTrackingScreen() {
-  return <NotAvailableYet name="Medicine Order Tracking" />;
-}
+export default MedicineOrderTrackingScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { OrdersScreen } from '@/features/medicines/order/OrdersScreen';
 
-export default function OrdersScreen() {
-  return <NotAvailableYet name="My Orders" />;
-}
+export default OrdersScreen;

@@ -1,0 +1,22 @@
+/**
+ * Orders the replies of overlapping loads of one record: each load takes a ticket when it starts, and its
+ * reply applies only when no load started after it has applied already. A slow reply of an older poll
+ * therefore never replaces a newer record, while the newest reply always lands, however late it comes.
+ */
+export function newerReplies() {
+  let started = 0;
+  let applied = 0;
+  return {
+    start: (): number => ++started,
+    /** True when this reply may apply; it then outdates every load started before it. */
+    take(ticket: number): boolean {
+      if (ticket <= applied) return false;
+      applied = ticket;
+      return true;
+    },
+    /** Outdates every load started so far (the page stopped caring about them). */
+    dropAll(): void {
+      applied = started;
+    },
+  };
+}
