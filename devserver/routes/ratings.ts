@@ -1,6 +1,7 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type Store } from '../store';
 import { bookingsOf, type ServiceBookingType } from './bookings';
+import { homeVisitsOf } from './homeVisits';
 import { ownOrder } from './medicineOrders';
 
 export type RatingRecord = {
@@ -38,7 +39,13 @@ const RATEABLES: Partial<Record<string, Rateable>> = {
     return { finishedAt: order.deliveredAt ?? order.updatedAt };
   },
   GENERAL: serviceBooking('GENERAL'),
-  HOME_VISIT: serviceBooking('HOME_VISIT'),
+  // Home visits are kept in their own records, not among the other bookings.
+  HOME_VISIT: (store, userId, bookingId) => {
+    const visit = homeVisitsOf(store).find((v) => v.id === bookingId && v.patientId === userId);
+    if (!visit) throw httpError(404, 'Booking not found', 'NOT_FOUND');
+    if (visit.status !== 'COMPLETED') throw notFinished();
+    return { finishedAt: visit.completedAt ?? visit.updatedAt };
+  },
   LAB: serviceBooking('LAB'),
   AMBULANCE: serviceBooking('AMBULANCE'),
   CONSULT: serviceBooking('CONSULTATION'),

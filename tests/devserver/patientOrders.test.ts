@@ -178,7 +178,9 @@ describe('ratings', () => {
     await send(ds, 'POST', `/dev/bookings/${lab.id}/status`, { body: { status: 'COMPLETED' } });
     expect((await rate({ bookingId: lab.id, bookingType: 'LAB', stars: 5 })).status).toBe(200);
     expect((await rate({ bookingId: lab.id, bookingType: 'LAB', stars: 5 }, ravi)).status).toBe(404);
-    const longAgo = bookings.find((b: any) => b.status === 'COMPLETED' && b.type === 'HOME_VISIT');
+    const longAgo = bookings
+      .filter((b: any) => b.status === 'COMPLETED' && b.type === 'HOME_VISIT')
+      .sort((a: any, b: any) => Date.parse(a.createdAt) - Date.parse(b.createdAt))[0];
     expect((await rate({ bookingId: longAgo.id, bookingType: 'HOME_VISIT', stars: 5 })).status).toBe(409);
   });
 });
