@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorReplies, type RouteArea, type ServerContext } from './http';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/addresses';
+import { assignmentPoolRoutes } from './routes/assignmentPool';
 import { auditRoutes } from './routes/audit';
 import { authRoutes } from './routes/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
@@ -14,6 +15,7 @@ import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOr
 import { medicineRoutes } from './routes/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
 import { paymentRoutes } from './routes/payments';
+import { pharmacyDevRoutes, pharmacyRoutes } from './routes/pharmacy';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
@@ -46,6 +48,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', bookingDevRoutes],
   ['/dev/fixtures', fixtureRoutes],
   ['/super-admin', auditRoutes],
+  ['/pharmacy', pharmacyRoutes],
+  ['/dev', pharmacyDevRoutes],
+  ['/assignment-admin', assignmentPoolRoutes],
 ];
 
 export type ServerOptions = {

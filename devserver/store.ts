@@ -16,6 +16,8 @@ export type UserRecord = {
   bloodGroup: string | null;
   allergies: string[];
   emergencyContact: string | null;
+  /** A pharmacy partner's shop, shown on its pages. */
+  shopName?: string;
   createdAt: string;
 };
 
@@ -76,6 +78,16 @@ export type MedicineOrderRecord = {
   prescriptionUrls: string[];
   createdAt: string;
   updatedAt: string;
+  /** The pharmacy that claimed the order (its user id). */
+  pharmacyId?: string;
+  pharmacyNotes?: string;
+  rejectionReason?: string;
+  /** When the order entered its current status; what the overdue flag is measured from. */
+  statusSince?: string;
+  deliveredAt?: string;
+  driverId?: string;
+  /** Made when a driver is assigned: the pickup code the pharmacy reads out, the delivery code the patient gives. */
+  driverAssignment?: { pickupOtp: string; pickupOtpVerified: boolean; otp: string; otpVerified: boolean };
 };
 
 /** One gateway payment of a booking; `gatewayStatus` is what the (stand-in) gateway knows. */

@@ -86,7 +86,7 @@ function keepOneDefault(store: Store, chosen: AddressRecord): void {
   for (const a of addressesOf(store, chosen.userId)) if (a.id !== chosen.id) a.isDefault = false;
 }
 
-function addAddress(store: Store, userId: string, fields: AddressFields): AddressRecord {
+export function addAddress(store: Store, userId: string, fields: AddressFields): AddressRecord {
   const record: AddressRecord = { ...fields, id: nextId(store, 'addr'), userId, createdAt: new Date().toISOString() };
   bookOf(store).set(record.id, record);
   keepOneDefault(store, record);

@@ -3,6 +3,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../htt
 import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../store';
 import { findAddress, type AddressRecord } from './addresses';
 import { pricedCart } from './cart';
+import { announceNewOrder } from '../pharmacies';
 import { isOwnUpload } from './uploads';
 
 export const FREE_DELIVERY_FROM = 500;
@@ -19,7 +20,7 @@ export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: 
   };
 }
 
-function orderNumber(store: Store, now: Date): string {
+export function orderNumber(store: Store, now: Date): string {
   const day = now.toISOString().slice(2, 10).replace(/-/g, '');
   const seq = nextId(store, 'order-number').split('_')[1];
   return `KYR${day}${seq.padStart(4, '0')}`;
@@ -31,7 +32,7 @@ function addressLine(address: AddressRecord): string {
 
 /** The record as its owner reads it. */
 export function orderView(order: MedicineOrderRecord) {
-  const { userId: _owner, ...view } = order;
+  const { userId: _owner, pharmacyId: _shop, driverId: _driver, statusSince: _since, ...view } = order;
   return view;
 }
 
@@ -123,6 +124,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
     };
     store.medicineOrders.set(order.id, order);
     store.carts.delete(user.id);
+    announceNewOrder(store, order);
     return ok(orderView(order));
   });
 
