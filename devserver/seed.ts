@@ -2,7 +2,6 @@ import { USER_ROLES, type UserRole } from '../domain';
 
 import { hashPassword } from './passwords';
 import { seedMedicines } from './seedMedicines';
-import { SECOND_PHARMACY_EMAIL, seedPharmacy } from './seedPharmacy';
 import { addUser, type Store } from './store';
 
 /** The shared password of every demo staff account; set DEMO_PASSWORD to change it. */
@@ -50,7 +49,6 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     .filter((role) => role !== 'PATIENT')
     .map((role) => ({ email: demoEmail(role), name: STAFF_NAMES[role], role, mustChangePassword: false })),
   { email: 'new.nurse@kyrelo.test', name: 'Divya Thomas', role: 'NURSE_STAFF', mustChangePassword: true },
-  { email: SECOND_PHARMACY_EMAIL, name: 'Imran Sheikh', role: 'PHARMACY', mustChangePassword: false },
 ];
 
 export async function seedStore(store: Store, password = demoPassword()): Promise<void> {
@@ -67,5 +65,4 @@ export async function seedStore(store: Store, password = demoPassword()): Promis
       store.devAccounts.set(account.role, user.id);
     }
   });
-  seedPharmacy(store);
 }

@@ -5,6 +5,8 @@ import { assignDriver } from './driverAssignment';
 import { addPharmacyFacility } from './pharmacies';
 import { addAddress } from './routes/addresses';
 import { orderNumber, pricingFor } from './routes/medicineOrders';
+import { hashPassword } from './passwords';
+import { demoPassword } from './seed';
 import { addUser, findUser, nextId, type MedicineOrderRecord, type Store } from './store';
 
 export const SECOND_PHARMACY_EMAIL = 'second.pharmacy@kyrelo.test';
@@ -50,7 +52,11 @@ const ORDERS: readonly SeedOrder[] = [
   { status: 'CANCELLED', lines: [['med_aspirin_75', 4]], ageMinutes: 300, claimed: true, extra: { rejectionReason: 'Out of stock' } },
 ];
 
-export function seedPharmacy(store: Store): void {
+export async function seedPharmacy(store: Store): Promise<void> {
+  // A second shop signs in like every demo account; it is not its role's quick-sign-in account.
+  const second = addUser(store, { email: SECOND_PHARMACY_EMAIL, name: 'Imran Sheikh', role: 'PHARMACY' });
+  store.credentials.set(second.id, await hashPassword(demoPassword()));
+
   const shops = SHOPS.map((shop) => {
     const user = findUser(store, (u) => u.email === shop.email);
     if (!user) throw new Error(`No pharmacy account ${shop.email}`);

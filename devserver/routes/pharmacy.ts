@@ -18,6 +18,7 @@ import { emitToUser } from '../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../store';
 import { findAddress } from './addresses';
 import { orderView } from './medicineOrders';
+import { seedPharmacy } from '../seedPharmacy';
 
 const MAX_NOTES = 1000;
 const MAX_REASON = 500;
@@ -108,7 +109,9 @@ export function dashboardFigures(orders: readonly MedicineOrderRecord[], now = n
   };
 }
 
-export const pharmacyRoutes: RouteArea = (app, { store }) => {
+export const pharmacyRoutes: RouteArea = async (app, { store }) => {
+  // After the address book's own seed, so the demo patient's addresses keep their ids.
+  await seedPharmacy(store);
   const ownOrders = (pharmacyId: string) => [...store.medicineOrders.values()].filter((o) => o.pharmacyId === pharmacyId);
 
   app.get('/dashboard', async (req) => {
