@@ -1,11 +1,13 @@
 import { create } from 'zustand';
 import { api, apiPath, errorMessage, isApiError } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { formEncode } from '@/features/medicines';
 import type { ClaimResult, PharmacyDashboardStats, PharmacyOrder, PharmacyOrderOffer } from './types';
 
 const ORDERS = '/pharmacy/orders';
 const PAGE_SIZE = 20;
+
+// Form encoding, as the backend's query parser expects: a blank becomes "+".
+const formEncode = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
 
 export type OrdersQuery = { status?: string; page?: number; search?: string };
 
