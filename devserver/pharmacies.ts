@@ -17,7 +17,7 @@ export type PharmacyFacility = {
 };
 
 /** Orders this close to a shop are offered to it. */
-export const OFFER_RADIUS_KM = 10;
+export const OFFER_RADIUS_KM = 15;
 
 // A saved address without a map pin is placed at its city's centre, which is near enough to pick shops.
 const CITY_CENTRES: Readonly<Record<string, readonly [number, number]>> = {

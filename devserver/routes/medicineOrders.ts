@@ -32,8 +32,11 @@ function addressLine(address: AddressRecord): string {
 
 /** The record as its owner reads it. */
 export function orderView(order: MedicineOrderRecord) {
-  const { userId: _owner, pharmacyId: _shop, driverId: _driver, statusSince: _since, ...view } = order;
-  return view;
+  const { userId: _owner, pharmacyId: _shop, driverId: _driver, statusSince: _since, driverAssignment, ...view } = order;
+  // The patient holds the delivery code; the pickup code is between the pharmacy and the driver.
+  if (!driverAssignment) return view;
+  const { pickupOtp: _pickup, ...codes } = driverAssignment;
+  return { ...view, driverAssignment: codes };
 }
 
 /** An order of this patient, or a 404 for any other id: another patient's order is not revealed. */

@@ -46,8 +46,11 @@ export function pharmacyView(store: Store, order: MedicineOrderRecord) {
   const { pharmacyId, driverId } = order;
   const shop = pharmacyId ? store.users.get(pharmacyId) : undefined;
   const address = findAddress(store, order.userId, order.deliveryAddressId);
+  const codes = order.driverAssignment;
   return {
     ...orderView(order),
+    // The pharmacy reads out the pickup code; the delivery code stays with the patient.
+    ...(codes ? { driverAssignment: { pickupOtp: codes.pickupOtp, pickupOtpVerified: codes.pickupOtpVerified } } : {}),
     patient: nameAndPhone(store.users.get(order.userId)) ?? { name: '', phone: '' },
     ...(shop ? { pharmacy: { shopName: shop.shopName ?? '', name: shop.name } } : {}),
     ...(driverId ? { driver: nameAndPhone(store.users.get(driverId)) } : {}),

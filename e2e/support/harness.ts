@@ -14,6 +14,8 @@ export type Stack = {
   /** Errors the page logged so far; every test ends by asserting there are none. */
   pageErrors: string[];
   newPage: () => Promise<Page>;
+  /** A page in a browser context of its own (its own storage, so its own session), for a second role. */
+  otherUser: () => Promise<Page>;
   close: () => Promise<void>;
 };
 
@@ -71,6 +73,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const web = await serveDist(resolve(__dirname, '../../dist'));
   const context = await (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
   const pageErrors: string[] = [];
+  const others: BrowserContext[] = [];
   const page = await context.newPage();
   watch(page, pageErrors, api.url);
 
@@ -99,7 +102,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       watch(p, pageErrors, api.url);
       return p;
     },
+    otherUser: async () => {
+      const other = await (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+      others.push(other);
+      const p = await other.newPage();
+      watch(p, pageErrors, api.url);
+      return p;
+    },
     close: async () => {
+      for (const other of others) await other.close();
       await context.close();
       await web.close();
       await api.close();

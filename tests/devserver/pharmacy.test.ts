@@ -58,7 +58,7 @@ describe('nearby offers and the claim', () => {
     const offer = offers.find((o: any) => o.id === id);
     expect(offer).toMatchObject({ status: 'PENDING', patient: { name: 'Asha Patel', phone: '9876543210' } });
     expect(offer.distanceKm).toBeGreaterThan(0);
-    expect(offer.distanceKm).toBeLessThan(10);
+    expect(offer.distanceKm).toBeLessThan(15);
     expect(await offerIds(rival)).toContain(id);
 
     expect((await claim(id)).status).toBe(200);
@@ -122,8 +122,11 @@ describe('one shop cannot see or move another shop’s order', () => {
     expect((await send(ds, 'POST', `/dev/medicine-orders/${id}/assign-driver`)).status).toBe(200);
     const { data } = (await send(ds, 'GET', `/pharmacy/orders/${id}`, { token: shop })).body;
     expect(data).toMatchObject({ patient: { name: 'Asha Patel' }, driver: { name: 'Ramesh Singh' }, deliveryAddress: { city: 'Hyderabad' } });
-    expect(data.driverAssignment.pickupOtp).toMatch(/^\d{4}$/);
-    expect(data.driverAssignment.otp).not.toBe(data.driverAssignment.pickupOtp);
+    expect(data.driverAssignment).toEqual({ pickupOtp: expect.stringMatching(/^\d{4}$/), pickupOtpVerified: false });
+    // Each side holds only its own code.
+    const patientSide = (await send(ds, 'GET', `/medicine-orders/${id}`, { token: asha })).body.data.driverAssignment;
+    expect(patientSide).toEqual({ otp: expect.stringMatching(/^\d{4}$/), otpVerified: false, pickupOtpVerified: false });
+    expect(patientSide.otp).not.toBe(data.driverAssignment.pickupOtp);
     expect(data).not.toHaveProperty('pharmacyId');
     expect(data).not.toHaveProperty('userId');
   });
