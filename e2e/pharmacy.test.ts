@@ -151,7 +151,7 @@ describe('the pharmacy partner', () => {
     await shop.locator(tid(`${O}.dialog.confirm`)).click();
     await badgeReads(shop, 'Rejected');
     await shop.locator(tid(`${O}.status.reason`)).getByText('Rejected: Blurry prescription').waitFor();
-    assert.equal(await shop.locator(tid(`${O}.dialog`)).count(), 0);
+    await shop.locator(tid(`${O}.dialog`)).waitFor({ state: 'detached' });
     assert.deepEqual(await patientView(stack, patient, id).then(({ status, rejectionReason }) => ({ status, rejectionReason })), {
       status: 'REJECTED',
       rejectionReason: 'Blurry prescription',
