@@ -116,9 +116,10 @@ export function VendorOrderDetail() {
   };
 
   const header = (
-    <ScreenHeader title="Order" testID={`${T}.header`} fallback={HOME}>
+    <View style={styles.headerBand}>
+      <ScreenHeader title="Order" testID={`${T}.header`} fallback={HOME} style={styles.headerTop} />
       {order?.orderNumber ? <Text style={styles.ref} testID={`${T}.ref`}>{`#${order.orderNumber}`}</Text> : null}
-    </ScreenHeader>
+    </View>
   );
 
   if (firstLoad || !order) {
@@ -212,7 +213,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream[50] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { fontSize: 14, color: colors.gray[500] },
-  ref: { fontSize: 13, color: colors.gray[500] },
+  headerBand: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray[100] },
+  headerTop: { borderBottomWidth: 0, paddingBottom: 4 },
+  ref: { fontSize: 13, color: colors.gray[500], paddingLeft: 52, paddingBottom: 10 },
   content: { padding: 16, gap: 12, paddingBottom: 24 },
   notes: { minHeight: 80, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, padding: 10, fontSize: 14, color: colors.gray[900], textAlignVertical: 'top' },
   bar: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray[100], padding: 12, gap: 8 },

@@ -1,3 +1,3 @@
-import { VendorHome } from '@/features/pharmacy';
+import { VendorHome } from '@/features/pharmacy/VendorHome';
 
 export default VendorHome;

@@ -1,3 +1,3 @@
-import { VendorOrderDetail } from '@/features/pharmacy';
+import { VendorOrderDetail } from '@/features/pharmacy/VendorOrderDetail';
 
 export default VendorOrderDetail;

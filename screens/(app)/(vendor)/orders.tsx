@@ -1,3 +1,3 @@
-import { VendorOrders } from '@/features/pharmacy';
+import { VendorOrders } from '@/features/pharmacy/VendorOrders';
 
 export default VendorOrders;
