@@ -46,7 +46,8 @@ export function VendorOrderDetail() {
   const id = typeof rawId === 'string' ? rawId : '';
   const router = useRouter();
   const [order, setOrder] = useState<PharmacyOrder | null>(null);
-  const [firstLoad, setFirstLoad] = useState(true);
+  // The id whose first load has ended; a page reopened for another order starts over.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [files, setFiles] = useState<PrescriptionFile[]>([]);
   const [viewing, setViewing] = useState<PrescriptionFile | null>(null);
@@ -65,13 +66,14 @@ export function VendorOrderDetail() {
         if (shownId.current !== next.id) {
           shownId.current = next.id;
           setNotes(next.pharmacyNotes ?? '');
+          setFiles([]);
         }
         setFiles(await resolveFiles(next.prescriptionUrls));
       }
     } catch {
       // The page keeps what it had.
     } finally {
-      setFirstLoad(false);
+      setLoadedFor(id);
     }
   }, [id]);
 
@@ -115,14 +117,17 @@ export function VendorOrderDetail() {
     }
   };
 
+  // Another order's record must never stand under this id's header and buttons.
+  const shown = order && order.id === id ? order : null;
+  const firstLoad = loadedFor !== id;
   const header = (
     <View style={styles.headerBand}>
       <ScreenHeader title="Order" testID={`${T}.header`} fallback={HOME} style={styles.headerTop} />
-      {order?.orderNumber ? <Text style={styles.ref} testID={`${T}.ref`}>{`#${order.orderNumber}`}</Text> : null}
+      {shown?.orderNumber ? <Text style={styles.ref} testID={`${T}.ref`}>{`#${shown.orderNumber}`}</Text> : null}
     </View>
   );
 
-  if (firstLoad || !order) {
+  if (firstLoad || !shown) {
     return (
       <SafeAreaView style={styles.page} edges={['top']}>
         {header}
@@ -133,19 +138,19 @@ export function VendorOrderDetail() {
     );
   }
 
-  const bar = detailActions(order.status, realItems(order).length);
+  const bar = detailActions(shown.status, realItems(shown).length);
   const dialog = mode ? DIALOG[mode] : DIALOG.reject;
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID={T}>
       {header}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StatusCard order={order} />
-        <PickupCodeCard order={order} />
-        <PatientCard order={order} />
-        <DriverCard order={order} />
+        <StatusCard order={shown} />
+        <PickupCodeCard order={shown} />
+        <PatientCard order={shown} />
+        <DriverCard order={shown} />
         <PrescriptionStrip files={files} onOpen={setViewing} />
-        <ItemsCard order={order} />
+        <ItemsCard order={shown} />
         <Section title="Pharmacy Notes">
           <TextInput
             testID={`${T}.notes`}
@@ -167,7 +172,7 @@ export function VendorOrderDetail() {
               </Pressable>
             ) : null}
             {bar.main?.kind === 'price' ? (
-              <Pressable testID={`${T}.price`} accessibilityRole="button" onPress={() => router.push({ pathname: '/(app)/(vendor)/rx-detail', params: { id: order.id } })} style={[styles.button, styles.mainButton]}>
+              <Pressable testID={`${T}.price`} accessibilityRole="button" onPress={() => router.push({ pathname: '/(app)/(vendor)/rx-detail', params: { id: shown.id } })} style={[styles.button, styles.mainButton]}>
                 <Text style={styles.mainText}>{bar.main.label}</Text>
               </Pressable>
             ) : bar.main ? (

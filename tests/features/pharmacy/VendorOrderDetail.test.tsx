@@ -106,6 +106,20 @@ describe('the order desk', () => {
     await settle();
     expect(screen.getByText('#KYR2612280007')).toBeTruthy();
   });
+
+  it('reopened for another order shows neither the old order nor its buttons until the new one arrives', async () => {
+    await open();
+    mockParams.id = 'mo_8';
+    const held = net.hold('GET', '/pharmacy/orders/mo_8');
+    screen.rerender(<VendorOrderDetail />);
+    await held.arrived;
+    expect(screen.queryByTestId(`${T}.main`)).toBeNull();
+    expect(screen.queryByText('#KYR2612280007')).toBeNull();
+    held.release(200, { data: { ...ORDER, id: 'mo_8', orderNumber: 'KYR2612280008', status: 'ACCEPTED' } });
+    await settle();
+    expect(screen.getByText('#KYR2612280008')).toBeTruthy();
+    expect(screen.getByText('Start Packing')).toBeTruthy();
+  });
 });
 
 describe('the reason dialog', () => {
