@@ -98,6 +98,8 @@ export function VendorOrders() {
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // Until the first answer, an empty list means "not loaded yet", not "no orders".
+  const [answered, setAnswered] = useState(false);
   // Rows whose change is running: each row's buttons wait for its own answer.
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [rejecting, setRejecting] = useState<PharmacyOrder | null>(null);
@@ -112,7 +114,10 @@ export function VendorOrders() {
   );
 
   useEffect(() => {
-    void fetchPage(1).finally(() => setRefreshing(false));
+    void fetchPage(1).finally(() => {
+      setRefreshing(false);
+      setAnswered(true);
+    });
   }, [fetchPage]);
 
   const goTo = (n: number) => {
@@ -164,7 +169,7 @@ export function VendorOrders() {
   };
 
   let body;
-  if (loading && orders.length === 0) {
+  if ((loading || !answered) && orders.length === 0) {
     body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
   } else if (error && orders.length === 0) {
     body = (
