@@ -87,7 +87,7 @@ export async function seedPharmacy(store: Store): Promise<void> {
     isDefault: true,
     lat: 17.4375,
     lng: 78.4483,
-  });
+  }, 'addr_seed_ameerpet');
 
   const now = Date.now();
   for (const seed of ORDERS) {
