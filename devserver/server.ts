@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorReplies, type RouteArea, type ServerContext } from './http';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/addresses';
+import { assignmentPoolRoutes } from './routes/assignmentPool';
 import { auditRoutes } from './routes/audit';
 import { authRoutes } from './routes/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/bookings';
@@ -21,6 +22,7 @@ import { paymentRoutes } from './routes/payments';
 import { presenceDevRoutes, presenceRoutes } from './routes/presence';
 import { patientOrderDevRoutes, patientOrderRoutes } from './routes/patientOrders';
 import { ratingRoutes } from './routes/ratings';
+import { pharmacyDevRoutes, pharmacyRoutes } from './routes/pharmacy';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
@@ -77,6 +79,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dispatch', dispatchRoutes],
   ['/dev', dispatchDevRoutes],
   ['/dev', staffDevRoutes],
+  ['/pharmacy', pharmacyRoutes],
+  ['/dev', pharmacyDevRoutes],
+  ['/assignment-admin', assignmentPoolRoutes],
 ];
 
 export type ServerOptions = {

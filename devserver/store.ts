@@ -16,6 +16,8 @@ export type UserRecord = {
   bloodGroup: string | null;
   allergies: string[];
   emergencyContact: string | null;
+  /** A pharmacy partner's shop, shown on its pages. */
+  shopName?: string;
   createdAt: string;
 };
 
@@ -86,6 +88,11 @@ export type MedicineOrderRecord = {
   rejectionReason?: string;
   cashCollected?: number;
   collectionMode?: 'CASH' | 'UPI';
+  /** The pharmacy that claimed the order (its user id). */
+  pharmacyId?: string;
+  pharmacyNotes?: string;
+  /** When the order entered its current status; what the overdue flag is measured from. */
+  statusSince?: string;
 };
 
 /** One gateway payment of a booking; `gatewayStatus` is what the (stand-in) gateway knows. */

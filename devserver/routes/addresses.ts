@@ -86,8 +86,9 @@ function keepOneDefault(store: Store, chosen: AddressRecord): void {
   for (const a of addressesOf(store, chosen.userId)) if (a.id !== chosen.id) a.isDefault = false;
 }
 
-function addAddress(store: Store, userId: string, fields: AddressFields): AddressRecord {
-  const record: AddressRecord = { ...fields, id: nextId(store, 'addr'), userId, createdAt: new Date().toISOString() };
+/** `id` only for seed data that must not take a number the demo patient's next address would get. */
+export function addAddress(store: Store, userId: string, fields: AddressFields, id = nextId(store, 'addr')): AddressRecord {
+  const record: AddressRecord = { ...fields, id, userId, createdAt: new Date().toISOString() };
   bookOf(store).set(record.id, record);
   keepOneDefault(store, record);
   return record;

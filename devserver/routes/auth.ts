@@ -18,6 +18,7 @@ export const publicUser = (u: UserRecord) => ({
   phone: u.phone,
   role: u.role,
   mustChangePassword: u.mustChangePassword,
+  ...(u.shopName ? { shopName: u.shopName } : {}),
 });
 
 export const profileOf = (u: UserRecord) => ({

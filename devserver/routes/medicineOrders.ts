@@ -4,6 +4,7 @@ import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type St
 import { findAddress, type AddressRecord } from './addresses';
 import { pricedCart } from './cart';
 import { patientOrderView } from './patientOrders';
+import { announceNewOrder } from '../pharmacies';
 import { isOwnUpload } from './uploads';
 
 export const FREE_DELIVERY_FROM = 500;
@@ -20,7 +21,7 @@ export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: 
   };
 }
 
-function orderNumber(store: Store, now: Date): string {
+export function orderNumber(store: Store, now: Date): string {
   const day = now.toISOString().slice(2, 10).replace(/-/g, '');
   const seq = nextId(store, 'order-number').split('_')[1];
   return `KYR${day}${seq.padStart(4, '0')}`;
@@ -32,8 +33,11 @@ function addressLine(address: AddressRecord): string {
 
 /** The record as its owner reads it. */
 export function orderView(order: MedicineOrderRecord) {
-  const { userId: _owner, ...view } = order;
-  return view;
+  const { userId: _owner, pharmacyId: _shop, driverId: _driver, statusSince: _since, driverAssignment, ...view } = order;
+  // The patient holds the delivery code; the pickup code is between the pharmacy and the driver.
+  if (!driverAssignment) return view;
+  const { pickupOtp: _pickup, ...codes } = driverAssignment;
+  return { ...view, driverAssignment: codes };
 }
 
 /** An order of this patient, or a 404 for any other id: another patient's order is not revealed. */
@@ -124,6 +128,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
     };
     store.medicineOrders.set(order.id, order);
     store.carts.delete(user.id);
+    announceNewOrder(store, order);
     return ok(orderView(order));
   });
 

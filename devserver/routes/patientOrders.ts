@@ -40,11 +40,8 @@ export function returnRequestsOf(store: Store): Map<string, ReturnRequestRecord>
 /** The order as its patient reads it, with the state of a return request so a fresh page cannot send a second one. */
 export function patientOrderView(store: Store, order: MedicineOrderRecord) {
   const request = returnRequestsOf(store).get(order.id);
-  // The pickup code is between the pharmacy and the driver; the patient gets only the delivery code.
-  const { driverId: _driver, driverAssignment, ...view } = orderView(order);
   return {
-    ...view,
-    ...(driverAssignment ? { driverAssignment: { otp: driverAssignment.otp, otpVerified: driverAssignment.otpVerified } } : {}),
+    ...orderView(order),
     ...(request ? { returnRequest: { id: request.id, status: request.status, createdAt: request.createdAt } } : {}),
   };
 }

@@ -107,3 +107,16 @@ export async function gatewayFrame(page: Page, dialog = 'payment.checkout'): Pro
   await settled(page);
   return frame;
 }
+
+/** The signed-in patient buys one strip of Dolokind from the catalogue, cash on delivery to the default address. */
+export async function placeCashOrder(stack: Stack) {
+  const { page } = stack;
+  await page.goto(`${stack.appUrl}/medicines`);
+  const item = 'patient.medicines.item.med_paracetamol_650';
+  await page.locator(tid(`${item}.add`)).click();
+  await page.locator(tid(`${item}.stepper`)).waitFor();
+  await page.locator(tid('patient.medicines.cart-bar')).click();
+  await page.locator(tid('patient.medicines.cart-sheet.checkout')).click();
+  await page.locator(tid('patient.checkout.place')).click();
+  await page.locator(tid('patient.order-success.card')).waitFor();
+}

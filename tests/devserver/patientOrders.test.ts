@@ -46,7 +46,8 @@ describe('order detail', () => {
     await setState(id, { status: 'OUT_FOR_DELIVERY', assignDriver: true });
     const order = await readOrder(id);
     expect(order.driver).toMatchObject({ name: 'Ramesh Singh' });
-    expect(order.driverAssignment).toEqual({ otp: expect.stringMatching(/^\d{4}$/), otpVerified: false });
+    expect(order.driverAssignment).toMatchObject({ otp: expect.stringMatching(/^\d{4}$/), otpVerified: false });
+    expect(order.driverAssignment).not.toHaveProperty('pickupOtp');
     expect(order).not.toHaveProperty('driverId');
     expect(order).toMatchObject({ subtotal: expect.any(Number), totalAmount: expect.any(Number) });
     for (const path of [`/medicine-orders/${id}`]) expect((await send(ds, 'GET', path, { token: ravi })).status).toBe(404);

@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { VendorHome } from '@/features/pharmacy/VendorHome';
 
-export default RoleHome;
+export default VendorHome;

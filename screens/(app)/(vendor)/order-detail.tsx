@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { VendorOrderDetail } from '@/features/pharmacy/VendorOrderDetail';
 
-export default function VendorOrderDetail() {
-  return <NotAvailableYet name="Vendor Order Detail" />;
-}
+export default VendorOrderDetail;

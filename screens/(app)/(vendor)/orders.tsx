@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { VendorOrders } from '@/features/pharmacy/VendorOrders';
 
-export default function VendorOrders() {
-  return <NotAvailableYet name="Vendor Orders" />;
-}
+export default VendorOrders;

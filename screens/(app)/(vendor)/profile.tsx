@@ -1,5 +1,4 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { RoleHome } from '@/components/RoleHome';
 
-export default function VendorProfile() {
-  return <NotAvailableYet name="Vendor Profile" />;
-}
+// Who is signed in and the way out, until the staff account page takes this tab.
+export default RoleHome;

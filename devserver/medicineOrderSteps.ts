@@ -1,0 +1,74 @@
+// Who may move a medicine order from where to where. Each role's endpoint looks its move up here, so a
+// new role's moves (driver pickup and delivery, the patient's cancel) are new rows, not new rules.
+import { MEDICINE_ORDER_STATUS } from '../domain';
+import type { MedicineOrderRecord } from './store';
+
+export type StepRole = 'PHARMACY' | 'DRIVER' | 'PATIENT';
+
+/** How a move treats `rejectionReason`: not read, replaced by a default when blank, or required. */
+type ReasonRule = { kind: 'none' } | { kind: 'default'; text: string } | { kind: 'required' };
+
+export type MedicineOrderStep = {
+  role: StepRole;
+  from: readonly string[];
+  to: string;
+  reason: ReasonRule;
+  /** A further condition on the order; gives the refusal, or null when the move may go on. */
+  guard?: (order: MedicineOrderRecord) => { code: string; message: string } | null;
+};
+
+export const DEFAULT_REJECTION_REASON = 'Rejected by pharmacy.';
+
+const NONE: ReasonRule = { kind: 'none' };
+
+/** Lines other than the placeholder of an order made from a prescription upload alone. */
+export const hasPricedLines = (order: MedicineOrderRecord) => order.items.some((i) => i.medicineId !== 'rx-upload');
+
+const S = MEDICINE_ORDER_STATUS;
+
+export const MEDICINE_ORDER_STEPS: readonly MedicineOrderStep[] = [
+  { role: 'PHARMACY', from: [S.PENDING, S.PRESCRIPTION_VERIFIED], to: S.ACCEPTED, reason: NONE },
+  {
+    role: 'PHARMACY',
+    from: [S.PRESCRIPTION_REQUIRED],
+    to: S.PRESCRIPTION_VERIFIED,
+    reason: NONE,
+    // An upload alone has nothing to verify yet: it is priced into a cart first.
+    guard: (order) =>
+      hasPricedLines(order) ? null : { code: 'NOT_PRICED', message: 'Price the prescription before verifying it' },
+  },
+  { role: 'PHARMACY', from: [S.ACCEPTED], to: S.PACKING, reason: NONE },
+  { role: 'PHARMACY', from: [S.PACKING, 'PREPARING'], to: S.READY_FOR_DISPATCH, reason: NONE },
+  {
+    role: 'PHARMACY',
+    from: [S.PENDING, S.PRESCRIPTION_REQUIRED, S.PRESCRIPTION_VERIFIED],
+    to: S.REJECTED,
+    reason: { kind: 'default', text: DEFAULT_REJECTION_REASON },
+  },
+  {
+    role: 'PHARMACY',
+    from: [S.PRESCRIPTION_VERIFIED, S.ACCEPTED, S.PACKING, S.READY_FOR_DISPATCH, S.OUT_FOR_DELIVERY],
+    to: S.CANCELLED,
+    reason: { kind: 'required' },
+  },
+];
+
+/** Statuses after which nothing moves; an order in one of them is no longer anybody's work. */
+export const CLOSED_STATUSES: ReadonlySet<string> = new Set([S.DELIVERED, S.CANCELLED, S.REJECTED, 'RETURNED', 'REFUNDED']);
+
+export type StepLookup =
+  | { ok: true; step: MedicineOrderStep }
+  | { ok: false; status: 400 | 409; code: string; message: string };
+
+/** The row that lets `role` move `order` to `to`, or the refusal the endpoint answers with. */
+export function findStep(role: StepRole, order: MedicineOrderRecord, to: string): StepLookup {
+  const rows = MEDICINE_ORDER_STEPS.filter((s) => s.role === role && s.to === to);
+  if (rows.length === 0) return { ok: false, status: 400, code: 'INVALID_STATUS', message: `${to || 'That status'} cannot be set here` };
+  const step = rows.find((s) => s.from.includes(order.status));
+  if (!step) {
+    return { ok: false, status: 409, code: 'INVALID_TRANSITION', message: `An order that is ${order.status} cannot move to ${to}` };
+  }
+  const refused = step.guard?.(order);
+  if (refused) return { ok: false, status: 409, ...refused };
+  return { ok: true, step };
+}

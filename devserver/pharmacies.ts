@@ -1,0 +1,101 @@
+// Pharmacy partners' shops, where an order is delivered, and who hears of a new order.
+import { SOCKET_EVENTS } from '../domain';
+import { emitToUser } from './realtime';
+import { findAddress } from './routes/addresses';
+import type { MedicineOrderRecord, Store } from './store';
+
+/** The shop a pharmacy partner works from; orders are offered by the distance to it. */
+export type PharmacyFacility = {
+  userId: string;
+  name: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  latitude: number;
+  longitude: number;
+};
+
+/** Orders this close to a shop are offered to it. */
+export const OFFER_RADIUS_KM = 15;
+
+// A saved address without a map pin is placed at its city's centre, which is near enough to pick shops.
+const CITY_CENTRES: Readonly<Record<string, readonly [number, number]>> = {
+  hyderabad: [17.385, 78.4867],
+  pune: [18.5204, 73.8567],
+  mumbai: [19.076, 72.8777],
+  bengaluru: [12.9716, 77.5946],
+  bangalore: [12.9716, 77.5946],
+  chennai: [13.0827, 80.2707],
+  delhi: [28.6139, 77.209],
+  'new delhi': [28.6139, 77.209],
+  kolkata: [22.5726, 88.3639],
+};
+
+type WithFacilities = Store & { pharmacyFacilities?: Map<string, PharmacyFacility> };
+
+function facilitiesOf(store: Store): Map<string, PharmacyFacility> {
+  const s = store as WithFacilities;
+  if (!s.pharmacyFacilities) s.pharmacyFacilities = new Map();
+  return s.pharmacyFacilities;
+}
+
+export function addPharmacyFacility(store: Store, facility: PharmacyFacility): void {
+  facilitiesOf(store).set(facility.userId, facility);
+}
+
+export const facilityOf = (store: Store, userId: string) => facilitiesOf(store).get(userId);
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: readonly [number, number], b: readonly [number, number]): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b[0] - a[0]);
+  const dLng = rad(b[1] - a[1]);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Where the order goes: the address's pin, else its city's centre, else unknown. */
+export function orderLocation(store: Store, order: MedicineOrderRecord): readonly [number, number] | null {
+  const address = findAddress(store, order.userId, order.deliveryAddressId);
+  if (address && typeof address.lat === 'number' && typeof address.lng === 'number') return [address.lat, address.lng];
+  const city = address?.city ?? order.deliveryAddressSnap.split(',').slice(-3, -2)[0] ?? '';
+  return CITY_CENTRES[city.trim().toLowerCase()] ?? null;
+}
+
+/** The order's distance from a shop in kilometres (one decimal), or null when the order cannot be placed. */
+export function orderDistance(store: Store, order: MedicineOrderRecord, facility: PharmacyFacility): number | null {
+  const at = orderLocation(store, order);
+  if (!at) return null;
+  return Math.round(distanceKm(at, [facility.latitude, facility.longitude]) * 10) / 10;
+}
+
+/**
+ * The shops an order is offered to: those within reach of it. An order whose place is unknown goes to every
+ * shop rather than to none, so that it is never left without a pharmacy.
+ */
+export function pharmaciesFor(store: Store, order: MedicineOrderRecord): PharmacyFacility[] {
+  return [...facilitiesOf(store).values()].filter((f) => {
+    const km = orderDistance(store, order, f);
+    return km === null || km <= OFFER_RADIUS_KM;
+  });
+}
+
+/** Statuses in which an order nobody has claimed is offered to shops. */
+export const OFFERED_STATUSES: ReadonlySet<string> = new Set(['PENDING', 'PRESCRIPTION_REQUIRED']);
+
+/** Tells the shops near a newly placed order about it; their pages fetch again. */
+export function announceNewOrder(store: Store, order: MedicineOrderRecord): void {
+  const payload = { orderId: order.id };
+  for (const f of pharmaciesFor(store, order)) {
+    emitToUser(store, f.userId, SOCKET_EVENTS.NEW_MEDICINE_ORDER, payload);
+    emitToUser(store, f.userId, SOCKET_EVENTS.PHARMACY_ORDER_OFFER, payload);
+  }
+}
+
+/** After a move: the patient's and the claiming shop's pages fetch again. */
+export function announceOrderChange(store: Store, order: MedicineOrderRecord): void {
+  const payload = { orderId: order.id, status: order.status };
+  emitToUser(store, order.userId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
+  if (order.pharmacyId) emitToUser(store, order.pharmacyId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
+}

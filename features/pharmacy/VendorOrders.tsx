@@ -1,0 +1,315 @@
+import { useRouter } from 'expo-router';
+import { MapPin, Search, ShoppingBag, X } from 'lucide-react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { errorMessage } from '@/core/api';
+import { showAlert } from '@/core/dialogs';
+import { borderRadius, colors, fonts } from '@/core/theme';
+import { addr, DEFAULT_REJECTION, itemCountText, patientName, pharmacyOrderRef } from './orderText';
+import { ReasonDialog } from './ReasonDialog';
+import { nextPharmacyAction, pharmacyStatusLabel } from './statusTables';
+import { usePharmacyStore } from './store';
+import type { PharmacyOrder } from './types';
+
+
+const T = 'vendor.orders';
+
+export const STATUS_CHIPS: readonly { label: string; status?: string }[] = [
+  { label: 'All' },
+  { label: 'New', status: 'PENDING' },
+  { label: 'Rx Review', status: 'PRESCRIPTION_REQUIRED' },
+  { label: 'Preparing', status: 'ACCEPTED' },
+  { label: 'Packing', status: 'PACKING' },
+  { label: 'Ready', status: 'READY_FOR_DISPATCH' },
+  { label: 'Out', status: 'OUT_FOR_DELIVERY' },
+  { label: 'Delivered', status: 'DELIVERED' },
+  { label: 'Cancelled', status: 'CANCELLED' },
+];
+
+const failed = (e: unknown) => showAlert('Error', errorMessage(e, 'Try again.'));
+
+type RowProps = {
+  order: PharmacyOrder;
+  busy: boolean;
+  onOpen: (id: string) => void;
+  onRun: (id: string, run: () => Promise<void>) => void;
+  onReject: (order: PharmacyOrder) => void;
+};
+
+const OrderRow = memo(function OrderRow({ order, busy, onOpen, onRun, onReject }: RowProps) {
+  const isNew = order.status === 'PENDING';
+  const next = isNew ? null : nextPharmacyAction(order.status);
+  const line = addr(order);
+  const { accept, updateStatus } = usePharmacyStore.getState();
+  const id = `${T}.item.${order.id}`;
+  return (
+    <View style={[styles.card, isNew && styles.newCard]} testID={id}>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(order.id)} style={styles.top} testID={`${id}.open`}>
+        <View style={styles.flex}>
+          <Text style={styles.ref}>{pharmacyOrderRef(order)}</Text>
+          <Text style={styles.sub}>{`${patientName(order)} · ${itemCountText(order.items?.length ?? 0)}`}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.amount}>{`Rs. ${order.totalAmount ?? 0}`}</Text>
+          <View style={[styles.badge, isNew && styles.newBadge]}>
+            <Text style={[styles.badgeText, isNew && styles.newBadgeText]} testID={`${id}.status`}>
+              {pharmacyStatusLabel(order.status)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      {line ? (
+        <View style={styles.addrRow}>
+          <MapPin size={13} color={colors.gray[400]} />
+          <Text style={styles.addr} numberOfLines={1}>
+            {line}
+          </Text>
+        </View>
+      ) : null}
+      {isNew ? (
+        <View style={styles.actions}>
+          <Pressable testID={`${id}.reject`} accessibilityRole="button" disabled={busy} onPress={() => onReject(order)} style={[styles.action, styles.rejectAction, busy && styles.dim]}>
+            <Text style={styles.rejectText}>Reject</Text>
+          </Pressable>
+          <Pressable testID={`${id}.accept`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onRun(order.id, () => accept(order.id))} style={[styles.action, styles.acceptAction, busy && styles.dim]}>
+            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>Accept</Text>}
+          </Pressable>
+        </View>
+      ) : next ? (
+        <View style={styles.actions}>
+          <Pressable testID={`${id}.next`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onRun(order.id, () => updateStatus(order.id, next.status))} style={[styles.action, styles.nextAction, busy && styles.dim]}>
+            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>{next.label}</Text>}
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export function VendorOrders() {
+  const router = useRouter();
+  const orders = usePharmacyStore((s) => s.orders);
+  const page = usePharmacyStore((s) => s.page);
+  const totalPages = usePharmacyStore((s) => s.totalPages);
+  const loading = usePharmacyStore((s) => s.loading);
+  const error = usePharmacyStore((s) => s.error);
+  const [chip, setChip] = useState(0);
+  const [typed, setTyped] = useState('');
+  const [applied, setApplied] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // Until the first answer, an empty list means "not loaded yet", not "no orders".
+  const [answered, setAnswered] = useState(false);
+  // Rows whose change is running: each row's buttons wait for its own answer.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const [rejecting, setRejecting] = useState<PharmacyOrder | null>(null);
+  const [reason, setReason] = useState('');
+  const [sendingReject, setSendingReject] = useState(false);
+  const running = useRef(new Set<string>());
+
+  const status = STATUS_CHIPS[chip].status;
+  const fetchPage = useCallback(
+    (n: number) => usePharmacyStore.getState().fetchOrders({ status, page: n, search: applied || undefined }),
+    [status, applied],
+  );
+
+  useEffect(() => {
+    void fetchPage(1).finally(() => {
+      setRefreshing(false);
+      setAnswered(true);
+    });
+  }, [fetchPage]);
+
+  const goTo = (n: number) => {
+    if (n < 1 || n > totalPages) return;
+    void fetchPage(n);
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void fetchPage(usePharmacyStore.getState().page).finally(() => setRefreshing(false));
+  };
+
+  const onOpen = useCallback((id: string) => router.push({ pathname: '/(app)/(vendor)/order-detail', params: { id } }), [router]);
+
+  const onRun = useCallback((id: string, run: () => Promise<void>) => {
+    if (running.current.has(id)) return;
+    running.current.add(id);
+    setBusyIds(new Set(running.current));
+    run()
+      .catch(failed)
+      .finally(() => {
+        running.current.delete(id);
+        setBusyIds(new Set(running.current));
+      });
+  }, []);
+
+  const onReject = useCallback((order: PharmacyOrder) => {
+    setReason('');
+    setRejecting(order);
+  }, []);
+
+  const submitReject = async () => {
+    if (!rejecting) return;
+    setSendingReject(true);
+    try {
+      await usePharmacyStore.getState().reject(rejecting.id, reason.trim() || DEFAULT_REJECTION);
+      setRejecting(null);
+      setReason('');
+    } catch (e) {
+      failed(e);
+    } finally {
+      setSendingReject(false);
+    }
+  };
+
+  const clearSearch = () => {
+    setTyped('');
+    setApplied('');
+  };
+
+  let body;
+  if ((loading || !answered) && orders.length === 0) {
+    body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
+  } else if (error && orders.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error} testID={`${T}.error`}>
+          {error}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => void fetchPage(1)} style={styles.retry} testID={`${T}.retry`}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={orders}
+        keyExtractor={(o) => o.id}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        renderItem={({ item }) => <OrderRow order={item} busy={busyIds.has(item.id)} onOpen={onOpen} onRun={onRun} onReject={onReject} />}
+        ListEmptyComponent={
+          <View style={styles.center} testID={`${T}.empty`}>
+            <ShoppingBag size={44} color={colors.gray[300]} />
+            <Text style={styles.muted}>No orders</Text>
+          </View>
+        }
+        ListFooterComponent={
+          totalPages > 1 ? (
+            <View style={styles.pager} testID={`${T}.pager`}>
+              <Pressable testID={`${T}.prev`} accessibilityRole="button" disabled={page <= 1} onPress={() => goTo(page - 1)} style={[styles.pageButton, page <= 1 && styles.dim]}>
+                <Text style={styles.pageText}>Prev</Text>
+              </Pressable>
+              <Text style={styles.muted} testID={`${T}.page`}>{`Page ${page} of ${totalPages}`}</Text>
+              <Pressable testID={`${T}.next-page`} accessibilityRole="button" disabled={page >= totalPages} onPress={() => goTo(page + 1)} style={[styles.pageButton, page >= totalPages && styles.dim]}>
+                <Text style={styles.pageText}>Next</Text>
+              </Pressable>
+            </View>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
+      <Text style={styles.title} accessibilityRole="header">
+        Orders
+      </Text>
+      <View style={styles.search}>
+        <Search size={16} color={colors.gray[400]} />
+        <TextInput
+          testID={`${T}.search`}
+          style={styles.searchInput}
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={() => setApplied(typed.trim())}
+          returnKeyType="search"
+          placeholder="Search by patient name or phone"
+          placeholderTextColor={colors.gray[400]}
+        />
+        {typed ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clearSearch} hitSlop={8} testID={`${T}.search.clear`}>
+            <X size={16} color={colors.gray[500]} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {STATUS_CHIPS.map((c, i) => (
+            <Pressable
+              key={c.label}
+              testID={`${T}.chip.${c.status ?? 'ALL'}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: i === chip }}
+              onPress={() => setChip(i)}
+              style={[styles.chip, i === chip && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, i === chip && styles.chipTextOn]}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      {body}
+      <ReasonDialog
+        visible={rejecting !== null}
+        title="Reject order"
+        message={`${rejecting ? pharmacyOrderRef(rejecting) : ''} · Reason (shared with the patient):`}
+        placeholder="Blurry prescription, missing patient name, unauthorized drug etc."
+        confirmLabel="Reject"
+        value={reason}
+        onChangeText={setReason}
+        onBack={() => setRejecting(null)}
+        onConfirm={() => void submitReject()}
+        busy={sendingReject}
+        testID={`${T}.dialog`}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream[50] },
+  flex: { flex: 1 },
+  title: { fontFamily: fonts.heading, fontSize: 22, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16, marginBottom: 8, paddingHorizontal: 12, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200] },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: borderRadius.full, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray[200] },
+  chipOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
+  chipText: { fontSize: 13, color: colors.gray[700], fontWeight: '500' },
+  chipTextOn: { color: colors.white },
+  spinner: { marginTop: 48 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 48 },
+  error: { fontSize: 14, color: colors.red[600] },
+  retry: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.primary[500] },
+  retryText: { color: colors.white, fontWeight: '600' },
+  muted: { fontSize: 13, color: colors.gray[500] },
+  list: { padding: 16, paddingTop: 4, gap: 10 },
+  card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.gray[100] },
+  newCard: { borderColor: colors.blue[500] },
+  top: { flexDirection: 'row', gap: 10 },
+  ref: { fontSize: 15, fontWeight: '700', color: colors.gray[900] },
+  sub: { fontSize: 12.5, color: colors.gray[500], marginTop: 2 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  amount: { fontSize: 14, fontWeight: '600', color: colors.gray[900] },
+  badge: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: borderRadius.full, backgroundColor: colors.gray[100] },
+  newBadge: { backgroundColor: colors.blue[100] },
+  badgeText: { fontSize: 12, fontWeight: '600', color: colors.gray[600] },
+  newBadgeText: { color: colors.blue[600] },
+  addrRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  addr: { flex: 1, fontSize: 12.5, color: colors.gray[500] },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: { minHeight: 40, borderRadius: borderRadius.md, alignItems: 'center', justifyContent: 'center' },
+  rejectAction: { flex: 1, borderWidth: 1.5, borderColor: colors.red[500] },
+  rejectText: { color: colors.red[600], fontWeight: '600' },
+  acceptAction: { flex: 2, backgroundColor: colors.green[600] },
+  nextAction: { flex: 1, backgroundColor: colors.primary[500] },
+  actionText: { color: colors.white, fontWeight: '600' },
+  dim: { opacity: 0.5 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+  pageButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: borderRadius.md, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray[200] },
+  pageText: { fontWeight: '600', color: colors.gray[800] },
+});
