@@ -87,6 +87,5 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(servicestaff)',
   '/(app)/(servicestaff)/visit/[id]',
   '/(app)/(vendor)/prescriptions',
-  '/(app)/(vendor)/profile',
   '/(app)/(vendor)/rx-detail',
 ];

@@ -1,4 +1,5 @@
-import { RoleHome } from '@/components/RoleHome';
+import { AccountBody } from '@/features/staff-account';
 
-// Who is signed in and the way out, until the staff account page takes this tab.
-export default RoleHome;
+export default function VendorProfile() {
+  return <AccountBody asTab />;
+}
