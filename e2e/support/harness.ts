@@ -19,7 +19,7 @@ export type Stack = {
 
 export type StackOptions = { accessTokenTtlSeconds?: number; allowDevLogin?: boolean };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
