@@ -5,7 +5,7 @@ const path = require('path');
 // browser build imports each icon from its own file instead, so a page's chunk carries only the icons it draws.
 function iconFiles() {
   const index = fs.readFileSync(
-    path.join(__dirname, 'node_modules/lucide-react-native/dist/esm/lucide-react-native.mjs'),
+    path.join(path.dirname(require.resolve('lucide-react-native')), '../esm/lucide-react-native.mjs'),
     'utf8',
   );
   const files = new Map();

@@ -11,6 +11,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const from = context.originModulePath;
   const isNativeIndex = moduleName === './Libraries/Text/Text' && /react-native[\\/]index\.js$/.test(from);
   const isWebIndex = moduleName === './exports/Text' && /react-native-web[\\/]dist[\\/]index\.js$/.test(from);
+  if (platform === 'web' && moduleName === './Icon.mjs' && /lucide-react-native[\\/]dist[\\/]esm[\\/]/.test(from)) {
+    return context.resolveRequest(context, path.join(__dirname, 'core', 'LucideIcon.web.tsx'), platform);
+  }
   if (isNativeIndex || isWebIndex) {
     return context.resolveRequest(context, platform === 'web' ? `${WRAPPER}.web.tsx` : `${WRAPPER}.tsx`, platform);
   }

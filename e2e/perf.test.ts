@@ -108,6 +108,21 @@ describe('speed on a slow phone', () => {
       assert.equal(made.status, 200);
     }
 
+    // The seeded catalogue holds fewer medicines than a page: its reply is filled up to a full page of 50, so the
+    // grid has to draw well past its first batch.
+    await page.route(
+      (url) => url.pathname === '/api/medicines',
+      async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { data: { id: string; name: string }[] };
+        const seeded = json.data;
+        json.data = Array.from({ length: 50 }, (_, i) => {
+          const m = seeded[i % seeded.length];
+          return i < seeded.length ? m : { ...m, id: `${m.id}-${i}`, name: `${m.name} ${i}` };
+        });
+        await route.fulfill({ response, json });
+      },
+    );
     await signInPatient(stack);
     await page.locator(tid(`patient.home.active.row.AMBULANCE-${ambulance.id}.emergency`)).waitFor();
     await slowCpu(page, SLOW_PHONE);
@@ -123,7 +138,6 @@ describe('speed on a slow phone', () => {
 
     await page.locator(tid('patient.tabs.medicines')).click();
     const medicines = await rowsIn(await catalogue);
-    assert.ok(medicines > 20, `the catalogue gave ${medicines} medicines`);
     assert.equal(await drawnRows(page, 'patient.medicines.item.', medicines), medicines, 'the medicines grid stopped short');
 
     const inbox = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notifications' && new URL(r.url()).searchParams.get('page') === '1');
