@@ -10,7 +10,10 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const from = context.originModulePath;
   const isNativeIndex = moduleName === './Libraries/Text/Text' && /react-native[\\/]index\.js$/.test(from);
-  const isWebIndex = moduleName === './exports/Text' && /react-native-web[\\/]dist[\\/]index\.js$/.test(from);
+  const isWebIndex =
+    (moduleName === './exports/Text' && /react-native-web[\\/]dist[\\/]index\.js$/.test(from)) ||
+    // The browser build's Babel preset rewrites `import { Text } from 'react-native'` to the component's own file.
+    (/^react-native-web\/dist\/(cjs\/)?exports\/Text(\/index(\.js)?)?$/.test(moduleName) && !from.startsWith(WRAPPER));
   if (platform === 'web' && moduleName === './Icon.mjs' && /lucide-react-native[\\/]dist[\\/]esm[\\/]/.test(from)) {
     return context.resolveRequest(context, path.join(__dirname, 'core', 'LucideIcon.web.tsx'), platform);
   }
@@ -57,14 +60,25 @@ function keepSharedChunkForLayouts(chunks, chunksByPath) {
   const entry = all.find((c) => c.isEntry);
   if (!common || !entry) return;
   const lazy = all.filter((c) => c.isAsync && !c.sealed);
+  const isLayout = (c) => [...c.entries].every((m) => LAYOUT.test(m.path));
   const closures = new Map(lazy.map((c) => [c, staticClosure(c, c.graph, entry.deps)]));
   const atStart = new Set();
   for (const c of lazy) {
-    if ([...c.entries].some((m) => LAYOUT.test(m.path))) closures.get(c).forEach((m) => atStart.add(m));
+    if (isLayout(c)) closures.get(c).forEach((m) => atStart.add(m));
+  }
+  // The layouts themselves join the shared chunk too: one file instead of a dozen small ones, and defined before
+  // the router asks for them, so no layout suspends on the first draw.
+  for (const c of lazy) {
+    if (!isLayout(c)) continue;
+    for (const module of c.deps) {
+      common.deps.add(module);
+      chunksByPath.set(module.path, common);
+    }
+    chunks.delete(c);
   }
   for (const module of [...common.deps]) {
     if (atStart.has(module)) continue;
-    const users = lazy.filter((c) => closures.get(c).has(module));
+    const users = lazy.filter((c) => chunks.has(c) && closures.get(c).has(module));
     if (!users.length) continue;
     common.deps.delete(module);
     for (const c of users) c.deps.add(module);
