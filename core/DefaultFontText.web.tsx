@@ -8,8 +8,8 @@ const flatten = require('react-native-web/dist/exports/StyleSheet').default.flat
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // While a face is still on its way the browser draws the next family named, or its own serif default when
-// there is none: name the platform's sans faces behind every app face.
-const FALLBACK = ', system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+// there is none: name the platform's sans faces behind every app face, and its emoji faces for what none has.
+const FALLBACK = ', system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const APP_FACE = /^(Inter|Nunito)_\d00[A-Za-z]+$/;
 const DEFAULT_FACE = { fontFamily: `Inter_400Regular${FALLBACK}` };
 const stacks = new Map<string, { fontFamily: string }>();

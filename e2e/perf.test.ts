@@ -61,7 +61,7 @@ describe('speed on a slow phone', () => {
   afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
-  it('the sign-in page needs at most a tenth more script than a bare app, and draws before its fonts arrive', async () => {
+  it('the sign-in page needs at most a tenth more script than a bare app, and draws before its fonts arrive', async (t) => {
     const bare = JSON.parse(readFileSync(BARE_FIGURE_FILE, 'utf8')) as BareFigure;
     assert.deepEqual(bare.versions, frameworkVersions(), 'the bare app was measured on other versions: run `npm run perf:bare`');
 
@@ -80,6 +80,7 @@ describe('speed on a slow phone', () => {
 
     const loaded = await Promise.all(scripts);
     const ratio = loaded.reduce((n, s) => n + s.gzip, 0) / bare.gzipBytes;
+    t.diagnostic(`sign-in script: ${ratio.toFixed(3)}x the bare app's, in ${loaded.length} files`);
     assert.ok(ratio <= MAX_SCRIPT_RATIO, `sign-in loads ${ratio.toFixed(2)}x the bare app's script (${loaded.map((s) => s.path).join(', ')})`);
     // "/" and the sign-in page come with the start-up code: no page chunk to wait for, no second reveal.
     assert.deepEqual(loaded.filter((s) => /\/(index|login|staff-login)-[0-9a-f]+\.js$/.test(s.path)), []);
@@ -94,7 +95,7 @@ describe('speed on a slow phone', () => {
     });
     assert.ok(faces.length >= 7 && faces.every((f) => f.endsWith(' swap')), faces.join(', '));
     const family = await page.getByText('Welcome back').evaluate((e) => getComputedStyle(e).fontFamily);
-    assert.match(family, /^"?Nunito_800ExtraBold"?, .*sans-serif$/);
+    assert.match(family, /^"?Nunito_800ExtraBold"?, .*sans-serif/);
   });
 
   it('with a live service on the home page, every tab draws on its first visit and every list draws all it was given', async () => {
