@@ -58,7 +58,7 @@ function keepSharedChunkForLayouts(chunks, chunksByPath) {
   const all = [...chunks];
   const common = all.find((c) => c.name === '/__common.js');
   const entry = all.find((c) => c.isEntry);
-  if (!common || !entry) return;
+  if (!common || !entry || entry.getPlatform() !== 'web') return;
   const lazy = all.filter((c) => c.isAsync && !c.sealed);
   const isLayout = (c) => [...c.entries].every((m) => LAYOUT.test(m.path));
   const closures = new Map(lazy.map((c) => [c, staticClosure(c, c.graph, entry.deps)]));
@@ -88,7 +88,8 @@ function keepSharedChunkForLayouts(chunks, chunksByPath) {
 
 if (typeof precompute === 'function') {
   chunkNames.precomputeChunkFilenames = (args) => {
-    if (args.chunks && args.chunksByPath) keepSharedChunkForLayouts(args.chunks, args.chunksByPath);
+    // Exports of the browser build only; the development server keeps Expo's own chunks.
+    if (args.recomputeChunkNames && args.chunks && args.chunksByPath) keepSharedChunkForLayouts(args.chunks, args.chunksByPath);
     return precompute(args);
   };
 } else {
