@@ -128,7 +128,11 @@ describe('speed on a slow phone', () => {
     await page.locator(tid(`patient.home.active.row.AMBULANCE-${ambulance.id}.emergency`)).waitFor();
     await slowCpu(page, SLOW_PHONE);
 
-    const catalogue = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/medicines' && r.ok());
+    const isCatalogue = (r: Response) => new URL(r.url()).pathname === '/api/medicines' && r.ok();
+    let catalogue: Promise<number> | undefined;
+    page.on('response', (r) => {
+      if (!catalogue && isCatalogue(r)) catalogue = rowsIn(r);
+    });
     for (const tab of PATIENT_TABS) {
       await page.locator(tid(`patient.tabs.${tab}`)).click();
       await page.waitForURL((url) => url.pathname === `/${tab}`);
@@ -138,7 +142,10 @@ describe('speed on a slow phone', () => {
     }
 
     await page.locator(tid('patient.tabs.medicines')).click();
-    const medicines = await rowsIn(await catalogue);
+    const medicines = await (catalogue ??
+      page
+        .waitForResponse(isCatalogue, { timeout: BLANK_LIMIT_MS })
+        .then(rowsIn, () => assert.fail('the medicines tab never asked for its catalogue')));
     assert.equal(await drawnRows(page, 'patient.medicines.item.', medicines), medicines, 'the medicines grid stopped short');
 
     const inbox = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notifications' && new URL(r.url()).searchParams.get('page') === '1');
