@@ -1,4 +1,4 @@
-import { MY_WORK_ROLES as MY_WORK_ROLE_LIST } from '@/domain';
+import { MY_WORK_ROLES as MY_WORK_ROLE_LIST } from '@/domain/roles';
 
 export const PATIENT_HOME = '/(app)/(patient)';
 /** The profile tab, where the account pages lead back to when opened straight by their address. */

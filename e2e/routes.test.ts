@@ -64,14 +64,13 @@ describe('route tree on the web build', () => {
     const files = scripts.map((s) => routes.get(s)).filter((f): f is string => !!f);
     const pages = files.filter((f) => !/(^|\/)_layout\.tsx$/.test(f));
     assert.deepEqual(pages, ['(app)/(admin)/manage/audit.tsx']);
-    // The router reads every layout's settings when it builds the tree, so layout chunks (one-line stacks,
-    // mostly) come at start-up; the page's own four are among them.
-    for (const layout of ['_layout.tsx', '(app)/_layout.tsx', '(app)/(admin)/_layout.tsx', '(app)/(admin)/manage/_layout.tsx']) {
-      assert.ok(files.includes(layout), `${layout} was not fetched`);
-    }
-    // Everything else is the shared code every page needs.
+    // The router reads every layout's settings when it builds the tree, so the layouts (one-line stacks, mostly)
+    // come with the start-up code: the page's own chunk is the only one of the route table fetched.
+    assert.deepEqual(files, ['(app)/(admin)/manage/audit.tsx']);
+    // Everything else is the shared code every page needs and the signed-in overlays of the app's layout.
     const rest = scripts.filter((s) => !routes.has(s)).map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
-    assert.deepEqual([...new Set(rest)].sort(), ['__common', '__expo-metro-runtime', 'entry']);
+    const OVERLAYS = ['NotificationsSync', 'PushSync', 'StaffBottomNav'];
+    assert.deepEqual([...new Set(rest)].filter((name) => !OVERLAYS.includes(name)).sort(), ['__common', '__expo-metro-runtime', 'entry']);
   });
 
   it('a path with its groups and the same path without them open the same page', async () => {

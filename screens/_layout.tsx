@@ -1,10 +1,9 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { ErrorScreen } from '@/components/ErrorScreen';
-import { APP_FONTS } from '@/core/fonts';
+import { useAppFonts } from '@/core/fonts';
 import '@/core/authStore';
 
 // Pages are plain views rather than native screen containers.
@@ -15,8 +14,7 @@ export function ErrorBoundary({ error, retry }: { error: Error; retry: () => Pro
 }
 
 export default function RootLayout() {
-  // Not awaited: the first pages draw in the system font and redraw once the faces arrive.
-  useFonts(APP_FONTS);
+  useAppFonts();
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />

@@ -21,7 +21,7 @@ export type Stack = {
 
 export type StackOptions = { accessTokenTtlSeconds?: number; allowDevLogin?: boolean };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -64,13 +64,15 @@ function watch(page: Page, errors: string[], apiUrl: string) {
   });
 }
 
-/** A fresh devserver on the port the web build was exported for, the build itself, and a browser page. */
+/** A fresh devserver on this file's port, the web build pointed at it, and a browser page. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the browser tests through `npm run e2e`');
   const logs: string[] = [];
   const api = await createServer({ port, log: (l) => logs.push(l), ...opts });
-  const web = await serveDist(resolve(__dirname, '../../dist'));
+  // Files run side by side, each with its own devserver; the one build is pointed at it as it is served.
+  const built = Number(process.env.E2E_BUILD_API_PORT) || port;
+  const web = await serveDist(resolve(__dirname, '../../dist'), { apiPort: { built, actual: port } });
   const newContext = async () => (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
   const context = await newContext();
   const extraContexts: BrowserContext[] = [];

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -12,24 +12,53 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
 
+export type ServeOptions = {
+  /**
+   * The backend address the build was exported for and the one to use instead: scripts and the page are
+   * served with the first replaced by the second, so browser files running side by side each reach their
+   * own devserver with one build.
+   */
+  apiPort?: { built: number; actual: number };
+};
+
+const TEXT = new Set(['.html', '.js']);
+
 /** Serves the exported web build; unknown paths get index.html so deep links reach the router. */
-export async function serveDist(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDist(dir: string, opts: ServeOptions = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(dir);
+  const { apiPort } = opts;
+  const rewrite = apiPort && apiPort.built !== apiPort.actual ? apiPort : null;
+  const rewritten = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, pathname));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
+    if (!rewrite || !TEXT.has(extname(file))) {
+      createReadStream(file).pipe(res);
+      return;
+    }
+    let body = rewritten.get(file);
+    if (!body) {
+      const text = readFileSync(file, 'utf8');
+      body = Buffer.from(text.replace(new RegExp(`(127\\.0\\.0\\.1|localhost):${rewrite.built}\\b`, 'g'), `$1:${rewrite.actual}`));
+      rewritten.set(file, body);
+    }
+    res.end(body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ROLE_LABELS, type UserRole } from '@/domain';
+import { ROLE_LABELS, type UserRole } from '@/domain/roles';
 import { borderRadius, colors, fonts } from '@/core/theme';
 
 // Every role but DOCTOR, VET and NURSE, in the order the sheet lists them.

@@ -1,26 +1,28 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Animated } from 'react-native';
 import { colors } from '@/core/theme';
-
-// react-native-web has no native animation driver and warns when asked for one.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = { color?: string; size?: number; testID?: string };
 
-/** A small live indicator: a dot that fades to a quarter and back, for as long as it is shown. */
+const fade = (value: Animated.Value, toValue: number) =>
+  // Not an interaction: an endless one would hold back every list's batched drawing for good.
+  Animated.timing(value, { toValue, duration: 700, useNativeDriver: true, isInteraction: false });
+
+/** A small live indicator: a dot that fades to a quarter and back while its page is in view. */
 export function PulsingDot({ color = colors.red[500], size = 8, testID }: Props) {
   const [opacity] = useState(() => new Animated.Value(1));
 
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.25, duration: 700, useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: NATIVE_DRIVER }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
+  useFocusEffect(
+    useCallback(() => {
+      const pulse = Animated.loop(Animated.sequence([fade(opacity, 0.25), fade(opacity, 1)]));
+      pulse.start();
+      return () => {
+        pulse.stop();
+        opacity.setValue(1);
+      };
+    }, [opacity]),
+  );
 
   return (
     <Animated.View

@@ -1,11 +1,16 @@
 import { Stack } from 'expo-router';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NotificationsSync } from '@/components/NotificationsSync';
-import { PushSync } from '@/components/PushSync';
-import { StaffBottomNav } from '@/components/StaffBottomNav';
 import { useRouteGuard } from '@/core/useRouteGuard';
-import { DispatchOffers } from '@/features/dispatch';
-import { OfflineBanner, PresenceHeartbeat } from '@/features/presence';
+
+// The router loads every layout at start-up, signed in or not: what these draw (and the realtime client,
+// notification and push layers behind them) loads only once a signed-in page is shown.
+const StaffBottomNav = lazy(() => import('@/components/StaffBottomNav').then((m) => ({ default: m.StaffBottomNav })));
+const NotificationsSync = lazy(() => import('@/components/NotificationsSync').then((m) => ({ default: m.NotificationsSync })));
+const PushSync = lazy(() => import('@/components/PushSync').then((m) => ({ default: m.PushSync })));
+const DispatchOffers = lazy(() => import('@/features/dispatch').then((m) => ({ default: m.DispatchOffers })));
+const PresenceHeartbeat = lazy(() => import('@/features/presence').then((m) => ({ default: m.PresenceHeartbeat })));
+const OfflineBanner = lazy(() => import('@/features/presence').then((m) => ({ default: m.OfflineBanner })));
 
 export default function AppLayout() {
   useRouteGuard();
@@ -32,13 +37,15 @@ export default function AppLayout() {
           <Stack.Screen name="settings" />
         </Stack>
       </View>
-      <StaffBottomNav />
-      {/* Overlays, in drawing order: later ones lie above earlier ones. */}
-      <DispatchOffers />
-      <NotificationsSync />
-      <PushSync />
-      <PresenceHeartbeat />
-      <OfflineBanner />
+      <Suspense fallback={null}>
+        <StaffBottomNav />
+        {/* Overlays, in drawing order: later ones lie above earlier ones. */}
+        <DispatchOffers />
+        <NotificationsSync />
+        <PushSync />
+        <PresenceHeartbeat />
+        <OfflineBanner />
+      </Suspense>
     </View>
   );
 }
