@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NotificationsSync } from '@/components/NotificationsSync';
 import { PushSync } from '@/components/PushSync';
 import { StaffBottomNav } from '@/components/StaffBottomNav';
+import { SrConsultInbox } from '@/features/consult';
 import { useRouteGuard } from '@/core/useRouteGuard';
 
 export default function AppLayout() {
@@ -32,6 +33,7 @@ export default function AppLayout() {
       </View>
       <StaffBottomNav />
       {/* Overlays, in drawing order: later ones lie above earlier ones. */}
+      <SrConsultInbox />
       <NotificationsSync />
       <PushSync />
     </View>
