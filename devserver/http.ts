@@ -2,7 +2,14 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userForToken, type Store, type UserRecord } from './store';
 
-export type ServerConfig = { accessTokenTtlSeconds: number; allowDevLogin: boolean };
+export type ServerConfig = {
+  accessTokenTtlSeconds: number;
+  allowDevLogin: boolean;
+  /** How long an escalation request waits for a doctor; tests shorten it. */
+  consultRequestTtlMs?: number;
+  /** Signs the video-room tokens; a random one per instance when not set. */
+  videoTokenSecret?: string;
+};
 
 /** What every route area gets: this instance's state, settings and log line writer. */
 export type ServerContext = { store: Store; config: ServerConfig; log: (line: string) => void };

@@ -9,6 +9,19 @@ type SocketData = { userId: string; session: Session };
 
 const servers = new WeakMap<Store, Server>();
 
+type RealtimeHook = (io: Server) => void;
+const hooks = new WeakMap<Store, RealtimeHook[]>();
+
+/** Lets an API area add its own socket handlers or namespaces once the channel exists. */
+export function onRealtime(store: Store, hook: RealtimeHook): void {
+  const io = servers.get(store);
+  if (io) return hook(io);
+  hooks.set(store, [...(hooks.get(store) ?? []), hook]);
+}
+
+/** The signed-in user of a connection of the main channel. */
+export const socketUserId = (socket: Socket): string => (socket.data as SocketData).userId;
+
 /**
  * The realtime channel on the REST server's own port, at "/socket.io". A connection must bring a live
  * access token in its handshake auth; it is put in its user's room.
@@ -37,6 +50,8 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
   });
 
   servers.set(ctx.store, io);
+  for (const hook of hooks.get(ctx.store) ?? []) hook(io);
+  hooks.delete(ctx.store);
   return io;
 }
 

@@ -1,6 +1,7 @@
 import { USER_ROLES, type UserRole } from '../domain';
 
 import { hashPassword } from './passwords';
+import { seedConsults } from './seedConsults';
 import { seedMedicines } from './seedMedicines';
 import { addUser, type Store } from './store';
 
@@ -65,4 +66,5 @@ export async function seedStore(store: Store, password = demoPassword()): Promis
       store.devAccounts.set(account.role, user.id);
     }
   });
+  await seedConsults(store, password);
 }

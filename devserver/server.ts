@@ -17,9 +17,11 @@ import { paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
+import { consultDevRoutes, doctorRoutes, nurseConsultRoutes } from './routes/consults';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
+import { videoRoutes } from './routes/video';
 import { payoutRoutes, workDevRoutes, workRoutes } from './routes/work';
 import { seedStore } from './seed';
 import { createStore } from './store';
@@ -50,6 +52,10 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/me', workRoutes],
   ['/payouts', payoutRoutes],
   ['/dev', workDevRoutes],
+  ['/doctors', doctorRoutes],
+  ['/nurse-consult', nurseConsultRoutes],
+  ['/dev', consultDevRoutes],
+  ['/video', videoRoutes],
 ];
 
 export type ServerOptions = {
@@ -57,6 +63,9 @@ export type ServerOptions = {
   host?: string;
   accessTokenTtlSeconds?: number;
   allowDevLogin?: boolean;
+  /** Lifetime of an escalation request in ms (five minutes); tests shorten it. */
+  consultRequestTtlMs?: number;
+  videoTokenSecret?: string;
   log?: (line: string) => void;
 };
 
@@ -75,7 +84,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
   const store = createStore();
   await seedStore(store);
-  const ctx: ServerContext = { store, config: { accessTokenTtlSeconds, allowDevLogin }, log };
+  const { consultRequestTtlMs, videoTokenSecret } = opts;
+  if (consultRequestTtlMs !== undefined && !(consultRequestTtlMs > 0)) throw new Error(`Invalid request lifetime: ${consultRequestTtlMs}`);
+  const ctx: ServerContext = { store, config: { accessTokenTtlSeconds, allowDevLogin, consultRequestTtlMs, videoTokenSecret }, log };
 
   // Open keep-alive sockets (fetch in tests, the app's web build) would otherwise hold close() up.
   const app = Fastify({ logger: false, forceCloseConnections: true });
