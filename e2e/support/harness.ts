@@ -14,10 +14,18 @@ export type Stack = {
   /** Errors the page logged so far; every test ends by asserting there are none. */
   pageErrors: string[];
   newPage: () => Promise<Page>;
+  /** A page in a context of its own (its own storage, so its own sign-in), for a road that crosses roles. */
+  newRolePage: () => Promise<Page>;
   close: () => Promise<void>;
 };
 
-export type StackOptions = { accessTokenTtlSeconds?: number; allowDevLogin?: boolean };
+export type StackOptions = {
+  accessTokenTtlSeconds?: number;
+  allowDevLogin?: boolean;
+  consultRequestTtlMs?: number;
+  /** Chromium's fake camera and microphone, granted to the devserver's origin (its stand-in meeting page) only. */
+  fakeMedia?: boolean;
+};
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -32,24 +40,30 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | null = null;
+let mediaBrowser: Browser | null = null;
 
-async function getBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync',
-        // Sandboxed iframes (map and checkout pages) otherwise run in a process Playwright's request routing cannot see.
-        '--disable-features=IsolateSandboxedIframes'],
-    });
+const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync',
+  // Sandboxed iframes (map and checkout pages) otherwise run in a process Playwright's request routing cannot see.
+  '--disable-features=IsolateSandboxedIframes'];
+
+// Video calls: fake devices, and media that plays without a tap as the phone's web view lets it.
+const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+
+async function getBrowser(fakeMedia = false): Promise<Browser> {
+  if (fakeMedia) {
+    mediaBrowser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BASE_ARGS, ...MEDIA_ARGS] });
+    return mediaBrowser;
   }
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BASE_ARGS });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
+  await mediaBrowser?.close();
   browser = null;
+  mediaBrowser = null;
 }
 
 function watch(page: Page, errors: string[], apiUrl: string) {
@@ -67,9 +81,16 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the browser tests through `npm run e2e`');
   const logs: string[] = [];
-  const api = await createServer({ port, log: (l) => logs.push(l), ...opts });
+  const { fakeMedia = false, ...serverOpts } = opts;
+  const api = await createServer({ port, log: (l) => logs.push(l), ...serverOpts });
   const web = await serveDist(resolve(__dirname, '../../dist'));
-  const context = await (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+  const makeContext = async () => {
+    const ctx = await (await getBrowser(fakeMedia)).newContext({ viewport: { width: 420, height: 860 } });
+    if (fakeMedia) await ctx.grantPermissions(['camera', 'microphone'], { origin: api.url });
+    return ctx;
+  };
+  const context = await makeContext();
+  const extraContexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
   const page = await context.newPage();
   watch(page, pageErrors, api.url);
@@ -99,7 +120,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       watch(p, pageErrors, api.url);
       return p;
     },
+    newRolePage: async () => {
+      const ctx = await makeContext();
+      extraContexts.push(ctx);
+      const p = await ctx.newPage();
+      watch(p, pageErrors, api.url);
+      return p;
+    },
     close: async () => {
+      for (const ctx of extraContexts) await ctx.close();
       await context.close();
       await web.close();
       await api.close();

@@ -15,6 +15,7 @@ import { DoctorDirectory } from './DoctorDirectory';
 import { filledVitals, hasEntries, VITAL_KEYS, type DirectoryDoctor, type DoctorAvailabilityChange, type NurseConsultUpdate, type Vitals, type VitalKey } from './types';
 import {
   acceptMatches,
+  drName,
   awaitingServer,
   ESCALATION_PRIORITY_OPTIONS,
   ESCALATION_REASON_PRESETS,
@@ -355,7 +356,7 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
             <Text style={styles.waitText}>
               {s.broadcast || !s.doctor
                 ? 'Alerting our available doctors first, then partner doctors - the first to accept connects the call…'
-                : `Dr. ${s.doctor.name} has been notified. Waiting for them to accept…`}
+                : `${drName(s.doctor.name)} has been notified. Waiting for them to accept…`}
             </Text>
             <Button variant="danger" onPress={cancel} testID={`${T}.cancel-request`}>
               Cancel request
@@ -367,7 +368,7 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
           <View style={styles.centre}>
             <CheckCircle2 size={48} color={colors.green[600]} />
             <Text style={styles.strong}>Doctor connected!</Text>
-            {s.doctorName ? <Text style={styles.waitText}>{`Dr. ${s.doctorName} is ready for the call.`}</Text> : null}
+            {s.doctorName ? <Text style={styles.waitText}>{`${drName(s.doctorName)} is ready for the call.`}</Text> : null}
             <Button onPress={() => dispatch({ type: 'open-room' })} testID={`${T}.open-room`}>
               Open Consultation Room
             </Button>

@@ -188,6 +188,9 @@ export function wizardReducer(s: WizardState, e: WizardEvent): WizardState {
   }
 }
 
+/** "Dr. " and the name; names that already carry the title keep just the one. */
+export const drName = (name: string) => (/^dr\.?\s/i.test(name.trim()) ? name.trim() : `Dr. ${name}`);
+
 /** "Send to " and the first two words of the name, or "this doctor". */
 export const reassignLabel = (doctor: DirectoryDoctor | null) =>
   `Send to ${doctor ? doctor.name.split(' ').slice(0, 2).join(' ') : 'this doctor'}`;
