@@ -453,7 +453,9 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
 // TEST TOOLING ONLY: browser tests find the requests the app made, read the sessions and move doctors' availability.
 export const consultDevRoutes: RouteArea = (app, { store }) => {
   const state = consultState(store);
-  app.get('/nurse-consult/requests', async () => ok([...state.requests.values()].map(requestView)));
+  app.get('/nurse-consult/requests', async () =>
+    ok([...state.requests.values()].map((r) => ({ ...requestView(r), ...(r.sessionId ? { sessionId: r.sessionId } : {}) }))),
+  );
   app.get('/nurse-consult/sessions/:id', async (req) => {
     const s = state.sessions.get((req.params as { id: string }).id);
     if (!s) throw httpError(404, 'Session not found', 'NOT_FOUND');
