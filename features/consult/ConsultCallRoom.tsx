@@ -337,7 +337,7 @@ export function ConsultCallRoom({ visible, roomId, role, sessionId, onEnd }: Con
                           testID={`${T}.live.${k}`}
                         >
                           <Text style={[styles.vitalLabel, { color: VITAL_TINTS[k].label }]}>{LIVE_VITAL_LABELS[k]}</Text>
-                          <Text style={[styles.vitalValue, { color: VITAL_TINTS[k].value }]}>{received[k]}</Text>
+                          <Text style={[styles.vitalValue, { color: VITAL_TINTS[k].text }]}>{received[k]}</Text>
                         </View>
                       ))}
                     </View>

@@ -214,7 +214,7 @@ export function SrConsultInbox() {
                             style={[styles.tile, { backgroundColor: VITAL_TINTS[t.key].bg, borderColor: VITAL_TINTS[t.key].border }]}
                           >
                             <Text style={[styles.tileLabel, { color: VITAL_TINTS[t.key].label }]}>{t.label}</Text>
-                            <Text style={[styles.tileValue, { color: VITAL_TINTS[t.key].value }]}>{`${r.vitals?.[t.key]}${t.suffix}`}</Text>
+                            <Text style={[styles.tileValue, { color: VITAL_TINTS[t.key].text }]}>{`${r.vitals?.[t.key]}${t.suffix}`}</Text>
                           </View>
                         ))}
                       </View>
