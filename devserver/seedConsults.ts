@@ -1,14 +1,10 @@
 import { consultState, type DirectoryProfile } from './consultStore';
-import { hashPassword } from './passwords';
 import { addUser, findUser, type Store } from './store';
-
-/** A second senior doctor who can sign in, so two doctors can reach for the same escalation. */
-export const SECOND_SR_DOCTOR = { email: 'sr.doctor2@kyrelo.test', name: 'Dr. Vikram Sethi' } as const;
 
 type Seed = Omit<DirectoryProfile, 'userId'>;
 
 // The platform's own doctors first, then two partner hospitals; the seeded senior doctor is online.
-export async function seedConsults(store: Store, password: string): Promise<void> {
+export function seedConsults(store: Store): void {
   const state = consultState(store);
   const profile = (userId: string | undefined, seed: Seed) => {
     if (userId) state.profiles.set(userId, { userId, ...seed });
@@ -23,9 +19,7 @@ export async function seedConsults(store: Store, password: string): Promise<void
     availabilityStatus: 'ONLINE',
     maxConsultCapacity: 3,
   });
-  const second = addUser(store, { ...SECOND_SR_DOCTOR, role: 'SR_DOCTOR' });
-  store.credentials.set(second.id, await hashPassword(password));
-  profile(second.id, {
+  profile(byEmail('sr.doctor2@kyrelo.test'), {
     specialization: 'Cardiology',
     experience: 9,
     hospital: 'Kyrelo Care Centre',

@@ -20,7 +20,7 @@ import { MEETING_BASE_URL } from '@/core/config';
 import { emitSocket } from '@/core/realtime';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { endSession, saveSessionNotes, sendSessionVitals, videoToken } from './consultApi';
+import { endConsultSession, saveSessionNotes, sendSessionVitals, videoToken } from './consultApi';
 import { ensureMediaPerms } from './mediaPermissions';
 import { meetingAddress } from './meeting';
 import { MeetingFrame } from './MeetingFrame';
@@ -205,7 +205,7 @@ export function ConsultCallRoom({ visible, roomId, role, sessionId, onEnd }: Con
           }
         }
         try {
-          await endSession(sessionId);
+          await endConsultSession(sessionId);
         } catch (e) {
           setActionError(failure('Could not end the consultation', e));
           return;

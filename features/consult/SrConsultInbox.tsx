@@ -11,7 +11,7 @@ import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { acceptRequest, endSession, incomingRequests, rejectRequest, saveSessionNotes } from './consultApi';
+import { acceptRequest, endConsultSession, incomingRequests, rejectRequest, saveSessionNotes } from './consultApi';
 import { ConsultCallRoom } from './ConsultCallRoom';
 import {
   ageGenderLine,
@@ -152,7 +152,7 @@ export function SrConsultInbox() {
       }
       if (!ended) {
         try {
-          await endSession(session.id, {});
+          await endConsultSession(session.id, {});
         } catch (e) {
           setSheetError(failure('Could not end the consultation', e));
           return;

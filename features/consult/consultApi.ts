@@ -31,7 +31,7 @@ export const incomingRequests = () => api.get<NurseConsultRequest[]>('/nurse-con
 export const sendSessionVitals = (id: string, vitals: Vitals) => api.patch(sessionPath(id, 'vitals'), vitals);
 export const saveSessionNotes = (id: string, notes: object) => api.patch(sessionPath(id, 'notes'), notes);
 /** The room ends without a body; the notes sheets send an empty object. */
-export const endSession = (id: string, body?: object) => api.patch(sessionPath(id, 'end'), body);
+export const endConsultSession = (id: string, body?: object) => api.patch(sessionPath(id, 'end'), body);
 export const activeSessions = () => api.get<NurseConsultSession[]>('/nurse-consult/sessions/active');
 export const completedSessions = () => api.get<NurseConsultSession[]>('/nurse-consult/sessions/completed');
 
