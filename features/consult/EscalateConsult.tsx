@@ -181,7 +181,7 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
         <Text style={styles.entryText}>Escalate to Senior Doctor</Text>
       </Pressable>
 
-      <BottomSheet visible={sheetShown} onClose={cancel} testID={`${T}.sheet`} maxHeight="92%">
+      <BottomSheet visible={sheetShown} onClose={cancel} testID={`${T}.sheet`} maxHeight="92%" backdropCloses={false}>
         <View style={styles.head}>
           {s.phase === 'fill-context' ? (
             <Pressable onPress={() => dispatch({ type: 'back' })} hitSlop={8} accessibilityLabel="Back" testID={`${T}.back`}>

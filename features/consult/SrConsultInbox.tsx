@@ -287,7 +287,7 @@ export function SrConsultInbox() {
         onEnd={onRoomEnd}
       />
 
-      <BottomSheet visible={phase === 'notes'} onClose={() => void saveAndEnd()} testID={`${T}.notes`} maxHeight="80%">
+      <BottomSheet visible={phase === 'notes'} onClose={() => void saveAndEnd()} testID={`${T}.notes`} maxHeight="80%" backdropCloses={false}>
         <View style={styles.sheetHead}>
           <Stethoscope size={20} color={colors.primary[500]} />
           <Text style={styles.sheetTitle}>Consultation Notes</Text>

@@ -91,13 +91,18 @@ describe('leaving a waiting request', () => {
     expect(net.callsTo('PATCH', /\/cancel$/)[0].body).toBeUndefined();
   });
 
-  it('cancels it from the close cross, and sends nothing when closing before sending', async () => {
+  it('cancels it from the close cross, not from a tap beside the sheet, and sends nothing when closing before sending', async () => {
     render(<EscalateConsult bookingId="bk-1" />);
     fireEvent.press(screen.getByTestId('consult.escalate.open'));
     fireEvent.press(screen.getByTestId('consult.escalate.close'));
     await settle();
     expect(cancels()).toEqual([]);
     await sendRequest();
+    // A stray tap beside the sheet leaves the request waiting.
+    fireEvent.press(screen.getByTestId('consult.escalate.sheet.backdrop'));
+    await settle();
+    expect(cancels()).toEqual([]);
+    expect(screen.getByTestId('consult.escalate.countdown')).toBeTruthy();
     fireEvent.press(screen.getByTestId('consult.escalate.close'));
     await until(() => cancels().length === 1);
   });
