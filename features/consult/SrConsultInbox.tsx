@@ -124,7 +124,8 @@ export function SrConsultInbox() {
   const reject = (r: NurseConsultRequest, reason: string) => {
     const id = reqIdOf(r);
     if (isAimedAt(r, userId)) rejectRequest(id, reason).catch(() => {});
-    setRequests((list) => list.filter((x) => x !== r));
+    // By id: a fetch may have replaced the rows since this card was drawn.
+    setRequests((list) => list.filter((x) => (id ? reqIdOf(x) !== id : x !== r)));
     setDeclining(null);
     setDeclineReason('');
   };
