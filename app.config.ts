@@ -37,6 +37,8 @@ const config: ExpoConfig = {
     REFUNDS_EMAIL: env.REFUNDS_EMAIL ?? 'refunds@kyrelo.in',
     CASHFREE_SCRIPT_URL: env.CASHFREE_SCRIPT_URL ?? `${apiOrigin}/api/payments/sandbox/v3/cashfree.js`,
     CASHFREE_ORIGIN: env.CASHFREE_ORIGIN ?? apiOrigin,
+    // The devserver serves a small meeting page of its own in place of the hosted video service.
+    MEETING_BASE_URL: env.MEETING_BASE_URL ?? `${apiOrigin}/api/video/meet`,
     FOOTER_OWNERSHIP: env.FOOTER_OWNERSHIP ?? '',
     FOOTER_CREDIT: env.FOOTER_CREDIT ?? '',
     FOOTER_DEVELOPER: env.FOOTER_DEVELOPER ?? '',

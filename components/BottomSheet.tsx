@@ -12,16 +12,23 @@ type Props = {
   /** With a title the sheet opens with it and a close button; without one the content draws its own top. */
   title?: string;
   maxHeight?: DimensionValue;
+  /** Off where a stray tap beside the sheet must not close it (a request that is still waiting). */
+  backdropCloses?: boolean;
   children: ReactNode;
 };
 
 /** A panel that slides up over the page; a tap on the dimmed page behind closes it. */
-export function BottomSheet({ visible, onClose, testID, title, maxHeight = '90%', children }: Props) {
+export function BottomSheet({ visible, onClose, testID, title, maxHeight = '90%', backdropCloses = true, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID={`${testID}.backdrop`} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={backdropCloses ? onClose : undefined}
+          accessibilityLabel={backdropCloses ? 'Close' : undefined}
+          testID={`${testID}.backdrop`}
+        />
         <View style={[styles.sheet, { maxHeight, paddingBottom: 20 + insets.bottom }]} testID={testID}>
           {title ? (
             <View style={styles.head}>

@@ -13,6 +13,7 @@ type Extra = {
   ALLOW_LOOPBACK_HTTP?: boolean;
   CASHFREE_SCRIPT_URL?: string;
   CASHFREE_ORIGIN?: string;
+  MEETING_BASE_URL?: string;
   FOOTER_OWNERSHIP?: string;
   FOOTER_CREDIT?: string;
   FOOTER_DEVELOPER?: string;
@@ -83,6 +84,13 @@ export const CASHFREE_SCRIPT_URL = checkGatewayUrl(
   allowLoopbackHttp,
 );
 export const CASHFREE_ORIGIN = checkGatewayUrl('CASHFREE_ORIGIN', extra.CASHFREE_ORIGIN ?? SOCKET_URL, allowLoopbackHttp).replace(/\/+$/, '');
+
+/** The hosted video-meeting service; its address names the app id, the room and the signed token. */
+export const MEETING_BASE_URL = checkGatewayUrl(
+  'MEETING_BASE_URL',
+  extra.MEETING_BASE_URL ?? `${SOCKET_URL}/api/video/meet`,
+  allowLoopbackHttp,
+).replace(/\/+$/, '');
 
 // The home footer's ownership notice and developer credit have no built-in text.
 export const FOOTER_OWNERSHIP = extra.FOOTER_OWNERSHIP ?? '';

@@ -7,6 +7,10 @@ export type ServerConfig = {
   allowDevLogin: boolean;
   /** A staff phone silent for longer than this counts as offline. */
   presenceTimeoutSeconds: number;
+  /** How long an escalation request waits for a doctor; tests shorten it. */
+  consultRequestTtlMs?: number;
+  /** Signs the video-room tokens; a random one per instance when not set. */
+  videoTokenSecret?: string;
 };
 
 /** What every route area gets: this instance's state, settings and log line writer. */

@@ -25,6 +25,18 @@ function trackRoomOf(store: Store, userId: string, payload: unknown): string | n
   if (!id || !trackAccess.get(trackType)?.(store, userId, id)) return null;
   return SOCKET_ROOMS.track(trackType, id);
 }
+type RealtimeHook = (io: Server) => void;
+const hooks = new WeakMap<Store, RealtimeHook[]>();
+
+/** Lets an API area add its own socket handlers or namespaces once the channel exists. */
+export function onRealtime(store: Store, hook: RealtimeHook): void {
+  const io = servers.get(store);
+  if (io) return hook(io);
+  hooks.set(store, [...(hooks.get(store) ?? []), hook]);
+}
+
+/** The signed-in user of a connection of the main channel. */
+export const socketUserId = (socket: Socket): string => (socket.data as SocketData).userId;
 
 /**
  * The realtime channel on the REST server's own port, at "/socket.io". A connection must bring a live
@@ -64,6 +76,8 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
   });
 
   servers.set(ctx.store, io);
+  for (const hook of hooks.get(ctx.store) ?? []) hook(io);
+  hooks.delete(ctx.store);
   return io;
 }
 

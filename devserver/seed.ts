@@ -1,6 +1,7 @@
 import { USER_ROLES, type UserRole } from '../domain';
 
 import { hashPassword } from './passwords';
+import { seedConsults } from './seedConsults';
 import { seedMedicines } from './seedMedicines';
 import { seedStaffProfiles } from './staffProfiles';
 import { addUser, type Store } from './store';
@@ -52,14 +53,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'new.nurse@kyrelo.test', name: 'Divya Thomas', role: 'NURSE_STAFF', mustChangePassword: true },
 ];
 
+/** Sign-ins beyond one per role: a second senior doctor, so two doctors can reach for the same escalation. */
+export const EXTRA_STAFF_ACCOUNTS: readonly DemoAccount[] = [
+  { email: 'sr.doctor2@kyrelo.test', name: 'Dr. Vikram Sethi', role: 'SR_DOCTOR', mustChangePassword: false },
+];
+
 export async function seedStore(store: Store, password = demoPassword()): Promise<void> {
   const patient = addUser(store, { ...DEMO_PATIENT, role: 'PATIENT' });
   store.devAccounts.set('PATIENT', patient.id);
   seedMedicines(store);
 
   // Hashing in parallel keeps start-up quick: scrypt runs on the libuv pool.
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
-  DEMO_ACCOUNTS.forEach((account, i) => {
+  const accounts = [...DEMO_ACCOUNTS, ...EXTRA_STAFF_ACCOUNTS];
+  const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
+  accounts.forEach((account, i) => {
     const user = addUser(store, account);
     store.credentials.set(user.id, hashes[i]);
     if (!account.mustChangePassword && !store.devAccounts.has(account.role)) {
@@ -67,4 +74,5 @@ export async function seedStore(store: Store, password = demoPassword()): Promis
     }
   });
   seedStaffProfiles(store);
+  seedConsults(store);
 }

@@ -29,9 +29,11 @@ import { complaintRoutes } from './routes/complaints';
 import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
+import { consultDevRoutes, doctorRoutes, nurseConsultRoutes } from './routes/consults';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
+import { videoRoutes } from './routes/video';
 import { payoutRoutes, workDevRoutes, workRoutes } from './routes/work';
 import { seedStore } from './seed';
 import { createStore } from './store';
@@ -82,6 +84,10 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/pharmacy', pharmacyRoutes],
   ['/dev', pharmacyDevRoutes],
   ['/assignment-admin', assignmentPoolRoutes],
+  ['/doctors', doctorRoutes],
+  ['/nurse-consult', nurseConsultRoutes],
+  ['/dev', consultDevRoutes],
+  ['/video', videoRoutes],
 ];
 
 export type ServerOptions = {
@@ -90,6 +96,9 @@ export type ServerOptions = {
   accessTokenTtlSeconds?: number;
   allowDevLogin?: boolean;
   presenceTimeoutSeconds?: number;
+  /** Lifetime of an escalation request in ms (five minutes); tests shorten it. */
+  consultRequestTtlMs?: number;
+  videoTokenSecret?: string;
   log?: (line: string) => void;
 };
 
@@ -109,7 +118,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
   const store = createStore();
   await seedStore(store);
-  const ctx: ServerContext = { store, config: { accessTokenTtlSeconds, allowDevLogin, presenceTimeoutSeconds }, log };
+  const { consultRequestTtlMs, videoTokenSecret } = opts;
+  if (consultRequestTtlMs !== undefined && !(consultRequestTtlMs > 0)) throw new Error(`Invalid request lifetime: ${consultRequestTtlMs}`);
+  const config = { accessTokenTtlSeconds, allowDevLogin, presenceTimeoutSeconds, consultRequestTtlMs, videoTokenSecret };
+  const ctx: ServerContext = { store, config, log };
 
   // Open keep-alive sockets (fetch in tests, the app's web build) would otherwise hold close() up.
   const app = Fastify({ logger: false, forceCloseConnections: true });

@@ -2,6 +2,7 @@ import { PRESENCE_STATUS, SOCKET_EVENTS, type PresenceStatus } from '../../domai
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../http';
 import { emitToUser } from '../realtime';
 import { storeSlot, type Store, type UserRecord } from '../store';
+import { setDoctorAvailability } from './consults';
 
 /** What the staff member (or the backend) set, and when their phone was last heard from. */
 export type PresenceRecord = { status: PresenceStatus; lastSeenAt: number | null };
@@ -39,6 +40,8 @@ export function presenceOf(ctx: Pick<ServerContext, 'store' | 'config'>, userId:
 export function setPresence(store: Store, userId: string, status: PresenceStatus): void {
   recordOf(store, userId).status = status;
   emitToUser(store, userId, SOCKET_EVENTS.PRESENCE_UPDATED, { userId, status });
+  // The doctor directory shows the same availability live (a no-op for anyone who is not a listed doctor).
+  setDoctorAvailability(store, userId, status);
 }
 
 /** Refuses work to a staff member who is away; job endpoints call this before any change. */

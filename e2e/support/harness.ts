@@ -19,7 +19,13 @@ export type Stack = {
   close: () => Promise<void>;
 };
 
-export type StackOptions = { accessTokenTtlSeconds?: number; allowDevLogin?: boolean };
+export type StackOptions = {
+  accessTokenTtlSeconds?: number;
+  allowDevLogin?: boolean;
+  consultRequestTtlMs?: number;
+  /** Chromium's fake camera and microphone, granted to the devserver's origin (its stand-in meeting page) only. */
+  fakeMedia?: boolean;
+};
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -34,24 +40,30 @@ export function chromiumPath(): string {
 }
 
 let browser: Browser | null = null;
+let mediaBrowser: Browser | null = null;
 
-async function getBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync',
-        // Sandboxed iframes (map and checkout pages) otherwise run in a process Playwright's request routing cannot see.
-        '--disable-features=IsolateSandboxedIframes'],
-    });
+const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync',
+  // Sandboxed iframes (map and checkout pages) otherwise run in a process Playwright's request routing cannot see.
+  '--disable-features=IsolateSandboxedIframes'];
+
+// Video calls: fake devices, and media that plays without a tap as the phone's web view lets it.
+const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+
+async function getBrowser(fakeMedia = false): Promise<Browser> {
+  if (fakeMedia) {
+    mediaBrowser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BASE_ARGS, ...MEDIA_ARGS] });
+    return mediaBrowser;
   }
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BASE_ARGS });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
+  await mediaBrowser?.close();
   browser = null;
+  mediaBrowser = null;
 }
 
 function watch(page: Page, errors: string[], apiUrl: string) {
@@ -69,11 +81,16 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the browser tests through `npm run e2e`');
   const logs: string[] = [];
-  const api = await createServer({ port, log: (l) => logs.push(l), ...opts });
+  const { fakeMedia = false, ...serverOpts } = opts;
+  const api = await createServer({ port, log: (l) => logs.push(l), ...serverOpts });
   // Files run side by side, each with its own devserver; the one build is pointed at it as it is served.
   const built = Number(process.env.E2E_BUILD_API_PORT) || port;
   const web = await serveDist(resolve(__dirname, '../../dist'), { apiPort: { built, actual: port } });
-  const newContext = async () => (await getBrowser()).newContext({ viewport: { width: 420, height: 860 } });
+  const newContext = async () => {
+    const ctx = await (await getBrowser(fakeMedia)).newContext({ viewport: { width: 420, height: 860 } });
+    if (fakeMedia) await ctx.grantPermissions(['camera', 'microphone'], { origin: api.url });
+    return ctx;
+  };
   const context = await newContext();
   const extraContexts: BrowserContext[] = [];
   const pageErrors: string[] = [];

@@ -11,6 +11,7 @@ const PushSync = lazy(() => import('@/components/PushSync').then((m) => ({ defau
 const DispatchOffers = lazy(() => import('@/features/dispatch').then((m) => ({ default: m.DispatchOffers })));
 const PresenceHeartbeat = lazy(() => import('@/features/presence').then((m) => ({ default: m.PresenceHeartbeat })));
 const OfflineBanner = lazy(() => import('@/features/presence').then((m) => ({ default: m.OfflineBanner })));
+const SrConsultInbox = lazy(() => import('@/features/consult').then((m) => ({ default: m.SrConsultInbox })));
 
 export default function AppLayout() {
   useRouteGuard();
@@ -41,6 +42,7 @@ export default function AppLayout() {
         <StaffBottomNav />
         {/* Overlays, in drawing order: later ones lie above earlier ones. */}
         <DispatchOffers />
+        <SrConsultInbox />
         <NotificationsSync />
         <PushSync />
         <PresenceHeartbeat />

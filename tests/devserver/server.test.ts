@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { USER_ROLES } from '../../domain';
-import { DEMO_ACCOUNTS, DEMO_PATIENT, seedStore } from '../../devserver/seed';
+import { DEMO_ACCOUNTS, DEMO_PATIENT, EXTRA_STAFF_ACCOUNTS, seedStore } from '../../devserver/seed';
 import { createServer } from '../../devserver/server';
 import { createStore } from '../../devserver/store';
 
@@ -88,7 +88,7 @@ describe('demo accounts', () => {
     const store = createStore();
     await seedStore(store, 'Sample#Pass1');
     const hashes = [...store.credentials.values()];
-    expect(hashes).toHaveLength(DEMO_ACCOUNTS.length);
+    expect(hashes).toHaveLength(DEMO_ACCOUNTS.length + EXTRA_STAFF_ACCOUNTS.length);
     expect(new Set(hashes).size).toBe(hashes.length);
     for (const hash of hashes) expect(hash).not.toContain('Sample#Pass1');
   });
@@ -96,7 +96,7 @@ describe('demo accounts', () => {
   it('are all listed in the README', () => {
     const readme = readFileSync(join(__dirname, '../../devserver/README.md'), 'utf8');
     expect(readme).toContain(DEMO_PATIENT.phone);
-    for (const { email, name, role } of DEMO_ACCOUNTS) {
+    for (const { email, name, role } of [...DEMO_ACCOUNTS, ...EXTRA_STAFF_ACCOUNTS]) {
       expect(readme).toContain(`| ${email} | ${name} | ${role}`);
     }
   });

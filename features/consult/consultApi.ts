@@ -1,0 +1,56 @@
+import { api, apiPath } from '@/core/api';
+import type { DirectoryDoctor, NurseConsultRequest, NurseConsultSession, Vitals } from './types';
+
+// Request ids and session ids come from the server but still go into paths encoded.
+const requestPath = (id: string, action: string) => apiPath('/nurse-consult/request', id, action);
+const sessionPath = (id: string, action: string) => apiPath('/nurse-consult/session', id, action);
+
+export type CreateRequestBody = {
+  bookingId: string;
+  patientName: string;
+  patientAge?: string | number;
+  patientGender?: string;
+  targetDoctorId: string | null;
+  priority: string;
+  reason: string;
+  patientSummary?: string;
+  notes?: string;
+  vitals?: Vitals;
+};
+
+export const createRequest = (body: CreateRequestBody) => api.post<{ id?: string }>('/nurse-consult/request', body);
+export const acceptRequest = (id: string) =>
+  api.patch<{ session?: NurseConsultSession }>(requestPath(id, 'accept'));
+export const rejectRequest = (id: string, reason: string) =>
+  api.patch(requestPath(id, 'reject'), reason === '' ? {} : { reason });
+export const reassignRequest = (id: string, body: { newTargetDoctorId: string; reason?: string }) =>
+  api.patch(requestPath(id, 'reassign'), body);
+export const cancelRequest = (id: string) => api.patch(requestPath(id, 'cancel'));
+export const incomingRequests = () => api.get<NurseConsultRequest[]>('/nurse-consult/incoming');
+
+export const sendSessionVitals = (id: string, vitals: Vitals) => api.patch(sessionPath(id, 'vitals'), vitals);
+export const saveSessionNotes = (id: string, notes: object) => api.patch(sessionPath(id, 'notes'), notes);
+/** The room ends without a body; the notes sheets send an empty object. */
+export const endConsultSession = (id: string, body?: object) => api.patch(sessionPath(id, 'end'), body);
+export const activeSessions = () => api.get<NurseConsultSession[]>('/nurse-consult/sessions/active');
+export const completedSessions = () => api.get<NurseConsultSession[]>('/nurse-consult/sessions/completed');
+
+export const videoToken = (roomId: string) => api.post<{ jwt?: string; appId?: string }>('/video/token', { roomId });
+
+export type DirectoryFilters = { specialty?: string; role?: string; search?: string; onlyAvailable?: boolean };
+export type DirectoryReply = { internal?: DirectoryDoctor[]; partners?: Record<string, DirectoryDoctor[]> };
+
+/** Form encoding, as URLSearchParams gives it: a space becomes "+". */
+export function directoryQuery(filters: DirectoryFilters = {}): string {
+  const params = new URLSearchParams();
+  if (filters.specialty) params.append('specialty', filters.specialty);
+  if (filters.role) params.append('role', filters.role);
+  if (filters.search) params.append('search', filters.search);
+  if (filters.onlyAvailable) params.append('onlyAvailable', 'true');
+  const q = params.toString();
+  return q ? `?${q}` : '';
+}
+
+export const listDoctors = (filters?: DirectoryFilters) =>
+  api.get<DirectoryReply>(`/doctors/directory${directoryQuery(filters)}`);
+export const listSpecialties = () => api.get<string[]>('/doctors/specialties');
