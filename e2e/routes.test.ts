@@ -69,7 +69,7 @@ describe('route tree on the web build', () => {
     assert.deepEqual(files, ['(app)/(admin)/manage/audit.tsx']);
     // Everything else is the shared code every page needs and the signed-in overlays of the app's layout.
     const rest = scripts.filter((s) => !routes.has(s)).map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
-    const OVERLAYS = ['NotificationsSync', 'PushSync', 'StaffBottomNav'];
+    const OVERLAYS = ['SignedInOverlays'];
     assert.deepEqual([...new Set(rest)].filter((name) => !OVERLAYS.includes(name)).sort(), ['__common', '__expo-metro-runtime', 'entry']);
   });
 

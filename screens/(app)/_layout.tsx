@@ -3,15 +3,12 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouteGuard } from '@/core/useRouteGuard';
 
-// The router loads every layout at start-up, signed in or not: what these draw (and the realtime client,
-// notification and push layers behind them) loads only once a signed-in page is shown.
-const StaffBottomNav = lazy(() => import('@/components/StaffBottomNav').then((m) => ({ default: m.StaffBottomNav })));
-const NotificationsSync = lazy(() => import('@/components/NotificationsSync').then((m) => ({ default: m.NotificationsSync })));
-const PushSync = lazy(() => import('@/components/PushSync').then((m) => ({ default: m.PushSync })));
-const DispatchOffers = lazy(() => import('@/features/dispatch').then((m) => ({ default: m.DispatchOffers })));
-const PresenceHeartbeat = lazy(() => import('@/features/presence').then((m) => ({ default: m.PresenceHeartbeat })));
-const OfflineBanner = lazy(() => import('@/features/presence').then((m) => ({ default: m.OfflineBanner })));
-const SrConsultInbox = lazy(() => import('@/features/consult').then((m) => ({ default: m.SrConsultInbox })));
+// The router loads every layout at start-up, signed in or not: the overlays (and the realtime client,
+// notification and push layers behind them) load only once a signed-in page is shown. They load as one module
+// that no page imports, so the chunk fetched for them is their own and never a page's.
+const SignedInOverlays = lazy(() =>
+  import('@/features/overlays/SignedInOverlays').then((m) => ({ default: m.SignedInOverlays })),
+);
 
 export default function AppLayout() {
   useRouteGuard();
@@ -39,14 +36,7 @@ export default function AppLayout() {
         </Stack>
       </View>
       <Suspense fallback={null}>
-        <StaffBottomNav />
-        {/* Overlays, in drawing order: later ones lie above earlier ones. */}
-        <DispatchOffers />
-        <SrConsultInbox />
-        <NotificationsSync />
-        <PushSync />
-        <PresenceHeartbeat />
-        <OfflineBanner />
+        <SignedInOverlays />
       </Suspense>
     </View>
   );
