@@ -26,7 +26,9 @@ import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
 import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
+import { serviceBookingDevRoutes, serviceBookingRoutes } from './routes/serviceBookings';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
+import { petRoutes } from './routes/pets';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
@@ -77,6 +79,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dispatch', dispatchRoutes],
   ['/dev', dispatchDevRoutes],
   ['/dev', staffDevRoutes],
+  ['/patient', serviceBookingRoutes],
+  ['/dev', serviceBookingDevRoutes],
+  ['/pets', petRoutes],
 ];
 
 export type ServerOptions = {
