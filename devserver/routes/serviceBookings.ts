@@ -63,6 +63,8 @@ const REFUNDABLE = new Set(['PENDING', 'CONFIRMED']);
 const LIVE = new Set(['ON_THE_WAY', 'ARRIVED', 'IN_PROGRESS']);
 const CLOSED = new Set(['COMPLETED', 'CANCELLED']);
 const MAX_DAYS_AHEAD = 30;
+/** Seeded staff have no number of their own; the patient's call reaches the service desk. */
+const STAFF_DESK_PHONE = '9000054321';
 const DAY = 24 * 60 * 60 * 1000;
 
 const isService = (b: BookingRecord): b is ServiceBookingRecord => b.type === 'GENERAL' && 'extraDetails' in b;
@@ -315,7 +317,7 @@ function assign(store: Store, booking: ServiceBookingRecord, staff = staffFor(st
   if (!staff) throw httpError(409, 'No professional is available for this service', 'NO_STAFF');
   booking.assignedStaffId = staff.id;
   booking.assignedStaffName = staff.name;
-  booking.assignedStaffPhone = staff.phone ?? undefined;
+  booking.assignedStaffPhone = staff.phone ?? STAFF_DESK_PHONE;
 }
 
 const newestFirst = (a: BookingRecord, b: BookingRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
