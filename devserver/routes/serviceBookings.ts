@@ -7,7 +7,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../htt
 import { allowTracking, emitToTrack } from '../realtime';
 import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
-import { homeVisitsOf } from './homeVisits';
+import { addWindowCounter, bookedIn, homeVisitsOf, WINDOW_CAPACITY } from './homeVisits';
 import { addPositionRelay, type StaffPosition } from './location';
 import { ownPet } from './pets';
 import { catalogOf, findService, quoteFor } from './serviceCatalog';
@@ -35,6 +35,8 @@ export type ServiceBookingRecord = BookingRecord & {
   extraDetails: Record<string, unknown>;
   timeline: { status: string; timestamp: string; note?: string }[];
   paymentStatus: 'PENDING' | 'PAID';
+  /** Read from the address line, for the window capacity it shares with home visits. */
+  city: string;
   assignedStaffId?: string;
   assignedStaffName?: string;
   assignedStaffPhone?: string;
@@ -65,7 +67,16 @@ const CLOSED = new Set(['COMPLETED', 'CANCELLED']);
 const MAX_DAYS_AHEAD = 30;
 /** Seeded staff have no number of their own; the patient's call reaches the service desk. */
 const STAFF_DESK_PHONE = '9000054321';
-const DAY = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The city of an address line as the app writes it: street, city, state and pincode joined by ", ". */
+export function cityOf(line: string): string {
+  const parts = line.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const fromEnd = /^\d{6}$/.test(parts.at(-1) ?? '') ? 3 : 2;
+  return parts.length > fromEnd ? parts[parts.length - fromEnd] : '';
+}
 
 const isService = (b: BookingRecord): b is ServiceBookingRecord => b.type === 'GENERAL' && 'extraDetails' in b;
 
@@ -135,7 +146,7 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
     const at = Date.parse(text(body.scheduledAt));
     if (!Number.isFinite(at)) throw bad('Give the visit time');
     if (at <= now) throw bad('That time window has already begun');
-    if (at - now > MAX_DAYS_AHEAD * DAY) throw bad(`Visits can be booked up to ${MAX_DAYS_AHEAD} days ahead`);
+    if (at - now > MAX_DAYS_AHEAD * DAY_MS) throw bad(`Visits can be booked up to ${MAX_DAYS_AHEAD} days ahead`);
     if (!isTimeWindowId(text(d.preferredTime))) throw bad('Pick a time window');
     scheduledAt = new Date(at).toISOString();
   }
@@ -143,6 +154,13 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
   const consultType = trimmed(d.consultType, 40) || 'Home Visit';
   const address = consultType === 'Home Visit' ? trimmed(body.address, 300) : '';
   if (consultType === 'Home Visit' && !address) throw bad('Select a service address or pick a location on the map');
+  const city = cityOf(address);
+  if (serviceMode === 'SCHEDULED') {
+    if (!DAY.test(text(d.preferredDate))) throw bad('Give the visit date as YYYY-MM-DD');
+    if (bookedIn(store, text(d.preferredDate), text(d.preferredTime), city) >= WINDOW_CAPACITY) {
+      throw httpError(409, 'That time window is fully booked - pick another', 'SLOT_FULL');
+    }
+  }
 
   const details: Record<string, unknown> = { serviceKey: priced.service.key, patientName, age, gender, phone };
   for (const key of DETAIL_TEXTS) {
@@ -181,6 +199,7 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
     serviceMode,
     scheduledAt,
     address: address || null,
+    city,
     ...(trimmed(body.notes, 1000) ? { notes: trimmed(body.notes, 1000) } : {}),
     fee: priced.total,
     extraDetails: details,
@@ -189,7 +208,7 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
 }
 
 const view = (b: ServiceBookingRecord) => {
-  const { userId: _u, assignedStaffId: _s, ...rest } = b;
+  const { userId: _u, assignedStaffId: _s, city: _c, ...rest } = b;
   return { ...rest, extraDetails: { ...b.extraDetails }, timeline: b.timeline.map((t) => ({ ...t })) };
 };
 
@@ -287,6 +306,7 @@ function seedDemoDetails(store: Store): void {
       serviceMode: 'NOW' as const,
       scheduledAt: b.createdAt,
       address: '12 MG Road, Koregaon Park, Pune, Maharashtra, 411001',
+      city: 'Pune',
       fee,
       amount: fee,
       extraDetails: {
@@ -322,8 +342,22 @@ function assign(store: Store, booking: ServiceBookingRecord, staff = staffFor(st
 
 const newestFirst = (a: BookingRecord, b: BookingRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
 
+const sameCity = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 export const serviceBookingRoutes: RouteArea = (app, { store }) => {
   installTracking(store);
+  addWindowCounter(
+    store,
+    (date, windowId, city) =>
+      serviceBookingsOf(store).filter(
+        (b) =>
+          b.serviceMode === 'SCHEDULED' &&
+          b.extraDetails.preferredDate === date &&
+          b.extraDetails.preferredTime === windowId &&
+          !CLOSED.has(b.status) &&
+          (!city || sameCity(b.city, city)),
+      ).length,
+  );
   seedDemoDetails(store);
 
   // Every booking of the caller, unpaged: the tracker finds its booking in this list.

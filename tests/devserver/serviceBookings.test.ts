@@ -103,6 +103,25 @@ describe('booking a home service', () => {
   });
 });
 
+describe('the visit windows it shares with home visits', () => {
+  it('fills a window of its city, and refuses one that is full', async () => {
+    const at = tomorrowAt(16);
+    const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+    const scheduled = { serviceMode: 'SCHEDULED', scheduledAt: at.toISOString() };
+    const window = async (city: string) =>
+      (await ds.get(`/home-visit/availability?date=${day}&city=${city}`, asha)).body.data.windows.find((w: { time: string }) => w.time === '04:00 PM');
+    await book({ preferredDate: day, preferredTime: '04:00 PM' }, scheduled);
+    expect(await window('Pune')).toMatchObject({ booked: 1, available: true });
+    expect(await window('Mumbai')).toMatchObject({ booked: 0 });
+    await book({ preferredDate: day, preferredTime: '04:00 PM' }, { ...scheduled, address: '5 Baner Rd, Aundh, Pune, Maharashtra, 411007' });
+    expect(await window('Pune')).toMatchObject({ booked: 2, available: false });
+    const full = await post(body(await quote('DENTAL:CONSULT'), { preferredDate: day, preferredTime: '04:00 PM' }, scheduled));
+    expect([full.status, full.body.code]).toEqual([409, 'SLOT_FULL']);
+    const elsewhere = await post(body(await quote('DENTAL:CONSULT'), { preferredDate: day, preferredTime: '04:00 PM' }, { ...scheduled, address: '1 Marine Drive, Mumbai, Maharashtra, 400002' }));
+    expect(elsewhere.status).toBe(200);
+  });
+});
+
 describe('vet visits and pets', () => {
   const addPet = (token: string, pet: Record<string, unknown>) => send(ds, 'POST', '/pets', { token, body: pet });
 
@@ -211,5 +230,17 @@ describe('tracking live', () => {
     expect((await send(ds, 'POST', '/location', { token: staff, body: { lat: 17.44, lng: 78.39 } })).status).toBe(200);
     expect(await heard).toMatchObject({ bookingId: made.id, lat: 17.44, lng: 78.39 });
     expect(strangerHeard).not.toHaveBeenCalled();
+  });
+
+  it('relays a home-visit doctor’s position to the visit’s tracking room while they travel', async () => {
+    const visits = (await ds.get('/home-visit/my', asha)).body.data;
+    const visit = visits.find((v: { assignedDoctorId?: string }) => v.assignedDoctorId);
+    await ds.post(`/dev/home-visits/${visit.id}/status`, { status: 'DOCTOR_EN_ROUTE' });
+    const owner = await connect(asha);
+    await joinAll(owner, visit.id);
+    const heard = new Promise<unknown>((resolve) => owner.once('track:location_update', resolve));
+    const doctor = await staffToken(ds, 'home.visit.doctor@kyrelo.test');
+    await send(ds, 'POST', '/location', { token: doctor, body: { lat: 17.5, lng: 78.5 } });
+    expect(await heard).toMatchObject({ trackType: 'HOME_VISIT', bookingId: visit.id, lat: 17.5, lng: 78.5 });
   });
 });
