@@ -28,8 +28,10 @@ import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
 import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
+import { serviceBookingDevRoutes, serviceBookingRoutes } from './routes/serviceBookings';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
 import { consultDevRoutes, doctorRoutes, nurseConsultRoutes } from './routes/consults';
+import { petRoutes } from './routes/pets';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
@@ -88,6 +90,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/nurse-consult', nurseConsultRoutes],
   ['/dev', consultDevRoutes],
   ['/video', videoRoutes],
+  ['/patient', serviceBookingRoutes],
+  ['/dev', serviceBookingDevRoutes],
+  ['/pets', petRoutes],
 ];
 
 export type ServerOptions = {

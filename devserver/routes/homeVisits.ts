@@ -2,7 +2,7 @@ import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../domain';
 import { isTimeWindowId, TIME_WINDOWS, to24Hour } from '../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { emitToUser } from '../realtime';
-import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../store';
+import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
 import { findService, quoteFor } from './serviceCatalog';
 
 export const HOME_VISIT_SERVICE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
@@ -89,10 +89,21 @@ function windowStart(date: string, windowId: string): number {
 
 const sameCity = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-function bookedIn(store: Store, date: string, windowId: string, city: string): number {
-  return homeVisitsOf(store).filter(
+/** Counts another area's scheduled visits in one window of a day (and city, when given). */
+export type WindowCounter = (date: string, windowId: string, city: string) => number;
+const windowCounters = storeSlot<WindowCounter[]>(() => []);
+
+/** Other home services send professionals out in the same windows: their visits fill them too. */
+export function addWindowCounter(store: Store, counter: WindowCounter): void {
+  windowCounters(store).push(counter);
+}
+
+/** Visits booked in one window of a day, of every area that counts there. */
+export function bookedIn(store: Store, date: string, windowId: string, city: string): number {
+  const visits = homeVisitsOf(store).filter(
     (v) => v.serviceMode === 'SCHEDULED' && v.slotDate === date && v.slotId === windowId && !CLOSED.has(v.status) && (!city || sameCity(v.addressCity, city)),
   ).length;
+  return windowCounters(store).reduce((sum, count) => sum + count(date, windowId, city), visits);
 }
 
 function seedDemoPatient(store: Store, rows: HomeVisitRecord[]): void {

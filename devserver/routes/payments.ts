@@ -5,6 +5,7 @@ import { nextId, type PaymentRecord, type Store } from '../store';
 import { labPayable } from './labs';
 import { homeVisitPayable } from './homeVisits';
 import { ownOrder } from './medicineOrders';
+import { serviceBookingPayable } from './serviceBookings';
 
 /** What can be paid for: the amount the server charges, and what a confirmed payment changes. */
 type Payable = { amount: number; alreadyPaid: boolean; closed: boolean; markPaid: () => void };
@@ -28,6 +29,7 @@ export const PAYABLES: Partial<Record<string, PayableLookup>> = {
   },
   LAB: labPayable,
   HOME_VISIT: homeVisitPayable,
+  GENERAL: serviceBookingPayable,
 };
 
 const SANDBOX_ENV = 'sandbox';

@@ -36,10 +36,20 @@ const CATEGORIES: [key: string, name: string, services: Seed[]][] = [
   ['NURSING', 'Nursing', [
     ['NURSING:ELDERLY_CARE', 'Elderly Care', 'A trained nurse for an elderly family member.', 1200, 5, PLATFORM_ONLY],
     ['NURSING:INJECTION', 'Injection at Home', 'A nurse gives a prescribed injection.', 299, 5, PLATFORM_ONLY],
+    ['NURSING:POST_SURGERY_CARE', 'Post-Surgery Care', 'Wound care, vitals, and medication management.', 1299, 5, PLATFORM_ONLY],
+    ['NURSING:WOUND_DRESSING', 'Wound Dressing', 'Professional wound cleaning and dressing.', 499, 5, PLATFORM_ONLY],
+    ['NURSING:BEDRIDDEN_CARE', 'Bedridden Patient Care', 'Complete physical support and hygiene.', 1499, 5, PLATFORM_ONLY],
+    ['NURSING:NIGHT_DUTY', 'Night Duty Nurse', 'Overnight observation and emergency support.', 1899, 5, PLATFORM_ONLY],
   ]],
   ['DENTAL', 'Dental Care', [['DENTAL:CONSULT', 'Dental Consultation', 'A dentist examines you at home.', 499, 5, HOME_VISIT_FEES]]],
   ['PHYSIO', 'Physiotherapy', [['PHYSIO:HOME', 'Physiotherapy Session', 'A physiotherapist session at home.', 699, 5, HOME_VISIT_FEES]]],
-  ['PALLIATIVE', 'Palliative Care', [['PALLIATIVE:HOME_VISIT', 'Palliative Care Visit', 'Comfort care at home.', 999, 5, HOME_VISIT_FEES]]],
+  ['PALLIATIVE', 'Palliative Care', [
+    ['PALLIATIVE:HOME_VISIT', 'Palliative Care Visit', 'Comfort care at home.', 999, 5, HOME_VISIT_FEES],
+    ['PALLIATIVE:FULL_DAY', 'Full Day Palliative Care', 'A caregiver with the patient through the day.', 2499, 5, PLATFORM_ONLY],
+    ['PALLIATIVE:NIGHT', 'Night Palliative Care', 'Overnight comfort care and observation.', 1999, 5, PLATFORM_ONLY],
+    ['PALLIATIVE:24_7', 'Advanced 24/7 Palliative Care', 'Round-the-clock care by a trained team.', 3999, 5, PLATFORM_ONLY],
+    ['PALLIATIVE:WEEKLY', 'Weekly Palliative Support', 'Regular visits and support through the week.', 6999, 5, PLATFORM_ONLY],
+  ]],
   ['VET', 'Veterinary Care', [
     ['VET:CONSULT', 'Veterinary Consultation', 'A vet visits your pet at home.', 599, 5, HOME_VISIT_FEES],
     ['VET:VACCINATION', 'Pet Vaccination', 'Core vaccines for dogs and cats.', 899, 5, PLATFORM_ONLY, { vetGroup: 'vaccination' }],

@@ -15,3 +15,4 @@ export {
 } from './days';
 export { SlotPicker, availabilityPath, fullWindows, windowKey } from './SlotPicker';
 export { askChoice, type Choice } from './choice';
+export { Chip } from './Chip';

@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { ServiceBookingScreen } from '@/features/service-booking/ServiceBookingScreen';
 
-export default function ServiceBookingScreen() {
-  return <NotAvailableYet name="Service Booking" />;
+export default function ServiceBookingPage() {
+  return <ServiceBookingScreen />;
 }

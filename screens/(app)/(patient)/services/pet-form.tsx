@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { PetFormScreen } from '@/features/pets/PetFormScreen';
 
-export default function PetFormScreen() {
-  return <NotAvailableYet name="Pet Form" />;
+export default function PetFormPage() {
+  return <PetFormScreen />;
 }

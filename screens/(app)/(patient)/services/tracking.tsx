@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { ServiceTrackingScreen } from '@/features/service-tracking/ServiceTrackingScreen';
 
-export default function ServiceTrackingScreen() {
-  return <NotAvailableYet name="Service Tracking" />;
+export default function ServiceTrackingPage() {
+  return <ServiceTrackingScreen />;
 }

@@ -1,0 +1,86 @@
+import { create } from 'zustand';
+import { api, apiPath } from '@/core/api';
+
+export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
+export const PET_GENDERS = ['Male', 'Female'] as const;
+
+export type Pet = {
+  id: string;
+  name: string;
+  type: string;
+  breed?: string;
+  age?: string;
+  gender?: string;
+  weight?: string;
+  medicalNotes?: string;
+};
+
+/** What the form sends: a pet without its id, the optional texts only when filled. */
+export type PetBody = Omit<Pet, 'id'>;
+
+type PetState = {
+  pets: Pet[];
+  loading: boolean;
+  /** Never rejects: a failed load keeps the list it had. */
+  fetch: () => Promise<void>;
+  add: (pet: PetBody) => Promise<Pet | null>;
+  update: (id: string, pet: PetBody) => Promise<void>;
+  remove: (id: string) => Promise<void>;
+};
+
+const BASE = '/pets';
+
+/** The signed-in patient's pets, shared by every page that lists them; in memory only. */
+export const usePetStore = create<PetState>()((set, get) => ({
+  pets: [],
+  loading: false,
+  fetch: async () => {
+    set({ loading: true });
+    try {
+      const res = await api.get<Pet[]>(BASE);
+      set({ pets: Array.isArray(res.data) ? res.data : [], loading: false });
+    } catch {
+      set({ loading: false });
+    }
+  },
+  add: async (pet) => {
+    const res = await api.post<Pet>(BASE, pet);
+    await get().fetch();
+    return res.data && typeof res.data === 'object' ? res.data : null;
+  },
+  update: async (id, pet) => {
+    await api.put(apiPath(BASE, id), pet);
+    await get().fetch();
+  },
+  remove: async (id) => {
+    await api.delete(apiPath(BASE, id));
+    set({ pets: get().pets.filter((p) => p.id !== id) });
+  },
+}));
+
+export type PetFields = { name: string; type: string; breed: string; age: string; gender: string; weight: string; medicalNotes: string };
+
+export const EMPTY_PET: PetFields = { name: '', type: 'Dog', breed: '', age: '', gender: 'Male', weight: '', medicalNotes: '' };
+
+export function petFields(pet: Pet | undefined): PetFields {
+  if (!pet) return EMPTY_PET;
+  return {
+    name: pet.name ?? '',
+    type: pet.type || 'Dog',
+    breed: pet.breed ?? '',
+    age: pet.age ?? '',
+    gender: pet.gender || 'Male',
+    weight: pet.weight ?? '',
+    medicalNotes: pet.medicalNotes ?? '',
+  };
+}
+
+/** The body of a save: every text trimmed, the optional ones left out when blank. */
+export function petBody(f: PetFields): PetBody {
+  const body: PetBody = { name: f.name.trim(), type: f.type, gender: f.gender };
+  for (const key of ['breed', 'age', 'weight', 'medicalNotes'] as const) {
+    const value = f[key].trim();
+    if (value) body[key] = value;
+  }
+  return body;
+}
