@@ -18,6 +18,8 @@ import { paymentRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
+import { consultSessionListRoutes } from './routes/consultSessions';
+import { doctorRoutes } from './routes/doctor';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
@@ -54,6 +56,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/service-catalog', labCatalogueRoutes],
   ['/patient', labBookingRoutes],
   ['/dev', labDevRoutes],
+  ['/doctor', doctorRoutes],
+  ['/nurse-consult', consultSessionListRoutes],
 ];
 
 export type ServerOptions = {
