@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { parseYmd, yearsOld } from '../../domain/days';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { doctorDeskOf, type ConsultationRecord, type DeskPatientRecord, type DoctorDesk } from '../seedDoctor';
 import type { Store, UserRecord } from '../store';
@@ -15,13 +16,10 @@ function requireDoctor(req: FastifyRequest): UserRecord {
   return user;
 }
 
-/** Whole years by the calendar: the birthday itself counts. */
+/** Whole years on a day; the birthday itself counts. */
 export function ageOn(dateOfBirth: string | null, now = new Date()): number | undefined {
-  const m = dateOfBirth ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth) : null;
-  if (!m) return undefined;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const before = now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d);
-  return now.getFullYear() - y - (before ? 1 : 0);
+  const born = dateOfBirth ? parseYmd(dateOfBirth) : null;
+  return born ? yearsOld(born, now) : undefined;
 }
 
 function patientView(p: DeskPatientRecord | undefined) {
