@@ -9,11 +9,10 @@ import { borderRadius, colors, fonts } from '@/core/theme';
 import {
   CONSULT_TABS,
   countFor,
-  dayAndClock,
+  metaLine,
   endConsultation,
   startConsultation,
   tabOf,
-  typeCode,
   typeLook,
   type Consultation,
   type ConsultTab,
@@ -22,15 +21,6 @@ import { ActionButton, NotesDialog, cardStyle } from './parts';
 import { useConsultations } from './useConsultations';
 
 const T = 'doctor.consults';
-
-/** "VIDEO · 5 Mar, 2:05 pm · Rs. 399": the parts that the consultation has. */
-export function metaLine(c: Consultation): string {
-  const parts = [typeCode(c.type)];
-  const when = dayAndClock(c.scheduledAt || c.endedAt || c.createdAt);
-  if (when) parts.push(when);
-  if (c.fee) parts.push(`Rs. ${c.fee}`);
-  return parts.join(' · ');
-}
 
 type RowProps = {
   c: Consultation;

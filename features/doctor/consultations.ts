@@ -98,6 +98,15 @@ export function dayAndClock(value: string | undefined): string {
   return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${h % 12 || 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
 }
 
+/** "VIDEO · 5 Mar, 2:05 pm · Rs. 399": the parts that the consultation has. */
+export function metaLine(c: Consultation): string {
+  const parts = [typeCode(c.type)];
+  const when = dayAndClock(c.scheduledAt || c.endedAt || c.createdAt);
+  if (when) parts.push(when);
+  if (c.fee) parts.push(`Rs. ${c.fee}`);
+  return parts.join(' · ');
+}
+
 export async function fetchConsultations(): Promise<Consultation[]> {
   const body = await api.get<Consultation[]>('/doctor/consultations');
   return Array.isArray(body.data) ? body.data : [];
