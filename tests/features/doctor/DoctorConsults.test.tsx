@@ -1,8 +1,8 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { DoctorConsults } from '@/features/doctor';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
-import { signIn, signOut, until } from '../../support/session';
+import { signIn, signOut, settle, until } from '../../support/session';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
@@ -20,7 +20,10 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   signIn({ role: 'DOCTOR' });
 });
-afterEach(() => {
+afterEach(async () => {
+  // The list renders its rows in timed batches; let the last one land before the test ends.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  await settle();
   net.restore();
   jest.restoreAllMocks();
   signOut();

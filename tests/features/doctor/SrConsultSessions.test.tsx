@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { SrConsultSessions } from '@/features/doctor';
 import { refocus } from '../../support/focus';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
-import { signIn, signOut, until } from '../../support/session';
+import { signIn, signOut, settle, until } from '../../support/session';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
@@ -25,7 +25,8 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   signIn({ role: 'SR_DOCTOR' });
 });
-afterEach(() => {
+afterEach(async () => {
+  await settle();
   net.restore();
   jest.restoreAllMocks();
   signOut();
@@ -61,13 +62,14 @@ describe('SrConsultSessions', () => {
     net.reply('GET', COMPLETED, 500, {});
     net.reply('GET', ACTIVE, 200, { data: [] });
     refocus();
-    await screen.findByTestId(`${S}.error`);
+    await until(() => screen.queryByTestId(`${S}.error`) !== null);
     expect(screen.getByTestId(`${S}.active.a`)).toBeTruthy();
     expect(screen.getByTestId(`${S}.completed.c`)).toBeTruthy();
 
     lists([], [ended('c')]);
     fireEvent.press(screen.getByTestId(`${S}.retry`));
-    await until(() => screen.queryByTestId(`${S}.active.a`) === null);
+    await settle();
+    expect(screen.queryByTestId(`${S}.active.a`)).toBeNull();
     expect(screen.queryByTestId(`${S}.error`)).toBeNull();
   });
 
