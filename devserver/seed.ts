@@ -1,6 +1,7 @@
 import { USER_ROLES, type UserRole } from '../domain';
 
 import { hashPassword } from './passwords';
+import { seedConsultSessions } from './seedConsultSessions';
 import { seedConsults } from './seedConsults';
 import { seedMedicines } from './seedMedicines';
 import { seedStaffProfiles } from './staffProfiles';
@@ -75,4 +76,5 @@ export async function seedStore(store: Store, password = demoPassword()): Promis
   });
   seedStaffProfiles(store);
   seedConsults(store);
+  seedConsultSessions(store);
 }

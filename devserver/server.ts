@@ -30,8 +30,9 @@ import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
 import { serviceBookingDevRoutes, serviceBookingRoutes } from './routes/serviceBookings';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
-import { consultDevRoutes, doctorRoutes, nurseConsultRoutes } from './routes/consults';
+import { consultDevRoutes, doctorDirectoryRoutes, nurseConsultRoutes } from './routes/consults';
 import { petRoutes } from './routes/pets';
+import { doctorRoutes } from './routes/doctor';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/uploads';
@@ -86,13 +87,14 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/pharmacy', pharmacyRoutes],
   ['/dev', pharmacyDevRoutes],
   ['/assignment-admin', assignmentPoolRoutes],
-  ['/doctors', doctorRoutes],
+  ['/doctors', doctorDirectoryRoutes],
   ['/nurse-consult', nurseConsultRoutes],
   ['/dev', consultDevRoutes],
   ['/video', videoRoutes],
   ['/patient', serviceBookingRoutes],
   ['/dev', serviceBookingDevRoutes],
   ['/pets', petRoutes],
+  ['/doctor', doctorRoutes],
 ];
 
 export type ServerOptions = {

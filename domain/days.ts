@@ -40,3 +40,9 @@ export function daysBetween(from: Date, to: Date): number {
   const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((utc(to) - utc(from)) / 86400000);
 }
+
+/** Whole years from a birth date to a day by the calendar: the birthday itself counts; 29 Feb counts from 1 Mar. */
+export function yearsOld(born: Date, on: Date): number {
+  const before = on.getMonth() < born.getMonth() || (on.getMonth() === born.getMonth() && on.getDate() < born.getDate());
+  return on.getFullYear() - born.getFullYear() - (before ? 1 : 0);
+}

@@ -177,7 +177,7 @@ function notPending(r: ConsultRequestRecord): never {
   throw httpError(409, why[r.status] ?? 'This request is no longer waiting', 'NOT_PENDING');
 }
 
-export const doctorRoutes: RouteArea = (app, { store }) => {
+export const doctorDirectoryRoutes: RouteArea = (app, { store }) => {
   const state = consultState(store);
 
   app.get('/directory', async (req) => {

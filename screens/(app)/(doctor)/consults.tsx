@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DoctorConsults } from '@/features/doctor';
 
-export default function DoctorConsults() {
-  return <NotAvailableYet name="Doctor Consults" />;
-}
+export default DoctorConsults;

@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { DoctorHome } from '@/features/doctor';
 
-export default RoleHome;
+export default DoctorHome;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DoctorPatientsScreen } from '@/features/doctor';
 
-export default function DoctorPatientsScreen() {
-  return <NotAvailableYet name="Doctor Patients" />;
-}
+export default DoctorPatientsScreen;

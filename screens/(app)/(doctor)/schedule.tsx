@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DoctorSchedule } from '@/features/doctor';
 
-export default function DoctorSchedule() {
-  return <NotAvailableYet name="Doctor Schedule" />;
-}
+export default DoctorSchedule;
