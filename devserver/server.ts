@@ -26,6 +26,8 @@ import { pushDevRoutes, pushRoutes } from './routes/push';
 import { complaintRoutes } from './routes/complaints';
 import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
+import { homeVisitStaffRoutes } from './routes/hvDoctor';
+import { visitVerificationDevRoutes, visitVerificationRoutes } from './routes/visitVerification';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
 import { paymentsLedgerRoutes } from './routes/paymentsLedger';
 import { recordRoutes } from './routes/records';
@@ -69,6 +71,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', serviceCatalogDevRoutes],
   ['/home-visit', homeVisitRoutes],
   ['/dev', homeVisitDevRoutes],
+  ['/home-visit', homeVisitStaffRoutes],
+  ['/visit-verification', visitVerificationRoutes],
+  ['/dev', visitVerificationDevRoutes],
   ['/patient', consultationRoutes],
   ['/presence', presenceRoutes],
   ['/dev', presenceDevRoutes],
