@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { NotificationBell } from '@/components/NotificationBell';
-import { apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
@@ -105,7 +105,7 @@ export function HomeVisitDoctorHome() {
     }
   }, []);
 
-  const onOpen = useCallback((v: HomeVisitView) => router.push(apiPath('/(app)/(hvdoctor)/visit', v.id) as never), []);
+  const onOpen = useCallback((v: HomeVisitView) => router.push({ pathname: '/(app)/(hvdoctor)/visit/[id]', params: { id: v.id } } as never), []);
 
   const renderItem = ({ item }: { item: HomeVisitView }) =>
     item.status === 'DOCTOR_ASSIGNED' ? (
