@@ -14,31 +14,13 @@ import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { SOCKET_EVENTS } from '@/domain';
-import { mapRecord, useHomeVisitStore, type HomeVisitView } from './store';
+import { takeAssignment } from './assignmentEvents';
+import { useHomeVisitStore, type HomeVisitView } from './store';
 import { NewAssignmentCard, VisitCard } from './VisitCards';
-import { doctorVisits, DOCTOR_ROLE, matchesSearch, searchQuery } from './visitRules';
+import { doctorVisits, matchesSearch, searchQuery, withoutTitle } from './visitRules';
 
 const T = 'hvdoctor.home';
 const EVENTS = [SOCKET_EVENTS.DOCTOR_ASSIGNED, SOCKET_EVENTS.VISIT_STARTED, SOCKET_EVENTS.VISIT_COMPLETED];
-
-type Rec = Record<string, unknown>;
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-
-/** Applies one "doctor.assigned": only this doctor's own visits enter the store. */
-export function takeAssignment(payload: unknown, userId: string | undefined, reload: () => void): void {
-  const p = rec(payload);
-  if (!userId || (p.doctorId !== userId && p.doctorRole !== DOCTOR_ROLE)) return;
-  const booking = rec(p.booking);
-  if (booking.id === undefined) {
-    reload();
-    return;
-  }
-  const store = useHomeVisitStore.getState();
-  const view = mapRecord(booking);
-  if (view.assignedDoctorId === userId) store.upsertRecord(booking);
-  // Someone else's now: a copy held here was taken away, and the list says so after a reload.
-  else if (store.visits.some((v) => v.id === view.id)) reload();
-}
 
 export function HomeVisitDoctorHome() {
   const insets = useSafeAreaInsets();
@@ -81,7 +63,7 @@ export function HomeVisitDoctorHome() {
     async (v: HomeVisitView) => {
       setAcceptingId(v.id);
       const user = useAuthStore.getState().user;
-      const doctor = { id: user?.id ?? '', name: user ? `Dr. ${user.name}` : 'Home Visit Doctor', phone: user?.phone || '' };
+      const doctor = { id: user?.id ?? '', name: user ? `Dr. ${withoutTitle(user.name)}` : 'Home Visit Doctor', phone: user?.phone || '' };
       try {
         await useHomeVisitStore.getState().accept(v.id, doctor);
       } catch (e) {
@@ -136,7 +118,7 @@ export function HomeVisitDoctorHome() {
     }
   }
 
-  const first = (userName ?? '').split(' ')[0];
+  const first = withoutTitle(userName).split(' ')[0];
   return (
     <View style={styles.screen} testID={T}>
       <View style={[styles.band, { paddingTop: insets.top + 16 }]}>

@@ -86,3 +86,6 @@ export function escalationPropsOf(v: HomeVisitView) {
     ...(v.patient.symptoms ? { defaultPatientSummary: v.patient.symptoms } : {}),
   };
 }
+
+/** A name as the doctor's own account holds it, without a leading title, so "Dr. " is never doubled. */
+export const withoutTitle = (name: string | null | undefined) => (name ?? '').trim().replace(/^dr\.?\s+/i, '');
