@@ -1,7 +1,7 @@
-import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../domain';
+import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { isTimeWindowId, TIME_WINDOWS, to24Hour } from '../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { emitToTrack, emitToUser } from '../realtime';
+import { emitToRooms } from '../realtime';
 import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../store';
 import { findService, quoteFor } from './serviceCatalog';
 
@@ -281,10 +281,11 @@ export function setStatus(store: Store, visit: HomeVisitRecord, status: string, 
   visit.status = status;
   visit.updatedAt = at;
   visit.timeline.push({ status, at, ...(note ? { note } : {}) });
-  const payload = { id: visit.id, type: 'HOME_VISIT', status };
-  emitToUser(store, visit.patientId, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, payload);
-  emitToTrack(store, 'HOME_VISIT', visit.id, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { ...payload, bookingId: visit.id });
+  emitToRooms(store, patientRooms(visit), SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { id: visit.id, bookingId: visit.id, type: 'HOME_VISIT', status });
 }
+
+/** The patient's own connections and whoever follows the visit's tracking channel. */
+export const patientRooms = (visit: HomeVisitRecord) => [SOCKET_ROOMS.user(visit.patientId), SOCKET_ROOMS.track('HOME_VISIT', visit.id)];
 
 /** A refund of the visit's paid amount, or none when nothing was paid or a doctor was already assigned. */
 export function refundFor(store: Store, visit: HomeVisitRecord, wasStatus: string): { amount: number; policy: string } {

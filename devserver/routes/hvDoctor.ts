@@ -1,12 +1,13 @@
 import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../http';
-import { allowTracking, emitToTrack, emitToUser } from '../realtime';
+import { allowTracking, emitToRooms, emitToTrack, emitToUser } from '../realtime';
 import { storeSlot, type Store, type UserRecord } from '../store';
 import {
   doctorFields,
   homeVisitsOf,
   HOME_VISIT_SERVICE_KEY,
   newVisit,
+  patientRooms,
   readableHomeVisit,
   setStatus,
   view,
@@ -57,9 +58,7 @@ function assignedVisit(store: Store, user: UserRecord, id: string): HomeVisitRec
 
 /** To the patient and to whoever follows the visit's tracking channel. */
 function tellPatient(store: Store, visit: HomeVisitRecord, event: string, payload: Record<string, unknown>): void {
-  const body = { bookingId: visit.id, ...payload };
-  emitToUser(store, visit.patientId, event, body);
-  emitToTrack(store, 'HOME_VISIT', visit.id, event, body);
+  emitToRooms(store, patientRooms(visit), event, { bookingId: visit.id, ...payload });
 }
 
 const HTTPS = /^https:\/\/[^\s/?#]+\.[^\s/?#]+/;
