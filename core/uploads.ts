@@ -58,13 +58,18 @@ export function documentAssetFrom(picked: PickedFile, now = Date.now()): UploadA
   return { uri: picked.uri, name, type, isDocument: !type.startsWith('image/') };
 }
 
-/** One photo from the camera or the library; null when the user cancelled. */
-export async function pickImageAsset(source: PickSource | string): Promise<UploadAsset | null> {
+/** One photo from the camera or the library; null when the user cancelled. `front` asks for the selfie lens. */
+export async function pickImageAsset(source: PickSource | string, opts: { front?: boolean } = {}): Promise<UploadAsset | null> {
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission is needed to take a photo.');
-    result = await ImagePicker.launchCameraAsync({ quality: QUALITY, allowsEditing: false });
+    result = await ImagePicker.launchCameraAsync({
+      quality: QUALITY,
+      allowsEditing: false,
+      // On the web this is a file input with capture="user", which opens the front camera where there is one.
+      ...(opts.front ? { cameraType: ImagePicker.CameraType.front } : {}),
+    });
   } else {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) throw new Error('Photo access is needed to choose an image.');

@@ -97,10 +97,17 @@ export function emitToTrack(store: Store, trackType: string, recordId: string, e
 
 /** Sends an event to every live connection in a room; connections of a replaced session are closed. */
 export function emitToRoom(store: Store, room: string, event: string, payload: unknown): number {
+  return emitToRooms(store, [room], event, payload);
+}
+
+/** Like emitToRoom over several rooms, each connection hearing the event once however many of them it is in. */
+export function emitToRooms(store: Store, rooms: readonly string[], event: string, payload: unknown): number {
   const io = servers.get(store);
   if (!io) return 0;
+  const ids = new Set<string>();
+  for (const room of rooms) for (const id of io.sockets.adapter.rooms.get(room) ?? []) ids.add(id);
   let delivered = 0;
-  for (const id of [...(io.sockets.adapter.rooms.get(room) ?? [])]) {
+  for (const id of ids) {
     const socket = io.sockets.sockets.get(id);
     if (!socket) continue;
     if (!sessionAlive(store, (socket.data as SocketData).session)) {

@@ -29,6 +29,8 @@ import { complaintRoutes } from './routes/complaints';
 import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
 import { serviceBookingDevRoutes, serviceBookingRoutes } from './routes/serviceBookings';
+import { homeVisitStaffRoutes } from './routes/hvDoctor';
+import { visitVerificationDevRoutes, visitVerificationRoutes } from './routes/visitVerification';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
 import { consultDevRoutes, doctorDirectoryRoutes, nurseConsultRoutes } from './routes/consults';
 import { petRoutes } from './routes/pets';
@@ -76,6 +78,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', serviceCatalogDevRoutes],
   ['/home-visit', homeVisitRoutes],
   ['/dev', homeVisitDevRoutes],
+  ['/home-visit', homeVisitStaffRoutes],
+  ['/visit-verification', visitVerificationRoutes],
+  ['/dev', visitVerificationDevRoutes],
   ['/patient', consultationRoutes],
   ['/presence', presenceRoutes],
   ['/dev', presenceDevRoutes],

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, signInPatient, tokenOf } from './support/flows';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { closeAndCheck, payInGateway, signInPatient, tokenOf, walkHomeVisitToPayment as walkToPayment } from './support/flows';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const W = 'patient.consult';
 const A = 'patient.appointments';
@@ -30,34 +30,6 @@ function dialogs(page: Page, decide: (message: string) => boolean = () => true) 
 
 async function myVisits(stack: Stack): Promise<Visit[]> {
   return (await stack.devApi<{ data: Visit[] }>('/home-visit/my', { token: await tokenOf(stack.page) })).body.data;
-}
-
-/** Walks the wizard to its payment step: the patient's own name and number are filled in already. */
-async function walkToPayment(page: Page, scheduled: boolean) {
-  await page.locator(tid(`${W}.step`)).getByText('STEP 1/5').waitFor();
-  await page.locator(tid(`${W}.age`)).fill('34');
-  await page.locator(tid(`${W}.continue`)).click();
-  if (scheduled) {
-    await page.locator(tid(`${W}.mode.SCHEDULED`)).click();
-    await page.locator(tid(`${W}.slots.day`)).getByText('TOMORROW').waitFor();
-    await page.locator(tid(`${W}.slots.window.0800AM`)).click();
-    assert.equal(await page.locator(tid(`${W}.slots.window.0800AM`)).getAttribute('aria-selected'), 'true');
-  }
-  await page.locator(tid(`${W}.continue`)).click();
-  await page.locator(tid(`${W}.address.addr_1`)).waitFor();
-  assert.equal(await page.locator(tid(`${W}.address.addr_1`)).getAttribute('aria-checked'), 'true');
-  await page.locator(tid(`${W}.continue`)).click();
-  await page.locator(tid(`${W}.summary.location`)).waitFor();
-}
-
-async function payInGateway(page: Page) {
-  const handle = await page.locator(tid(`${PAY}.frame.frame`)).elementHandle();
-  const frame = await handle!.contentFrame();
-  assert.ok(frame, 'the checkout frame exists');
-  await frame.locator('#standin-pay').waitFor();
-  await settled(page);
-  await frame.locator('#standin-pay').click();
-  await page.locator(tid(PAY)).waitFor({ state: 'detached' });
 }
 
 describe('home visits and appointments', () => {

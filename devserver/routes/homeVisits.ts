@@ -1,7 +1,7 @@
-import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../domain';
+import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { isTimeWindowId, TIME_WINDOWS, to24Hour } from '../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { emitToUser } from '../realtime';
+import { emitToRooms, emitToUser } from '../realtime';
 import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
 import { findService, quoteFor } from './serviceCatalog';
 
@@ -55,6 +55,8 @@ export type HomeVisitRecord = {
   timeline: TimelineEntry[];
   completedAt?: string;
   completionNotes?: string;
+  prescriptionUrl?: string;
+  vitals?: Record<string, string | number>;
   createdAt: string;
   updatedAt: string;
 };
@@ -62,7 +64,7 @@ export type HomeVisitRecord = {
 // Free cancellation ends when a doctor is assigned; cancelling stays possible until the doctor sets out.
 const REFUNDABLE = new Set<string>([HOME_VISIT_STATUS.PENDING, HOME_VISIT_STATUS.CONFIRMED, HOME_VISIT_STATUS.ACCEPTED]);
 const CANCELLABLE = new Set<string>([...REFUNDABLE, HOME_VISIT_STATUS.DOCTOR_ASSIGNED]);
-const CLOSED = new Set<string>([HOME_VISIT_STATUS.COMPLETED, HOME_VISIT_STATUS.CANCELLED, HOME_VISIT_STATUS.REJECTED]);
+export const CLOSED = new Set<string>([HOME_VISIT_STATUS.COMPLETED, HOME_VISIT_STATUS.CANCELLED, HOME_VISIT_STATUS.REJECTED]);
 
 const visitsByStore = new WeakMap<Store, HomeVisitRecord[]>();
 
@@ -154,14 +156,26 @@ export function ownHomeVisit(store: Store, userId: string, id: string): HomeVisi
   return visit;
 }
 
-const doctorFields = (doctor: UserRecord) => ({
+/** Roles that run home visits for the whole platform: they see and move every visit. */
+export const VISIT_MANAGER_ROLES: readonly string[] = ['HOME_VISIT_COORDINATOR', 'ADMIN', 'SUPER_ADMIN'];
+
+/** The patient's own visit, the visit assigned to this doctor, or any visit for a manager; else 404. */
+export function readableHomeVisit(store: Store, user: UserRecord, id: string): HomeVisitRecord {
+  if (user.role === 'PATIENT') return ownHomeVisit(store, user.id, id);
+  const visit = homeVisitsOf(store).find((v) => v.id === id);
+  const mayRead = !!visit && (VISIT_MANAGER_ROLES.includes(user.role) || (user.role === 'HOME_VISIT_DOCTOR' && visit.assignedDoctorId === user.id));
+  if (!visit || !mayRead) throw httpError(404, 'Home visit not found', 'NOT_FOUND');
+  return visit;
+}
+
+export const doctorFields = (doctor: UserRecord) => ({
   assignedDoctorId: doctor.id,
   assignedDoctorName: doctor.name,
   assignedDoctorPhone: doctor.phone ?? undefined,
   assignedDoctorRole: doctor.role,
 });
 
-type VisitInput = {
+export type VisitInput = {
   serviceMode: 'NOW' | 'SCHEDULED';
   patient: { name: string; age: number; gender: string; phone: string; symptoms: string; medicalHistory: string };
   slot: { date: string; time: string; slotId: string };
@@ -169,7 +183,7 @@ type VisitInput = {
   notes: string;
 };
 
-function newVisit(store: Store, user: UserRecord, input: VisitInput, price: ReturnType<typeof quoteFor>, at = new Date().toISOString()): HomeVisitRecord {
+export function newVisit(store: Store, user: Pick<UserRecord, 'id'>, input: VisitInput, price: ReturnType<typeof quoteFor>, at = new Date().toISOString()): HomeVisitRecord {
   const id = nextId(store, 'hv');
   const { patient, slot, address } = input;
   return {
@@ -270,20 +284,25 @@ function readVisitInput(store: Store, body: Record<string, unknown>, now: number
   };
 }
 
-const view = (v: HomeVisitRecord) => ({ ...v, timeline: v.timeline.map((t) => ({ ...t })) });
+export const view = (v: HomeVisitRecord) => ({ ...v, timeline: v.timeline.map((t) => ({ ...t })) });
 
-function setStatus(store: Store, visit: HomeVisitRecord, status: string, note?: string): void {
+/** Moves a visit and tells its patient, on their own connections and on the visit's tracking channel. */
+export function setStatus(store: Store, visit: HomeVisitRecord, status: string, note?: string): void {
   const at = new Date().toISOString();
   visit.status = status;
   visit.updatedAt = at;
   visit.timeline.push({ status, at, ...(note ? { note } : {}) });
-  emitToUser(store, visit.patientId, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { id: visit.id, type: 'HOME_VISIT', status });
+  emitToRooms(store, patientRooms(visit), SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { id: visit.id, bookingId: visit.id, type: 'HOME_VISIT', status });
 }
 
+/** The patient's own connections and whoever follows the visit's tracking channel. */
+export const patientRooms = (visit: HomeVisitRecord) => [SOCKET_ROOMS.user(visit.patientId), SOCKET_ROOMS.track('HOME_VISIT', visit.id)];
+
 /** A refund of the visit's paid amount, or none when nothing was paid or a doctor was already assigned. */
-function refundFor(store: Store, visit: HomeVisitRecord, wasStatus: string): { amount: number; policy: string } {
+export function refundFor(store: Store, visit: HomeVisitRecord, wasStatus: string): { amount: number; policy: string } {
   if (visit.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this visit.' };
-  if (!REFUNDABLE.has(wasStatus)) return { amount: 0, policy: 'No refund once a doctor has been assigned.' };
+  // CONFIRMED also follows the doctor's acceptance: a visit a doctor holds is past free cancellation.
+  if (!REFUNDABLE.has(wasStatus) || visit.assignedDoctorId) return { amount: 0, policy: 'No refund once a doctor has been assigned.' };
   const payment = [...store.payments.values()].find((p) => p.bookingType === 'HOME_VISIT' && p.bookingId === visit.id && p.status === 'PAID');
   const refund: RefundRecord = {
     id: nextId(store, 'rfd'),
@@ -357,7 +376,7 @@ export const homeVisitRoutes: RouteArea = (app, { store }) => {
 
   app.get('/:id', async (req) => {
     const user = requireUser(req);
-    return ok(view(ownHomeVisit(store, user.id, (req.params as { id: string }).id)));
+    return ok(view(readableHomeVisit(store, user, (req.params as { id: string }).id)));
   });
 
   app.post('/', async (req, reply) => {

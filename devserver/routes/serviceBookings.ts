@@ -1,13 +1,13 @@
 // Home-service bookings ("/patient/bookings": dental, physiotherapy, palliative care, nursing, vet visits),
 // what the gateway charges for one, their tracking rooms, and the dev-only moves their staff would make.
-import { HOME_VISIT_STATUS, nurseQuantity, SOCKET_EVENTS, type UserRole } from '../../domain';
+import { nurseQuantity, SOCKET_EVENTS, type UserRole } from '../../domain';
 import { serviceFeeSplit as feeSplit } from '../../domain/serviceBill';
 import { isTimeWindowId } from '../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { allowTracking, emitToTrack } from '../realtime';
 import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
-import { addWindowCounter, bookedIn, homeVisitsOf, WINDOW_CAPACITY } from './homeVisits';
+import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from './homeVisits';
 import { addPositionRelay, type StaffPosition } from './location';
 import { ownPet } from './pets';
 import { catalogOf, findService, quoteFor } from './serviceCatalog';
@@ -263,23 +263,15 @@ function sendPosition(store: Store, booking: ServiceBookingRecord, position: Sta
   return emitToTrack(store, 'GENERAL', booking.id, event, payload);
 }
 
-const VISIT_LIVE = new Set<string>([HOME_VISIT_STATUS.DOCTOR_EN_ROUTE, HOME_VISIT_STATUS.DOCTOR_ARRIVED, HOME_VISIT_STATUS.VISIT_IN_PROGRESS]);
-
 /** Tracking rooms of the service tracker, and the staff positions that reach them. */
 function installTracking(store: Store): void {
   const ownService = (s: Store, userId: string, id: string) => serviceBookingsOf(s).some((b) => b.id === id && b.userId === userId);
   allowTracking('GENERAL', ownService);
   allowTracking('NURSE_CARE', ownService);
-  allowTracking('HOME_VISIT', (s, userId, id) => homeVisitsOf(s).some((v) => v.id === id && v.patientId === userId));
+  // Home visits' room and their doctor's positions belong to the home-visit doctor's area.
   addPositionRelay(store, (userId, position) => {
     for (const b of serviceBookingsOf(store)) {
       if (b.assignedStaffId === userId && LIVE.has(b.status)) sendPosition(store, b, position);
-    }
-    for (const v of homeVisitsOf(store)) {
-      if (v.assignedDoctorId === userId && VISIT_LIVE.has(v.status)) {
-        const payload = { trackType: 'HOME_VISIT', bookingId: v.id, lat: position.lat, lng: position.lng, timestamp: position.at };
-        emitToTrack(store, 'HOME_VISIT', v.id, SOCKET_EVENTS.TRACK_LOCATION_UPDATE, payload);
-      }
     }
   });
 }

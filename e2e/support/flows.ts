@@ -120,3 +120,31 @@ export async function placeCashOrder(stack: Stack) {
   await page.locator(tid('patient.checkout.place')).click();
   await page.locator(tid('patient.order-success.card')).waitFor();
 }
+
+const CONSULT = 'patient.consult';
+
+/** Walks the home-visit wizard to its payment step: the patient's own name and number are filled in already. */
+export async function walkHomeVisitToPayment(page: Page, scheduled: boolean) {
+  const W = CONSULT;
+  await page.locator(tid(`${W}.step`)).getByText('STEP 1/5').waitFor();
+  await page.locator(tid(`${W}.age`)).fill('34');
+  await page.locator(tid(`${W}.continue`)).click();
+  if (scheduled) {
+    await page.locator(tid(`${W}.mode.SCHEDULED`)).click();
+    await page.locator(tid(`${W}.slots.day`)).getByText('TOMORROW').waitFor();
+    await page.locator(tid(`${W}.slots.window.0800AM`)).click();
+    assert.equal(await page.locator(tid(`${W}.slots.window.0800AM`)).getAttribute('aria-selected'), 'true');
+  }
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.address.addr_1`)).waitFor();
+  assert.equal(await page.locator(tid(`${W}.address.addr_1`)).getAttribute('aria-checked'), 'true');
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.summary.location`)).waitFor();
+}
+
+/** Pays in the stand-in gateway and waits for the payment dialog to go. */
+export async function payInGateway(page: Page, dialog = 'payment.checkout') {
+  const frame = await gatewayFrame(page, dialog);
+  await frame.locator('#standin-pay').click();
+  await page.locator(tid(dialog)).waitFor({ state: 'detached' });
+}

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { confirmAsync } from '@/components/confirmAsync';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { onSessionEnd } from '@/core/sessionEnd';
 import { setDefaultBody } from './addressForm';
 import type { Address, AddressBody } from './types';
 
@@ -95,3 +96,9 @@ export function useAddresses() {
 
 /** For callers outside React. */
 export const loadAddresses = () => useAddressStore.getState().load();
+
+// One patient's addresses are not the next account's: a load still on its way is dropped as well.
+onSessionEnd(() => {
+  latestLoad += 1;
+  useAddressStore.setState({ addresses: [], loading: true, error: null, busyId: null });
+});

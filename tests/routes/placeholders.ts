@@ -37,8 +37,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(driver)/deliveries',
   '/(app)/(driver)/delivery/[id]',
   '/(app)/(driver)/profile',
-  '/(app)/(hvdoctor)',
-  '/(app)/(hvdoctor)/visit/[id]',
   '/(app)/(lab)',
   '/(app)/(lab)/offered-tests',
   '/(app)/(lab)/reports',

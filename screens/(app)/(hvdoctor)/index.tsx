@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { HomeVisitDoctorHome } from '@/features/home-visit-doctor';
 
-export default RoleHome;
+export default HomeVisitDoctorHome;

@@ -109,3 +109,18 @@ describe('delete', () => {
     expect(store().busyId).toBeNull();
   });
 });
+
+describe('signing out', () => {
+  it("forgets the patient's addresses, also those of a load still on its way", async () => {
+    net.reply('GET', '/cart/addresses', 200, { data: [HOME] });
+    await store().load();
+    const late = net.hold('GET', '/cart/addresses');
+    const loading = store().load();
+    await late.arrived;
+    signIn({ id: 'u-2' }, 't-2');
+    expect(store().addresses).toEqual([]);
+    late.release(200, { data: [HOME, WORK] });
+    await loading;
+    expect(store().addresses).toEqual([]);
+  });
+});

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { VisitWorkspace } from '@/features/home-visit-doctor';
 
-export default function VisitWorkspace() {
-  return <NotAvailableYet name="Visit Workspace" />;
-}
+export default VisitWorkspace;

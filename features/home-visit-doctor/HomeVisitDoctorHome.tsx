@@ -1,0 +1,200 @@
+import { router } from 'expo-router';
+import { Search, X } from 'lucide-react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from '@/components/Button';
+import { confirmAsync } from '@/components/confirmAsync';
+import { NotificationBell } from '@/components/NotificationBell';
+import { errorMessage } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { coalesced } from '@/core/coalesce';
+import { showAlert } from '@/core/dialogs';
+import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { useSocketEvents } from '@/core/useSocketEvents';
+import { borderRadius, colors, fonts } from '@/core/theme';
+import { SOCKET_EVENTS } from '@/domain';
+import { takeAssignment } from './assignmentEvents';
+import { useHomeVisitStore, type HomeVisitView } from './store';
+import { NewAssignmentCard, VisitCard } from './VisitCards';
+import { doctorVisits, matchesSearch, searchQuery, withoutTitle } from './visitRules';
+
+const T = 'hvdoctor.home';
+const EVENTS = [SOCKET_EVENTS.DOCTOR_ASSIGNED, SOCKET_EVENTS.VISIT_STARTED, SOCKET_EVENTS.VISIT_COMPLETED];
+
+export function HomeVisitDoctorHome() {
+  const insets = useSafeAreaInsets();
+  const userId = useAuthStore((s) => s.user?.id);
+  const userName = useAuthStore((s) => s.user?.name);
+  const visits = useHomeVisitStore((s) => s.visits);
+  const loading = useHomeVisitStore((s) => s.loading);
+  const error = useHomeVisitStore((s) => s.error);
+  const fetchVisits = useHomeVisitStore((s) => s.fetchVisits);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [acceptingId, setAcceptingId] = useState<string | null>(null);
+  const [rejectingId, setRejectingId] = useState<string | null>(null);
+
+  useLiveRefresh(fetchVisits);
+  // A burst of events costs one load in flight and one queued.
+  const reload = useMemo(() => coalesced(() => useHomeVisitStore.getState().fetchVisits()), []);
+  useSocketEvents(
+    EVENTS,
+    (event, payload) => {
+      if (event === SOCKET_EVENTS.DOCTOR_ASSIGNED) takeAssignment(payload, userId, () => void reload());
+      else void reload();
+    },
+    !!userId,
+  );
+
+  const mine = useMemo(() => doctorVisits(visits, userId), [visits, userId]);
+  const active = useMemo(() => mine.filter((v) => v.status !== 'COMPLETED'), [mine]);
+  const completed = useMemo(() => mine.filter((v) => v.status === 'COMPLETED'), [mine]);
+  const query = searchQuery(search);
+  const shown = useMemo(() => [...active, ...completed].filter((v) => matchesSearch(v, query)), [active, completed, query]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await fetchVisits();
+    setRefreshing(false);
+  };
+
+  const onAccept = useCallback(
+    async (v: HomeVisitView) => {
+      setAcceptingId(v.id);
+      const user = useAuthStore.getState().user;
+      const doctor = { id: user?.id ?? '', name: user ? `Dr. ${withoutTitle(user.name)}` : 'Home Visit Doctor', phone: user?.phone || '' };
+      try {
+        await useHomeVisitStore.getState().accept(v.id, doctor);
+      } catch (e) {
+        showAlert('Could not accept', errorMessage(e, 'Please try again.'));
+      } finally {
+        setAcceptingId(null);
+      }
+    },
+    [],
+  );
+
+  const onReject = useCallback(async (v: HomeVisitView) => {
+    if (!(await confirmAsync('Reject this visit?', `#${v.bookingNumber} · ${v.patient.name}`, 'Reject'))) return;
+    setRejectingId(v.id);
+    try {
+      await useHomeVisitStore.getState().reject(v.id);
+    } catch (e) {
+      showAlert('Error', errorMessage(e, 'Try again.'));
+    } finally {
+      setRejectingId((id) => (id === v.id ? null : id));
+    }
+  }, []);
+
+  const onOpen = useCallback((v: HomeVisitView) => router.push({ pathname: '/(app)/(hvdoctor)/visit/[id]', params: { id: v.id } } as never), []);
+
+  const renderItem = ({ item }: { item: HomeVisitView }) =>
+    item.status === 'DOCTOR_ASSIGNED' ? (
+      <NewAssignmentCard visit={item} accepting={acceptingId === item.id} rejecting={rejectingId === item.id} onAccept={onAccept} onReject={onReject} />
+    ) : (
+      <VisitCard visit={item} onOpen={onOpen} />
+    );
+
+  let empty = null;
+  if (mine.length === 0) {
+    if (loading) empty = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
+    else if (error) {
+      empty = (
+        <View style={styles.state} testID={`${T}.error`}>
+          <Text style={styles.stateText}>{error}</Text>
+          <Button variant="secondary" onPress={() => void fetchVisits()} testID={`${T}.retry`}>
+            Retry
+          </Button>
+        </View>
+      );
+    } else {
+      empty = (
+        <View style={styles.state} testID={`${T}.empty`}>
+          <Text style={styles.stateTitle}>No visits assigned yet</Text>
+          <Text style={styles.stateText}>New assignments appear here - accept one to begin.</Text>
+        </View>
+      );
+    }
+  }
+
+  const first = withoutTitle(userName).split(' ')[0];
+  return (
+    <View style={styles.screen} testID={T}>
+      <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.bandTop}>
+          <View style={styles.flex}>
+            <Text style={styles.kicker}>Home Visit Doctor</Text>
+            <Text style={styles.title} testID={`${T}.title`}>{first ? `Dr. ${first}` : 'Doctor'}</Text>
+          </View>
+          <NotificationBell color={colors.white} />
+        </View>
+        <View style={styles.tiles}>
+          <View style={styles.tile} testID={`${T}.active-count`}>
+            <Text style={styles.tileValue}>{active.length}</Text>
+            <Text style={styles.tileLabel}>Active Visits</Text>
+          </View>
+          <View style={styles.tile} testID={`${T}.completed-count`}>
+            <Text style={styles.tileValue}>{completed.length}</Text>
+            <Text style={styles.tileLabel}>Completed</Text>
+          </View>
+        </View>
+      </View>
+      <FlatList
+        data={empty ? [] : shown}
+        keyExtractor={(v) => v.id}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Text style={styles.section}>Assigned Home Visits</Text>
+            {empty ? null : (
+              <View style={styles.search}>
+                <Search size={16} color={colors.gray[400]} />
+                <TextInput
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder="Search patient / #ID / service…"
+                  placeholderTextColor={colors.gray[400]}
+                  style={styles.searchInput}
+                  autoCapitalize="none"
+                  testID={`${T}.search`}
+                />
+                {search ? (
+                  <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearch('')} hitSlop={8} testID={`${T}.search.clear`}>
+                    <X size={16} color={colors.gray[500]} />
+                  </Pressable>
+                ) : null}
+              </View>
+            )}
+            {empty}
+          </View>
+        }
+        ListEmptyComponent={empty ? null : <Text style={styles.stateText} testID={`${T}.no-match`}>No visits match your search.</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream[50] },
+  flex: { flex: 1 },
+  band: { backgroundColor: colors.primary[600], paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: borderRadius.xxl, borderBottomRightRadius: borderRadius.xxl },
+  bandTop: { flexDirection: 'row', alignItems: 'center' },
+  kicker: { fontSize: 12, color: colors.primary[100], textTransform: 'uppercase', letterSpacing: 1 },
+  title: { fontFamily: fonts.headingBold, fontSize: 24, color: colors.white },
+  tiles: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  tile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: borderRadius.md, padding: 12 },
+  tileValue: { fontFamily: fonts.headingBold, fontSize: 22, color: colors.white },
+  tileLabel: { fontSize: 12, color: colors.primary[100] },
+  list: { padding: 16, gap: 12 },
+  head: { gap: 12 },
+  section: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  spinner: { marginTop: 40 },
+  state: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  stateTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
+  stateText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },
+});
