@@ -9,7 +9,9 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 const mockParams: { id?: string } = {};
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  router: mockRouter,
+  get router() {
+    return mockRouter;
+  },
   useLocalSearchParams: () => mockParams,
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
 }));

@@ -8,7 +8,9 @@ import { settle, signIn } from '../../support/session';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  router: mockRouter,
+  get router() {
+    return mockRouter;
+  },
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
 }));
 const mockPicker = { onChange: null as null | ((paths: string[]) => void) };
