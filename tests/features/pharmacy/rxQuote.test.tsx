@@ -83,7 +83,7 @@ describe('the quote requests', () => {
   it('searches once, 300 ms after the last keystroke, for the trimmed text and in stock only', async () => {
     jest.useFakeTimers();
     net.reply('GET', '/medicines', 200, { data: [med('m1', 10)] });
-    const { result, rerender } = renderHook(({ text }) => useMedicineSearch(text), { initialProps: { text: 'd' } });
+    const { result, rerender } = renderHook(({ text }: { text: string }) => useMedicineSearch(text), { initialProps: { text: 'd' } });
     rerender({ text: 'do' });
     act(() => jest.advanceTimersByTime(200));
     rerender({ text: ' dolo ' });
@@ -105,7 +105,7 @@ describe('the quote requests', () => {
     jest.useFakeTimers();
     const old = net.hold('GET', /search=amo(&|$)/);
     net.reply('GET', /search=amox/, 200, { data: [med('amox', 89)] });
-    const { result, rerender } = renderHook(({ text }) => useMedicineSearch(text), { initialProps: { text: 'amo' } });
+    const { result, rerender } = renderHook(({ text }: { text: string }) => useMedicineSearch(text), { initialProps: { text: 'amo' } });
     act(() => jest.advanceTimersByTime(300));
     await old.arrived;
     rerender({ text: 'amox' });
@@ -123,7 +123,7 @@ describe('the quote requests', () => {
   it('shows the quote of the current subtotal only, and none at 0 without asking', async () => {
     const first = net.hold('GET', /pricing-quote\?subtotal=100$/);
     net.reply('GET', /pricing-quote\?subtotal=12\.5$/, 200, { data: { taxAmount: 0.63, deliveryFee: 40 } });
-    const { result, rerender } = renderHook(({ subtotal }) => usePlatformQuote('mo 1', subtotal), { initialProps: { subtotal: 100 } });
+    const { result, rerender } = renderHook(({ subtotal }: { subtotal: number }) => usePlatformQuote('mo 1', subtotal), { initialProps: { subtotal: 100 } });
     await first.arrived;
     rerender({ subtotal: 12.5 });
     await settle();
