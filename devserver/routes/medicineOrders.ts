@@ -99,6 +99,13 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       throw httpError(400, 'Please add a photo of your prescription for the Rx items in your cart.', 'PRESCRIPTION_REQUIRED');
     }
 
+    // The pharmacist checked the prescription against the draft's lines: those need no second check.
+    const verifiedByDraft =
+      !!draft &&
+      cart.every(
+        (l) => !l.medicine.requiresPrescription || draft.items.some((i) => i.medicineId === l.medicine.id && l.quantity <= i.quantity),
+      );
+
     const items: MedicineOrderItemRecord[] =
       cart.length > 0
         ? cart.map(({ medicine, quantity }) => ({
@@ -120,7 +127,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       id: nextId(store, 'mo'),
       orderNumber: orderNumber(store, now),
       userId: user.id,
-      status: needsRx || cart.length === 0 ? 'PRESCRIPTION_REQUIRED' : 'PENDING',
+      status: (needsRx && !verifiedByDraft) || cart.length === 0 ? 'PRESCRIPTION_REQUIRED' : 'PENDING',
       paymentMethod,
       paymentStatus: paymentMethod === 'COD' ? 'PENDING_COD' : 'PENDING',
       subtotal,

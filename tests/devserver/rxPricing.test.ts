@@ -133,7 +133,8 @@ describe('checking out a draft cart', () => {
     const res = await checkout(draft.id);
     expect(res.status).toBe(200);
     const order = res.body.data;
-    expect(order).toMatchObject({ status: 'PRESCRIPTION_REQUIRED', prescriptionUrls: [draft.file], totalAmount: 197.5 });
+    // The pharmacist priced these very lines against the prescription: no second check.
+    expect(order).toMatchObject({ status: 'PENDING', prescriptionUrls: [draft.file], totalAmount: 197.5 });
 
     const closed = (await send(ds, 'GET', `/medicine-orders/${enc(draft.id)}`, { token: asha })).body.data;
     expect(closed).toMatchObject({ status: 'CANCELLED', rejectionReason: `Ordered as #${order.orderNumber}.` });
@@ -142,6 +143,16 @@ describe('checking out a draft cart', () => {
     expect((await send(ds, 'GET', `/pharmacy/orders/${enc(order.id)}`, { token: shop })).status).toBe(200);
     // A closed draft cannot be fulfilled a second time.
     expect((await move(draft.id, { status: 'ACCEPTED' })).status).toBe(409);
+  });
+
+  it.each([
+    ['another prescription medicine', 'med_metformin_500', 1],
+    ['more of a priced one', 'med_amoxicillin_500', 1],
+  ])('sends the new order to a prescription check when the patient added %s', async (_name, medicineId, quantity) => {
+    const draft = await draftWithCart();
+    await send(ds, 'POST', '/cart/add', { token: asha, body: { medicineId, quantity } });
+    const res = await checkout(draft.id);
+    expect(res.body.data.status).toBe('PRESCRIPTION_REQUIRED');
   });
 
   it('refuses a draft that is no longer open, or another patient\'s', async () => {
