@@ -95,9 +95,10 @@ describe('the prescription loop', () => {
     assert.equal(await shop.locator(tid(`${P}.tax`)).textContent(), 'Rs. 7.50');
     assert.equal(await shop.locator(tid(`${P}.delivery`)).textContent(), 'Rs. 40');
     await shop.locator(tid(`${P}.note`)).fill('Generic paracetamol');
+    const sent = shop.waitForEvent('dialog');
     await shop.locator(tid(`${P}.approve`)).click();
+    assert.equal((await sent).message(), 'Cart sent\n\nThe priced cart was sent to the patient for review.');
     await shop.locator(tid('vendor.order')).waitFor();
-    assert.deepEqual(shopAlerts, ['Cart sent\n\nThe priced cart was sent to the patient for review.']);
 
     // The patient's review picks the priced cart up by its poll.
     await page.locator(tid('patient.rx-success.track')).click();
@@ -130,6 +131,7 @@ describe('the prescription loop', () => {
     await shop.locator(tid('vendor.tabs.orders')).click();
     await shop.locator(tid(`vendor.orders.item.${placed.id}`)).waitFor();
     assert.deepEqual(patientAlerts, []);
+    assert.equal(shopAlerts.length, 1);
   });
 
   it('a rejected prescription shows the patient the pharmacist’s reason', async () => {
