@@ -15,6 +15,8 @@ export type MedicineOrderStep = {
   reason: ReasonRule;
   /** A further condition on the order; gives the refusal, or null when the move may go on. */
   guard?: (order: MedicineOrderRecord) => { code: string; message: string } | null;
+  /** The move carries a priced cart (lines and amounts) that replaces the order's own. */
+  priced?: true;
 };
 
 export const DEFAULT_REJECTION_REASON = 'Rejected by pharmacy.';
@@ -36,6 +38,16 @@ export const MEDICINE_ORDER_STEPS: readonly MedicineOrderStep[] = [
     // An upload alone has nothing to verify yet: it is priced into a cart first.
     guard: (order) =>
       hasPricedLines(order) ? null : { code: 'NOT_PRICED', message: 'Price the prescription before verifying it' },
+  },
+  {
+    role: 'PHARMACY',
+    from: [S.PRESCRIPTION_REQUIRED],
+    to: S.PRESCRIPTION_VERIFIED,
+    reason: NONE,
+    priced: true,
+    // A cart the patient ordered from has the patient's own prices: it is verified, never re-priced.
+    guard: (order) =>
+      hasPricedLines(order) ? { code: 'ALREADY_PRICED', message: 'This order already has priced items' } : null,
   },
   { role: 'PHARMACY', from: [S.ACCEPTED], to: S.PACKING, reason: NONE },
   { role: 'PHARMACY', from: [S.PACKING, 'PREPARING'], to: S.READY_FOR_DISPATCH, reason: NONE },
@@ -60,9 +72,9 @@ export type StepLookup =
   | { ok: true; step: MedicineOrderStep }
   | { ok: false; status: 400 | 409; code: string; message: string };
 
-/** The row that lets `role` move `order` to `to`, or the refusal the endpoint answers with. */
-export function findStep(role: StepRole, order: MedicineOrderRecord, to: string): StepLookup {
-  const rows = MEDICINE_ORDER_STEPS.filter((s) => s.role === role && s.to === to);
+/** The row that lets `role` move `order` to `to` (with a priced cart or without), or the refusal to answer with. */
+export function findStep(role: StepRole, order: MedicineOrderRecord, to: string, priced = false): StepLookup {
+  const rows = MEDICINE_ORDER_STEPS.filter((s) => s.role === role && s.to === to && !!s.priced === priced);
   if (rows.length === 0) return { ok: false, status: 400, code: 'INVALID_STATUS', message: `${to || 'That status'} cannot be set here` };
   const step = rows.find((s) => s.from.includes(order.status));
   if (!step) {

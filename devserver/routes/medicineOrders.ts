@@ -4,7 +4,10 @@ import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type St
 import { findAddress, type AddressRecord } from './addresses';
 import { pricedCart } from './cart';
 import { patientOrderView } from './patientOrders';
-import { announceNewOrder } from '../pharmacies';
+import { hasPricedLines } from '../medicineOrderSteps';
+import { announceNewOrder, announceOrderChange } from '../pharmacies';
+import { emitToUser } from '../realtime';
+import { SOCKET_EVENTS } from '../../domain';
 import { isOwnUpload } from './uploads';
 
 export const FREE_DELIVERY_FROM = 500;
@@ -76,7 +79,14 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
     if (!rawUrls.every((p) => isOwnUpload(store, user.id, p, 'prescriptions'))) {
       throw httpError(400, 'Unknown prescription file', 'INVALID_PRESCRIPTIONS');
     }
-    const prescriptionUrls = rawUrls as string[];
+    // An order checked out from a pharmacy's priced cart: that draft must still be open, and its
+    // prescription files come along, so the patient is not asked for them again.
+    const draftId = text(body.prescriptionOrderId);
+    const draft = draftId ? ownOrder(store, user.id, draftId) : null;
+    if (draft && (draft.status !== 'PRESCRIPTION_VERIFIED' || !hasPricedLines(draft))) {
+      throw httpError(409, 'This priced cart is no longer open', 'DRAFT_CLOSED');
+    }
+    const prescriptionUrls = rawUrls.length > 0 || !draft ? (rawUrls as string[]) : [...draft.prescriptionUrls];
     const instructions = text(body.deliveryInstructions).trim().slice(0, MAX_INSTRUCTIONS);
 
     // Lines and prices come from the server cart and the catalogue, never from the request.
@@ -88,6 +98,13 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
     if (needsRx && prescriptionUrls.length === 0) {
       throw httpError(400, 'Please add a photo of your prescription for the Rx items in your cart.', 'PRESCRIPTION_REQUIRED');
     }
+
+    // The pharmacist checked the prescription against the draft's lines: those need no second check.
+    const verifiedByDraft =
+      !!draft &&
+      cart.every(
+        (l) => !l.medicine.requiresPrescription || draft.items.some((i) => i.medicineId === l.medicine.id && l.quantity <= i.quantity),
+      );
 
     const items: MedicineOrderItemRecord[] =
       cart.length > 0
@@ -110,7 +127,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       id: nextId(store, 'mo'),
       orderNumber: orderNumber(store, now),
       userId: user.id,
-      status: needsRx || cart.length === 0 ? 'PRESCRIPTION_REQUIRED' : 'PENDING',
+      status: (needsRx && !verifiedByDraft) || cart.length === 0 ? 'PRESCRIPTION_REQUIRED' : 'PENDING',
       paymentMethod,
       paymentStatus: paymentMethod === 'COD' ? 'PENDING_COD' : 'PENDING',
       subtotal,
@@ -125,10 +142,21 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       prescriptionUrls,
       createdAt: now.toISOString(),
       updatedAt: now.toISOString(),
+      // The shop that priced the draft fulfils what it priced.
+      ...(draft?.pharmacyId ? { pharmacyId: draft.pharmacyId } : {}),
     };
     store.medicineOrders.set(order.id, order);
     store.carts.delete(user.id);
-    announceNewOrder(store, order);
+    if (draft) {
+      // Closed in the same turn as the new order is made: no pharmacy can accept the draft as well.
+      draft.status = 'CANCELLED';
+      draft.rejectionReason = `Ordered as #${order.orderNumber}.`;
+      draft.statusSince = now.toISOString();
+      draft.updatedAt = now.toISOString();
+      announceOrderChange(store, draft);
+    }
+    if (order.pharmacyId) emitToUser(store, order.pharmacyId, SOCKET_EVENTS.NEW_MEDICINE_ORDER, { orderId: order.id });
+    else announceNewOrder(store, order);
     return ok(orderView(order));
   });
 

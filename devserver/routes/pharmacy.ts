@@ -17,7 +17,8 @@ import {
 import { emitToUser } from '../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../store';
 import { findAddress } from './addresses';
-import { orderView } from './medicineOrders';
+import { orderView, pricingFor } from './medicineOrders';
+import { priceQuote } from '../rxPricing';
 import { seedPharmacy } from '../seedPharmacy';
 
 const MAX_NOTES = 1000;
@@ -134,11 +135,15 @@ export const pharmacyRoutes: RouteArea = async (app, { store }) => {
       .filter((o) => matchesSearch(store, o, search))
       .sort(newestFirst);
     const total = rows.length;
+    // Over all of the shop's own orders, whatever the filter: the hub's tabs show every count at once.
+    const statusCounts: Record<string, number> = {};
+    for (const o of ownOrders(user.id)) statusCounts[o.status] = (statusCounts[o.status] ?? 0) + 1;
     return {
       data: rows.slice((page - 1) * limit, page * limit).map((o) => pharmacyView(store, o)),
       page,
       total,
       totalPages: Math.max(1, Math.ceil(total / limit)),
+      statusCounts,
     };
   });
 
@@ -152,6 +157,17 @@ export const pharmacyRoutes: RouteArea = async (app, { store }) => {
   app.get<{ Params: { id: string } }>('/orders/:id', async (req) => {
     const user = requirePharmacy(req);
     return ok(pharmacyView(store, claimedOrder(store, user.id, req.params.id)));
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/:id/pricing-quote', async (req) => {
+    const user = requirePharmacy(req);
+    claimedOrder(store, user.id, req.params.id);
+    const raw = text((req.query as Record<string, unknown>).subtotal).trim();
+    const subtotal = Number(raw);
+    if (raw === '' || !Number.isFinite(subtotal) || subtotal < 0) {
+      throw httpError(400, 'subtotal must be a number of rupees', 'INVALID_SUBTOTAL');
+    }
+    return ok(pricingFor(subtotal));
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/claim', async (req) => {
@@ -173,13 +189,22 @@ export const pharmacyRoutes: RouteArea = async (app, { store }) => {
     return ok(pharmacyView(store, order));
   });
 
-  app.patch<{ Params: { id: string } }>('/orders/:id/status', async (req) => {
+  app.patch<{ Params: { id: string } }>('/orders/:id/status', async (req, reply) => {
     const user = requirePharmacy(req);
     const order = claimedOrder(store, user.id, req.params.id);
     const body = bodyOf(req);
     const to = text(body.status);
-    const found = findStep('PHARMACY', order, to);
+    const found = findStep('PHARMACY', order, to, body.items !== undefined);
     if (!found.ok) throw httpError(found.status, found.message, found.code);
+    let pricing = null;
+    if (found.step.priced) {
+      const quoted = priceQuote(store, body);
+      if (!quoted.ok) {
+        const { status, message, code, expectedAmount } = quoted.refusal;
+        return reply.status(status).send({ error: message, code, ...(expectedAmount !== undefined ? { expectedAmount } : {}) });
+      }
+      pricing = quoted.pricing;
+    }
 
     const notes = text(body.pharmacyNotes).trim();
     if (notes.length > MAX_NOTES) throw httpError(400, `Notes can be at most ${MAX_NOTES} characters`, 'NOTES_TOO_LONG');
@@ -197,6 +222,8 @@ export const pharmacyRoutes: RouteArea = async (app, { store }) => {
     order.updatedAt = now;
     if (notes) order.pharmacyNotes = notes;
     if (rule.kind !== 'none') order.rejectionReason = reason;
+    // The placeholder line goes: the order is now the patient's draft cart.
+    if (pricing) Object.assign(order, pricing);
     announceOrderChange(store, order);
     return ok(pharmacyView(store, order));
   });

@@ -8,10 +8,13 @@ export type CartItems = ReadonlyMap<string, CartLine>;
 
 type CartState = {
   items: CartItems;
+  /** The pharmacy's priced cart (a prescription order's id) these lines were taken from, until the cart is emptied. */
+  draftId: string | null;
   add: (med: Medicine) => void;
   changeQty: (med: Medicine, step: number) => void;
   setQty: (id: string, qty: number) => void;
   clear: () => void;
+  setDraft: (id: string) => void;
 };
 
 const EMPTY: CartItems = new Map();
@@ -27,6 +30,7 @@ export const useCartStore = create<CartState>()((set, get) => {
   };
   return {
     items: EMPTY,
+    draftId: null,
     add: (med) => put(med.id, { med, qty: (get().items.get(med.id)?.qty ?? 0) + 1 }),
     changeQty: (med, step) => {
       const qty = (get().items.get(med.id)?.qty ?? 0) + step;
@@ -38,7 +42,8 @@ export const useCartStore = create<CartState>()((set, get) => {
       if (!line) return;
       put(id, qty <= 0 ? null : { med: line.med, qty });
     },
-    clear: () => set({ items: EMPTY }),
+    clear: () => set({ items: EMPTY, draftId: null }),
+    setDraft: (id) => set({ draftId: id }),
   };
 });
 

@@ -121,13 +121,23 @@ export function DriverCard({ order }: { order: PharmacyOrder }) {
   );
 }
 
-export function PrescriptionStrip({ files, onOpen }: { files: PrescriptionFile[]; onOpen: (file: PrescriptionFile) => void }) {
-  if (files.length === 0) return null;
+type StripProps = {
+  files: PrescriptionFile[];
+  onOpen: (file: PrescriptionFile) => void;
+  /** Shown in the card when there is no file; without it the card is left out. */
+  emptyText?: string;
+  testID?: string;
+  children?: ReactNode;
+};
+
+export function PrescriptionStrip({ files, onOpen, emptyText, testID = `${T}.prescription`, children }: StripProps) {
+  if (files.length === 0 && !emptyText) return null;
   return (
-    <Section title="Prescription" testID={`${T}.prescription`}>
+    <Section title="Prescription" testID={testID}>
+      {files.length === 0 ? <Text style={styles.muted}>{emptyText}</Text> : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {files.map((file, i) => (
-          <Pressable key={`${i}:${file.url}`} accessibilityRole="button" onPress={() => onOpen(file)} testID={`${T}.prescription.${i}`}>
+          <Pressable key={`${i}:${file.url}`} accessibilityRole="button" onPress={() => onOpen(file)} testID={`${testID}.${i}`}>
             {file.isPdf ? (
               <View style={[styles.tile, styles.pdfTile]}>
                 <FileText size={24} color={colors.red[600]} />
@@ -139,6 +149,7 @@ export function PrescriptionStrip({ files, onOpen }: { files: PrescriptionFile[]
           </Pressable>
         ))}
       </ScrollView>
+      {children}
     </Section>
   );
 }

@@ -6,11 +6,11 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { colors, borderRadius } from '@/core/theme';
-import { isPdfPath, resolveStoredUrl } from '@/core/uploads';
 import { detailActions } from './detailActions';
 import { DriverCard, ItemsCard, PatientCard, PickupCodeCard, PrescriptionStrip, Section, StatusCard } from './OrderDetailCards';
 import { DEFAULT_REJECTION, realItems } from './orderText';
-import { PrescriptionViewer, type PrescriptionFile } from './PrescriptionViewer';
+import { showPrescription } from './openPrescription';
+import { PrescriptionViewer, resolveFiles, type PrescriptionFile } from './PrescriptionViewer';
 import { ReasonDialog } from './ReasonDialog';
 import type { PharmacyOrder } from './types';
 
@@ -35,11 +35,6 @@ const DIALOG: Record<Mode, { title: string; message: string; placeholder: string
   },
 };
 
-async function resolveFiles(paths: readonly string[] | undefined): Promise<PrescriptionFile[]> {
-  if (!paths?.length) return [];
-  const urls = await Promise.all(paths.map((p) => resolveStoredUrl(p)));
-  return paths.flatMap((p, i) => (urls[i] ? [{ url: urls[i]!, isPdf: isPdfPath(p) }] : []));
-}
 
 export function VendorOrderDetail() {
   const { id: rawId } = useLocalSearchParams<{ id?: string }>();
@@ -149,7 +144,7 @@ export function VendorOrderDetail() {
         <PickupCodeCard order={shown} />
         <PatientCard order={shown} />
         <DriverCard order={shown} />
-        <PrescriptionStrip files={files} onOpen={setViewing} />
+        <PrescriptionStrip files={files} onOpen={(file) => showPrescription(file, setViewing)} />
         <ItemsCard order={shown} />
         <Section title="Pharmacy Notes">
           <TextInput

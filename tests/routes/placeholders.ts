@@ -64,8 +64,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(patient)/active-services',
   '/(app)/(patient)/ambulance-history',
   '/(app)/(patient)/bookings',
-  '/(app)/(patient)/prescription-order',
-  '/(app)/(patient)/prescription-success',
   '/(app)/(patient)/services/ambulance',
   '/(app)/(patient)/services/ambulance-tracking',
   '/(app)/(patient)/services/dental',
@@ -74,9 +72,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(patient)/services/physiotherapy',
   '/(app)/(patient)/services/vet-module',
   '/(app)/(patient)/services/veterinary',
-  '/(app)/(patient)/upload-prescription',
   '/(app)/(servicestaff)',
   '/(app)/(servicestaff)/visit/[id]',
-  '/(app)/(vendor)/prescriptions',
-  '/(app)/(vendor)/rx-detail',
 ];

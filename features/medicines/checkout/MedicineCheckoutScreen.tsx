@@ -71,6 +71,8 @@ function CheckoutBody() {
 
   // The cart as it was when the page opened; "Try Again" copies the same lines.
   const openedWith = useRef([...getCart().items.values()]);
+  // A cart taken from a pharmacy's priced cart: the server closes that draft and reuses its prescription.
+  const [draftId] = useState(() => getCart().draftId);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -126,7 +128,7 @@ function CheckoutBody() {
   );
 
   const totals = checkoutTotals(lines, usePricingQuote(lines.reduce((sum, l) => sum + l.price * l.qty, 0), addressId));
-  const needsRx = lines.some((l) => l.rx);
+  const needsRx = !draftId && lines.some((l) => l.rx);
   const locked = awaitingPayment !== null;
 
   const showSuccess = (id: string) => {
@@ -153,6 +155,7 @@ function CheckoutBody() {
         ...(instructions.trim() ? { deliveryInstructions: instructions.trim() } : {}),
         paymentMethod: method,
         prescriptionUrls: prescriptions,
+        ...(draftId ? { prescriptionOrderId: draftId } : {}),
       });
       const id = typeof res.data?.id === 'string' ? res.data.id : '';
       // The order exists even when the patient left while it was sent: a full cart would invite a second one.

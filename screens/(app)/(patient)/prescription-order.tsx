@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PrescriptionOrderScreen } from '@/features/prescriptions';
 
-export default function PrescriptionOrderScreen() {
-  return <NotAvailableYet name="Prescription Order" />;
-}
+export default PrescriptionOrderScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PrescriptionSuccessScreen } from '@/features/prescriptions';
 
-export default function PrescriptionSuccessScreen() {
-  return <NotAvailableYet name="Prescription Success" />;
-}
+export default PrescriptionSuccessScreen;

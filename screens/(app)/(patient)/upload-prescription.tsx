@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { UploadPrescriptionScreen } from '@/features/prescriptions';
 
-export default function UploadPrescriptionScreen() {
-  return <NotAvailableYet name="Upload Prescription" />;
-}
+export default UploadPrescriptionScreen;

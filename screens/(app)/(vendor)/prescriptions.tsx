@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { VendorPrescriptions } from '@/features/pharmacy/VendorPrescriptions';
 
-export default function VendorPrescriptionsScreen() {
-  return <NotAvailableYet name="Vendor Prescriptions" />;
-}
+export default VendorPrescriptions;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { RxPricingScreen } from '@/features/pharmacy/RxPricingScreen';
 
-export default function RxPricingScreen() {
-  return <NotAvailableYet name="Rx Pricing" />;
-}
+export default RxPricingScreen;

@@ -161,6 +161,19 @@ describe('placing the order', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/(app)/(patient)/medicine-order-success', params: { id: 'mo_1' } });
   });
 
+  it("a cart taken from a pharmacy's priced cart asks for no prescription and names the draft it closes", async () => {
+    net.reply('POST', '/medicine-orders', 200, { data: { id: 'mo_3' } });
+    useCartStore.getState().add(med('p', 100, true));
+    useCartStore.getState().setDraft('mo_draft');
+    await open([item('p', 1, 100, true)], []);
+    expect(screen.queryByTestId(`${T}.rx`)).toBeNull();
+    await place();
+    expect(orders().map((c) => c.json)).toEqual([
+      { deliveryAddressId: 'a2', paymentMethod: 'COD', prescriptionUrls: [], prescriptionOrderId: 'mo_draft' },
+    ]);
+    expect(useCartStore.getState().draftId).toBeNull();
+  });
+
   it('without Rx lines shows no prescription card, sends no files and no empty instructions, and a free delivery reads FREE', async () => {
     net.reply('GET', /^\/medicine-orders\/pricing-quote/, 200, { data: { deliveryFee: 0, taxAmount: 10 } });
     net.reply('POST', '/medicine-orders', 200, { data: { id: 'mo_2' } });
