@@ -19,6 +19,7 @@ import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { ADDRESS_FIELD_MAX } from '@/domain';
 import { LocationPickerMap } from '@/features/maps';
 import { digitsOnly } from './addressForm';
 import type { AddressFields } from './types';
@@ -126,6 +127,7 @@ function AddressForm({ id }: { id?: string }) {
                 label={f.caption}
                 placeholder={f.placeholder}
                 keyboardType={f.keyboardType}
+                maxLength={ADDRESS_FIELD_MAX[f.key]}
                 value={fields[f.key]}
                 onChangeText={(v) => form.setField(f.key, f.digits ? digitsOnly(v, f.digits) : v)}
                 testID={`${T}.${f.key}`}
