@@ -1,10 +1,13 @@
-// react-native-web's Alert does nothing; the browser's own dialogs stand in for it.
+import { useDialogQueue } from './dialogQueue';
+
+// react-native-web's Alert does nothing. A notice uses the browser's own dialog; a confirmation uses the app's
+// dialog (components/DialogHost), since the browser's can only say "OK" and "Cancel".
 
 export function showAlert(title: string, message?: string): void {
   globalThis.alert?.(message ? `${title}\n\n${message}` : title);
 }
 
-export function askConfirm(title: string, message: string, _confirmText: string): Promise<boolean> {
-  const ok = globalThis.confirm?.(message ? `${title}\n\n${message}` : title) ?? false;
-  return Promise.resolve(ok);
+/** "Cancel" and the confirm button named `confirmText`; closing the dialog any other way counts as Cancel. */
+export function askConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
+  return useDialogQueue.getState().ask(title, message, confirmText);
 }

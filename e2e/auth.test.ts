@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, followTokens, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
+import { closeAndCheck, confirmInApp, followTokens, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 async function roleTitle(page: Page) {
@@ -71,6 +71,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('role-home')).waitFor();
       page.on('dialog', (d) => void d.accept());
       await page.locator(tid('role-home.sign-out')).click();
+      await confirmInApp(page, 'Log Out');
       await page.locator(tid('auth.login.phone')).waitFor();
       assert.match(new URL(page.url()).pathname, /\/login$/);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
+import { closeAndCheck, confirmInApp, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const HOME = 'patient.home';
@@ -115,6 +115,7 @@ describe('the patient’s home and account', () => {
     await page.locator(tid('patient.settings.back')).click();
 
     await page.locator(tid(`${PROFILE}.logout`)).click();
+    await confirmInApp(page, 'Log Out');
     await page.locator(tid('auth.login.phone')).waitFor();
     assert.match(pathOf(page), /\/login$/);
 

@@ -97,3 +97,11 @@ export function followTokens(page: Page, ttlSeconds: number) {
     },
   };
 }
+
+/** Answers the app's own confirmation dialog with its confirm button, which must read `label`. */
+export async function confirmInApp(page: Page, label: string) {
+  const button = page.locator(tid('app-dialog.confirm'));
+  await button.waitFor();
+  assert.equal((await button.innerText()).trim(), label);
+  await button.click();
+}
