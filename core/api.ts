@@ -1,6 +1,6 @@
 import { API_BASE_URL } from './config';
-import { getAuth, useAuthStore } from './authStore';
-import { rereadSession, withRenewalLock } from './tabSync';
+import { AUTH_STORAGE_KEY, getAuth, useAuthStore } from './authStore';
+import { rereadSession, waitForStoredChange, withRenewalLock } from './tabSync';
 
 export type Pagination = { total?: number; mergedView?: boolean };
 
@@ -90,12 +90,24 @@ export function buildHeaders(hasJsonBody: boolean, token: string | null): Record
 // The renewal in flight and the refresh token it was started with.
 let pendingRenewal: { refreshToken: string; outcome: Promise<string | null> } | null = null;
 
-/** What another tab left in the stored session, when it has moved on from `spent`: its token, or none. */
-async function handedOver(spent: string): Promise<string | null | undefined> {
-  await rereadSession(useAuthStore);
-  const now = getAuth();
-  if (now.refreshToken === spent) return undefined;
-  return now.isAuthenticated ? now.token : null;
+// How long a refused renewal waits for another tab's renewed session to reach this one.
+const HAND_OVER_WAIT_MS = 2000;
+
+/**
+ * What another tab left in the stored session once it has moved on from `spent`: its token, or null when it
+ * signed out; undefined while the store still holds `spent`. With `waitMs`, waits that long for such a write.
+ */
+async function handedOver(spent: string, waitMs = 0): Promise<string | null | undefined> {
+  const read = async () => {
+    await rereadSession(useAuthStore);
+    const now = getAuth();
+    if (now.refreshToken === spent) return undefined;
+    return now.isAuthenticated ? now.token : null;
+  };
+  const first = await read();
+  if (first !== undefined || waitMs === 0) return first;
+  await waitForStoredChange(AUTH_STORAGE_KEY, waitMs);
+  return read();
 }
 
 async function renew(refreshToken: string): Promise<string | null> {
@@ -120,7 +132,7 @@ async function renew(refreshToken: string): Promise<string | null> {
       }
       if (res.status === 401) {
         // Refused: unless another tab spent this token on a renewal of its own, the session is over.
-        const other = await handedOver(refreshToken);
+        const other = await handedOver(refreshToken, HAND_OVER_WAIT_MS);
         if (other !== undefined) return other;
         getAuth().logout(true);
       }

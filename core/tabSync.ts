@@ -11,3 +11,6 @@ export const withRenewalLock = <T>(renew: () => Promise<T>): Promise<T> => renew
 
 /** Reads the stored session again, where another copy of the app may have written it since. */
 export const rereadSession = async (_store: Rehydratable): Promise<void> => {};
+
+/** Waits for another copy of the app to write the stored session; there is none. */
+export const waitForStoredChange = async (_key: string, _ms: number): Promise<void> => {};

@@ -29,6 +29,27 @@ export function withRenewalLock<T>(renew: () => Promise<T>): Promise<T> {
   return locks ? (locks.request(RENEWAL_LOCK, renew) as Promise<T>) : renew();
 }
 
+/**
+ * Waits until another tab writes `key`, or `ms` have passed. Browsers hand a write of one tab to the others a
+ * little later (tabs may run in separate processes), even one made before a lock this tab now holds was released.
+ */
+export function waitForStoredChange(key: string, ms: number): Promise<void> {
+  const target = globalThis.window;
+  if (!target?.addEventListener) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      target.removeEventListener('storage', onStorage);
+      resolve();
+    };
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === key || e.key === null) done();
+    };
+    const timer = setTimeout(done, ms);
+    target.addEventListener('storage', onStorage);
+  });
+}
+
 /** localStorage reads are synchronous, so this never races a write of this tab. */
 export const rereadSession = async (store: Rehydratable): Promise<void> => {
   await store.persist.rehydrate();
