@@ -19,7 +19,7 @@ import {
   signInErrorMessage,
   useSignInWait,
 } from '@/features/auth';
-import type { UserRole } from '@/domain';
+import { PERSON_NAME_MAX, type UserRole } from '@/domain';
 
 type Step = 'phone' | 'otp';
 type Purpose = 'login' | 'signup';
@@ -158,6 +158,7 @@ export default function LoginScreen() {
             <Input
               testID="auth.login.name"
               placeholder="Full name"
+              maxLength={PERSON_NAME_MAX}
               value={name}
               autoFocus
               onChangeText={(t) => {
