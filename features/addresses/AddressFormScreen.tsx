@@ -127,7 +127,8 @@ function AddressForm({ id }: { id?: string }) {
                 label={f.caption}
                 placeholder={f.placeholder}
                 keyboardType={f.keyboardType}
-                maxLength={ADDRESS_FIELD_MAX[f.key]}
+                // Digit fields are cut to length after the spaces and dashes of a pasted number are dropped.
+                maxLength={f.digits ? undefined : ADDRESS_FIELD_MAX[f.key]}
                 value={fields[f.key]}
                 onChangeText={(v) => form.setField(f.key, f.digits ? digitsOnly(v, f.digits) : v)}
                 testID={`${T}.${f.key}`}
