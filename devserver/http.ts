@@ -33,6 +33,7 @@ export type ServerConfig = {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   allowDevLogin: boolean;
+  dropRealtimeAtExpiry: boolean;
   /** Where this server is reached; signed links are built from it, never from a request's Host. */
   publicUrl: string;
   limits: AuthLimits;

@@ -35,6 +35,7 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
     const { userId, session } = socket.data as SocketData;
     void socket.join(SOCKET_ROOMS.user(userId));
     // The token's lifetime is the connection's: the client comes back with a renewed one.
+    if (!ctx.config.dropRealtimeAtExpiry) return;
     const expiry = setTimeout(() => socket.disconnect(true), Math.max(0, session.expiresAt - Date.now()));
     socket.once('disconnect', () => clearTimeout(expiry));
   });

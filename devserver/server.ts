@@ -55,6 +55,8 @@ export type ServerOptions = {
   refreshTokenTtlSeconds?: number;
   allowDevLogin?: boolean;
   limits?: Partial<AuthLimits>;
+  /** Close a realtime connection when its access token expires (on unless a test needs a token to lapse unseen). */
+  dropRealtimeAtExpiry?: boolean;
   log?: (line: string) => void;
 };
 
@@ -77,7 +79,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   await seedStore(store);
   const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
   // publicUrl is known once the port is bound, before the first request.
-  const config = { accessTokenTtlSeconds, refreshTokenTtlSeconds, allowDevLogin, limits, publicUrl: '' };
+  const dropRealtimeAtExpiry = opts.dropRealtimeAtExpiry ?? true;
+  const config = { accessTokenTtlSeconds, refreshTokenTtlSeconds, allowDevLogin, limits, dropRealtimeAtExpiry, publicUrl: '' };
   const ctx: ServerContext = { store, config, log };
 
   // Open keep-alive sockets (fetch in tests, the app's web build) would otherwise hold close() up.

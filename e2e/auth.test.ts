@@ -82,7 +82,8 @@ describe('signing in and staying in one’s own area', () => {
 
   describe('with a two-second token lifetime', () => {
     beforeEach(async () => {
-      stack = await startStack({ accessTokenTtlSeconds: 2 });
+      // The realtime connection would renew the token at each expiry; these tests need it to lapse under a request.
+      stack = await startStack({ accessTokenTtlSeconds: 2, dropRealtimeAtExpiry: false });
     });
 
     it('renews an expired token once and repeats the request unnoticed', async () => {

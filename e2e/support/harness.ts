@@ -17,7 +17,7 @@ export type Stack = {
   close: () => Promise<void>;
 };
 
-export type StackOptions = { accessTokenTtlSeconds?: number; allowDevLogin?: boolean };
+export type StackOptions = { accessTokenTtlSeconds?: number; allowDevLogin?: boolean; dropRealtimeAtExpiry?: boolean };
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
