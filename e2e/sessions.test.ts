@@ -19,7 +19,8 @@ async function showHomeAgain(page: Page) {
 describe('two tabs of one browser', () => {
   let stack: Stack;
   beforeEach(async () => {
-    stack = await startStack({ accessTokenTtlSeconds: TTL });
+    // Realtime connections stay open past expiry, so the tokens lapse until the pages' own requests renew them.
+    stack = await startStack({ accessTokenTtlSeconds: TTL, dropRealtimeAtExpiry: false });
   });
   afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
