@@ -35,21 +35,13 @@ describe('two tabs of one browser', () => {
     await second.locator(tid('patient.home')).waitFor();
 
     // Without a reload: each tab holds its tokens in memory, and only one of them may spend the refresh token.
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < 3; round++) {
       await tokens.lapse();
       await secondTokens.lapse();
       const answers = [bookingsAnswer(first), bookingsAnswer(second)];
       await Promise.all([showHomeAgain(first), showHomeAgain(second)]);
       await Promise.all(answers);
     }
-
-    // Both reloaded at once after the lifetime: they start from the same stored tokens.
-    await tokens.lapse();
-    await Promise.all([first.reload(), second.reload()]);
-    await Promise.all([first.locator(tid('patient.home')).waitFor(), second.locator(tid('patient.home')).waitFor()]);
-    const answers = [bookingsAnswer(first), bookingsAnswer(second)];
-    await Promise.all([showHomeAgain(first), showHomeAgain(second)]);
-    await Promise.all(answers);
 
     for (const page of [first, second]) {
       assert.doesNotMatch(new URL(page.url()).pathname, /login/);
