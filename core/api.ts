@@ -173,11 +173,17 @@ async function request<T>(method: Method, path: string, body: Body, retried = fa
 
   if (res.status === 401 && !retried) {
     const held = getAuth().refreshToken;
+    const userId = getAuth().user?.id;
     const fresh = held ? await refreshAccessToken() : null;
     if (fresh) return request<T>(method, path, body, true);
+    const now = getAuth();
+    // Another tab renewed the same person's session while this renewal ran: repeat with its token.
+    if (held && now.refreshToken !== held && now.isAuthenticated && now.token && now.user?.id === userId) {
+      return request<T>(method, path, body, true);
+    }
     // A session that replaced this one while the renewal ran is not ended with it.
     // A refused sign-in is no ended session: only a signed-in person is told theirs ended.
-    if (getAuth().refreshToken === held) getAuth().logout(getAuth().isAuthenticated);
+    if (now.refreshToken === held) now.logout(now.isAuthenticated);
   }
 
   const parsed = await parseBody(res);

@@ -61,3 +61,19 @@ describe('a refused renewal', () => {
     expect(auth().sessionEnded).toBe(false);
   });
 });
+
+describe('a renewal overtaken by another tab', () => {
+  it('repeats the request with the tokens the other tab stored meanwhile', async () => {
+    signIn({}, 't-1', 'r-1');
+    await settle();
+    net.respond('GET', '/things', (call) => (bearerOf(call) === 't-2' ? { status: 200, json: { data: 'ok' } } : { status: 401, json: {} }));
+    const renewal = net.hold('POST', '/auth/refresh-token');
+    const answer = api.get('/things');
+    await renewal.arrived;
+    // The other tab's session arrives while this tab's own renewal is still out.
+    useAuthStore.getState().setTokens('t-2', 'r-2');
+    renewal.release(200, { data: { token: 't-3', refreshToken: 'r-3' } });
+    await expect(answer).resolves.toEqual({ data: 'ok' });
+    expect(auth()).toMatchObject({ isAuthenticated: true, token: 't-2' });
+  });
+});
