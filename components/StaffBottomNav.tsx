@@ -17,9 +17,12 @@ export const PROFILE_TAB_PATHS: readonly string[] = [
 export type BarItem = 'home' | 'my-work' | 'profile';
 export type BarMove = { kind: 'none' } | { kind: 'dismissTo' | 'replace' | 'push'; to: string };
 
+// The inbox opens from the bell on the home page, not from Profile: marking Profile there misleads.
+const UNMARKED_PROFILE_PATHS: readonly string[] = ['/notifications'];
+
 export function currentItem(path: string): BarItem {
   if (path === '/my-work') return 'my-work';
-  if (PROFILE_TAB_PATHS.includes(path)) return 'profile';
+  if (PROFILE_TAB_PATHS.includes(path) && !UNMARKED_PROFILE_PATHS.includes(path)) return 'profile';
   return 'home';
 }
 

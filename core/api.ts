@@ -1,5 +1,6 @@
 import { API_BASE_URL } from './config';
-import { getAuth } from './authStore';
+import { AUTH_STORAGE_KEY, getAuth, useAuthStore } from './authStore';
+import { rereadSession, waitForStoredChange, withRenewalLock } from './tabSync';
 
 export type Pagination = { total?: number; mergedView?: boolean };
 
@@ -89,24 +90,54 @@ export function buildHeaders(hasJsonBody: boolean, token: string | null): Record
 // The renewal in flight and the refresh token it was started with.
 let pendingRenewal: { refreshToken: string; outcome: Promise<string | null> } | null = null;
 
+// How long a refused renewal waits for another tab's renewed session to reach this one.
+const HAND_OVER_WAIT_MS = 2000;
+
+/**
+ * What another tab left in the stored session once it has moved on from `spent`: its token, or null when it
+ * signed out; undefined while the store still holds `spent`. With `waitMs`, waits that long for such a write.
+ */
+async function handedOver(spent: string, waitMs = 0): Promise<string | null | undefined> {
+  const read = async () => {
+    await rereadSession(useAuthStore);
+    const now = getAuth();
+    if (now.refreshToken === spent) return undefined;
+    return now.isAuthenticated ? now.token : null;
+  };
+  const first = await read();
+  if (first !== undefined || waitMs === 0) return first;
+  await waitForStoredChange(AUTH_STORAGE_KEY, waitMs);
+  return read();
+}
+
 async function renew(refreshToken: string): Promise<string | null> {
   try {
-    const res = await fetch(`${API_BASE_URL}/auth/refresh-token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
+    return await withRenewalLock(async () => {
+      // Another tab may have renewed while this one waited for the lock: its tokens are this session's now.
+      const taken = await handedOver(refreshToken);
+      if (taken !== undefined) return taken;
+      const res = await fetch(`${API_BASE_URL}/auth/refresh-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+      const body = await parseBody(res);
+      // A sign-out or another sign-in while this ran: its tokens belong to a session that is gone.
+      if (getAuth().refreshToken !== refreshToken) return null;
+      const token = body?.data?.token;
+      if (res.ok && typeof token === 'string' && token !== '') {
+        const next = typeof body.data.refreshToken === 'string' && body.data.refreshToken ? body.data.refreshToken : refreshToken;
+        getAuth().setTokens(token, next);
+        return token;
+      }
+      if (res.status === 401) {
+        // Refused: unless another tab spent this token on a renewal of its own, the session is over.
+        const other = await handedOver(refreshToken, HAND_OVER_WAIT_MS);
+        if (other !== undefined) return other;
+        getAuth().logout(true);
+      }
+      return null;
     });
-    const body = await parseBody(res);
-    // A sign-out or another sign-in while this ran: its tokens belong to a session that is gone.
-    if (getAuth().refreshToken !== refreshToken) return null;
-    const token = body?.data?.token;
-    if (res.ok && typeof token === 'string' && token !== '') {
-      const next = typeof body.data.refreshToken === 'string' && body.data.refreshToken ? body.data.refreshToken : refreshToken;
-      getAuth().setTokens(token, next);
-      return token;
-    }
-    if (res.status === 401) getAuth().logout();
-    return null;
   } catch {
     return null;
   }
@@ -116,7 +147,7 @@ async function renew(refreshToken: string): Promise<string | null> {
 export function refreshAccessToken(): Promise<string | null> {
   const refreshToken = getAuth().refreshToken;
   if (!refreshToken) {
-    getAuth().logout();
+    getAuth().logout(getAuth().isAuthenticated);
     return Promise.resolve(null);
   }
   // A renewal left over from a session that has since been replaced is not this session's.
@@ -142,10 +173,17 @@ async function request<T>(method: Method, path: string, body: Body, retried = fa
 
   if (res.status === 401 && !retried) {
     const held = getAuth().refreshToken;
+    const userId = getAuth().user?.id;
     const fresh = held ? await refreshAccessToken() : null;
     if (fresh) return request<T>(method, path, body, true);
+    const now = getAuth();
+    // Another tab renewed the same person's session while this renewal ran: repeat with its token.
+    if (held && now.refreshToken !== held && now.isAuthenticated && now.token && now.user?.id === userId) {
+      return request<T>(method, path, body, true);
+    }
     // A session that replaced this one while the renewal ran is not ended with it.
-    if (getAuth().refreshToken === held) getAuth().logout();
+    // A refused sign-in is no ended session: only a signed-in person is told theirs ended.
+    if (now.refreshToken === held) now.logout(now.isAuthenticated);
   }
 
   const parsed = await parseBody(res);

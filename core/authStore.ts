@@ -1,7 +1,8 @@
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 import type { UserRole } from '@/domain';
 import { secureStorage } from './secureStorage';
+import { followOtherTabs } from './tabSync';
 
 /** The signed-in account as the backend sent it; unknown members are kept and stored with it. */
 export type User = {
@@ -32,9 +33,12 @@ type AuthFields = {
 };
 
 export type AuthState = AuthFields & {
+  /** Set when the app signed the person out because the session could not go on; never stored. */
+  sessionEnded: boolean;
   setAuth: (token: string, user: User, refreshToken?: string | null) => void;
   setTokens: (token: string, refreshToken: string | null) => void;
-  logout: () => void;
+  /** `ended`: the session ran out (a refused renewal), not a sign-out the person asked for. */
+  logout: (ended?: boolean) => void;
   updateUser: (patch: Partial<User>) => void;
   setLoading: (isLoading: boolean) => void;
 };
@@ -63,20 +67,23 @@ export function restoreFields(stored: unknown): Partial<AuthFields> {
   return { token, refreshToken: text(s.refreshToken), user, isAuthenticated: true };
 }
 
-export const useAuthStore = create<AuthState>()(
+/** The session store over one storage; the app has one, tests make several to stand for browser tabs. */
+export const createAuthStore = (storage: StateStorage) => create<AuthState>()(
   persist(
     (set) => ({
       ...initial,
+      sessionEnded: false,
       setAuth: (token, user, refreshToken = null) =>
-        set({ token, user, refreshToken: refreshToken ?? null, isAuthenticated: true, isLoading: false }),
+        set({ token, user, refreshToken: refreshToken ?? null, isAuthenticated: true, isLoading: false, sessionEnded: false }),
       setTokens: (token, refreshToken) => set({ token, refreshToken }),
-      logout: () => set({ token: null, refreshToken: null, user: null, isAuthenticated: false, isLoading: false }),
+      logout: (ended = false) =>
+        set({ token: null, refreshToken: null, user: null, isAuthenticated: false, isLoading: false, sessionEnded: ended }),
       updateUser: (patch) => set((s) => (s.user ? { user: { ...s.user, ...patch } } : {})),
       setLoading: (isLoading) => set({ isLoading }),
     }),
     {
       name: AUTH_STORAGE_KEY,
-      storage: createJSONStorage(() => secureStorage),
+      storage: createJSONStorage(() => storage),
       partialize: (s): AuthFields => ({
         token: s.token,
         refreshToken: s.refreshToken,
@@ -95,6 +102,13 @@ export const useAuthStore = create<AuthState>()(
     },
   ),
 );
+
+export type AuthStoreApi = ReturnType<typeof createAuthStore>;
+
+export const useAuthStore = createAuthStore(secureStorage);
+
+// Browser tabs share one stored session: a renewal, sign-in or sign-out in one is taken up by the others.
+followOtherTabs(useAuthStore, AUTH_STORAGE_KEY);
 
 /** Current values for code outside React (REST client, socket layer, notification taps). */
 export const getAuth = () => useAuthStore.getState();

@@ -1,4 +1,7 @@
-// react-native-web's Alert does nothing; the browser's own dialogs stand in for it.
+import { useDialogQueue } from './dialogQueue';
+
+// react-native-web's Alert does nothing. A notice uses the browser's own dialog; a confirmation uses the app's
+// dialog (components/DialogHost), since the browser's can only say "OK" and "Cancel".
 
 export function showAlert(title: string, message?: string): void {
   globalThis.alert?.(message ? `${title}\n\n${message}` : title);
@@ -10,7 +13,7 @@ export function noticeAsync(title: string, message?: string): Promise<void> {
   return Promise.resolve();
 }
 
-export function askConfirm(title: string, message: string, _confirmText: string, _cancelText?: string): Promise<boolean> {
-  const ok = globalThis.confirm?.(message ? `${title}\n\n${message}` : title) ?? false;
-  return Promise.resolve(ok);
+/** `cancelText` and the confirm button named `confirmText`; closing the dialog any other way counts as cancel. */
+export function askConfirm(title: string, message: string, confirmText: string, cancelText = 'Cancel'): Promise<boolean> {
+  return useDialogQueue.getState().ask(title, message, confirmText, cancelText);
 }

@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import { refreshAccessToken } from './api';
 import { getAuth } from './authStore';
 import { SOCKET_URL } from './config';
 
@@ -17,7 +18,7 @@ function notify(socket: Socket | null): void {
 }
 
 function open(token: string | null): Socket {
-  return io(SOCKET_URL, {
+  const socket = io(SOCKET_URL, {
     path: '/socket.io',
     auth: token ? { token } : {},
     // The client reuses one engine per URL unless told otherwise; a new token needs its own handshake.
@@ -29,6 +30,23 @@ function open(token: string | null): Socket {
     reconnectionAttempts: 10,
     reconnectionDelay: 1000,
   });
+  // The backend closes a connection when its token expires (and refuses a spent one); the client does not come
+  // back on its own after that. Renew once: the new token opens the next connection.
+  let renewing = false;
+  const renewAndReopen = () => {
+    if (renewing || socket !== current) return;
+    renewing = true;
+    void refreshAccessToken().then((fresh) => {
+      if (fresh && socket === current) getSocket();
+    });
+  };
+  socket.on('disconnect', (reason: string) => {
+    if (reason === 'io server disconnect') renewAndReopen();
+  });
+  socket.on('connect_error', (err: Error) => {
+    if (err?.message === 'Unauthorized') renewAndReopen();
+  });
+  return socket;
 }
 
 /** The shared connection for the current access token; replaced on the first call after the token changed. */

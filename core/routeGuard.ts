@@ -16,6 +16,19 @@ export const COMMON_PAGES = [
  */
 export const PATIENT_TWIN_PAGES: readonly string[] = ['edit-profile', 'notifications', 'help', 'settings'];
 
+/**
+ * Addresses that pages of several role groups share ("/profile" is the patient's, the doctor's, the driver's and
+ * the vendor's), with the groups that have a page there. A browser opens whichever the router finds first; the
+ * user is sent to their own group's page of that address rather than to their home.
+ */
+export const SHARED_ADDRESSES: Readonly<Record<string, readonly string[]>> = {
+  orders: ['(patient)', '(vendor)'],
+  profile: ['(doctor)', '(driver)', '(patient)', '(vendor)'],
+  reports: ['(admin)', '(lab)'],
+  settings: ['(admin)', '(patient)'],
+  'visit/[id]': ['(hvdoctor)', '(nurse)', '(servicestaff)'],
+};
+
 export const EXTRA_ROUTE_GROUPS: Readonly<Record<string, readonly string[]>> = { LAB: ['(lab)'] };
 
 export type GuardInput = {
@@ -24,6 +37,8 @@ export type GuardInput = {
   segments: readonly string[];
   /** True where pages are found by their address alone (the browser build). */
   byAddress?: boolean;
+  /** The address itself ("/visit/v_1"), which names the concrete ids of the page's pattern. */
+  pathname?: string;
 };
 
 export type GuardDecision = { action: 'stay' } | { action: 'replace'; to: string };
@@ -31,7 +46,7 @@ export type GuardDecision = { action: 'stay' } | { action: 'replace'; to: string
 const STAY: GuardDecision = { action: 'stay' };
 
 /** Where the signed-in area lets the user be; the layout applies the outcome. */
-export function decideRoute({ isAuthenticated, user, segments, byAddress = false }: GuardInput): GuardDecision {
+export function decideRoute({ isAuthenticated, user, segments, byAddress = false, pathname }: GuardInput): GuardDecision {
   if (!isAuthenticated) {
     return segments[0] === '(auth)' ? STAY : { action: 'replace', to: '/(auth)/login' };
   }
@@ -48,5 +63,11 @@ export function decideRoute({ isAuthenticated, user, segments, byAddress = false
   const extra = (user.role && EXTRA_ROUTE_GROUPS[user.role]) || [];
   const allowed =
     group === homeGroup || (COMMON_PAGES as readonly string[]).includes(group) || extra.includes(group);
-  return allowed ? STAY : { action: 'replace', to: home };
+  if (allowed) return STAY;
+  const page = segments.slice(2).join('/');
+  if (byAddress && SHARED_ADDRESSES[page]?.includes(homeGroup)) {
+    const address = pathname?.replace(/^\/+/, '') || page;
+    return { action: 'replace', to: `/(app)/${homeGroup}/${address}` };
+  }
+  return { action: 'replace', to: home };
 }

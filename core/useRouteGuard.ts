@@ -1,4 +1,4 @@
-import { router, useNavigationContainerRef, useSegments } from 'expo-router';
+import { router, useNavigationContainerRef, usePathname, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useAuthStore } from './authStore';
@@ -9,6 +9,7 @@ const RETRY_MS = 16;
 /** Keeps the user inside the pages of their role; re-runs on every change of session or route. */
 export function useRouteGuard() {
   const segments = useSegments();
+  const pathname = usePathname();
   const navigation = useNavigationContainerRef();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const hasUser = useAuthStore((s) => s.user !== null);
@@ -27,10 +28,16 @@ export function useRouteGuard() {
         return;
       }
       const user = hasUser ? { role, mustChangePassword } : null;
-      const decision = decideRoute({ isAuthenticated, user, segments: routeKey.split('/'), byAddress: Platform.OS === 'web' });
+      const decision = decideRoute({
+        isAuthenticated,
+        user,
+        segments: routeKey.split('/'),
+        byAddress: Platform.OS === 'web',
+        pathname,
+      });
       if (decision.action === 'replace') router.replace(decision.to as never);
     };
     attempt();
     return () => clearTimeout(timer);
-  }, [navigation, isAuthenticated, hasUser, role, mustChangePassword, routeKey]);
+  }, [navigation, isAuthenticated, hasUser, role, mustChangePassword, routeKey, pathname]);
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_AUTH_LIMITS } from './http';
 import { createServer } from './server';
 
 function numberSetting(name: string, raw: string | undefined, fallback: number): number {
@@ -8,11 +9,23 @@ function numberSetting(name: string, raw: string | undefined, fallback: number):
 }
 
 async function main() {
+  const setting = (name: string, fallback: number) => numberSetting(name, process.env[name], fallback);
+  const d = DEFAULT_AUTH_LIMITS;
   const server = await createServer({
-    port: numberSetting('PORT', process.env.PORT, 4000),
-    accessTokenTtlSeconds: numberSetting('ACCESS_TOKEN_TTL_SECONDS', process.env.ACCESS_TOKEN_TTL_SECONDS, 900),
+    port: setting('PORT', 4000),
+    accessTokenTtlSeconds: setting('ACCESS_TOKEN_TTL_SECONDS', 900),
+    refreshTokenTtlSeconds: setting('REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60),
     allowDevLogin: process.env.DEV_QUICK_LOGIN === '1',
-    presenceTimeoutSeconds: numberSetting('PRESENCE_TIMEOUT_SECONDS', process.env.PRESENCE_TIMEOUT_SECONDS, 150),
+    presenceTimeoutSeconds: setting('PRESENCE_TIMEOUT_SECONDS', 150),
+    limits: {
+      otpResendSeconds: setting('OTP_RESEND_SECONDS', d.otpResendSeconds),
+      otpSendsPerHour: setting('OTP_SENDS_PER_HOUR', d.otpSendsPerHour),
+      otpWrongTriesPerHour: setting('OTP_WRONG_TRIES_PER_HOUR', d.otpWrongTriesPerHour),
+      staffSlowdownAfter: setting('STAFF_SLOWDOWN_AFTER', d.staffSlowdownAfter),
+      staffSlowdownMs: setting('STAFF_SLOWDOWN_MS', d.staffSlowdownMs),
+      staffLockoutAfter: setting('STAFF_LOCKOUT_AFTER', d.staffLockoutAfter),
+      staffLockoutSeconds: setting('STAFF_LOCKOUT_SECONDS', d.staffLockoutSeconds),
+    },
   });
   console.log(`Kyrelo devserver on ${server.url} (REST root ${server.url}/api)`);
   const stop = () => {

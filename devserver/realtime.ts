@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
 import { SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
-import type { ServerContext } from './http';
-import { userForToken, type Session, type Store } from './store';
+import { isLoopbackHost, type ServerContext } from './http';
+import { sessionForToken, type Session, type Store } from './store';
 
 type SocketData = { userId: string; session: Session };
 
@@ -40,22 +40,28 @@ export const socketUserId = (socket: Socket): string => (socket.data as SocketDa
 
 /**
  * The realtime channel on the REST server's own port, at "/socket.io". A connection must bring a live
- * access token in its handshake auth; it is put in its user's room.
+ * access token in its handshake auth; it is put in its user's room, and closed when that token expires.
  */
 export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins: readonly RegExp[]): Server {
-  const io = new Server(app.server, { path: '/socket.io', serveClient: false, cors: { origin: [...origins] } });
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    serveClient: false,
+    cors: { origin: [...origins] },
+    allowRequest: (req, callback) => callback(null, isLoopbackHost(req.headers.host)),
+  });
 
   io.use((socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
-    const user = typeof token === 'string' && token ? userForToken(ctx.store, token) : undefined;
-    const session = typeof token === 'string' ? ctx.store.sessionsByToken.get(token) : undefined;
+    const session = typeof token === 'string' && token ? sessionForToken(ctx.store, token) : undefined;
+    const user = session && ctx.store.users.get(session.userId);
     if (!user || !session) return next(new Error('Unauthorized'));
+    if (user.mustChangePassword) return next(new Error('PASSWORD_CHANGE_REQUIRED'));
     socket.data = { userId: user.id, session } satisfies SocketData;
     next();
   });
 
   io.on('connection', (socket: Socket) => {
-    const { userId } = socket.data as SocketData;
+    const { userId, session } = socket.data as SocketData;
     void socket.join(SOCKET_ROOMS.user(userId));
     socket.on(SOCKET_EVENTS.TRACK_JOIN, (payload: unknown) => {
       const room = trackRoomOf(ctx.store, userId, payload);
@@ -65,6 +71,10 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
       const room = trackRoomOf(ctx.store, userId, payload);
       if (room) void socket.leave(room);
     });
+    // The token's lifetime is the connection's: the client comes back with a renewed one.
+    if (!ctx.config.dropRealtimeAtExpiry) return;
+    const expiry = setTimeout(() => socket.disconnect(true), Math.max(0, session.expiresAt - Date.now()));
+    socket.once('disconnect', () => clearTimeout(expiry));
   });
   io.on('connection', (socket: Socket) => followOrderRooms(ctx.store, socket));
 
@@ -85,7 +95,23 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
 // backend that revokes the old token would have it.
 const sessionAlive = (store: Store, session: Session) => store.sessionsByRefresh.get(session.refreshToken) === session;
 
-/** Sends an event to every live connection of one user; connections of a replaced session are closed. */
+/** The live connections in any of the rooms, each once; connections of a replaced session are closed. */
+function liveSockets(store: Store, rooms: readonly string[]): Socket[] {
+  const io = servers.get(store);
+  if (!io) return [];
+  const ids = new Set<string>();
+  for (const room of rooms) for (const id of io.sockets.adapter.rooms.get(room) ?? []) ids.add(id);
+  const sockets: Socket[] = [];
+  for (const id of ids) {
+    const socket = io.sockets.sockets.get(id);
+    if (!socket) continue;
+    if (sessionAlive(store, (socket.data as SocketData).session)) sockets.push(socket);
+    else socket.disconnect(true);
+  }
+  return sockets;
+}
+
+/** Sends an event to every live connection of one user. */
 export function emitToUser(store: Store, userId: string, event: string, payload: unknown): number {
   return emitToRoom(store, SOCKET_ROOMS.user(userId), event, payload);
 }
@@ -95,30 +121,20 @@ export function emitToTrack(store: Store, trackType: string, recordId: string, e
   return emitToRoom(store, SOCKET_ROOMS.track(trackType, recordId), event, payload);
 }
 
-/** Sends an event to every live connection in a room; connections of a replaced session are closed. */
+/** Sends an event to every live connection in a room. */
 export function emitToRoom(store: Store, room: string, event: string, payload: unknown): number {
   return emitToRooms(store, [room], event, payload);
 }
 
 /** Like emitToRoom over several rooms, each connection hearing the event once however many of them it is in. */
 export function emitToRooms(store: Store, rooms: readonly string[], event: string, payload: unknown): number {
-  const io = servers.get(store);
-  if (!io) return 0;
-  const ids = new Set<string>();
-  for (const room of rooms) for (const id of io.sockets.adapter.rooms.get(room) ?? []) ids.add(id);
-  let delivered = 0;
-  for (const id of ids) {
-    const socket = io.sockets.sockets.get(id);
-    if (!socket) continue;
-    if (!sessionAlive(store, (socket.data as SocketData).session)) {
-      socket.disconnect(true);
-      continue;
-    }
-    socket.emit(event, payload);
-    delivered += 1;
-  }
-  return delivered;
+  const sockets = liveSockets(store, rooms);
+  for (const socket of sockets) socket.emit(event, payload);
+  return sockets.length;
 }
+
+/** Closes the user's connections whose session has ended (signed out elsewhere, password changed). */
+export const dropEndedConnections = (store: Store, userId: string): void => void liveSockets(store, [SOCKET_ROOMS.user(userId)]);
 
 // Only the order's patient and its driver may hear its channel: the driver's position is personal data.
 function followOrderRooms(store: Store, socket: Socket): void {

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { installErrorReplies, type RouteArea, type ServerContext } from './http';
+import { DEFAULT_AUTH_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type RouteArea, type ServerContext } from './http';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/addresses';
 import { assignmentPoolRoutes } from './routes/assignmentPool';
@@ -106,11 +106,15 @@ export type ServerOptions = {
   port?: number;
   host?: string;
   accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
   allowDevLogin?: boolean;
   presenceTimeoutSeconds?: number;
   /** Lifetime of an escalation request in ms (five minutes); tests shorten it. */
   consultRequestTtlMs?: number;
   videoTokenSecret?: string;
+  limits?: Partial<AuthLimits>;
+  /** Close a realtime connection when its access token expires (on unless a test needs a token to lapse unseen). */
+  dropRealtimeAtExpiry?: boolean;
   log?: (line: string) => void;
 };
 
@@ -118,27 +122,45 @@ export type RunningServer = { app: FastifyInstance; url: string; port: number; c
 
 const HOST = '127.0.0.1';
 const LOOPBACK_ORIGINS = [/^http:\/\/127\.0\.0\.1(:\d+)?$/, /^http:\/\/localhost(:\d+)?$/];
+const THIRTY_DAYS = 30 * 24 * 60 * 60;
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const { port = 0, host = HOST, accessTokenTtlSeconds = 900, allowDevLogin = false, presenceTimeoutSeconds = 150 } = opts;
+  const { port = 0, host = HOST, accessTokenTtlSeconds = 900, refreshTokenTtlSeconds = THIRTY_DAYS, allowDevLogin = false, presenceTimeoutSeconds = 150 } = opts;
   const log = opts.log ?? ((line: string) => console.log(line));
   // Demo accounts with a known password must never be reachable from another machine.
   if (host !== HOST) throw new Error(`The devserver listens on ${HOST} only, not ${host}`);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
   if (!(accessTokenTtlSeconds > 0)) throw new Error(`Invalid access token lifetime: ${accessTokenTtlSeconds}`);
   if (!(presenceTimeoutSeconds > 0)) throw new Error(`Invalid presence timeout: ${presenceTimeoutSeconds}`);
+  if (!(refreshTokenTtlSeconds > 0)) throw new Error(`Invalid refresh token lifetime: ${refreshTokenTtlSeconds}`);
 
   const store = createStore();
   await seedStore(store);
   const { consultRequestTtlMs, videoTokenSecret } = opts;
   if (consultRequestTtlMs !== undefined && !(consultRequestTtlMs > 0)) throw new Error(`Invalid request lifetime: ${consultRequestTtlMs}`);
-  const config = { accessTokenTtlSeconds, allowDevLogin, presenceTimeoutSeconds, consultRequestTtlMs, videoTokenSecret };
+  const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
+  // publicUrl is known once the port is bound, before the first request.
+  const dropRealtimeAtExpiry = opts.dropRealtimeAtExpiry ?? true;
+  const config = {
+    accessTokenTtlSeconds,
+    refreshTokenTtlSeconds,
+    allowDevLogin,
+    limits,
+    dropRealtimeAtExpiry,
+    publicUrl: '',
+    presenceTimeoutSeconds,
+    consultRequestTtlMs,
+    videoTokenSecret,
+  };
   const ctx: ServerContext = { store, config, log };
 
   // Open keep-alive sockets (fetch in tests, the app's web build) would otherwise hold close() up.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.decorate('ctx', ctx);
   installErrorReplies(app, log);
+  app.addHook('onRequest', async (req) => {
+    if (!isLoopbackHost(req.headers.host)) throw httpError(421, 'Unknown host', 'BAD_HOST');
+  });
   await app.register(cors, {
     origin: LOOPBACK_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -152,9 +174,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  config.publicUrl = `http://${HOST}:${actualPort}`;
   return {
     app,
-    url: `http://${HOST}:${actualPort}`,
+    url: config.publicUrl,
     port: actualPort,
     close: () => app.close(),
   };

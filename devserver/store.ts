@@ -21,9 +21,17 @@ export type UserRecord = {
   createdAt: string;
 };
 
-export type OtpCode = { code: string; expiresAt: number; triesLeft: number };
+export type OtpCode = {
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+  /** Wrong tries left before this code, and the earlier ones, stop working. */
+  triesLeft: number;
+  /** Codes sent before this one that are still inside their own time. */
+  earlier?: { code: string; expiresAt: number }[];
+};
 
-export type Session = { userId: string; token: string; expiresAt: number; refreshToken: string };
+export type Session = { userId: string; token: string; expiresAt: number; refreshToken: string; refreshExpiresAt: number };
 
 export type MedicineRecord = {
   id: string;
@@ -209,12 +217,16 @@ export function findUser(store: Store, match: (user: UserRecord) => boolean): Us
 
 const newToken = () => randomBytes(32).toString('base64url');
 
-export function issueSession(store: Store, userId: string, ttlSeconds: number): Session {
+export type TokenLifetimes = { accessTokenTtlSeconds: number; refreshTokenTtlSeconds: number };
+
+export function issueSession(store: Store, userId: string, ttl: TokenLifetimes): Session {
+  const now = Date.now();
   const session: Session = {
     userId,
     token: newToken(),
-    expiresAt: Date.now() + ttlSeconds * 1000,
+    expiresAt: now + ttl.accessTokenTtlSeconds * 1000,
     refreshToken: newToken(),
+    refreshExpiresAt: now + ttl.refreshTokenTtlSeconds * 1000,
   };
   store.sessionsByToken.set(session.token, session);
   store.sessionsByRefresh.set(session.refreshToken, session);
@@ -222,22 +234,40 @@ export function issueSession(store: Store, userId: string, ttlSeconds: number): 
 }
 
 /** Swaps both tokens of the session; the old pair stops working at once. */
-export function rotateSession(store: Store, refreshToken: string, ttlSeconds: number): Session | undefined {
-  const old = store.sessionsByRefresh.get(refreshToken);
-  if (!old) return undefined;
-  store.sessionsByRefresh.delete(old.refreshToken);
-  store.sessionsByToken.delete(old.token);
-  return issueSession(store, old.userId, ttlSeconds);
+export function endSession(store: Store, session: Session): void {
+  store.sessionsByRefresh.delete(session.refreshToken);
+  store.sessionsByToken.delete(session.token);
 }
 
-export function userForToken(store: Store, token: string): UserRecord | undefined {
+/** Swaps both tokens of the session; the old pair stops working at once. An expired refresh token ends it. */
+export function rotateSession(store: Store, refreshToken: string, ttl: TokenLifetimes): Session | undefined {
+  const old = store.sessionsByRefresh.get(refreshToken);
+  if (!old) return undefined;
+  endSession(store, old);
+  if (Date.now() >= old.refreshExpiresAt) return undefined;
+  return issueSession(store, old.userId, ttl);
+}
+
+/** Ends every session of the user but `keep` (a password change signs the other devices out). */
+export function endOtherSessions(store: Store, userId: string, keep: Session): void {
+  for (const session of [...store.sessionsByRefresh.values()]) {
+    if (session.userId === userId && session !== keep) endSession(store, session);
+  }
+}
+
+export function sessionForToken(store: Store, token: string): Session | undefined {
   const session = store.sessionsByToken.get(token);
   if (!session) return undefined;
   if (Date.now() >= session.expiresAt) {
     store.sessionsByToken.delete(token);
     return undefined;
   }
-  return store.users.get(session.userId);
+  return session;
+}
+
+export function userForToken(store: Store, token: string): UserRecord | undefined {
+  const session = sessionForToken(store, token);
+  return session && store.users.get(session.userId);
 }
 
 /** State an API area keeps beside the shared store: one value per devserver instance, made on first use. */

@@ -18,3 +18,18 @@ export type Address = AddressLines & {
   lat?: number | null;
   lng?: number | null;
 };
+
+/** Longest text each address field may hold; the form and the backend both keep to it. */
+export const ADDRESS_FIELD_MAX = {
+  label: 30,
+  name: 100,
+  phone: 10,
+  street: 200,
+  city: 60,
+  state: 60,
+  pincode: 6,
+  landmark: 100,
+} as const;
+
+/** Longest person's name the app stores. */
+export const PERSON_NAME_MAX = 100;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { closeAndCheck, signInPatient, tokenOf } from './support/flows';
+import { closeAndCheck, confirmInApp, signInPatient, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
@@ -126,6 +126,7 @@ describe('address book', () => {
 
     // Delete (the confirmation is accepted).
     await page.locator(tid(`${L}.item.addr_3.delete`)).click();
+    await confirmInApp(page, 'Delete');
     await page.locator(tid(`${L}.item.addr_3`)).waitFor({ state: 'detached' });
     await reloadList(page);
     assert.equal(await page.locator(tid(`${L}.item.addr_3`)).count(), 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, followTokens, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
+import { closeAndCheck, confirmInApp, followTokens, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 async function roleTitle(page: Page) {
@@ -71,6 +71,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('role-home')).waitFor();
       page.on('dialog', (d) => void d.accept());
       await page.locator(tid('role-home.sign-out')).click();
+      await confirmInApp(page, 'Log Out');
       await page.locator(tid('auth.login.phone')).waitFor();
       assert.match(new URL(page.url()).pathname, /\/login$/);
 
@@ -81,7 +82,8 @@ describe('signing in and staying in one’s own area', () => {
 
   describe('with a two-second token lifetime', () => {
     beforeEach(async () => {
-      stack = await startStack({ accessTokenTtlSeconds: 2 });
+      // The realtime connection would renew the token at each expiry; these tests need it to lapse under a request.
+      stack = await startStack({ accessTokenTtlSeconds: 2, dropRealtimeAtExpiry: false });
     });
 
     it('renews an expired token once and repeats the request unnoticed', async () => {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient } from './support/flows';
-import { closeBrowser, startStack, tid, type Stack } from './support/harness';
+import { closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient, tokenOf } from './support/flows';
+import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
 
 const M = 'patient.medicines';
 const C = 'patient.checkout';
@@ -149,6 +149,66 @@ describe('buying medicines', () => {
       [orders[0].id, 'FAILED'],
       [orders[0].id, 'PAID'],
     ]);
+  });
+
+  /** Puts one medicine in the cart, chooses online payment, places the order and waits for the gateway. */
+  async function placeOnline(page: Page): Promise<Frame> {
+    await openShop(page, stack.appUrl);
+    await searchAndAdd(page, 'omeprazole', 'med_omeprazole_20');
+    await goToCheckout(page);
+    await page.locator(tid(`${C}.method.ONLINE`)).click();
+    await page.locator(tid(`${C}.place`)).click();
+    return gatewayFrame(page);
+  }
+
+  it('a payment the app could not confirm still shows paid, and the order cannot be charged again', async () => {
+    const { page } = stack;
+    const frame = await placeOnline(page);
+    // The confirmation call never reaches the server; the gateway's own notice does.
+    await page.route('**/api/payments/verify', (route) => route.abort());
+    await payAndWait(page, frame);
+    assert.equal(await page.locator(tid(`${S}.payment-status`)).textContent(), 'Paid');
+
+    const { orders, payments } = await newOrders(stack, before);
+    assert.deepEqual(orders.map((o) => o.paymentStatus), ['PAID']);
+    assert.deepEqual(payments.map((p) => p.status), ['PAID']);
+    const again = await stack.devApi('/payments/create-order', {
+      body: { type: 'PHARMACY', bookingId: orders[0].id },
+      token: await tokenOf(page),
+    });
+    assert.equal(again.status, 409);
+  });
+
+  it('when neither the confirmation nor the order can be read, says the payment may have gone through', async () => {
+    const { page } = stack;
+    const frame = await placeOnline(page);
+    await page.route('**/api/payments/verify', (route) => route.abort());
+    await page.route('**/api/medicine-orders/*', (route) => (route.request().method() === 'GET' ? route.abort() : route.fallback()));
+    await frame.locator('#standin-pay').click();
+    await page.getByText('Your payment may have gone through. Please check Payments & Refunds in your profile before paying again.').waitFor();
+
+    // Trying anyway takes no second payment: the server knows the order is paid.
+    await page.locator(tid(`${PAY}.error.close`)).click();
+    await page.locator(tid(`${C}.place`)).click();
+    await page.locator(tid(`${PAY}.error.text`)).getByText('This booking is already paid').waitFor();
+    const { payments } = await newOrders(stack, before);
+    assert.deepEqual(payments.map((p) => p.status), ['PAID']);
+  });
+
+  it('the browser\'s Back closes the payment and keeps the checkout; paying again pays the same order', async () => {
+    const { page } = stack;
+    await placeOnline(page);
+    await page.goBack();
+    await page.locator(tid(PAY)).waitFor({ state: 'detached' });
+    await page.locator(tid(`${C}.awaiting-payment`)).waitFor();
+    assert.match(new URL(page.url()).pathname, /\/medicine-checkout$/);
+
+    await page.locator(tid(`${C}.place`)).click();
+    const frame = await gatewayFrame(page);
+    await payAndWait(page, frame);
+    assert.equal(await page.locator(tid(`${S}.payment-status`)).textContent(), 'Paid');
+    const { orders } = await newOrders(stack, before);
+    assert.deepEqual(orders.map((o) => o.paymentStatus), ['PAID']);
   });
 
   it('takes a prescription medicine with a photo of the prescription attached', async () => {

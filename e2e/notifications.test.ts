@@ -87,7 +87,8 @@ describe('live notifications', () => {
   });
 
   it('keeps delivering live after the access token was renewed', async () => {
-    const { page } = await start({ accessTokenTtlSeconds: 2 });
+    // Left open past expiry, so the token lapses unseen and the inbox's request is what renews it.
+    const { page } = await start({ accessTokenTtlSeconds: 2, dropRealtimeAtExpiry: false });
     const tokens = followTokens(page, 2);
     const firstSocket = nextSocketAccepted(page, 'after sign-in');
     const phone = await signUpPatient(stack, 'Meera Nair');

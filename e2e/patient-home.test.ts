@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
+import { closeAndCheck, confirmInApp, DEMO_PATIENT as PATIENT, signInPatient } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const HOME = 'patient.home';
@@ -19,6 +21,19 @@ async function shownRowIds(page: Page): Promise<string[]> {
 const onPage = (page: Page, pageId: string, id: string) => page.locator(`${tid(pageId)} ${tid(id)}`);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+const PATIENT_SCREENS = resolve(__dirname, '../screens/(app)/(patient)');
+
+/** The address of every page of the patient area, read from its route files ("services/book.tsx" is "/services/book"). */
+function patientAddresses(dir = PATIENT_SCREENS): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const full = join(dir, d.name);
+    if (d.isDirectory()) return patientAddresses(full);
+    if (!/\.tsx$/.test(d.name) || /^_layout\.|\.(web|native|ios|android)\.tsx$/.test(d.name)) return [];
+    const route = relative(PATIENT_SCREENS, full).replace(/\.tsx$/, '').replace(/(^|\/)index$/, '');
+    return [`/${route}`];
+  });
+}
 
 describe('the patient’s home and account', () => {
   let stack: Stack;
@@ -115,6 +130,7 @@ describe('the patient’s home and account', () => {
     await page.locator(tid('patient.settings.back')).click();
 
     await page.locator(tid(`${PROFILE}.logout`)).click();
+    await confirmInApp(page, 'Log Out');
     await page.locator(tid('auth.login.phone')).waitFor();
     assert.match(pathOf(page), /\/login$/);
 
@@ -134,5 +150,45 @@ describe('the patient’s home and account', () => {
       await page.locator(tid(own)).first().waitFor();
       assert.equal(pathOf(page), address);
     }
+  });
+
+  it('every patient page opened or reloaded by its address shows that page', async () => {
+    const { page } = stack;
+    // The address pages load the map library; this machine has no network.
+    await stack.context.route('https://maps.googleapis.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+    await signInPatient(stack);
+    const addresses = patientAddresses();
+    assert.ok(addresses.length > 30, `only ${addresses.length} patient pages found`);
+    const wrong: string[] = [];
+    for (const address of addresses) {
+      await page.goto(`${stack.appUrl}${address}`);
+      // The patient area's own tab bar is there, and once the page has settled the address is still the same.
+      await page.locator(tid('patient.tabs.profile')).waitFor({ state: 'attached' });
+      await page.waitForLoadState('networkidle');
+      if (pathOf(page) !== address) wrong.push(`${address} -> ${pathOf(page)}`);
+    }
+    assert.deepEqual(wrong, []);
+    // The addresses a staff page shares show the patient's page itself.
+    for (const [address, own] of [
+      ['/profile', PROFILE],
+      ['/settings', 'patient.settings'],
+      ['/help', 'patient.help'],
+    ]) {
+      await page.goto(`${stack.appUrl}${address}`);
+      await page.locator(tid(own)).first().waitFor();
+    }
+  });
+
+  it('an address the app has no page for leads home, or to sign-in when signed out', async () => {
+    const { page } = stack;
+    await page.goto(`${stack.appUrl}/no-such-page`);
+    await page.locator(tid('auth.login.phone')).waitFor();
+    await signInPatient(stack);
+    await page.goto(`${stack.appUrl}/no/such/page`);
+    await page.locator(tid(HOME)).waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.equal(await page.getByText('Sitemap').count(), 0);
   });
 });

@@ -18,7 +18,8 @@ function chunkRoutes(): Map<string, string> {
   const code = readFileSync(join(WEB_JS, entry), 'utf8');
   // The minifier writes some getters as `get(){var t;return t=r(d[1])(d[0],d.paths),...}`.
   const refs = [...code.matchAll(/"\.\/([^"]+\.tsx?)":\{enumerable:!0,get[^}]*?r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)/g)];
-  assert.equal(refs.length, 143, 'the route map of the entry bundle has another form than this test reads');
+  // The 143 routes of the tree, and the router's own page for unknown addresses.
+  assert.equal(refs.length, 144, 'the route map of the entry bundle has another form than this test reads');
   const depsAt = code.indexOf('{"0":', code.indexOf(refs[refs.length - 1][0]));
   let depth = 0;
   let end = depsAt;

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
+import { DialogHost } from '@/components/DialogHost';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { useAppFonts } from '@/core/fonts';
 import '@/core/authStore';
@@ -23,6 +24,7 @@ export default function RootLayout() {
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(app)" />
       </Stack>
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

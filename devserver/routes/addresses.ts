@@ -1,5 +1,6 @@
 // The patient's address book, mounted under "/cart": "/cart/addresses" list, create, update, delete.
-import type { Address } from '../../domain';
+import { ADDRESS_FIELD_MAX, type Address } from '../../domain';
+import { limitedText } from '../fields';
 import { bodyOf, done, httpError, ok, requireUser, type RouteArea } from '../http';
 import { nextId, type Store } from '../store';
 
@@ -65,15 +66,17 @@ function fieldsFrom(body: Record<string, unknown>): AddressFields {
     lng = body.lng as number;
   }
 
+  const field = (key: 'label' | 'street' | 'city' | 'state' | 'landmark', label: string) =>
+    limitedText(trimmed(body[key]), ADDRESS_FIELD_MAX[key], label);
   return {
-    label: trimmed(body.label),
-    name: trimmed(body.name),
+    label: field('label', 'Label'),
+    name: limitedText(trimmed(body.name), ADDRESS_FIELD_MAX.name, 'Contact name', 'name'),
     phone,
-    street: trimmed(body.street),
-    city: trimmed(body.city),
-    state: trimmed(body.state),
+    street: field('street', 'Street'),
+    city: field('city', 'City'),
+    state: field('state', 'State'),
     pincode,
-    landmark: trimmed(body.landmark) || null,
+    landmark: field('landmark', 'Landmark') || null,
     isDefault: body.isDefault === true,
     lat,
     lng,

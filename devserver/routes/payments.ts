@@ -39,6 +39,14 @@ function ownPayment(store: Store, userId: string, cfOrderId: string): PaymentRec
   throw httpError(404, 'Payment not found', 'NOT_FOUND');
 }
 
+/** Records a payment the gateway took: the payment and its booking are paid, once. */
+function settlePayment(store: Store, payment: PaymentRecord): void {
+  if (payment.status === 'PAID') return;
+  PAYABLES[payment.bookingType]?.(store, payment.userId, payment.bookingId).markPaid();
+  payment.status = 'PAID';
+  payment.paidAt = new Date().toISOString();
+}
+
 export const paymentRoutes: RouteArea = (app, { store }) => {
   app.post('/create-order', async (req) => {
     const user = requireUser(req);
@@ -48,7 +56,11 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
     const lookup = PAYABLES[type];
     if (!lookup) throw httpError(400, 'This booking type cannot be paid online', 'INVALID_TYPE');
     const payable = lookup(store, user.id, bookingId);
-    if (payable.alreadyPaid) throw httpError(409, 'This booking is already paid', 'ALREADY_PAID');
+    // A session the gateway took money on counts as paid even if nothing has confirmed it since.
+    const charged = [...store.payments.values()].some(
+      (p) => p.bookingType === type && p.bookingId === bookingId && p.gatewayStatus === 'PAID',
+    );
+    if (payable.alreadyPaid || charged) throw httpError(409, 'This booking is already paid', 'ALREADY_PAID');
     if (payable.closed) throw httpError(409, 'This booking is closed', 'BOOKING_CLOSED');
     if (!(payable.amount > 0)) throw httpError(400, 'Nothing to pay yet', 'NOTHING_TO_PAY');
 
@@ -79,13 +91,8 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
   app.post('/verify', async (req) => {
     const user = requireUser(req);
     const payment = ownPayment(store, user.id, text(bodyOf(req).cfOrderId));
-    if (payment.gatewayStatus === 'PAID' && payment.status !== 'PAID') {
-      PAYABLES[payment.bookingType]?.(store, user.id, payment.bookingId).markPaid();
-      payment.status = 'PAID';
-      payment.paidAt = new Date().toISOString();
-    } else if (payment.gatewayStatus === 'FAILED' || payment.gatewayStatus === 'EXPIRED') {
-      payment.status = 'FAILED';
-    }
+    if (payment.gatewayStatus === 'PAID') settlePayment(store, payment);
+    else if (payment.gatewayStatus === 'FAILED' || payment.gatewayStatus === 'EXPIRED') payment.status = 'FAILED';
     return ok({ status: payment.status, cfOrderId: payment.cfOrderId });
   });
 
@@ -103,6 +110,8 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
     if (!payment) throw httpError(404, 'Payment session not found', 'NOT_FOUND');
     if (payment.gatewayStatus !== 'ACTIVE') throw httpError(409, 'This payment session is closed', 'SESSION_CLOSED');
     payment.gatewayStatus = outcome === 'pay' ? 'PAID' : 'FAILED';
+    // What the gateway's payment notice does for a real backend: the order is paid even if the app never verifies.
+    if (payment.gatewayStatus === 'PAID') settlePayment(store, payment);
     return ok({ status: payment.gatewayStatus });
   });
 };

@@ -11,8 +11,9 @@ const DAY = 24 * 60 * 60 * 1000;
 /** When the money moved: the gateway's confirmation, else the session's start. */
 const paidTime = (p: PaymentRecord) => Date.parse(p.paidAt ?? p.createdAt);
 
-// Sessions that never completed (abandoned, replaced, declined) are attempts, not payments.
-const isLedgerPayment = (p: PaymentRecord) => p.status === 'PAID';
+// Sessions that never completed (abandoned, replaced, declined) are attempts, not payments; every charge the
+// gateway took is one, confirmed or not.
+const isLedgerPayment = (p: PaymentRecord) => p.status === 'PAID' || p.gatewayStatus === 'PAID';
 
 const paymentView = (p: PaymentRecord) => ({
   id: p.id,

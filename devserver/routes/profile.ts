@@ -1,12 +1,13 @@
 import { bodyOf, httpError, ok, requireUser, type RouteArea } from '../http';
 import { applyStaffChanges, readStaffChanges, staffProfileOf } from '../staffProfiles';
+import { cleanName, limitedText } from '../fields';
 import { findUser, type Gender, type UserRecord } from '../store';
 import { profileOf } from './auth';
 
 const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'OTHER'];
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2}))?$/;
-const MAX = { name: 100, email: 254, bloodGroup: 10, emergencyContact: 20, allergy: 60, allergies: 50 } as const;
+const MAX = { email: 254, bloodGroup: 10, emergencyContact: 20, allergy: 60, allergies: 50 } as const;
 
 const invalid = (error: string) => httpError(400, error, 'VALIDATION_ERROR');
 
@@ -15,8 +16,7 @@ function optionalText(value: unknown, max: number, label: string): string | null
   if (value === undefined) return undefined;
   if (value === null) return null;
   if (typeof value !== 'string') throw invalid(`${label} must be text`);
-  const t = value.trim();
-  if (t.length > max) throw invalid(`${label} is too long`);
+  const t = limitedText(value, max, label);
   return t === '' ? null : t;
 }
 
@@ -46,8 +46,7 @@ export const profileRoutes: RouteArea = (app, { store }) => {
     if (body.name !== undefined) {
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       if (!name) throw invalid('Please enter your name');
-      if (name.length > MAX.name) throw invalid('Name is too long');
-      next.name = name;
+      next.name = cleanName(name);
     }
 
     const email = optionalText(body.email, MAX.email, 'Email');
@@ -63,7 +62,8 @@ export const profileRoutes: RouteArea = (app, { store }) => {
     }
 
     const bloodGroup = optionalText(body.bloodGroup, MAX.bloodGroup, 'Blood group');
-    if (bloodGroup !== undefined) next.bloodGroup = bloodGroup;
+    // "o+" and "O+" are one group; kept the way it is written on reports.
+    if (bloodGroup !== undefined) next.bloodGroup = bloodGroup && bloodGroup.toUpperCase();
     const emergencyContact = optionalText(body.emergencyContact, MAX.emergencyContact, 'Emergency contact');
     if (emergencyContact !== undefined) next.emergencyContact = emergencyContact;
 

@@ -25,11 +25,15 @@ const FILE_TYPES: Readonly<Record<string, { ext: string; matches: (head: Buffer)
   'application/pdf': { ext: 'pdf', matches: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
 };
 
-// Per server: the signing key, and the patients besides the owner who may open a file (a lab report is the lab's upload).
+// Per server: the signing key, and who besides the owner may open a file: the staff member whose job it belongs
+// to (the lab that handles a booking, the pharmacy that fills an order), or the patient a lab report is for.
 const signingKeys = new WeakMap<Store, Buffer>();
 const sharedWith = new WeakMap<Store, Map<string, Set<string>>>();
 
-/** Lets one more user open a stored file; the caller has checked that they have the right to. */
+/**
+ * Lets one more user open a stored file. The area that gives someone the job (or the report) calls this; the
+ * caller has checked that they have the right to.
+ */
 export function shareUpload(store: Store, path: string, userId: string): void {
   let shares = sharedWith.get(store);
   if (!shares) sharedWith.set(store, (shares = new Map()));
@@ -38,10 +42,15 @@ export function shareUpload(store: Store, path: string, userId: string): void {
   shares.set(path, readers);
 }
 
-/** The owner may open a file; so may staff, who handle patients' files (pharmacies, labs, doctors), and those it was shared with. */
+/** Takes the right back (a job handed to someone else); links already given stop working at once. */
+export function unshareUpload(store: Store, path: string, userId: string): void {
+  sharedWith.get(store)?.get(path)?.delete(userId);
+}
+
+// A staff role alone opens nothing: health records and prescriptions are shown to the people doing that job.
 function mayOpen(store: Store, user: UserRecord | undefined, file: UploadRecord): boolean {
   if (!user) return false;
-  return file.ownerId === user.id || user.role !== 'PATIENT' || !!sharedWith.get(store)?.get(file.path)?.has(user.id);
+  return file.ownerId === user.id || !!sharedWith.get(store)?.get(file.path)?.has(user.id);
 }
 
 const sign = (key: Buffer, path: string, expires: number, userId: string) =>
@@ -53,7 +62,8 @@ export function signedUrlFor(req: FastifyRequest, path: string, userId: string):
   if (!key) throw new Error('The uploads area is not registered');
   const expires = Date.now() + SIGNED_URL_TTL_MS;
   const q = new URLSearchParams({ path, expires: String(expires), uid: userId, signature: sign(key, path, expires, userId) });
-  return { signedUrl: `${req.protocol}://${req.host}/api/uploads/file?${q}`, expiresAt: new Date(expires).toISOString() };
+  // The server's own address: a request's Host header is the sender's to choose.
+  return { signedUrl: `${req.server.ctx.config.publicUrl}/api/uploads/file?${q}`, expiresAt: new Date(expires).toISOString() };
 }
 
 function sameSignature(a: string, b: string): boolean {
@@ -64,13 +74,18 @@ function sameSignature(a: string, b: string): boolean {
 
 async function readSinglePart(req: FastifyRequest) {
   try {
-    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } });
-    if (!part) throw httpError(400, 'No file was sent', 'NO_FILE');
-    if (part.fieldname !== 'file') throw httpError(400, 'Send the file in the part named "file"', 'NO_FILE');
-    const bytes = await part.toBuffer();
-    // toBuffer misses a limit hit on the stream's last chunk; the stream's own flag does not.
-    if (part.file.truncated) throw httpError(413, 'The file is larger than 10 MB', 'FILE_TOO_LARGE');
-    return { mimetype: part.mimetype, bytes };
+    let found: { mimetype: string; bytes: Buffer } | undefined;
+    // Read to the end: a second file part would otherwise be dropped without a word.
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })) {
+      if (found || part.type !== 'file') throw httpError(400, 'Send exactly one file', 'ONE_FILE_ONLY');
+      if (part.fieldname !== 'file') throw httpError(400, 'Send the file in the part named "file"', 'NO_FILE');
+      const bytes = await part.toBuffer();
+      // toBuffer misses a limit hit on the stream's last chunk; the stream's own flag does not.
+      if (part.file.truncated) throw httpError(413, 'The file is larger than 10 MB', 'FILE_TOO_LARGE');
+      found = { mimetype: part.mimetype, bytes };
+    }
+    if (!found) throw httpError(400, 'No file was sent', 'NO_FILE');
+    return found;
   } catch (err) {
     if (err instanceof Error && 'code' in err) {
       const code = String((err as { code?: unknown }).code);

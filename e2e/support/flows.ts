@@ -148,3 +148,11 @@ export async function payInGateway(page: Page, dialog = 'payment.checkout') {
   await frame.locator('#standin-pay').click();
   await page.locator(tid(dialog)).waitFor({ state: 'detached' });
 }
+
+/** Answers the app's own confirmation dialog with its confirm button, which must read `label`. */
+export async function confirmInApp(page: Page, label: string) {
+  const button = page.locator(tid('app-dialog.confirm'));
+  await button.waitFor();
+  assert.equal((await button.innerText()).trim(), label);
+  await button.click();
+}

@@ -22,6 +22,7 @@ export type Stack = {
 export type StackOptions = {
   accessTokenTtlSeconds?: number;
   allowDevLogin?: boolean;
+  dropRealtimeAtExpiry?: boolean;
   consultRequestTtlMs?: number;
   /** Chromium's fake camera and microphone, granted to the devserver's origin (its stand-in meeting page) only. */
   fakeMedia?: boolean;

@@ -19,6 +19,7 @@ import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { ADDRESS_FIELD_MAX } from '@/domain';
 import { LocationPickerMap } from '@/features/maps';
 import { digitsOnly } from './addressForm';
 import type { AddressFields } from './types';
@@ -126,6 +127,8 @@ function AddressForm({ id }: { id?: string }) {
                 label={f.caption}
                 placeholder={f.placeholder}
                 keyboardType={f.keyboardType}
+                // Digit fields are cut to length after the spaces and dashes of a pasted number are dropped.
+                maxLength={f.digits ? undefined : ADDRESS_FIELD_MAX[f.key]}
                 value={fields[f.key]}
                 onChangeText={(v) => form.setField(f.key, f.digits ? digitsOnly(v, f.digits) : v)}
                 testID={`${T}.${f.key}`}

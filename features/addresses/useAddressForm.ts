@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { goBackOr } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import type { LatLng } from '@/core/mapPage';
-import { GEOCODER_AVAILABLE, locateDevice, partsFromGeocode, platformMessage, reverseGeocode, type PickedLocation } from '@/features/maps';
+import { GEOCODER_AVAILABLE, LOCATION_OFF_HINT, locateDevice, partsFromGeocode, platformMessage, reverseGeocode, type PickedLocation } from '@/features/maps';
 import { checkAddressFields, EMPTY_FIELDS, fieldsOf, toAddressBody } from './addressForm';
 import { createAddress, fetchAddresses, updateAddress } from './store';
 import type { AddressFields } from './types';
@@ -61,6 +61,8 @@ export function useAddressForm(id: string | undefined) {
       const fix = await locateDevice();
       if (!fix.granted) {
         setError('Location permission is needed to auto-fill your address.');
+        // Said by the location card too: the error line sits at the foot of a long form.
+        setNotice(LOCATION_OFF_HINT);
         return;
       }
       setCoords(fix.point);

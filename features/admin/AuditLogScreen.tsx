@@ -76,6 +76,7 @@ export function AuditLogScreen() {
             value={from}
             onChangeText={setFrom}
             placeholder="From (YYYY-MM-DD)"
+            maxLength={10}
             placeholderTextColor={colors.gray[400]}
             autoCapitalize="none"
             style={styles.date}
@@ -85,6 +86,7 @@ export function AuditLogScreen() {
             value={to}
             onChangeText={setTo}
             placeholder="To (YYYY-MM-DD)"
+            maxLength={10}
             placeholderTextColor={colors.gray[400]}
             autoCapitalize="none"
             style={styles.date}
@@ -149,6 +151,8 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 8 },
   date: {
     flex: 1,
+    // A browser input keeps a built-in width unless told it may shrink; two of them ran past a phone screen.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: colors.gray[200],
     borderRadius: 10,

@@ -9,22 +9,39 @@ type Props = {
   onChange: (digits: string[]) => void;
 };
 
-/** Applies one box's new text: digits only, one per box. Returns the new boxes and whether to move on. */
-export function applyOtpChange(digits: string[], index: number, text: string): { digits: string[]; advance: boolean } {
-  const clean = text.replace(/\D/g, '');
-  const digit = clean.slice(-1);
+/**
+ * Applies one box's new text: digits only, one per box. A pasted or autofilled code spreads over the boxes
+ * from this one on (a whole code fills all six). Returns the new boxes and the box to focus next, if any.
+ */
+export function applyOtpChange(digits: string[], index: number, text: string): { digits: string[]; focus: number | null } {
+  let typed = text.replace(/\D/g, '');
+  const old = digits[index];
+  // A box holds one digit: typing beside it gives that digit plus the new one.
+  if (old && typed.length > 1) {
+    if (typed.startsWith(old)) typed = typed.slice(1);
+    else if (typed.endsWith(old)) typed = typed.slice(0, -1);
+  }
   const next = digits.slice();
-  next[index] = digit;
-  return { digits: next, advance: digit !== '' && index < OTP_LENGTH - 1 };
+  if (typed.length >= OTP_LENGTH) {
+    return { digits: typed.slice(0, OTP_LENGTH).split(''), focus: null };
+  }
+  if (typed.length <= 1) {
+    next[index] = typed;
+    return { digits: next, focus: typed !== '' && index < OTP_LENGTH - 1 ? index + 1 : null };
+  }
+  const chars = typed.slice(0, OTP_LENGTH - index).split('');
+  chars.forEach((d, k) => (next[index + k] = d));
+  const after = index + chars.length;
+  return { digits: next, focus: after < OTP_LENGTH ? after : null };
 }
 
 export function OtpBoxes({ digits, onChange }: Props) {
   const refs = useRef<(TextInput | null)[]>([]);
 
   const handleOtpChange = (index: number, text: string) => {
-    const { digits: next, advance } = applyOtpChange(digits, index, text);
+    const { digits: next, focus } = applyOtpChange(digits, index, text);
     onChange(next);
-    if (advance) refs.current[index + 1]?.focus();
+    if (focus !== null) refs.current[focus]?.focus();
   };
 
   const handleOtpKeyPress = (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -45,7 +62,10 @@ export function OtpBoxes({ digits, onChange }: Props) {
           onChangeText={(t) => handleOtpChange(i, t)}
           onKeyPress={(e) => handleOtpKeyPress(i, e)}
           keyboardType="number-pad"
-          maxLength={1}
+          // Room for a whole code: a paste or the phone's SMS autofill lands in one box.
+          maxLength={OTP_LENGTH + 1}
+          textContentType="oneTimeCode"
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
           selectTextOnFocus
           autoFocus={i === 0}
           style={[styles.box, d !== '' && styles.filled]}

@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   rowUrgent: { borderColor: colors.red[200], backgroundColor: colors.red[50] },
   rowIcon: { backgroundColor: colors.primary[50] },
   rowIconUrgent: { backgroundColor: colors.red[100] },
-  rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Wraps the chip under a long title on a narrow phone instead of running it into the status pill.
+  rowTitleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   emergency: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   },
   emergencyText: { fontSize: 10, fontWeight: '700', color: colors.red[600], letterSpacing: 0.5 },
   rowDetail: { fontSize: 13, color: colors.gray[500], marginTop: 2 },
-  rowRight: { alignItems: 'flex-end', gap: 6 },
+  rowRight: { alignItems: 'flex-end', gap: 6, flexShrink: 0, maxWidth: '45%' },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8 },
   moreText: { fontSize: 14, fontWeight: '600', color: colors.primary[600] },
 });

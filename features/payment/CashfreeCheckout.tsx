@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { WebFrame } from '@/components/WebFrame';
 import { api, errorMessage } from '@/core/api';
+import { useBackCloses } from '@/core/backCloses';
 import { CASHFREE_ORIGIN, CASHFREE_SCRIPT_URL } from '@/core/config';
 import { ANY_HTTPS_ORIGIN, originOf } from '@/core/html';
 import { colors, fonts } from '@/core/theme';
@@ -18,6 +19,11 @@ type Props = {
   bookingId: string | null | undefined;
   onPaid: () => void;
   onClose: () => void;
+  /**
+   * Whether the booking is paid, as the backend now says. Asked when the gateway reported success but
+   * confirming it failed, before the patient is offered to pay again.
+   */
+  readPaid?: () => Promise<boolean>;
   testID?: string;
 };
 
@@ -27,12 +33,14 @@ export const PAYMENT_TEXTS = {
   couldNotStart: 'Could not start payment',
   notCompleted: "Payment wasn't completed. If money was debited it will auto-refund. You can try again.",
   checkBookings: 'Could not confirm the payment. Check My Bookings before paying again.',
+  mayHaveGoneThrough:
+    'Your payment may have gone through. Please check Payments & Refunds in your profile before paying again.',
   notCompletedShort: 'Payment was not completed.',
   couldNotLoad: 'Checkout could not load',
 } as const;
 
 /** The gateway's checkout in a web view; only the backend's verify call decides that a payment went through. */
-export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, testID = 'payment.checkout' }: Props) {
+export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, readPaid, testID = 'payment.checkout' }: Props) {
   const insets = useSafeAreaInsets();
   const [starting, setStarting] = useState(true);
   const [verifying, setVerifying] = useState(false);
@@ -84,21 +92,29 @@ export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, te
       });
   }, [visible, bookingId, type]);
 
+  const paid = (mine: number) => {
+    // Money was taken: the caller hears of it even if the dialog was closed meanwhile.
+    if (mine === run.current) lastStarted.current = null;
+    back.release(onPaid);
+  };
+
   const verify = async (orderId: string) => {
     const mine = run.current;
     setHtml(null);
     setVerifying(true);
     try {
-      const res = await api.post<{ status?: string }>('/payments/verify', { cfOrderId: orderId });
-      if (res.data?.status === 'PAID') {
-        // Money was taken: the caller hears of it even if the dialog was closed meanwhile.
-        if (mine === run.current) lastStarted.current = null;
-        onPaid();
+      let status: string | undefined;
+      try {
+        status = (await api.post<{ status?: string }>('/payments/verify', { cfOrderId: orderId })).data?.status;
+      } catch {
+        // The gateway said it took the money; only the booking's own state tells whether paying again is safe.
+        const known = readPaid ? await readPaid().catch(() => null) : null;
+        if (known === true) return paid(mine);
+        if (mine === run.current) setError(known === false ? PAYMENT_TEXTS.notCompleted : PAYMENT_TEXTS.mayHaveGoneThrough);
         return;
       }
+      if (status === 'PAID') return paid(mine);
       if (mine === run.current) setError(PAYMENT_TEXTS.notCompleted);
-    } catch (e) {
-      if (mine === run.current) setError(errorMessage(e, PAYMENT_TEXTS.checkBookings));
     } finally {
       if (mine === run.current) setVerifying(false);
     }
@@ -119,13 +135,18 @@ export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, te
     }
   };
 
-  const close = () => {
+  const shut = () => {
     run.current++;
     lastStarted.current = null;
     cfOrderId.current = null;
     setHtml(null);
     setVerifying(false);
     onClose();
+  };
+  // The browser's Back closes the dialog and leaves the page where it is.
+  const back = useBackCloses(visible, shut);
+  const close = () => {
+    back.release(shut);
   };
 
   let body: ReactNode = null;

@@ -10,6 +10,7 @@ import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors } from '@/core/theme';
+import { PERSON_NAME_MAX } from '@/domain';
 import { GENDERS, withAllergy, withoutAllergy } from './profileForm';
 import { useProfileEditor } from './useProfileEditor';
 
@@ -43,6 +44,7 @@ export function EditProfileScreen() {
             <Input
               label="Full name"
               placeholder="Your name"
+              maxLength={PERSON_NAME_MAX}
               value={form.name}
               onChangeText={(v) => update('name', v)}
               testID={`${T}.name`}

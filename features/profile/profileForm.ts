@@ -101,7 +101,8 @@ export function buildProfileUpdate(form: ProfileForm): BuildResult {
   const body: PatientProfileUpdate = {
     name,
     email: email || null,
-    bloodGroup: orNull(form.bloodGroup),
+    // One spelling per group: "o+" is stored as "O+".
+    bloodGroup: orNull(form.bloodGroup.toUpperCase()),
     emergencyContact: orNull(form.emergencyContact),
     allergies: [...form.allergies],
   };

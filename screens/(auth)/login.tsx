@@ -9,8 +9,17 @@ import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { DEV_QUICK_LOGIN } from '@/core/config';
 import { homeForRole } from '@/core/roleRouting';
 import { colors, fonts } from '@/core/theme';
-import { AuthHeader, AuthPage, OTP_LENGTH, OtpBoxes, QuickLoginSheet } from '@/features/auth';
-import type { UserRole } from '@/domain';
+import {
+  AuthHeader,
+  AuthPage,
+  OTP_LENGTH,
+  OtpBoxes,
+  QuickLoginSheet,
+  SessionEndedNotice,
+  signInErrorMessage,
+  useSignInWait,
+} from '@/features/auth';
+import { PERSON_NAME_MAX, type UserRole } from '@/domain';
 
 type Step = 'phone' | 'otp';
 type Purpose = 'login' | 'signup';
@@ -28,6 +37,7 @@ export default function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [quickOpen, setQuickOpen] = useState(false);
+  const wait = useSignInWait();
 
   const signup = purpose === 'signup';
 
@@ -60,7 +70,8 @@ export default function LoginScreen() {
         setName('');
         setError('You already have an account - tap Continue to log in.');
       } else {
-        setError(errorMessage(e, 'Failed to send OTP'));
+        wait.hold(e);
+        setError(signInErrorMessage(e, 'Failed to send OTP'));
       }
     } finally {
       setLoading(false);
@@ -80,7 +91,8 @@ export default function LoginScreen() {
       const res = await api.post<AuthSession>('/auth/verify-otp', body);
       if (res.data) finish(res.data);
     } catch (e) {
-      setError(errorMessage(e, 'Invalid OTP'));
+      wait.hold(e);
+      setError(signInErrorMessage(e, 'Invalid OTP'));
     } finally {
       setLoading(false);
     }
@@ -134,6 +146,7 @@ export default function LoginScreen() {
         </View>
       }
     >
+      <SessionEndedNotice />
       <View>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{line}</Text>
@@ -145,6 +158,7 @@ export default function LoginScreen() {
             <Input
               testID="auth.login.name"
               placeholder="Full name"
+              maxLength={PERSON_NAME_MAX}
               value={name}
               autoFocus
               onChangeText={(t) => {
@@ -168,7 +182,7 @@ export default function LoginScreen() {
               setError('');
             }}
           />
-          <Button fullWidth loading={loading} onPress={sendOtp} testID="auth.login.continue">
+          <Button fullWidth loading={loading} disabled={wait.waiting} onPress={sendOtp} testID="auth.login.continue">
             Continue
           </Button>
           <Pressable
@@ -197,7 +211,7 @@ export default function LoginScreen() {
               {error}
             </Text>
           ) : null}
-          <Button fullWidth loading={loading} onPress={verifyOtp} testID="auth.login.verify">
+          <Button fullWidth loading={loading} disabled={wait.waiting} onPress={verifyOtp} testID="auth.login.verify">
             {signup ? 'Verify & Create account' : 'Verify & Login'}
           </Button>
           <Pressable

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { goBackOr } from '@/components/ScreenHeader';
-import { api, errorMessage } from '@/core/api';
+import { api } from '@/core/api';
 import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
 import { colors } from '@/core/theme';
-import { AuthHeader, AuthPage } from '@/features/auth';
+import { AuthHeader, AuthPage, SessionEndedNotice, signInErrorMessage, useSignInWait } from '@/features/auth';
 
 export default function StaffLoginScreen() {
   const setAuth = useAuthStore((s) => s.setAuth);
@@ -18,6 +18,7 @@ export default function StaffLoginScreen() {
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
   const [loading, setLoading] = useState(false);
+  const wait = useSignInWait();
 
   const handleLogin = async () => {
     if (!email || !password) {
@@ -34,7 +35,8 @@ export default function StaffLoginScreen() {
         router.replace(homeForRole(res.data.user?.role) as never);
       }
     } catch (e) {
-      setError(errorMessage(e, 'Invalid credentials'));
+      wait.hold(e);
+      setError(signInErrorMessage(e, 'Invalid credentials'));
     } finally {
       setLoading(false);
     }
@@ -69,6 +71,7 @@ export default function StaffLoginScreen() {
         />
       }
     >
+      <SessionEndedNotice />
       <Input
         testID="auth.staff.email"
         label="Email"
@@ -90,7 +93,7 @@ export default function StaffLoginScreen() {
         onChangeText={setPassword}
         error={error}
       />
-      <Button fullWidth loading={loading} onPress={handleLogin} testID="auth.staff.sign-in">
+      <Button fullWidth loading={loading} disabled={wait.waiting} onPress={handleLogin} testID="auth.staff.sign-in">
         Sign In
       </Button>
       <Pressable onPress={handleForgotPassword} testID="auth.staff.forgot">

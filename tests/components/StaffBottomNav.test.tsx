@@ -21,7 +21,7 @@ describe('currentItem', () => {
     ['/edit-profile', 'profile'],
     ['/change-password', 'profile'],
     ['/settings', 'profile'],
-    ['/notifications', 'profile'],
+    ['/notifications', 'home'],
     ['/help', 'profile'],
   ])('%s marks %s', (path, item) => {
     expect(currentItem(path)).toBe(item);

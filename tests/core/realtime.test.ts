@@ -1,7 +1,8 @@
 import { disconnectSocket, emitSocket, getSocket, onSocketChange } from '@/core/realtime';
 import { SOCKET_URL } from '@/core/config';
-import { FakeSocket } from '../support/fakeSocket';
-import { signIn, signOut } from '../support/session';
+import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
+import { FakeSocket, lastSocket } from '../support/fakeSocket';
+import { settle, signIn, signOut, until } from '../support/session';
 
 jest.mock('socket.io-client', () => jest.requireActual('../support/fakeSocket').fakeSocketModule());
 
@@ -109,3 +110,36 @@ it.each(['https://api.kyrelo.test/api', 'https://api.kyrelo.test/api/', 'https:/
     });
   },
 );
+
+describe('when the backend ends the connection', () => {
+  let net: FakeFetch;
+  beforeEach(() => {
+    net = installFakeFetch();
+  });
+  afterEach(() => net.restore());
+
+  it.each<[string, (s: FakeSocket) => void]>([
+    ['closes it at token expiry', (s) => s.serverEmit('disconnect', 'io server disconnect')],
+    ['refuses the handshake', (s) => s.serverEmit('connect_error', new Error('Unauthorized'))],
+  ])('renews the token and connects again with it when it %s', async (_name, end) => {
+    signIn({}, 'tok-a', 'ref-a');
+    net.reply('POST', '/auth/refresh-token', 200, { data: { token: 'tok-b', refreshToken: 'ref-b' } });
+    const first = getSocket() as unknown as FakeSocket;
+    end(first);
+    end(first);
+    await until(() => FakeSocket.made.length === 2);
+    expect(lastSocket().opts.auth).toEqual({ token: 'tok-b' });
+    expect(net.callsTo('POST', '/auth/refresh-token')).toHaveLength(1);
+  });
+
+  it.each<[string, (s: FakeSocket) => void]>([
+    ['a drop the client itself made', (s) => s.serverEmit('disconnect', 'io client disconnect')],
+    ['a lost network', (s) => s.serverEmit('disconnect', 'transport close')],
+    ['a refusal for a pending password change', (s) => s.serverEmit('connect_error', new Error('PASSWORD_CHANGE_REQUIRED'))],
+  ])('leaves the token alone on %s', async (_name, end) => {
+    signIn({}, 'tok-a', 'ref-a');
+    end(getSocket() as unknown as FakeSocket);
+    await settle();
+    expect(net.callsTo('POST', '/auth/refresh-token')).toHaveLength(0);
+  });
+});

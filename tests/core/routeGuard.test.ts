@@ -68,12 +68,28 @@ describe('decideRoute', () => {
       ['a patient on their own settings', 'PATIENT', '/(app)/(patient)/settings', stay],
       ['a patient on a common page with no twin', 'PATIENT', '/(app)/change-password', stay],
       ['a nurse on the staff settings', 'NURSE', '/(app)/settings', stay],
+      ['a patient on a doctor\'s profile page', 'PATIENT', '/(app)/(doctor)/profile', to('/(app)/(patient)/profile')],
+      ['a patient on the vendor\'s orders', 'PATIENT', '/(app)/(vendor)/orders', to('/(app)/(patient)/orders')],
+      ['a patient on the admin settings', 'PATIENT', '/(app)/(admin)/settings', to('/(app)/(patient)/settings')],
+      ['a driver on the patient profile', 'DRIVER', '/(app)/(patient)/profile', to('/(app)/(driver)/profile')],
+      ['a vendor on the patient orders', 'PHARMACY', '/(app)/(patient)/orders', to('/(app)/(vendor)/orders')],
+      ['a nurse on a profile page her group has none of', 'NURSE', '/(app)/(doctor)/profile', to('/(app)/(nurse)')],
+      ['a patient on another group\'s page of its own address', 'PATIENT', '/(app)/(vendor)/inventory', to('/(app)/(patient)')],
     ])('%s', (_name, role, route, expected) => {
       expect(web(role, route)).toEqual(expected);
     });
 
+    it('keeps the ids of the address when it moves to the own group\'s page', () => {
+      const input = { ...signedIn('NURSE'), segments: seg('/(app)/(hvdoctor)/visit/[id]'), byAddress: true, pathname: '/visit/hv_7' };
+      expect(decideRoute(input)).toEqual(to('/(app)/(nurse)/visit/hv_7'));
+    });
+
     it('a phone keeps the patient on the page it was sent to', () => {
       expect(decideRoute({ ...signedIn('PATIENT'), segments: seg('/(app)/notifications') })).toEqual(stay);
+    });
+
+    it('a phone sends a patient on another group\'s page home, as it was given no address', () => {
+      expect(decideRoute({ ...signedIn('PATIENT'), segments: seg('/(app)/(doctor)/profile') })).toEqual(to('/(app)/(patient)'));
     });
   });
 

@@ -7,6 +7,7 @@ const mockNavigation = { isReady: jest.fn(() => false) };
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn() },
   useSegments: jest.fn(() => ['(app)', '(nurse)']),
+  usePathname: () => '/',
   useNavigationContainerRef: () => mockNavigation,
 }));
 

@@ -52,6 +52,13 @@ describe('address book', () => {
     ['a lone coordinate', { lat: 18.5 }],
     ['a pincode of five digits', { pincode: '41100' }],
     ['a phone with letters', { phone: '90000abc01' }],
+    ['a label past 30 characters', { label: 'L'.repeat(31) }],
+    ['a street past 200 characters', { street: 's'.repeat(201) }],
+    ['a city past 60 characters', { city: 'c'.repeat(61) }],
+    ['a landmark past 100 characters', { landmark: 'm'.repeat(101) }],
+    ['a contact name with a line break', { name: 'Asha\nPatel' }],
+    ['a contact name with a control character', { name: 'Asha\u0007' }],
+    ['a street with a NUL', { street: '12 MG Road\u0000' }],
   ])('refuses %s', async (_name, change) => {
     const res = await send(ds, 'POST', '/cart/addresses', { token: asha, body: { ...BODY, ...change } });
     expect(res.status).toBe(400);

@@ -124,11 +124,30 @@ describe('verify-otp', () => {
     expect(await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp })).toEqual(INVALID_OTP);
   });
 
-  it('honours only the latest code sent', async () => {
+  // Anyone can ask for a code to any number; that must not end the code its holder is typing in.
+  it('keeps an earlier code working after a resend, and the resend brings no fresh tries', async () => {
     const first = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
     let second = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
     while (second === first) second = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
+    expect((await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: first })).status).toBe(200);
+    expect(await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: second })).toEqual(INVALID_OTP);
+
+    const a = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
+    for (let i = 0; i < 4; i++) await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: wrongCode(a) });
+    const b = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
+    await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: wrongCode(b) });
+    expect(await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: b })).toEqual(INVALID_OTP);
+  });
+
+  it('lets an earlier code lapse at its own time', async () => {
+    const first = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
+    advanceClock(4 * 60 * 1000);
+    let second = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
+    while (second === first) second = await ds.requestOtp(DEMO_PATIENT.phone, 'login');
+    jest.restoreAllMocks();
+    advanceClock(5 * 60 * 1000 + 1);
     expect(await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: first })).toEqual(INVALID_OTP);
+    jest.restoreAllMocks();
     expect((await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp: second })).status).toBe(200);
   });
 
@@ -308,5 +327,165 @@ describe('change-password', () => {
     const { token } = (await ds.post('/auth/verify-otp', { phone: DEMO_PATIENT.phone, otp })).body.data;
     const res = await ds.post('/auth/change-password', { currentPassword: '', newPassword: 'secret1' }, token);
     expect(res.body.code).toBe('INVALID_PASSWORD');
+  });
+});
+
+describe('sign-in limits', () => {
+  let strict: Devserver;
+  beforeEach(async () => {
+    strict = await startDevserver({
+      limits: {
+        otpResendSeconds: 30,
+        otpSendsPerHour: 3,
+        otpWrongTriesPerHour: 6,
+        staffSlowdownAfter: 2,
+        staffSlowdownMs: 0,
+        staffLockoutAfter: 3,
+        staffLockoutSeconds: 600,
+      },
+    });
+  });
+  afterEach(() => strict.close());
+
+  const phone = DEMO_PATIENT.phone;
+  const sendCode = () => strict.post('/auth/send-otp', { phone, purpose: 'login' });
+  const verify = (otp: string) => strict.post('/auth/verify-otp', { phone, otp });
+  const codeNow = async () => (await strict.get(`/dev/otp?phone=${phone}`)).body.data.code as string;
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const later = (seconds: number) => {
+    jest.restoreAllMocks();
+    advanceClock(seconds * 1000);
+  };
+
+  it('makes a resend wait while the last code is live, and caps the sends of an hour', async () => {
+    expect((await sendCode()).status).toBe(200);
+    const soon = await sendCode();
+    expect(soon.status).toBe(429);
+    expect(soon.body).toMatchObject({ code: 'OTP_RESEND_TOO_SOON', retryAfterSeconds: expect.any(Number) });
+    expect(soon.body.retryAfterSeconds).toBeLessThanOrEqual(30);
+    later(31);
+    expect((await sendCode()).status).toBe(200);
+    later(62);
+    expect((await sendCode()).status).toBe(200);
+    later(93);
+    const capped = await sendCode();
+    expect(capped.status).toBe(429);
+    expect(capped.body).toMatchObject({ code: 'OTP_SEND_LIMIT', error: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/) });
+    later(3601);
+    expect((await sendCode()).status).toBe(200);
+  });
+
+  it('counts wrong codes per number across resends, then refuses even the right one for a while', async () => {
+    await sendCode();
+    const first = await codeNow();
+    for (let i = 0; i < 5; i++) expect((await verify(wrong(first))).status).toBe(400);
+    // The five tries of one code are spent: that code is gone, a new one may be asked for.
+    later(31);
+    await sendCode();
+    const second = await codeNow();
+    expect((await verify(wrong(second))).status).toBe(400);
+    const locked = await verify(second);
+    expect(locked.status).toBe(429);
+    expect(locked.body.code).toBe('OTP_TRIES_EXCEEDED');
+    later(3601);
+    await sendCode();
+    expect((await verify(await codeNow())).status).toBe(200);
+  });
+
+  it.each([
+    ['a known e-mail', 'admin@kyrelo.test'],
+    ['an unknown e-mail', 'nobody@kyrelo.test'],
+  ])('locks %s after repeated wrong passwords, the same way', async (_label, email) => {
+    const login = (password: string) => strict.post('/auth/staff-login', { email, password });
+    expect((await login('wrong-1')).status).toBe(401);
+    expect((await login('wrong-2')).status).toBe(401);
+    const lock = await login('wrong-3');
+    expect(lock.status).toBe(429);
+    expect(lock.body).toEqual({
+      error: 'Too many attempts. Please try again in 10 minutes.',
+      code: 'ACCOUNT_LOCKED',
+      retryAfterSeconds: 600,
+    });
+    expect((await login(demoPassword())).status).toBe(429);
+    later(601);
+    expect((await login(demoPassword())).status).toBe(email === 'admin@kyrelo.test' ? 200 : 401);
+  });
+
+  it('sends Retry-After with a refusal', async () => {
+    await sendCode();
+    const res = await fetch(`${strict.url}/api/auth/send-otp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, purpose: 'login' }),
+    });
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('slows wrong passwords down past the mark', async () => {
+    const slow = await startDevserver({ limits: { staffSlowdownAfter: 1, staffSlowdownMs: 300, staffLockoutAfter: 9 } });
+    try {
+      const started = Date.now();
+      await slow.post('/auth/staff-login', { email: 'admin@kyrelo.test', password: 'x' });
+      await slow.post('/auth/staff-login', { email: 'admin@kyrelo.test', password: 'y' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(300 + 600);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const NURSE = 'nurse.staff@kyrelo.test';
+  const signIn = async (srv: Devserver, email = NURSE) => (await srv.post('/auth/staff-login', { email, password: demoPassword() })).body.data;
+
+  it('a password change ends the other sessions of the account and keeps this one', async () => {
+    const own = await startDevserver();
+    try {
+      const here = await signIn(own);
+      const there = await signIn(own);
+      const changed = await own.post('/auth/change-password', { currentPassword: demoPassword(), newPassword: 'fresh-secret' }, here.token);
+      expect(changed.status).toBe(200);
+      expect((await own.get('/auth/me', here.token)).status).toBe(200);
+      expect((await own.get('/auth/me', there.token)).status).toBe(401);
+      expect((await own.post('/auth/refresh-token', { refreshToken: there.refreshToken })).status).toBe(401);
+      expect((await own.post('/auth/refresh-token', { refreshToken: here.refreshToken })).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refresh tokens stop working after their lifetime', async () => {
+    const own = await startDevserver({ refreshTokenTtlSeconds: 3600 });
+    try {
+      const kept = await signIn(own);
+      const lapsed = await signIn(own);
+      advanceClock(1800 * 1000);
+      // Each renewal starts a new lifetime.
+      const renewed = (await own.post('/auth/refresh-token', { refreshToken: kept.refreshToken })).body.data;
+      jest.restoreAllMocks();
+      advanceClock(3601 * 1000);
+      expect((await own.post('/auth/refresh-token', { refreshToken: lapsed.refreshToken })).body.code).toBe('INVALID_REFRESH_TOKEN');
+      expect((await own.post('/auth/refresh-token', { refreshToken: renewed.refreshToken })).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('answers an account that must change its password only for the change, its profile and a renewal', async () => {
+    const own = await startDevserver();
+    try {
+      const { token, refreshToken } = await signIn(own, 'new.nurse@kyrelo.test');
+      expect(await own.get('/notifications', token)).toEqual({
+        status: 403,
+        body: { error: 'Please change your password to continue', code: 'PASSWORD_CHANGE_REQUIRED' },
+      });
+      expect((await own.post('/push/register', { token: 'x', platform: 'ANDROID' }, token)).status).toBe(403);
+      expect((await own.get('/auth/me', token)).status).toBe(200);
+      const renewed = (await own.post('/auth/refresh-token', { refreshToken })).body.data;
+      await own.post('/auth/change-password', { currentPassword: demoPassword(), newPassword: 'fresh-secret' }, renewed.token);
+      expect((await own.get('/notifications', renewed.token)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,11 +1,21 @@
+import { request } from 'node:http';
+
 import { createServer, type ServerOptions } from '../../devserver/server';
 
 type Reply = { status: number; body: any };
 
+// Most tests sign the same patient in many times over; the sign-in limits have tests of their own.
+const EASY_LIMITS = { otpResendSeconds: 0, otpSendsPerHour: 1000, otpWrongTriesPerHour: 1000, staffSlowdownMs: 0 };
+
 /** A fresh devserver on a free port, with its log lines captured and short request helpers. */
 export async function startDevserver(opts: ServerOptions = {}) {
   const lines: string[] = [];
-  const server = await createServer({ port: 0, log: (line) => lines.push(line), ...opts });
+  const server = await createServer({
+    port: 0,
+    log: (line) => lines.push(line),
+    ...opts,
+    limits: { ...EASY_LIMITS, ...opts.limits },
+  });
   const call = async (method: 'GET' | 'POST' | 'PUT', path: string, body?: object, token?: string): Promise<Reply> => {
     const headers: Record<string, string> = {};
     if (body) headers['Content-Type'] = 'application/json';
@@ -33,4 +43,20 @@ export type Devserver = Awaited<ReturnType<typeof startDevserver>>;
 export function advanceClock(ms: number): void {
   const realNow = Date.now.bind(Date);
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ms);
+}
+
+/** A GET with a Host header of the caller's choosing, which fetch does not allow. */
+export function rawGet(ds: Devserver, path: string, host: string, token?: string): Promise<{ status: number; body: string }> {
+  const { port } = new URL(ds.url);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Host: host };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }

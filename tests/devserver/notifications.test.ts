@@ -186,6 +186,19 @@ describe('the realtime channel', () => {
     expect(await dropped).toBe('io server disconnect');
   });
 
+  it('closes a connection when its access token expires', async () => {
+    const own = await startDevserver({ accessTokenTtlSeconds: 1 });
+    try {
+      const { body } = await own.post('/auth/staff-login', { email: 'nurse@kyrelo.test', password: demoPassword() });
+      const socket = io(own.url, { auth: { token: body.data.token }, transports: ['websocket'], reconnection: false, forceNew: true });
+      sockets.push(socket);
+      expect(await outcome(socket)).toBe('connected');
+      expect(await next(socket, 'disconnect', 3000)).toBe('io server disconnect');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('lets close() finish with a WebSocket still open', async () => {
     const own = await startDevserver();
     const { body } = await own.post('/auth/staff-login', { email: 'nurse@kyrelo.test', password: demoPassword() });

@@ -25,7 +25,7 @@ const order = async (id: string) => (await send(ds, 'GET', `/medicine-orders/${i
 const ledger = async () => (await ds.get('/dev/medicine-orders?phone=9876543210')).body.data.payments;
 
 describe('online payment', () => {
-  it('is PAID only once the gateway recorded the payment and verify asked it', async () => {
+  it('is PAID once the gateway recorded the payment, whether or not the app verifies', async () => {
     const { id, totalAmount } = await onlineOrder();
     const session = (await createSession(id)).body.data;
     expect(session).toEqual({ paymentSessionId: expect.stringMatching(/^session_/), cfOrderId: expect.stringMatching(/^cf_order_/), env: 'sandbox' });
@@ -37,8 +37,7 @@ describe('online payment', () => {
     const paid = await gateway(session.paymentSessionId, 'pay');
     expect(paid.status).toBe(200);
     expect(paid.headers.get('access-control-allow-origin')).toBe('*');
-    expect((await order(id)).paymentStatus).toBe('PENDING');
-    expect((await verify(session.cfOrderId)).body.data.status).toBe('PAID');
+    // The gateway's own notice settles the order: an app that never verifies still sees it paid.
     expect(await order(id)).toMatchObject({ paymentStatus: 'PAID', status: 'PENDING' });
     expect((await ledger()).find((p: any) => p.cfOrderId === session.cfOrderId)).toMatchObject({
       bookingType: 'PHARMACY',
@@ -49,9 +48,31 @@ describe('online payment', () => {
     });
     expect((await ledger())[0]).not.toHaveProperty('paymentSessionId');
 
-    // Verifying again changes nothing; a paid order cannot be paid again.
+    // Verifying afterwards confirms and changes nothing; a paid order cannot be paid again.
     expect((await verify(session.cfOrderId)).body.data.status).toBe('PAID');
-    expect((await createSession(id)).status).toBe(409);
+    expect((await verify(session.cfOrderId)).body.data.status).toBe('PAID');
+    expect((await ledger()).filter((p: any) => p.bookingId === id)).toHaveLength(1);
+  });
+
+  it.each([
+    ['paid and verified', true],
+    ['paid at the gateway, never verified', false],
+  ])('refuses a new session for an order %s, so it is never charged twice', async (_label, verified) => {
+    const { id } = await onlineOrder();
+    const session = (await createSession(id)).body.data;
+    await gateway(session.paymentSessionId, 'pay');
+    if (verified) await verify(session.cfOrderId);
+    expect(await createSession(id)).toMatchObject({ status: 409, body: { code: 'ALREADY_PAID' } });
+    expect((await ledger()).filter((p: any) => p.bookingId === id)).toHaveLength(1);
+  });
+
+  it('refuses a session while any session of the order was paid, even if the order reads unpaid', async () => {
+    const { id } = await onlineOrder();
+    const session = (await createSession(id)).body.data;
+    await gateway(session.paymentSessionId, 'pay');
+    // As if the order's own mark had been lost: the paid session alone must keep it from a second charge.
+    ds.app.ctx.store.medicineOrders.get(id)!.paymentStatus = 'PENDING';
+    expect(await createSession(id)).toMatchObject({ status: 409, body: { code: 'ALREADY_PAID' } });
   });
 
   it('reports a declined payment as FAILED and leaves the order unpaid', async () => {

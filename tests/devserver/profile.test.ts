@@ -33,7 +33,7 @@ describe('PUT /auth/profile', () => {
       {
         name: '  Meera  Das ',
         email: 'meera@example.in',
-        bloodGroup: 'O+',
+        bloodGroup: 'ab-',
         emergencyContact: '98765 43210',
         allergies: ['Penicillin', ' Dust ', 'Penicillin'],
         gender: 'FEMALE',
@@ -46,7 +46,7 @@ describe('PUT /auth/profile', () => {
     expect(await me(token)).toMatchObject({
       phone,
       role: 'PATIENT',
-      bloodGroup: 'O+',
+      bloodGroup: 'AB-',
       emergencyContact: '98765 43210',
       allergies: ['Penicillin', 'Dust'],
       gender: 'FEMALE',
@@ -91,6 +91,10 @@ describe('PUT /auth/profile', () => {
     ['a day past the end of its month', { name: 'X', dateOfBirth: '1990-04-31T00:00:00.000Z' }],
     ['allergies that are not a list of texts', { name: 'X', allergies: 'dust' }],
     ['a blood group that is too long', { name: 'X', bloodGroup: 'O positive!!' }],
+    ['a name past 100 characters', { name: 'N'.repeat(101) }],
+    ['a name over two lines', { name: 'Asha\r\nPatel' }],
+    ['a name with a line separator inside', { name: 'As\u2028ha' }],
+    ['a blood group with a control character', { name: 'X', bloodGroup: 'O\u001b+' }],
   ])('refuses %s and changes nothing', async (_label, body) => {
     const { token } = await newPatient();
     const before = await me(token);

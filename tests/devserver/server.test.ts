@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS, DEMO_PATIENT, EXTRA_STAFF_ACCOUNTS, seedStore } from '..
 import { createServer } from '../../devserver/server';
 import { createStore } from '../../devserver/store';
 
-import { startDevserver, type Devserver } from './helpers';
+import { rawGet, startDevserver, type Devserver } from './helpers';
 
 describe('createServer', () => {
   it.each(['0.0.0.0', '::', '192.168.1.5'])('refuses to listen on %s', async (host) => {
@@ -58,6 +58,24 @@ describe('HTTP surface', () => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
     },
   );
+
+  it.each([
+    ['evil.test', 421],
+    ['127.0.0.1.evil.test', 421],
+    ['localhost.evil.test:4000', 421],
+    ['localhost', 404],
+    ['127.0.0.1:4000', 404],
+    ['[::1]:4000', 404],
+  ])('answers Host %p with %p', async (host, status) => {
+    const res = await rawGet(ds, '/api/nothing-here', host);
+    expect(res.status).toBe(status);
+    if (status === 421) expect(JSON.parse(res.body)).toEqual({ error: 'Unknown host', code: 'BAD_HOST' });
+  });
+
+  it('refuses a realtime handshake naming another host', async () => {
+    const res = await rawGet(ds, '/socket.io/?EIO=4&transport=polling', 'evil.test');
+    expect(res.status).toBe(403);
+  });
 
   it('answers unknown routes and routes outside /api with the JSON error shape', async () => {
     for (const path of ['/api/nothing-here', '/auth/me']) {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { advanceClock, startDevserver, type Devserver } from './helpers';
+import { shareUpload, unshareUpload } from '../../devserver/routes/uploads';
+import { advanceClock, rawGet as rawGetOn, startDevserver, type Devserver } from './helpers';
 import { fileForm, patientToken, PDF, PNG, send, staffToken, uploadFile } from './pharmacySupport';
 
 let ds: Devserver;
@@ -11,7 +12,19 @@ beforeAll(async () => {
   ravi = await patientToken(ds, '7012345611', 'Ravi Kumar');
 });
 afterAll(() => ds.close());
+const rawGet = (path: string, host: string, token?: string) => rawGetOn(ds, path, host, token);
 afterEach(() => jest.restoreAllMocks());
+
+function twoFiles(): FormData {
+  const form = fileForm(PNG, 'image/png');
+  form.append('file', new Blob([new Uint8Array(PDF)], { type: 'application/pdf' }), 'second.pdf');
+  return form;
+}
+function withField(): FormData {
+  const form = fileForm(PNG, 'image/png');
+  form.append('note', 'hello');
+  return form;
+}
 
 const post = (form: FormData | undefined, category = 'prescriptions', token = asha) =>
   send(ds, 'POST', `/uploads?category=${category}`, { token, form });
@@ -33,6 +46,8 @@ describe('uploading', () => {
     ['an empty file', () => post(fileForm(Buffer.alloc(0), 'image/png')), 400, 'EMPTY_FILE'],
     ['a file over 10 MB', () => post(fileForm(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'image/png')), 413, 'FILE_TOO_LARGE'],
     ['a part with another name', () => post(fileForm(PNG, 'image/png', 'a.png', 'photo')), 400, 'NO_FILE'],
+    ['two files', () => post(twoFiles()), 400, 'ONE_FILE_ONLY'],
+    ['a file and a field', () => post(withField()), 400, 'ONE_FILE_ONLY'],
     ['a JSON body', () => send(ds, 'POST', '/uploads?category=prescriptions', { token: asha, body: { file: 'x' } }), 415, 'NOT_MULTIPART'],
     ['no sign-in', () => post(fileForm(PNG, 'image/png'), 'prescriptions', ''), 401, 'UNAUTHORIZED'],
   ])('refuses %s with a clear 4xx', async (_name, run, status, code) => {
@@ -54,13 +69,32 @@ describe('signed addresses', () => {
     expect(Buffer.from(await file.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
-  it('answers another patient as for a missing file, and lets staff open it', async () => {
-    const path = await uploadFile(ds, asha);
-    expect((await signed(path, ravi)).status).toBe(404);
+  it('answers another patient, and staff without the job, as for a missing file', async () => {
+    const path = await uploadFile(ds, asha, PNG, 'image/png', 'visit-documents');
     expect((await signed('prescriptions/none.png')).status).toBe(404);
+    for (const email of ['pharmacy@kyrelo.test', 'doctor@kyrelo.test', 'lab.technician@kyrelo.test', 'admin@kyrelo.test']) {
+      expect((await signed(path, await staffToken(ds, email))).status).toBe(404);
+    }
+    expect((await signed(path, ravi)).status).toBe(404);
+  });
+
+  it('opens a file to the staff member given its job, and closes it again when the job moves on', async () => {
+    const path = await uploadFile(ds, asha);
     const pharmacy = await staffToken(ds, 'pharmacy@kyrelo.test');
+    const pharmacyId = (await ds.get('/auth/me', pharmacy)).body.data.id;
+    shareUpload(ds.app.ctx.store, path, pharmacyId);
     const link = (await signed(path, pharmacy)).body.data.signedUrl;
     expect((await fetch(link)).status).toBe(200);
+    unshareUpload(ds.app.ctx.store, path, pharmacyId);
+    expect((await fetch(link)).status).toBe(404);
+    expect((await signed(path, pharmacy)).status).toBe(404);
+  });
+
+  it('builds links from its own address, whatever Host the request named', async () => {
+    const path = await uploadFile(ds, asha);
+    const port = new URL(ds.url).port;
+    const res = await rawGet(`/api/uploads/signed-url?path=${encodeURIComponent(path)}`, `localhost:${port}`, asha);
+    expect(JSON.parse(res.body).data.signedUrl.startsWith(`${ds.url}/api/uploads/file?`)).toBe(true);
   });
 
   it.each([

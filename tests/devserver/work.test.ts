@@ -16,7 +16,8 @@ const staffToken = async (email: string) =>
   (await ds.post('/auth/staff-login', { email, password: 'Kyrelo@123' })).body.data.token as string;
 
 // The second nurse account has no seeded history, so every figure it shows comes from the test.
-const FRESH_NURSE = 'new.nurse@kyrelo.test';
+// A staff account with no history of its own.
+const freshNurse = async () => (await ds.post('/dev/staff-accounts', { role: 'NURSE_STAFF' })).body.data.email as string;
 
 let n = 0;
 const job = (date: string, over: Partial<WorkJobRecord> = {}): WorkJobRecord => ({
@@ -79,6 +80,7 @@ describe('My Work endpoints', () => {
 
   it('shows each staff member their own jobs only', async () => {
     const driver = await staffToken(demoEmail('DRIVER'));
+    const FRESH_NURSE = await freshNurse();
     const nurse = await staffToken(FRESH_NURSE);
     const before = (await ds.get('/me/work-summary', driver)).body.data;
     expect(before.allTime.jobs).toBeGreaterThan(10);
@@ -97,6 +99,7 @@ describe('My Work endpoints', () => {
   });
 
   it('sums a range of days, both ends included, like the earnings ledger of the same range', async () => {
+    const FRESH_NURSE = await freshNurse();
     const nurse = await staffToken(FRESH_NURSE);
     const today = new Date();
     for (const [back, commission] of [[0, 10], [2, 20], [3, 40], [9, 80]]) {

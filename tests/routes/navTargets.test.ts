@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { homeForRole, routeForNotification } from '@/core/roleRouting';
-import { COMMON_PAGES, PATIENT_TWIN_PAGES } from '@/core/routeGuard';
+import { COMMON_PAGES, PATIENT_TWIN_PAGES, SHARED_ADDRESSES } from '@/core/routeGuard';
 import { USER_ROLES } from '@/domain';
 import { MANAGE_MENU, manageHref } from '@/features/admin/manageMenu';
 import { opens, ROOT, routeTree, sourceFiles } from './tree';
@@ -83,6 +83,17 @@ describe('every fixed route path the app navigates to is a page of the tree', ()
     const common: readonly string[] = COMMON_PAGES;
     const repeated = common.filter((p) => isPage(`/(app)/(patient)/${p}`));
     expect([...PATIENT_TWIN_PAGES].sort()).toEqual(repeated.sort());
+  });
+
+  it('the addresses several role groups have a page at, each with exactly those groups', () => {
+    const byAddress = new Map<string, string[]>();
+    for (const p of pages) {
+      const m = /^\/\(app\)\/(\([a-z]+\))\/(.+)$/.exec(p);
+      if (!m) continue;
+      byAddress.set(m[2], [...(byAddress.get(m[2]) ?? []), m[1]]);
+    }
+    const shared = Object.fromEntries([...byAddress].filter(([, groups]) => groups.length > 1).map(([a, g]) => [a, g.sort()]));
+    expect(SHARED_ADDRESSES).toEqual(shared);
   });
 });
 

@@ -34,9 +34,9 @@ function routeFiles(): RouteFile[] {
 
 /** Every route file as the router reads it: "(app)/(admin)/manage/index.tsx" is the page "/(app)/(admin)/manage". */
 export function routeTree(): TreeEntry[] {
-  // A platform variant is the same route as its base file.
+  // A platform variant is the same route as its base file; "+not-found" is the router's own, for any other address.
   return routeFiles()
-    .filter((f) => f.platform === null)
+    .filter((f) => f.platform === null && f.file !== '+not-found.tsx')
     .map(({ path, kind, file }) => ({ path, kind, file }));
 }
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api, errorMessage } from '@/core/api';
+import { api, apiPath, errorMessage } from '@/core/api';
 import { colors, fonts } from '@/core/theme';
 import type { StoredPath } from '@/core/uploads';
 import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
@@ -265,13 +265,14 @@ function CheckoutBody() {
           </Section>
           <PaymentMethodChooser method={method} onChoose={setMethod} locked={locked} />
           <PriceDetails count={lines.length} totals={totals} />
+        </ScrollView>
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+          {/* By the button: at the end of a long page it would be drawn below the fold and go unseen. */}
           {error ? (
-            <View style={styles.errorBox} testID="patient.checkout.error">
+            <View style={styles.errorBox} testID="patient.checkout.error" accessibilityRole="alert">
               <Text style={styles.errorText}>{error}</Text>
             </View>
           ) : null}
-        </ScrollView>
-        <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
           <Button fullWidth size="lg" loading={busy} onPress={() => void place()} testID="patient.checkout.place">
             {`${method === 'ONLINE' ? 'Pay & Place Order' : 'Place Order'} · ${rsWhole(totals.total)}`}
           </Button>
@@ -295,6 +296,10 @@ function CheckoutBody() {
           showSuccess(id);
         }}
         onClose={() => setPayingId(null)}
+        readPaid={async () => {
+          const res = await api.get<{ paymentStatus?: unknown }>(apiPath('/medicine-orders', awaitingPayment ?? payingId ?? ''));
+          return res.data?.paymentStatus === 'PAID';
+        }}
       />
     </View>
   );
@@ -320,5 +325,5 @@ const styles = StyleSheet.create({
   },
   errorBox: { padding: 12, borderRadius: 12, backgroundColor: colors.red[50], borderWidth: 1, borderColor: colors.red[200] },
   errorText: { fontSize: 14, color: colors.red[700] },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray[100] },
+  bottom: { gap: 10, paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray[100] },
 });

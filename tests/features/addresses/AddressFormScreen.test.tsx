@@ -201,11 +201,19 @@ describe('filling from the position and the map', () => {
     ['permission is refused', () => loc.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false } as any), 'Location permission is needed to auto-fill your address.'],
     ['the fix fails', () => loc.getCurrentPositionAsync.mockRejectedValue(new Error('Location request timed out')), 'Location request timed out'],
     ['the fix fails without a message', () => loc.getCurrentPositionAsync.mockRejectedValue(new Error('')), 'Could not get your current location.'],
+    // A browser refuses in the fix itself.
+    [
+      'the browser refuses the fix',
+      () => loc.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('User denied Geolocation'), { code: 1 })),
+      'Location permission is needed to auto-fill your address.',
+    ],
   ])('shows an error and sets no pin when %s', async (_name, arrange, message) => {
     arrange();
     const { result } = formWithTypedCity();
     await act(() => result.current.fillFromGps());
     expect(result.current.error).toBe(message);
+    // A refusal also says, by the location card, that location is off and where to allow it.
+    if (message.startsWith('Location permission')) expect(result.current.notice).toMatch(/^Location is off .*Allow it/);
     expect(result.current.coords).toBeNull();
     expect(result.current.locating).toBe(false);
   });

@@ -22,10 +22,12 @@ beforeEach(() => {
 });
 afterEach(() => net.restore());
 
-function open(bookingId = 'mo_1') {
+function open(bookingId = 'mo_1', readPaid?: () => Promise<boolean>) {
   const onPaid = jest.fn();
   const onClose = jest.fn();
-  const view = render(<CashfreeCheckout visible type="PHARMACY" bookingId={bookingId} onPaid={onPaid} onClose={onClose} />);
+  const view = render(
+    <CashfreeCheckout visible type="PHARMACY" bookingId={bookingId} onPaid={onPaid} onClose={onClose} readPaid={readPaid} />,
+  );
   return { onPaid, onClose, view };
 }
 
@@ -49,15 +51,21 @@ describe('payment dialog', () => {
   });
 
   // The outcome table: what the patient sees and which callback runs.
-  it.each([
-    ['paid and confirmed', { status: 200, json: { data: { status: 'PAID' } } }, null, 'paid'],
-    ['not paid by the backend', { status: 200, json: { data: { status: 'FAILED' } } }, PAYMENT_TEXTS.notCompleted, null],
-    ['verify failed with a message', { status: 502, json: { error: 'Gateway timeout' } }, 'Gateway timeout', null],
-    ['verify failed without a message', { error: new Error('') }, PAYMENT_TEXTS.checkBookings, null],
-  ])('"complete" when %s', async (_name, verifyReply, shown, callback) => {
+  // After the gateway said "complete", a failed confirmation must never read as "try again" while the money may
+  // have been taken: the booking's own state decides, and without it the patient is told where to look.
+  const paidIs = (v: boolean) => () => Promise.resolve(v);
+  const unreadable = () => Promise.reject(new Error('offline'));
+  it.each<[string, object, (() => Promise<boolean>) | undefined, string | null, 'paid' | null]>([
+    ['paid and confirmed', { status: 200, json: { data: { status: 'PAID' } } }, undefined, null, 'paid'],
+    ['not paid by the backend', { status: 200, json: { data: { status: 'FAILED' } } }, undefined, PAYMENT_TEXTS.notCompleted, null],
+    ['verify failed, and the booking reads paid', { status: 502, json: { error: 'Gateway timeout' } }, paidIs(true), null, 'paid'],
+    ['verify failed, and the booking reads unpaid', { status: 502, json: { error: 'Gateway timeout' } }, paidIs(false), PAYMENT_TEXTS.notCompleted, null],
+    ['verify failed, and the booking cannot be read', { error: new Error('') }, unreadable, PAYMENT_TEXTS.mayHaveGoneThrough, null],
+    ['verify failed, with no way to read the booking', { status: 502, json: { error: 'Gateway timeout' } }, undefined, PAYMENT_TEXTS.mayHaveGoneThrough, null],
+  ])('"complete" when %s', async (_name, verifyReply, readPaid, shown, callback) => {
     net.reply('POST', '/payments/create-order', 200, { data: SESSION });
     net.respond('POST', '/payments/verify', () => verifyReply as any);
-    const { onPaid, onClose } = open();
+    const { onPaid, onClose } = open('mo_1', readPaid);
     await act(settle);
     await send({ status: 'complete' });
     expect(net.callsTo('POST', '/payments/verify').map((c) => c.json)).toEqual([{ cfOrderId: 'cf_1' }]);

@@ -20,6 +20,15 @@ describe('buildProfileUpdate', () => {
     });
   });
 
+  it.each([
+    ['o+', 'O+'],
+    [' ab- ', 'AB-'],
+    ['B+', 'B+'],
+  ])('stores the blood group %p in capitals', (typed, sent) => {
+    const result = buildProfileUpdate(form({ bloodGroup: typed }));
+    expect(result.ok && result.body.bloodGroup).toBe(sent);
+  });
+
   it('sends what is filled in, trimmed', () => {
     const result = buildProfileUpdate(
       form({

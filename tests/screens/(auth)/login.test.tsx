@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import LoginScreen from '@/screens/(auth)/login';
 import { useAuthStore } from '@/core/authStore';
@@ -330,5 +330,51 @@ describe('quick login', () => {
     expect(screen.getByTestId('auth.login.quick-link')).toBeDisabled();
     held.release(500, { error: 'Down' });
     expect(await screen.findByText(LINK)).toBeTruthy();
+  });
+});
+
+describe('refusals and ended sessions', () => {
+  const LIMITED = { error: 'Too many attempts. Please try again in 15 minutes.', code: 'OTP_SEND_LIMIT', retryAfterSeconds: 900 };
+
+  it.each<[string, object, string]>([
+    ['the server text', LIMITED, 'Too many attempts. Please try again in 15 minutes.'],
+    ['the wait it names when it sends no text', { code: 'OTP_SEND_LIMIT', retryAfterSeconds: 120 }, 'Too many attempts. Please try again in 2 minutes.'],
+  ])('a 429 shows %s and holds the button for that long', async (_name, body, text) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      net.reply('POST', '/auth/send-otp', 429, body);
+      render(<LoginScreen />);
+      typePhone('9876543210');
+      press('Continue');
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('auth.login.continue').props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(screen.getByTestId('auth.login.continue'));
+      expect(sendCalls()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(((body as { retryAfterSeconds: number }).retryAfterSeconds + 1) * 1000));
+      await waitFor(() => expect(screen.getByTestId('auth.login.continue').props.accessibilityState.disabled).toBe(false));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says the session ended when the app signed the person out, and not after a sign-in', async () => {
+    useAuthStore.getState().setAuth('t-1', makeUser(), 'r-1');
+    useAuthStore.getState().logout(true);
+    render(<LoginScreen />);
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+
+    net.reply('POST', '/auth/verify-otp', 200, { data: { token: 't', refreshToken: 'r', user: makeUser() } });
+    await reachCodeStep();
+    typeCode('123456');
+    press('Verify & Login');
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+    expect(useAuthStore.getState().sessionEnded).toBe(false);
+  });
+
+  it('says nothing of an ended session after a plain sign-out', () => {
+    useAuthStore.getState().setAuth('t-1', makeUser(), 'r-1');
+    useAuthStore.getState().logout();
+    render(<LoginScreen />);
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
   });
 });

@@ -1,0 +1,37 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * The browser's Back closes an open overlay and keeps the page. While it is open, one more history entry
+ * for the same address (and the router's own entry id) is pushed; Back pops it, and the router finds its
+ * page where it was. `release(then)` takes that entry away when the overlay closes for another reason, and
+ * calls `then` once the browser has done so (navigate only after that, or the two history moves cross).
+ */
+export function useBackCloses(open: boolean, onBack: () => void): { release: (then: () => void) => void } {
+  const pushed = useRef(false);
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+
+  useEffect(() => {
+    if (!open || typeof window === 'undefined') return;
+    window.history.pushState(window.history.state, '', window.location.href);
+    pushed.current = true;
+    const onPop = () => {
+      if (!pushed.current) return;
+      pushed.current = false;
+      onBackRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [open]);
+
+  const release = useCallback((then: () => void) => {
+    if (!pushed.current || typeof window === 'undefined') return then();
+    pushed.current = false;
+    window.addEventListener('popstate', () => then(), { once: true });
+    window.history.back();
+  }, []);
+
+  return { release };
+}
