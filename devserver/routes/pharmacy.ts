@@ -12,11 +12,12 @@ import {
   OFFERED_STATUSES,
   orderDistance,
   pharmaciesFor,
+  structuredAddress,
   type PharmacyFacility,
 } from '../pharmacies';
 import { emitToUser } from '../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../store';
-import { findAddress } from './addresses';
+import { offerDelivery } from './driver';
 import { orderView } from './medicineOrders';
 import { seedPharmacy } from '../seedPharmacy';
 
@@ -45,7 +46,7 @@ const nameAndPhone = (u: UserRecord | undefined) => (u ? { name: u.name, phone: 
 export function pharmacyView(store: Store, order: MedicineOrderRecord) {
   const { pharmacyId, driverId } = order;
   const shop = pharmacyId ? store.users.get(pharmacyId) : undefined;
-  const address = findAddress(store, order.userId, order.deliveryAddressId);
+  const deliveryAddress = structuredAddress(store, order);
   const codes = order.driverAssignment;
   return {
     ...orderView(order),
@@ -54,17 +55,7 @@ export function pharmacyView(store: Store, order: MedicineOrderRecord) {
     patient: nameAndPhone(store.users.get(order.userId)) ?? { name: '', phone: '' },
     ...(shop ? { pharmacy: { shopName: shop.shopName ?? '', name: shop.name } } : {}),
     ...(driverId ? { driver: nameAndPhone(store.users.get(driverId)) } : {}),
-    ...(address
-      ? {
-          deliveryAddress: {
-            street: address.street,
-            city: address.city,
-            state: address.state,
-            pincode: address.pincode,
-            ...(address.lat !== null && address.lng !== null ? { lat: address.lat, lng: address.lng } : {}),
-          },
-        }
-      : {}),
+    ...(deliveryAddress ? { deliveryAddress } : {}),
   };
 }
 
@@ -112,7 +103,8 @@ export function dashboardFigures(orders: readonly MedicineOrderRecord[], now = n
   };
 }
 
-export const pharmacyRoutes: RouteArea = async (app, { store }) => {
+export const pharmacyRoutes: RouteArea = async (app, ctx) => {
+  const { store } = ctx;
   // After the address book's own seed, so the demo patient's addresses keep their ids.
   await seedPharmacy(store);
   const ownOrders = (pharmacyId: string) => [...store.medicineOrders.values()].filter((o) => o.pharmacyId === pharmacyId);
@@ -198,6 +190,7 @@ export const pharmacyRoutes: RouteArea = async (app, { store }) => {
     if (notes) order.pharmacyNotes = notes;
     if (rule.kind !== 'none') order.rejectionReason = reason;
     announceOrderChange(store, order);
+    if (to === 'READY_FOR_DISPATCH' && !order.driverId) offerDelivery(ctx, order);
     return ok(pharmacyView(store, order));
   });
 };
