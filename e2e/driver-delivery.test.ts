@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeAndCheck, DEMO_PATIENT, gatewayFrame, placeCashOrder, signInPatient, signInStaffToHome, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const SHOP = 'pharmacy@kyrelo.test';
@@ -53,6 +54,13 @@ async function pharmacyReadies(shop: Page, id: string) {
   }
 }
 
+/** Signs a driver in and waits until the backend counts them online, so offers and moves reach them. */
+async function signInDriver(stack: Stack, page: Page, email: string) {
+  const online = page.waitForResponse((r) => r.url().endsWith('/api/presence/heartbeat') && r.ok());
+  await signInStaffToHome({ ...stack, page }, email, STAFF_PASSWORD);
+  await online;
+}
+
 /** Types a code into an open code dialog and confirms it. */
 async function enterCode(page: Page, dialog: string, code: string) {
   await page.locator(tid(`${dialog}.code`)).fill(code);
@@ -68,6 +76,10 @@ describe('the delivery driver', () => {
 
   beforeEach(async () => {
     stack = await startStack();
+    // The patient's tracking page draws its map from the map service's script.
+    await stack.context.route('https://maps.googleapis.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_MAPS_SCRIPT }),
+    );
     shop = await stack.newContextPage();
     driver = await stack.newContextPage();
   });
@@ -81,8 +93,8 @@ describe('the delivery driver', () => {
     // A second driver, online in a browser of their own, gets the same offer.
     const { body: made } = await stack.devApi('/dev/staff-accounts', { body: { role: 'DRIVER', name: 'Kiran Das' } });
     const rival = await stack.newContextPage();
-    await signInStaffToHome({ ...stack, page: rival }, made.data.email, STAFF_PASSWORD);
-    await signInStaffToHome({ ...stack, page: driver }, DRIVER);
+    await signInDriver(stack, rival, made.data.email);
+    await signInDriver(stack, driver, DRIVER);
     await signInStaffToHome({ ...stack, page: shop }, SHOP);
     await shop.locator(tid('vendor.home.revenue')).waitFor();
 
@@ -162,13 +174,12 @@ describe('the delivery driver', () => {
     await shop.locator(tid(`vendor.home.offers.${id}`)).waitFor();
     await pharmacyReadies(shop, id);
 
-    // Taken from the nearby list through the API; the code is read from the pharmacy's own page.
-    const { body: login } = await stack.devApi('/auth/staff-login', { body: { email: DRIVER, password: STAFF_PASSWORD } });
-    assert.equal((await stack.devApi(`/dispatch/PHARMACY/${id}/accept`, { token: login.data.token, body: {} })).status, 200);
+    // Taken from the nearby list, as the driver's home would; the code is read from the pharmacy's own page.
+    await signInDriver(stack, driver, DRIVER);
+    assert.equal((await stack.devApi(`/dispatch/PHARMACY/${id}/accept`, { token: await tokenOf(driver), body: {} })).status, 200);
     await shop.reload();
     const pickup = (await shop.locator(tid(`${O}.pickup.code`)).innerText()).replace(/\s/g, '');
 
-    await signInStaffToHome({ ...stack, page: driver }, DRIVER);
     await driver.goto(`${stack.appUrl}/delivery/${id}`);
     await driver.locator(tid(`${D}.pickup`)).click();
     await enterCode(driver, `${D}.pickup-code`, pickup);
