@@ -1,8 +1,9 @@
 import { CheckCircle2, X } from 'lucide-react-native';
+import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { formatRupees } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { loadQrCode } from './loadQrCode';
 
 type Props = {
   visible: boolean;
@@ -13,6 +14,9 @@ type Props = {
 };
 
 const T = 'driver.upi';
+
+// The QR encoder loads when a sheet first shows a code, not with the app's first page.
+const QRCode = lazy(loadQrCode);
 
 /** The sheet the customer scans at the door; the host re-reads the order and passes `paid` in. */
 export function UpiQrModal({ visible, amount, payUrl, paid, onClose }: Props) {
@@ -40,7 +44,13 @@ export function UpiQrModal({ visible, amount, payUrl, paid, onClose }: Props) {
               <Text style={styles.amount}>{formatRupees(amount)}</Text>
               <Text style={styles.note}>Ask the customer to scan this with any UPI app.</Text>
               <View style={styles.qrBox} testID={`${T}.qr`}>
-                {payUrl ? <QRCode value={payUrl} size={220} /> : <ActivityIndicator color={colors.primary[500]} />}
+                {payUrl ? (
+                  <Suspense fallback={<ActivityIndicator color={colors.primary[500]} />}>
+                    <QRCode value={payUrl} size={220} />
+                  </Suspense>
+                ) : (
+                  <ActivityIndicator color={colors.primary[500]} />
+                )}
               </View>
               <View style={styles.waitRow}>
                 <ActivityIndicator size="small" color={colors.gray[500]} />

@@ -14,6 +14,7 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
 }));
+jest.mock('@/features/driver/loadQrCode', () => ({ loadQrCode: () => Promise.resolve(jest.requireActual('react-native-qrcode-svg')) }));
 jest.mock('socket.io-client', () => jest.requireActual('../../support/fakeSocket').fakeSocketModule());
 
 const T = 'driver.delivery';

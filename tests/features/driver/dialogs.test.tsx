@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { checkCollection, CollectPaymentModal, type CollectionForm } from '@/features/driver/CollectPaymentModal';
 import { OtpModal } from '@/features/driver/OtpModal';
 import { deliveryPayLink } from '@/features/driver/payLink';
 import { UpiQrModal } from '@/features/driver/UpiQrModal';
+
+// Jest runs without dynamic import; the loader hands over the same module at once.
+jest.mock('@/features/driver/loadQrCode', () => ({ loadQrCode: () => Promise.resolve(jest.requireActual('react-native-qrcode-svg')) }));
 
 const disabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
 
@@ -132,8 +135,12 @@ describe('UpiQrModal', () => {
     <UpiQrModal visible amount={over.amount ?? 449.6} payUrl={over.payUrl ?? 'https://kyrelo.in/x'} paid={over.paid ?? false} onClose={jest.fn()} />
   );
 
-  it('waits with the amount and the code, then turns to received without a tap', () => {
+  it('waits with the amount and the code, then turns to received without a tap', async () => {
     const { rerender } = render(sheet());
+    await screen.findByTestId('driver.upi.qr');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(screen.getByText('Rs. 450')).toBeTruthy();
     expect(screen.getByText('Waiting for payment - confirms automatically')).toBeTruthy();
     expect(screen.getByTestId('driver.upi.qr').findAllByType(ActivityIndicator)).toHaveLength(0);
