@@ -17,6 +17,8 @@ export type MedicineOrderStep = {
   guard?: (order: MedicineOrderRecord) => { code: string; message: string } | null;
   /** The move carries a priced cart (lines and amounts) that replaces the order's own. */
   priced?: true;
+  /** The handover code the move must carry, and what a wrong one is told. */
+  code?: { field: 'pickupOtp' | 'otp'; wrong: string };
 };
 
 export const DEFAULT_REJECTION_REASON = 'Rejected by pharmacy.';
@@ -62,6 +64,25 @@ export const MEDICINE_ORDER_STEPS: readonly MedicineOrderStep[] = [
     from: [S.PRESCRIPTION_VERIFIED, S.ACCEPTED, S.PACKING, S.READY_FOR_DISPATCH, S.OUT_FOR_DELIVERY],
     to: S.CANCELLED,
     reason: { kind: 'required' },
+  },
+  // The driver's two handovers, each proven by the code the other side holds.
+  {
+    role: 'DRIVER',
+    from: [S.READY_FOR_DISPATCH, 'PACKED', 'CONFIRMED'],
+    to: S.OUT_FOR_DELIVERY,
+    reason: NONE,
+    code: { field: 'pickupOtp', wrong: 'Wrong pickup code. Ask the pharmacy for the code shown on their order page.' },
+  },
+  {
+    role: 'DRIVER',
+    from: [S.OUT_FOR_DELIVERY],
+    to: S.DELIVERED,
+    reason: NONE,
+    code: { field: 'otp', wrong: 'Wrong delivery OTP. Ask the customer for the code on their tracking page.' },
+    guard: (order) =>
+      order.paymentMethod === 'COD' && order.paymentStatus !== 'PAID'
+        ? { code: 'PAYMENT_PENDING', message: 'Collect the payment before handing the order over' }
+        : null,
   },
 ];
 

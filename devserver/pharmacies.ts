@@ -63,6 +63,19 @@ export function orderLocation(store: Store, order: MedicineOrderRecord): readonl
   return CITY_CENTRES[city.trim().toLowerCase()] ?? null;
 }
 
+/** The saved delivery address as the pharmacy and the driver read it; undefined when it is gone. */
+export function structuredAddress(store: Store, order: MedicineOrderRecord) {
+  const address = findAddress(store, order.userId, order.deliveryAddressId);
+  if (!address) return undefined;
+  return {
+    street: address.street,
+    city: address.city,
+    state: address.state,
+    pincode: address.pincode,
+    ...(address.lat !== null && address.lng !== null ? { lat: address.lat, lng: address.lng } : {}),
+  };
+}
+
 /** The order's distance from a shop in kilometres (one decimal), or null when the order cannot be placed. */
 export function orderDistance(store: Store, order: MedicineOrderRecord, facility: PharmacyFacility): number | null {
   const at = orderLocation(store, order);

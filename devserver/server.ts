@@ -12,6 +12,7 @@ import { cartRoutes } from './routes/cart';
 import { devRoutes } from './routes/dev';
 import { staffDevRoutes } from './routes/devStaff';
 import { dispatchDevRoutes, dispatchRoutes } from './routes/dispatch';
+import { driverRoutes } from './routes/driver';
 import { fixtureRoutes } from './routes/fixtures';
 import { labBookingRoutes, labDevRoutes } from './routes/labs';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
@@ -87,6 +88,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/location', locationRoutes],
   ['/dev', locationDevRoutes],
   ['/dispatch', dispatchRoutes],
+  ['/driver', driverRoutes],
   ['/dev', dispatchDevRoutes],
   ['/dev', staffDevRoutes],
   ['/pharmacy', pharmacyRoutes],

@@ -96,6 +96,10 @@ export type MedicineOrderRecord = {
   rejectionReason?: string;
   cashCollected?: number;
   collectionMode?: 'CASH' | 'UPI';
+  collectionReference?: string;
+  collectionRemarks?: string;
+  collectedAt?: string;
+  collectedByDriver?: { name: string };
   /** The pharmacy that claimed the order (its user id). */
   pharmacyId?: string;
   pharmacyNotes?: string;

@@ -54,17 +54,18 @@ describe('the staff workspace', () => {
   afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
+  // Medicine deliveries are won on the order itself (e2e/driver-delivery.test.ts); ambulance trips still go by the offer.
   it('offers a job live to two online drivers; the first to accept gets it and the other card goes', async () => {
     stack = await startStack();
-    const second = await stack.devApi<{ data: { email: string } }>('/dev/staff-accounts', { body: { role: 'DRIVER', name: 'Imran Sheikh' } });
+    const second = await stack.devApi<{ data: { email: string } }>('/dev/staff-accounts', { body: { role: 'AMBULANCE_DRIVER', name: 'Imran Sheikh' } });
     const pageB = await stack.newContextPage();
     const dialogsA = acceptDialogs(stack.page);
-    const a = await signInLive(stack, stack.page, 'driver@kyrelo.test');
+    const a = await signInLive(stack, stack.page, 'ambulance.driver@kyrelo.test');
     const b = await signInLive(stack, pageB, second.body.data.email);
     await stack.page.locator(tid('role-home')).waitFor();
 
     const raised = await stack.devApi<{ data: { bookingId: string; offeredTo: string[] } }>('/dev/dispatch-offers', {
-      body: { type: 'PHARMACY', serviceLabel: 'Medicine delivery', patientName: 'Asha Patel', distanceKm: 2.4, expiresInSeconds: 60, userIds: [a.id, b.id] },
+      body: { type: 'AMBULANCE', serviceLabel: 'Emergency ambulance', patientName: 'Asha Patel', distanceKm: 2.4, expiresInSeconds: 60, userIds: [a.id, b.id] },
     });
     const id = raised.body.data.bookingId;
     assert.deepEqual([...raised.body.data.offeredTo].sort(), [a.id, b.id].sort());
@@ -72,7 +73,7 @@ describe('the staff workspace', () => {
     for (const page of [stack.page, pageB]) {
       const card = page.locator(tid(`dispatch.offer.${id}`));
       await card.waitFor();
-      assert.match((await card.textContent()) ?? '', /Medicine delivery.*Asha Patel · 2\.4 km.*~2\.4 km away/);
+      assert.match((await card.textContent()) ?? '', /Emergency ambulance.*Asha Patel · 2\.4 km.*~2\.4 km away/);
     }
     // The card floats over the page, which stays in place beneath it, and counts down once a second.
     assert.ok(await stack.page.locator(tid('role-home')).isVisible());
@@ -86,14 +87,14 @@ describe('the staff workspace', () => {
       [tid(`dispatch.offer.${id}.countdown`), first] as const,
     );
 
-    const accepted = stack.page.waitForResponse((r) => r.url().endsWith(`/api/dispatch/PHARMACY/${id}/accept`));
+    const accepted = stack.page.waitForResponse((r) => r.url().endsWith(`/api/dispatch/AMBULANCE/${id}/accept`));
     await stack.page.locator(tid(`dispatch.offer.${id}.accept`)).click();
     assert.equal((await accepted).status(), 200);
     await stack.page.locator(tid(`dispatch.offer.${id}`)).waitFor({ state: 'detached' });
     await pageB.locator(tid(`dispatch.offer.${id}`)).waitFor({ state: 'detached' });
     assert.ok(dialogsA.some((m) => m.startsWith('Job accepted')), dialogsA.join(' | '));
 
-    const state = await stack.devApi<{ data: { takenBy: string; job: { assignedTo: string } } }>(`/dev/dispatch-offers/PHARMACY/${id}`);
+    const state = await stack.devApi<{ data: { takenBy: string; job: { assignedTo: string } } }>(`/dev/dispatch-offers/AMBULANCE/${id}`);
     assert.equal(state.body.data.takenBy, a.id);
     assert.equal(state.body.data.job.assignedTo, a.id);
   });

@@ -1,4 +1,5 @@
 import { SOCKET_EVENTS, type UserRole } from '../../domain';
+import { takeDelivery } from '../deliveryJobs';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../http';
 import { emitToUser } from '../realtime';
 import { nextId, storeSlot, type UserRecord } from '../store';
@@ -63,15 +64,28 @@ function takeOffer(type: string) {
     if (offer.expiresAt !== null && Date.now() >= offer.expiresAt) {
       throw httpError(410, 'This offer has expired', 'OFFER_EXPIRED');
     }
-    offer.state = 'TAKEN';
-    offer.takenBy = user.id;
+    markTaken(store, offer, user.id);
     const job = jobs.get(keyOf(type, bookingId));
     if (job) job.assignedTo = user.id;
-    for (const other of offer.offeredTo) {
-      if (other !== user.id) emitToUser(store, other, SOCKET_EVENTS.DISPATCH_TAKEN, { bookingId, type });
-    }
     return { bookingId, assignedTo: user.id };
   };
+}
+
+/** The offer is won: everyone else it went to is told, so their overlays drop it. */
+function markTaken(store: Ctx['store'], offer: OfferRecord, winnerId: string): void {
+  offer.state = 'TAKEN';
+  offer.takenBy = winnerId;
+  for (const other of offer.offeredTo) {
+    if (other !== winnerId) emitToUser(store, other, SOCKET_EVENTS.DISPATCH_TAKEN, { bookingId: offer.bookingId, type: offer.type });
+  }
+}
+
+/** A delivery is won on the order itself; a live offer of it, if one is open, closes with it. */
+function acceptDelivery({ store }: Ctx, bookingId: string, user: UserRecord) {
+  const order = takeDelivery(store, bookingId, user);
+  const offer = stateOf(store).offers.get(keyOf('PHARMACY', bookingId));
+  if (offer && offer.state === 'OPEN') markTaken(store, offer, user.id);
+  return { bookingId: order.id, assignedTo: user.id };
 }
 
 const handler = (type: string, roles: readonly UserRole[]): DispatchHandler => ({ roles, accept: takeOffer(type) });
@@ -82,7 +96,7 @@ const DISPATCH_HANDLERS: Readonly<Record<string, DispatchHandler>> = {
   GENERAL: handler('GENERAL', ['NURSE', 'NURSE_STAFF', 'VET', 'VETERINARY_STAFF', 'DENTIST', 'PHYSIO_STAFF', 'PALLIATIVE_STAFF']),
   LAB: handler('LAB', ['LAB_TECHNICIAN']),
   HOME_VISIT: handler('HOME_VISIT', ['HOME_VISIT_DOCTOR']),
-  PHARMACY: handler('PHARMACY', ['DRIVER']),
+  PHARMACY: { roles: ['DRIVER'], accept: acceptDelivery },
   AMBULANCE: handler('AMBULANCE', ['AMBULANCE_DRIVER']),
 };
 

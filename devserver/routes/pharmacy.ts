@@ -12,11 +12,13 @@ import {
   OFFERED_STATUSES,
   orderDistance,
   pharmaciesFor,
+  structuredAddress,
   type PharmacyFacility,
 } from '../pharmacies';
 import { emitToUser } from '../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../store';
 import { findAddress } from './addresses';
+import { offerDelivery } from './driver';
 import { orderView, pricingFor } from './medicineOrders';
 import { priceQuote } from '../rxPricing';
 import { seedPharmacy } from '../seedPharmacy';
@@ -46,7 +48,7 @@ const nameAndPhone = (u: UserRecord | undefined) => (u ? { name: u.name, phone: 
 export function pharmacyView(store: Store, order: MedicineOrderRecord) {
   const { pharmacyId, driverId } = order;
   const shop = pharmacyId ? store.users.get(pharmacyId) : undefined;
-  const address = findAddress(store, order.userId, order.deliveryAddressId);
+  const deliveryAddress = structuredAddress(store, order);
   const codes = order.driverAssignment;
   return {
     ...orderView(order),
@@ -55,17 +57,7 @@ export function pharmacyView(store: Store, order: MedicineOrderRecord) {
     patient: nameAndPhone(store.users.get(order.userId)) ?? { name: '', phone: '' },
     ...(shop ? { pharmacy: { shopName: shop.shopName ?? '', name: shop.name } } : {}),
     ...(driverId ? { driver: nameAndPhone(store.users.get(driverId)) } : {}),
-    ...(address
-      ? {
-          deliveryAddress: {
-            street: address.street,
-            city: address.city,
-            state: address.state,
-            pincode: address.pincode,
-            ...(address.lat !== null && address.lng !== null ? { lat: address.lat, lng: address.lng } : {}),
-          },
-        }
-      : {}),
+    ...(deliveryAddress ? { deliveryAddress } : {}),
   };
 }
 
@@ -113,7 +105,8 @@ export function dashboardFigures(orders: readonly MedicineOrderRecord[], now = n
   };
 }
 
-export const pharmacyRoutes: RouteArea = async (app, { store }) => {
+export const pharmacyRoutes: RouteArea = async (app, ctx) => {
+  const { store } = ctx;
   // After the address book's own seed, so the demo patient's addresses keep their ids.
   await seedPharmacy(store);
   const ownOrders = (pharmacyId: string) => [...store.medicineOrders.values()].filter((o) => o.pharmacyId === pharmacyId);
@@ -225,6 +218,7 @@ export const pharmacyRoutes: RouteArea = async (app, { store }) => {
     // The placeholder line goes: the order is now the patient's draft cart.
     if (pricing) Object.assign(order, pricing);
     announceOrderChange(store, order);
+    if (to === 'READY_FOR_DISPATCH' && !order.driverId) offerDelivery(ctx, order);
     return ok(pharmacyView(store, order));
   });
 };

@@ -138,24 +138,25 @@ describe('dispatch offers', () => {
     expect(heardNurse.some((e) => e.event === 'dispatch:offer')).toBe(false);
   });
 
+  // Medicine deliveries are won on the order itself (tests/devserver/driver.test.ts); ambulance trips still go by the offer.
   it('gives the job to the first accept, answers every later one 409 and tells the others it is taken', async () => {
-    const a = await onlineStaff('DRIVER');
-    const b = await onlineStaff('DRIVER');
+    const a = await onlineStaff('AMBULANCE_DRIVER');
+    const b = await onlineStaff('AMBULANCE_DRIVER');
     const heardB = await listen(b.token);
-    const { bookingId } = (await offer({ type: 'PHARMACY', userIds: [a.id, b.id] })).body.data;
+    const { bookingId } = (await offer({ type: 'AMBULANCE', userIds: [a.id, b.id] })).body.data;
 
-    const [first, second] = await Promise.all([accept('PHARMACY', bookingId, a.token), accept('PHARMACY', bookingId, b.token)]);
+    const [first, second] = await Promise.all([accept('AMBULANCE', bookingId, a.token), accept('AMBULANCE', bookingId, b.token)]);
     const statuses = [first.status, second.status].sort();
     expect(statuses).toEqual([200, 409]);
     const loser = first.status === 409 ? first : second;
     expect(loser.body).toEqual({ error: 'Already taken', code: 'ALREADY_TAKEN' });
 
-    const state = (await ds.get(`/dev/dispatch-offers/PHARMACY/${bookingId}`)).body.data;
+    const state = (await ds.get(`/dev/dispatch-offers/AMBULANCE/${bookingId}`)).body.data;
     const winner = first.status === 200 ? a : b;
     expect(state).toMatchObject({ state: 'TAKEN', takenBy: winner.id, job: { assignedTo: winner.id } });
     if (winner === a) await until(() => heardB.some((e) => e.event === 'dispatch:taken' && e.payload.bookingId === bookingId));
     // The winner's retried request is not a lost race.
-    expect((await accept('PHARMACY', bookingId, winner.token)).status).toBe(200);
+    expect((await accept('AMBULANCE', bookingId, winner.token)).status).toBe(200);
   });
 
   it.each([
@@ -165,12 +166,12 @@ describe('dispatch offers', () => {
     ['an unknown job type', { type: 'SPACESHIP' }, 404, 'UNKNOWN_TYPE'],
     ['another role’s job type', { type: 'LAB' }, 403, 'FORBIDDEN'],
   ])('refuses to accept %s', async (_label, how: Record<string, unknown>, status, code) => {
-    const driver = await onlineStaff('DRIVER');
-    const other = await onlineStaff('DRIVER');
-    const made = await offer({ type: 'PHARMACY', userIds: [how.toOther ? other.id : driver.id], ...(how.expiresInSeconds !== undefined ? { expiresInSeconds: 0 } : {}) });
+    const driver = await onlineStaff('AMBULANCE_DRIVER');
+    const other = await onlineStaff('AMBULANCE_DRIVER');
+    const made = await offer({ type: 'AMBULANCE', userIds: [how.toOther ? other.id : driver.id], ...(how.expiresInSeconds !== undefined ? { expiresInSeconds: 0 } : {}) });
     const { bookingId } = made.body.data;
-    if (how.clear) await ds.post(`/dev/dispatch-offers/PHARMACY/${bookingId}/clear`);
-    const res = await accept(String(how.type ?? 'PHARMACY'), bookingId, driver.token);
+    if (how.clear) await ds.post(`/dev/dispatch-offers/AMBULANCE/${bookingId}/clear`);
+    const res = await accept(String(how.type ?? 'AMBULANCE'), bookingId, driver.token);
     expect(res.status).toBe(status);
     expect(res.body.code).toBe(code);
   });

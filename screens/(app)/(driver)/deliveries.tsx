@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DriverDeliveries } from '@/features/driver';
 
-export default function DriverDeliveries() {
-  return <NotAvailableYet name="Driver Deliveries" />;
-}
+export default DriverDeliveries;

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AccountBody } from '@/features/staff-account';
 
 export default function DriverProfile() {
-  return <NotAvailableYet name="Driver Profile" />;
+  return <AccountBody asTab />;
 }

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DriverDeliveryDetail } from '@/features/driver';
 
-export default function DriverDeliveryDetail() {
-  return <NotAvailableYet name="Driver Delivery Detail" />;
-}
+export default DriverDeliveryDetail;

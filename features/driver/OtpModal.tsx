@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+import { colors, fonts } from '@/core/theme';
+import { DialogCard, dialogStyles } from './DialogCard';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  subtitle?: string;
+  length?: number;
+  confirmLabel?: string;
+  submitting: boolean;
+  onSubmit: (code: string) => void;
+  onClose: () => void;
+  testID?: string;
+};
+
+/** Digits only, at most `length` of them: pasted text with letters or spaces keeps just its digits. */
+export const onlyDigits = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
+
+/** A short numeric code: the pickup code the pharmacy reads out, or the customer's delivery code. */
+export function OtpModal({ visible, title, subtitle, length = 4, confirmLabel = 'Confirm', submitting, onSubmit, onClose, testID = 'driver.otp' }: Props) {
+  const [code, setCode] = useState('');
+  const [wasVisible, setWasVisible] = useState(visible);
+  // A failed try keeps the digits for a correction; a fresh opening starts empty.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setCode('');
+  }
+
+  return (
+    <DialogCard
+      visible={visible}
+      title={title}
+      onClose={onClose}
+      confirmLabel={confirmLabel}
+      confirmTone="accent"
+      submitting={submitting}
+      canConfirm={code.length === length}
+      onConfirm={() => onSubmit(code)}
+      testID={testID}
+    >
+      {subtitle ? <Text style={dialogStyles.subtitle}>{subtitle}</Text> : null}
+      <TextInput
+        testID={`${testID}.code`}
+        value={code}
+        onChangeText={(t) => setCode(onlyDigits(t, length))}
+        keyboardType="number-pad"
+        maxLength={length}
+        autoFocus
+        placeholder={'•'.repeat(length)}
+        placeholderTextColor={colors.gray[300]}
+        style={styles.code}
+      />
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  code: {
+    borderWidth: 1,
+    borderColor: colors.gray[300],
+    borderRadius: 12,
+    paddingVertical: 12,
+    fontFamily: fonts.heading,
+    fontSize: 30,
+    fontWeight: '700',
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: colors.gray[900],
+  },
+});

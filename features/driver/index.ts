@@ -1,0 +1,19 @@
+export { CollectPaymentModal, checkCollection } from './CollectPaymentModal';
+export { DriverDeliveries } from './DriverDeliveries';
+export { DriverDeliveryDetail } from './DriverDeliveryDetail';
+export { OtpModal } from './OtpModal';
+export { deliveryPayLink } from './payLink';
+export { useDriverStore, type AcceptResult } from './store';
+export {
+  AMBULANCE_STATUS_LABELS,
+  DELIVERY_STATUS_LABELS,
+  ambulanceStatusLabel,
+  deliveryAction,
+  deliveryStatusLabel,
+  isCashOnDelivery,
+  isPaid,
+  jobNumber,
+  nextAmbulanceStatus,
+} from './tables';
+export type { AmbulanceJob, CodCollection, CollectionMode, DeliveryOffer, DeliveryOrder, DriverAssignment } from './types';
+export { UpiQrModal } from './UpiQrModal';
