@@ -42,6 +42,9 @@ const config: ExpoConfig = {
     FOOTER_OWNERSHIP: env.FOOTER_OWNERSHIP ?? '',
     FOOTER_CREDIT: env.FOOTER_CREDIT ?? '',
     FOOTER_DEVELOPER: env.FOOTER_DEVELOPER ?? '',
+    AMBULANCE_DESK_PHONE: env.AMBULANCE_DESK_PHONE ?? '9000010800',
+    DEFAULT_HOSPITAL_NAME: env.DEFAULT_HOSPITAL_NAME ?? 'Kyrelo City Hospital',
+    DEFAULT_HOSPITAL_ADDRESS: env.DEFAULT_HOSPITAL_ADDRESS ?? 'Banjara Hills, Hyderabad',
     eas: { projectId: env.EAS_PROJECT_ID ?? '' },
   },
 };

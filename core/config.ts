@@ -17,6 +17,9 @@ type Extra = {
   FOOTER_OWNERSHIP?: string;
   FOOTER_CREDIT?: string;
   FOOTER_DEVELOPER?: string;
+  AMBULANCE_DESK_PHONE?: string;
+  DEFAULT_HOSPITAL_NAME?: string;
+  DEFAULT_HOSPITAL_ADDRESS?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -96,3 +99,9 @@ export const MEETING_BASE_URL = checkGatewayUrl(
 export const FOOTER_OWNERSHIP = extra.FOOTER_OWNERSHIP ?? '';
 export const FOOTER_CREDIT = extra.FOOTER_CREDIT ?? '';
 export const FOOTER_DEVELOPER = extra.FOOTER_DEVELOPER ?? '';
+
+/** The ambulance desk's number that the tracker's "Call Manager" dials. */
+export const AMBULANCE_DESK_PHONE = extra.AMBULANCE_DESK_PHONE ?? '9000010800';
+/** The partner hospital a patient may choose as an ambulance trip's destination. */
+export const DEFAULT_HOSPITAL_NAME = extra.DEFAULT_HOSPITAL_NAME ?? 'Kyrelo City Hospital';
+export const DEFAULT_HOSPITAL_ADDRESS = extra.DEFAULT_HOSPITAL_ADDRESS ?? 'Banjara Hills, Hyderabad';

@@ -17,6 +17,15 @@ export function allowTracking(trackType: string, access: TrackAccess): void {
   trackAccess.set(trackType, access);
 }
 
+/** The room a record's own join event names, or null when the user may not follow that record. */
+export type RoomJoin = (store: Store, userId: string, payload: unknown) => string | null;
+const roomJoins = new Map<string, RoomJoin>();
+
+/** For records followed through a join event of their own ("ambulance:join") rather than "track:join". */
+export function allowRoomJoin(event: string, join: RoomJoin): void {
+  roomJoins.set(event, join);
+}
+
 function trackRoomOf(store: Store, userId: string, payload: unknown): string | null {
   const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
   const trackType = typeof p.trackType === 'string' ? p.trackType : '';
@@ -71,6 +80,12 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
       const room = trackRoomOf(ctx.store, userId, payload);
       if (room) void socket.leave(room);
     });
+    for (const [event, join] of roomJoins) {
+      socket.on(event, (payload: unknown) => {
+        const room = join(ctx.store, userId, payload);
+        if (room) void socket.join(room);
+      });
+    }
     // The token's lifetime is the connection's: the client comes back with a renewed one.
     if (!ctx.config.dropRealtimeAtExpiry) return;
     const expiry = setTimeout(() => socket.disconnect(true), Math.max(0, session.expiresAt - Date.now()));

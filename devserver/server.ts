@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_AUTH_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type RouteArea, type ServerContext } from './http';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/addresses';
+import { ambulanceDevRoutes, ambulanceDriverRoutes, ambulancePaymentRoutes, ambulanceRoutes, ambulanceStatusRoutes } from './routes/ambulance';
 import { assignmentPoolRoutes } from './routes/assignmentPool';
 import { auditRoutes } from './routes/audit';
 import { authRoutes } from './routes/auth';
@@ -102,6 +103,11 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', serviceBookingDevRoutes],
   ['/pets', petRoutes],
   ['/doctor', doctorRoutes],
+  ['/patient', ambulanceRoutes],
+  ['/payments', ambulancePaymentRoutes],
+  ['/driver', ambulanceDriverRoutes],
+  ['/bookings', ambulanceStatusRoutes],
+  ['/dev', ambulanceDevRoutes],
 ];
 
 export type ServerOptions = {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type PaymentRecord, type Store } from '../store';
+import { ambulancePayable } from './ambulance';
 import { labPayable } from './labs';
 import { homeVisitPayable } from './homeVisits';
 import { ownOrder } from './medicineOrders';
@@ -30,6 +31,7 @@ export const PAYABLES: Partial<Record<string, PayableLookup>> = {
   LAB: labPayable,
   HOME_VISIT: homeVisitPayable,
   GENERAL: serviceBookingPayable,
+  AMBULANCE: ambulancePayable,
 };
 
 const SANDBOX_ENV = 'sandbox';

@@ -56,8 +56,9 @@ const CATEGORIES: [key: string, name: string, services: Seed[]][] = [
     ['VET:GROOMING', 'Pet Grooming', 'Bath, trim and nail care.', 799, 5, PLATFORM_ONLY, { vetGroup: 'grooming' }],
   ]],
   ['AMBULANCE', 'Ambulance', [
-    ['AMBULANCE:BLS', 'Basic Life Support', 'An ambulance with oxygen and a trained attendant.', 1500, 0, []],
-    ['AMBULANCE:ALS', 'Advanced Life Support', 'An ambulance with a paramedic and cardiac care.', 2500, 0, []],
+    ['AMBULANCE:BASIC', 'Basic Ambulance', 'First aid, a stretcher and a trained attendant.', 800, 0, []],
+    ['AMBULANCE:OXYGEN', 'Oxygen Ambulance', 'Oxygen cylinders, a nebulizer and a pulse oximeter.', 1400, 0, []],
+    ['AMBULANCE:ICU', 'ICU Ambulance', 'A ventilator, cardiac monitor and defibrillator with a paramedic.', 2500, 0, []],
   ]],
 ];
 

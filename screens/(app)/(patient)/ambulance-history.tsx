@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AmbulanceHistoryScreen } from '@/features/ambulance';
 
-export default function AmbulanceHistoryScreen() {
-  return <NotAvailableYet name="Ambulance History" />;
-}
+export default AmbulanceHistoryScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AmbulanceTrackingScreen } from '@/features/ambulance';
 
-export default function AmbulanceTrackingScreen() {
-  return <NotAvailableYet name="Ambulance Tracking" />;
-}
+export default AmbulanceTrackingScreen;

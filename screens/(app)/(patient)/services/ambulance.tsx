@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AmbulanceScreen } from '@/features/ambulance';
 
-export default function AmbulanceScreen() {
-  return <NotAvailableYet name="Ambulance" />;
-}
+export default AmbulanceScreen;
