@@ -40,7 +40,7 @@ describe('service landing pages', () => {
 
     const rabies = page.locator(tid('patient.vet-module.package.VET:VACC_RABIES'));
     await rabies.getByText('Rs. 499').waitFor();
-    assert.equal(await page.locator(tid('patient.vet-module')).getByRole('header').innerText(), 'Pet Vaccination');
+    assert.equal(await page.locator(tid('patient.vet-module')).getByRole('heading').innerText(), 'Pet Vaccination');
     // Grooming packages are not vaccines.
     assert.equal(await page.locator(tid('patient.vet-module.package.VET:GROOMING')).count(), 0);
     await rabies.click();
