@@ -30,6 +30,7 @@ import {
   type LucideIcon,
 } from 'lucide-react-native';
 import { api } from '@/core/api';
+import { DEFAULT_NURSE_SERVICES, type NurseService } from '@/domain';
 import { rupeesOfMinor } from '@/domain/labs';
 
 /** One bookable entry of a landing page; `title` is also the issue the wizard receives. */
@@ -105,22 +106,7 @@ export const careBooking = (service: 'dental' | 'physiotherapy' | 'palliative-ca
 
 // ---- Nurse care ----
 
-/** Price in whole rupees; an empty key sends the wizard to price from `base`. */
-export type NurseService = { key: string; title: string; desc: string; price: number };
-
-export const DEFAULT_NURSE_SERVICES: readonly NurseService[] = (
-  [
-    ['Injection / IV Support', 'At-home IM/IV injections by certified nurses', 399],
-    ['Elderly Care', 'Compassionate daily assistance for seniors', 999],
-    ['Post-Surgery Care', 'Wound care, vitals, and medication management', 1299],
-    ['Wound Dressing', 'Professional wound cleaning and dressing', 499],
-    ['Vitals Monitoring', 'Regular checks for BP, sugar, and oxygen', 299],
-    ['Bedridden Patient Care', 'Complete physical support and hygiene', 1499],
-    ['Night Duty Nurse', 'Overnight observation and emergency support', 1899],
-    ['ICU Home Care', 'Specialized critical care equipment handling', 2499],
-    ['Baby & Mother Care', 'Postpartum and newborn assistance', 1199],
-  ] as const
-).map(([title, desc, price]) => ({ key: '', title, desc, price }));
+export { DEFAULT_NURSE_SERVICES, type NurseService };
 
 type CatalogService = {
   key?: unknown;
