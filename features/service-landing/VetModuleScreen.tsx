@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBackOr } from '@/components/ScreenHeader';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { PAL } from '@/features/booking';
-import { fetchServiceCatalogue, packageBooking, VET_MODE_TEXT, vetMode, vetPackagesOf, type VetPackage } from './landing';
+import { fetchServiceCatalogue, packageBooking, VET_MODE_TEXT, vetMode, vetPackagesOf, type VetMode, type VetPackage } from './landing';
 import { openTarget } from './ServiceLanding';
 
 const T = 'patient.vet-module';
@@ -15,8 +15,13 @@ const VETERINARY = '/(app)/(patient)/services/veterinary';
 
 /** Vaccination or grooming packages from the catalogue, each opening the booking wizard. */
 export function VetModuleScreen() {
-  const insets = useSafeAreaInsets();
   const mode = vetMode(useLocalSearchParams().module);
+  // A new mode starts over: spinner, no packages of the old mode, no old failure.
+  return <Packages key={mode} mode={mode} />;
+}
+
+function Packages({ mode }: { mode: VetMode }) {
+  const insets = useSafeAreaInsets();
   const text = VET_MODE_TEXT[mode];
   const [packages, setPackages] = useState<VetPackage[]>([]);
   const [loading, setLoading] = useState(true);

@@ -184,6 +184,19 @@ describe('the packages page', () => {
     });
   });
 
+  it('a change of mode loads afresh, showing no package of the mode before', async () => {
+    net.replyOnce('GET', CATALOGUE, 200, VET);
+    const { rerender } = render(<VetModuleScreen />);
+    await screen.findByText('Anti-Rabies');
+    const held = net.hold('GET', CATALOGUE);
+    mockParams.current = { module: 'grooming' };
+    rerender(<VetModuleScreen />);
+    expect(screen.getByTestId('patient.vet-module.loading')).toBeTruthy();
+    expect(screen.queryByText('Anti-Rabies')).toBeNull();
+    held.release(200, VET);
+    await screen.findByText('Spa');
+  });
+
   it('says so when the catalogue has no packages of the kind', async () => {
     net.reply('GET', CATALOGUE, 200, { data: [{ key: 'VET_PHARMACY', services: VET.data[0].services }] });
     render(<VetModuleScreen />);
