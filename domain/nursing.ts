@@ -109,3 +109,21 @@ export function nurseDurationMultiplier(name?: string | null): number {
   const key = textOf(name);
   return Object.prototype.hasOwnProperty.call(NURSE_DURATION_MULTIPLIERS, key) ? NURSE_DURATION_MULTIPLIERS[key] : 1;
 }
+
+/** Price in whole rupees; an empty key has the booking priced from its name. */
+export type NurseService = { key: string; title: string; desc: string; price: number };
+
+/** The nurse page's own list, shown until the catalogue offers one; the backend knows each by its title. */
+export const DEFAULT_NURSE_SERVICES: readonly NurseService[] = (
+  [
+    ['Injection / IV Support', 'At-home IM/IV injections by certified nurses', 399],
+    ['Elderly Care', 'Compassionate daily assistance for seniors', 999],
+    ['Post-Surgery Care', 'Wound care, vitals, and medication management', 1299],
+    ['Wound Dressing', 'Professional wound cleaning and dressing', 499],
+    ['Vitals Monitoring', 'Regular checks for BP, sugar, and oxygen', 299],
+    ['Bedridden Patient Care', 'Complete physical support and hygiene', 1499],
+    ['Night Duty Nurse', 'Overnight observation and emergency support', 1899],
+    ['ICU Home Care', 'Specialized critical care equipment handling', 2499],
+    ['Baby & Mother Care', 'Postpartum and newborn assistance', 1199],
+  ] as const
+).map(([title, desc, price]) => ({ key: '', title, desc, price }));

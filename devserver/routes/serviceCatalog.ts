@@ -40,6 +40,11 @@ const CATEGORIES: [key: string, name: string, services: Seed[]][] = [
     ['NURSING:WOUND_DRESSING', 'Wound Dressing', 'Professional wound cleaning and dressing.', 499, 5, PLATFORM_ONLY],
     ['NURSING:BEDRIDDEN_CARE', 'Bedridden Patient Care', 'Complete physical support and hygiene.', 1499, 5, PLATFORM_ONLY],
     ['NURSING:NIGHT_DUTY', 'Night Duty Nurse', 'Overnight observation and emergency support.', 1899, 5, PLATFORM_ONLY],
+    // Named as the app's built-in nurse list names them, so each of its entries can be booked by name.
+    ['NURSING:IV_SUPPORT', 'Injection / IV Support', 'At-home IM/IV injections by certified nurses.', 399, 5, PLATFORM_ONLY],
+    ['NURSING:VITALS', 'Vitals Monitoring', 'Regular checks for BP, sugar, and oxygen.', 299, 5, PLATFORM_ONLY],
+    ['NURSING:ICU_CARE', 'ICU Home Care', 'Specialized critical care equipment handling.', 2499, 5, PLATFORM_ONLY],
+    ['NURSING:BABY_MOTHER', 'Baby & Mother Care', 'Postpartum and newborn assistance.', 1199, 5, PLATFORM_ONLY],
   ]],
   ['DENTAL', 'Dental Care', [['DENTAL:CONSULT', 'Dental Consultation', 'A dentist examines you at home.', 499, 5, HOME_VISIT_FEES]]],
   ['PHYSIO', 'Physiotherapy', [['PHYSIO:HOME', 'Physiotherapy Session', 'A physiotherapist session at home.', 699, 5, HOME_VISIT_FEES]]],
@@ -54,6 +59,9 @@ const CATEGORIES: [key: string, name: string, services: Seed[]][] = [
     ['VET:CONSULT', 'Veterinary Consultation', 'A vet visits your pet at home.', 599, 5, HOME_VISIT_FEES],
     ['VET:VACCINATION', 'Pet Vaccination', 'Core vaccines for dogs and cats.', 899, 5, PLATFORM_ONLY, { vetGroup: 'vaccination' }],
     ['VET:GROOMING', 'Pet Grooming', 'Bath, trim and nail care.', 799, 5, PLATFORM_ONLY, { vetGroup: 'grooming' }],
+    ['VET:VACC_RABIES', 'Anti-Rabies Vaccine', 'Yearly rabies shot for dogs and cats.', 499, 5, PLATFORM_ONLY, { vetGroup: 'vaccination' }],
+    ['VET:VACC_DHPPI', 'DHPPi Puppy Vaccine', 'Distemper, hepatitis, parvo and parainfluenza.', 1199, 5, PLATFORM_ONLY, { vetGroup: 'vaccination' }],
+    ['VET:GROOM_SPA', 'Full Grooming Spa', 'Bath, haircut, ear cleaning and nail trim.', 1499, 5, PLATFORM_ONLY, { vetGroup: 'grooming' }],
   ]],
   ['AMBULANCE', 'Ambulance', [
     ['AMBULANCE:BASIC', 'Basic Ambulance', 'First aid, a stretcher and a trained attendant.', 800, 0, []],

@@ -60,12 +60,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(nurse)/visit/[id]',
   '/(app)/(patient)/active-services',
   '/(app)/(patient)/bookings',
-  '/(app)/(patient)/services/dental',
-  '/(app)/(patient)/services/nurse-care',
-  '/(app)/(patient)/services/palliative-care',
-  '/(app)/(patient)/services/physiotherapy',
-  '/(app)/(patient)/services/vet-module',
-  '/(app)/(patient)/services/veterinary',
   '/(app)/(servicestaff)',
   '/(app)/(servicestaff)/visit/[id]',
 ];

@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { DentalScreen } from '@/features/service-landing/CareLandings';
 
-export default function DentalScreen() {
-  return <NotAvailableYet name="Dental" />;
+export default function DentalPage() {
+  return <DentalScreen />;
 }

@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { NurseCareScreen } from '@/features/service-landing/NurseCareScreen';
 
-export default function NurseCareScreen() {
-  return <NotAvailableYet name="Nurse Care" />;
+export default function NurseCarePage() {
+  return <NurseCareScreen />;
 }

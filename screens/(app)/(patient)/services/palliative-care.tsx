@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { PalliativeCareScreen } from '@/features/service-landing/CareLandings';
 
-export default function PalliativeCareScreen() {
-  return <NotAvailableYet name="Palliative Care" />;
+export default function PalliativeCarePage() {
+  return <PalliativeCareScreen />;
 }

@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { PhysiotherapyScreen } from '@/features/service-landing/CareLandings';
 
-export default function PhysiotherapyScreen() {
-  return <NotAvailableYet name="Physiotherapy" />;
+export default function PhysiotherapyPage() {
+  return <PhysiotherapyScreen />;
 }

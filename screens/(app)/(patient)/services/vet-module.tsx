@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { VetModuleScreen } from '@/features/service-landing/VetModuleScreen';
 
-export default function VetModuleScreen() {
-  return <NotAvailableYet name="Vet Module" />;
+export default function VetModulePage() {
+  return <VetModuleScreen />;
 }

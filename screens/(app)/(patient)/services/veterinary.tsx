@@ -1,5 +1,6 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { VeterinaryScreen } from '@/features/service-landing/VeterinaryScreen';
 
-export default function VeterinaryScreen() {
-  return <NotAvailableYet name="Veterinary" />;
+export default function VeterinaryPage() {
+  return <VeterinaryScreen />;
 }
