@@ -18,7 +18,11 @@ export function DialogHost() {
           <Text style={styles.title} testID={`${T}.title`}>
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text style={styles.message} testID={`${T}.message`}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Button variant="ghost" onPress={() => answer(false)} testID={`${T}.cancel`}>
               {current.cancelText}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { STAFF_PASSWORD, tokenOf } from './support/flows';
+import { answerAppDialogs, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack, type StackOptions } from './support/harness';
 
 const NURSE = 'nurse.staff@kyrelo.test';
@@ -91,6 +91,8 @@ describe('escalation to a senior doctor', () => {
     const doctor = await s.newContextPage();
     doctor.on('dialog', (d) => void d.accept());
     nurse.on('dialog', (d) => void d.accept());
+    answerAppDialogs(doctor);
+    answerAppDialogs(nurse);
 
     await signIn(s, doctor, SR_DOCTOR);
     await doctor.goto(`${s.appUrl}/(app)/help`);

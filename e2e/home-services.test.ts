@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
-import { closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient } from './support/flows';
+import { answerAppDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient } from './support/flows';
 import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
@@ -25,6 +25,7 @@ describe('home services', () => {
       route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_MAPS_SCRIPT }),
     );
     stack.page.on('dialog', (d) => void d.accept());
+    answerAppDialogs(stack.page);
     await signInPatient(stack);
   });
   afterEach(() => closeAndCheck(stack));

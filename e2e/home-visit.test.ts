@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, payInGateway, signInPatient, tokenOf, walkHomeVisitToPayment as walkToPayment } from './support/flows';
+import { answerAppDialogs, closeAndCheck, payInGateway, signInPatient, tokenOf, walkHomeVisitToPayment as walkToPayment } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const W = 'patient.consult';
@@ -24,6 +24,10 @@ function dialogs(page: Page, decide: (message: string) => boolean = () => true) 
   page.on('dialog', (d) => {
     seen.push(d.message());
     void (decide(d.message()) ? d.accept() : d.dismiss());
+  });
+  answerAppDialogs(page, (text) => {
+    seen.push(text);
+    return decide(text);
   });
   return seen;
 }

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
-import { closeAndCheck, payInGateway, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf, walkHomeVisitToPayment } from './support/flows';
+import { acceptDialogs, closeAndCheck, payInGateway, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf, walkHomeVisitToPayment } from './support/flows';
 import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
 
 const B = 'hvdoctor.home';
 const V = 'hvdoctor.visit';
 const SELFIE = resolve(__dirname, 'fixtures/prescription.png');
-
-/** Accepts every browser dialog (the app's alerts and confirms) and keeps their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 /** Follows one visit's tracking channel as the patient's tracker does, recording what it hears. */
 async function followAsTracker(stack: Stack, token: string, bookingId: string) {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient, tokenOf } from './support/flows';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const M = 'patient.medicines';
 const C = 'patient.checkout';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient, tokenOf } from './support/flows';
+import { answerAppDialogs, closeAndCheck, DEMO_PATIENT as PATIENT, signInPatient, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
@@ -66,6 +66,9 @@ describe('following a medicine order', () => {
     stack.page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.accept();
+    });
+    answerAppDialogs(stack.page, (text) => {
+      dialogs.push(text);
     });
     await signInPatient(stack);
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT, signInPatient, signInStaffToHome, STAFF_PASSWORD } from './support/flows';
+import { acceptDialogs, closeAndCheck, DEMO_PATIENT, signInPatient, signInStaffToHome, STAFF_PASSWORD } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const PRESCRIPTION = resolve(__dirname, 'fixtures/prescription.png');
@@ -17,16 +17,6 @@ type Order = { id: string; status: string; orderNumber: string; prescriptionUrls
 async function patientOrders(stack: Stack): Promise<Order[]> {
   const { body } = await stack.devApi<{ data: { orders: Order[] } }>(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
   return body.data.orders;
-}
-
-/** Records the browser dialogs (the web's stand-in for native alerts) and accepts them. */
-function alertsOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
 }
 
 /** From the catalogue: one photo, the default address and a note; gives the new order. */
@@ -77,8 +67,8 @@ describe('the prescription loop', () => {
 
   it('a photographed prescription is priced by the pharmacist, reviewed and checked out as a new order', async () => {
     const { page } = stack;
-    const patientAlerts = alertsOf(page);
-    const shopAlerts = alertsOf(shop);
+    const patientAlerts = acceptDialogs(page);
+    const shopAlerts = acceptDialogs(shop);
     const draft = await uploadPrescription(stack, 'Generic is fine');
     assert.equal(draft.status, 'PRESCRIPTION_REQUIRED');
     assert.equal(await page.locator(tid('patient.rx-success.reference')).textContent(), `#${draft.orderNumber.slice(-8).toUpperCase()}`);

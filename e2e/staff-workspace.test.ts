@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, signInStaff, tokenOf } from './support/flows';
+import { acceptDialogs, closeAndCheck, signInStaff, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
-
-/** Accepts every browser dialog (the app's confirms and alerts) and keeps their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 /** Resolves once the page's realtime connection has been accepted (socket.io's "40" packet). */
 function socketAccepted(page: Page): Promise<void> {

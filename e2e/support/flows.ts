@@ -149,6 +149,47 @@ export async function payInGateway(page: Page, dialog = 'payment.checkout') {
   await page.locator(tid(dialog)).waitFor({ state: 'detached' });
 }
 
+/**
+ * Answers every confirmation the app's own dialog asks on this page, for as long as the page lives, the way
+ * `page.on('dialog')` answers the browser's: `decide` gets the text ("title\n\nmessage") and says whether to
+ * confirm (anything but false confirms).
+ */
+export function answerAppDialogs(page: Page, decide: (text: string) => boolean | void = () => true): void {
+  const card = page.locator(tid('app-dialog'));
+  const loop = async () => {
+    for (;;) {
+      await card.waitFor({ state: 'visible', timeout: 0 });
+      const title = (await page.locator(tid('app-dialog.title')).innerText()).trim();
+      const message = page.locator(tid('app-dialog.message'));
+      const body = (await message.count()) ? (await message.innerText()).trim() : '';
+      const ok = decide(body ? `${title}\n\n${body}` : title) !== false;
+      const shown = await card.textContent();
+      await page.locator(tid(ok ? 'app-dialog.confirm' : 'app-dialog.cancel')).click();
+      // The next confirmation in the queue may take the same card at once.
+      await page.waitForFunction(
+        ([sel, before]) => document.querySelector(sel)?.textContent !== before,
+        [tid('app-dialog'), shown] as const,
+        { timeout: 0 },
+      );
+    }
+  };
+  // Ends when the page closes.
+  loop().catch(() => {});
+}
+
+/** Accepts every dialog, the browser's (the app's notices) and the app's own (its confirmations), keeping their texts in order. */
+export function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  answerAppDialogs(page, (text) => {
+    seen.push(text);
+  });
+  return seen;
+}
+
 /** Answers the app's own confirmation dialog with its confirm button, which must read `label`. */
 export async function confirmInApp(page: Page, label: string) {
   const button = page.locator(tid('app-dialog.confirm'));
