@@ -75,8 +75,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(patient)/services/vet-module',
   '/(app)/(patient)/services/veterinary',
   '/(app)/(patient)/upload-prescription',
-  '/(app)/(servicestaff)',
-  '/(app)/(servicestaff)/visit/[id]',
   '/(app)/(vendor)/prescriptions',
   '/(app)/(vendor)/rx-detail',
 ];
