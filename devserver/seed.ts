@@ -54,9 +54,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'new.nurse@kyrelo.test', name: 'Divya Thomas', role: 'NURSE_STAFF', mustChangePassword: true },
 ];
 
-/** Sign-ins beyond one per role: a second senior doctor, so two doctors can reach for the same escalation. */
+/** Sign-ins beyond one per role: a second senior doctor and a second physiotherapist, for jobs two people reach for. */
 export const EXTRA_STAFF_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'sr.doctor2@kyrelo.test', name: 'Dr. Vikram Sethi', role: 'SR_DOCTOR', mustChangePassword: false },
+  { email: 'physio.staff2@kyrelo.test', name: 'Rahul Bhatia', role: 'PHYSIO_STAFF', mustChangePassword: false },
 ];
 
 export async function seedStore(store: Store, password = demoPassword()): Promise<void> {

@@ -31,6 +31,7 @@ import { complaintRoutes } from './routes/complaints';
 import { consultationRoutes } from './routes/consultations';
 import { homeVisitDevRoutes, homeVisitRoutes } from './routes/homeVisits';
 import { serviceBookingDevRoutes, serviceBookingRoutes } from './routes/serviceBookings';
+import { serviceStaffRoutes } from './routes/serviceStaff';
 import { homeVisitStaffRoutes } from './routes/hvDoctor';
 import { visitVerificationDevRoutes, visitVerificationRoutes } from './routes/visitVerification';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/serviceCatalog';
@@ -101,6 +102,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/video', videoRoutes],
   ['/patient', serviceBookingRoutes],
   ['/dev', serviceBookingDevRoutes],
+  ['/bookings', serviceStaffRoutes],
   ['/pets', petRoutes],
   ['/doctor', doctorRoutes],
   ['/patient', ambulanceRoutes],

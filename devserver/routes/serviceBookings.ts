@@ -13,7 +13,7 @@ import { ownPet } from './pets';
 import { catalogOf, findService, quoteFor } from './serviceCatalog';
 
 /** The catalogue categories booked through this area, each with the staff role that carries them out. */
-const CATEGORY_STAFF: Readonly<Record<string, UserRole>> = {
+export const CATEGORY_STAFF: Readonly<Record<string, UserRole>> = {
   DENTAL: 'DENTIST',
   PHYSIO: 'PHYSIO_STAFF',
   PALLIATIVE: 'PALLIATIVE_STAFF',
@@ -40,6 +40,7 @@ export type ServiceBookingRecord = BookingRecord & {
   assignedStaffId?: string;
   assignedStaffName?: string;
   assignedStaffPhone?: string;
+  completedAt?: string;
 };
 
 type Actor = 'PATIENT' | 'STAFF';
@@ -49,11 +50,15 @@ type Actor = 'PATIENT' | 'STAFF';
  * The staff job boards add their own rows here.
  */
 export const SERVICE_BOOKING_MOVES: Readonly<Record<string, Readonly<Partial<Record<Actor, readonly string[]>>>>> = {
-  PENDING: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED'] },
-  CONFIRMED: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED'] },
-  ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY'] },
-  ON_THE_WAY: { STAFF: ['ARRIVED'] },
+  // A claim writes the status of the service's chain: DENTIST_ASSIGNED, VET_ASSIGNED, or CONFIRMED for palliative care.
+  PENDING: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED'] },
+  CONFIRMED: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED', 'ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
+  ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
+  DENTIST_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
+  VET_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
+  ON_THE_WAY: { STAFF: ['ARRIVED', 'IN_CONSULTATION', 'IN_PROGRESS'] },
   ARRIVED: { STAFF: ['IN_PROGRESS'] },
+  IN_CONSULTATION: { STAFF: ['COMPLETED'] },
   IN_PROGRESS: { STAFF: ['COMPLETED'] },
 };
 
@@ -62,7 +67,7 @@ export const canMove = (from: string, to: string, actor: Actor) => SERVICE_BOOKI
 /** Free cancellation ends once a professional is assigned. */
 const REFUNDABLE = new Set(['PENDING', 'CONFIRMED']);
 /** While staff travel to the patient and work there, their position is the patient's to see. */
-const LIVE = new Set(['ON_THE_WAY', 'ARRIVED', 'IN_PROGRESS']);
+const LIVE = new Set(['ON_THE_WAY', 'ARRIVED', 'IN_CONSULTATION', 'IN_PROGRESS']);
 const CLOSED = new Set(['COMPLETED', 'CANCELLED']);
 const MAX_DAYS_AHEAD = 30;
 /** Seeded staff have no number of their own; the patient's call reaches the service desk. */
@@ -78,7 +83,7 @@ export function cityOf(line: string): string {
   return parts.length > fromEnd ? parts[parts.length - fromEnd] : '';
 }
 
-const isService = (b: BookingRecord): b is ServiceBookingRecord => b.type === 'GENERAL' && 'extraDetails' in b;
+export const isService = (b: BookingRecord): b is ServiceBookingRecord => b.type === 'GENERAL' && 'extraDetails' in b;
 
 export const serviceBookingsOf = (store: Store): ServiceBookingRecord[] => bookingsOf(store).filter(isService);
 
@@ -213,7 +218,7 @@ const view = (b: ServiceBookingRecord) => {
 };
 
 /** Moves a booking and tells its patient; the caller has checked the move. */
-function move(store: Store, booking: ServiceBookingRecord, status: string, note?: string): void {
+export function move(store: Store, booking: ServiceBookingRecord, status: string, note?: string): void {
   booking.timeline.push({ status, timestamp: new Date().toISOString(), ...(note ? { note } : {}) });
   setBookingStatus(store, booking.id, status);
 }
@@ -325,7 +330,7 @@ function seedDemoDetails(store: Store): void {
   }
 }
 
-function assign(store: Store, booking: ServiceBookingRecord, staff = staffFor(store, booking.category)): void {
+export function assign(store: Store, booking: ServiceBookingRecord, staff = staffFor(store, booking.category)): void {
   if (!staff) throw httpError(409, 'No professional is available for this service', 'NO_STAFF');
   booking.assignedStaffId = staff.id;
   booking.assignedStaffName = staff.name;

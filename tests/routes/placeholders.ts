@@ -60,6 +60,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(nurse)/visit/[id]',
   '/(app)/(patient)/active-services',
   '/(app)/(patient)/bookings',
-  '/(app)/(servicestaff)',
-  '/(app)/(servicestaff)/visit/[id]',
 ];

@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { ServiceStaffHome } from '@/features/service-staff';
 
-export default RoleHome;
+export default ServiceStaffHome;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ServiceStaffVisitScreen } from '@/features/service-staff';
 
-export default function ServiceStaffVisitScreen() {
-  return <NotAvailableYet name="Service Staff Visit" />;
-}
+export default ServiceStaffVisitScreen;

@@ -1,0 +1,176 @@
+import {
+  assignedStatus,
+  enumToPalliative,
+  inProgressStatus,
+  PALLIATIVE_CHAIN,
+  palliativeStatusOf,
+  palliativeToEnum,
+  type PalliativeStatus,
+} from '@/domain/fieldBooking';
+
+export { assignedStatus, enumToPalliative, inProgressStatus, palliativeStatusOf, palliativeToEnum, type PalliativeStatus };
+
+export type ServiceBookingStatus =
+  | 'PENDING' | 'REQUEST_SUBMITTED' | 'CONFIRMED' | 'ASSIGNED' | 'STAFF_ASSIGNED' | 'DENTIST_ASSIGNED' | 'VET_ASSIGNED'
+  | 'NURSE_ASSIGNED' | 'ON_THE_WAY' | 'NURSE_EN_ROUTE' | 'NURSE_ARRIVED' | 'IN_CONSULTATION' | 'CARE_IN_PROGRESS'
+  | 'IN_PROGRESS' | 'COMPLETED' | 'CANCELLED';
+
+export type LabBookingStatus =
+  | 'BOOKED' | 'PENDING' | 'CONFIRMED' | 'PATIENT_VISIT_PENDING' | 'LAB_TECHNICIAN_ASSIGNED' | 'TECHNICIAN_EN_ROUTE'
+  | 'TECHNICIAN_ARRIVED' | 'SAMPLE_COLLECTED' | 'PROCESSING' | 'REPORT_READY' | 'COMPLETED' | 'CANCELLED';
+
+export type NextAction = { label: string; status: string; needsOtp?: boolean; needsSelfie?: boolean };
+
+type Extra = Record<string, unknown>;
+
+export type ServiceBooking = {
+  id: string;
+  bookingNumber?: string;
+  status: string;
+  serviceType?: string;
+  assignedStaffId?: string;
+  serviceMode?: string;
+  scheduledAt?: string;
+  fee?: number;
+  notes?: string;
+  address?: unknown;
+  patientId?: string;
+  patient?: { id?: string; name?: string; phone?: string };
+  role?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  extraDetails?: Extra;
+  [key: string]: unknown;
+};
+
+export type LabBooking = { id: string; status: string; homeCollection?: boolean; [key: string]: unknown };
+
+export const NURSE_SERVICE_TYPES: readonly string[] = [
+  'Injection / IV Support',
+  'Elderly Care',
+  'Post-Surgery Care',
+  'Wound Dressing',
+  'Vitals Monitoring',
+  'Bedridden Patient Care',
+  'Night Duty Nurse',
+  'ICU Home Care',
+  'Baby & Mother Care',
+];
+
+export const NURSE_STATUS_LABELS: Readonly<Record<string, string>> = {
+  NURSE_ASSIGNED: 'Assigned',
+  NURSE_EN_ROUTE: 'On the way',
+  NURSE_ARRIVED: 'Arrived',
+  CARE_IN_PROGRESS: 'Care in progress',
+  COMPLETED: 'Completed',
+  CANCELLED: 'Cancelled',
+};
+
+export const BOOKING_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'New',
+  DENTIST_ASSIGNED: 'Assigned',
+  VET_ASSIGNED: 'Assigned',
+  ASSIGNED: 'Assigned',
+  ON_THE_WAY: 'On the way',
+  IN_CONSULTATION: 'In consultation',
+  CARE_IN_PROGRESS: 'Care in progress',
+  IN_PROGRESS: 'In progress',
+  COMPLETED: 'Completed',
+  CANCELLED: 'Cancelled',
+  LAB_TECHNICIAN_ASSIGNED: 'Assigned',
+  TECHNICIAN_EN_ROUTE: 'En route',
+  TECHNICIAN_ARRIVED: 'Arrived',
+  SAMPLE_COLLECTED: 'Sample collected',
+  PROCESSING: 'Processing',
+  REPORT_READY: 'Report ready',
+};
+
+export const PALLIATIVE_STATUS_LABELS: Readonly<Record<string, string>> = {
+  REQUEST_SENT: 'Request Sent',
+  STAFF_ASSIGNED: 'Assigned',
+  ON_THE_WAY: 'On the way',
+  ARRIVED: 'Arrived',
+  CARE_STARTED: 'Care in progress',
+  CARE_COMPLETED: 'Completed',
+};
+
+const own = (table: object, key: unknown): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
+
+/** The table's label, else the code itself. */
+export const labelOf = (table: Readonly<Record<string, string>>, code: string): string => (own(table, code) ? table[code] : code);
+
+const CLOSED = new Set(['COMPLETED', 'CANCELLED']);
+
+export function nextServiceAction(booking: Pick<ServiceBooking, 'status' | 'serviceType'>): NextAction | null {
+  switch (booking.status) {
+    case 'DENTIST_ASSIGNED':
+    case 'VET_ASSIGNED':
+    case 'ASSIGNED':
+    case 'NURSE_ASSIGNED':
+    case 'STAFF_ASSIGNED':
+    case 'CONFIRMED':
+    case 'PENDING':
+      return { label: 'Start - On the way', status: 'ON_THE_WAY' };
+    case 'ON_THE_WAY':
+      return { label: 'Begin Service', status: inProgressStatus(booking.serviceType) };
+    case 'IN_CONSULTATION':
+    case 'CARE_IN_PROGRESS':
+    case 'IN_PROGRESS':
+      return { label: 'Complete Visit', status: 'COMPLETED' };
+    default:
+      return null;
+  }
+}
+
+// A completed or cancelled booking offers nothing, whatever sub-status it still stores.
+export function nextPalliativeAction(booking: Pick<ServiceBooking, 'status' | 'extraDetails'>): NextAction | null {
+  if (CLOSED.has(booking.status)) return null;
+  const sub = palliativeStatusOf(booking);
+  if (!own(PALLIATIVE_CHAIN, sub)) return null;
+  const step = PALLIATIVE_CHAIN[sub];
+  return step.needsSelfie ? { label: step.label, status: step.next, needsSelfie: true } : { label: step.label, status: step.next };
+}
+
+const LAB_CHAIN: Readonly<Record<string, { label: string; status: string }>> = {
+  PENDING: { label: 'On the way', status: 'TECHNICIAN_EN_ROUTE' },
+  LAB_TECHNICIAN_ASSIGNED: { label: 'On the way', status: 'TECHNICIAN_EN_ROUTE' },
+  TECHNICIAN_EN_ROUTE: { label: 'Arrived', status: 'TECHNICIAN_ARRIVED' },
+  TECHNICIAN_ARRIVED: { label: 'Collect Sample', status: 'SAMPLE_COLLECTED' },
+  SAMPLE_COLLECTED: { label: 'Mark Processing', status: 'PROCESSING' },
+  PROCESSING: { label: 'Report Ready', status: 'REPORT_READY' },
+  REPORT_READY: { label: 'Complete', status: 'COMPLETED' },
+};
+
+export function nextLabAction(booking: Pick<LabBooking, 'status' | 'homeCollection'>): NextAction | null {
+  if (!own(LAB_CHAIN, booking.status)) return null;
+  const step = LAB_CHAIN[booking.status];
+  if (booking.status === 'TECHNICIAN_ARRIVED') return { ...step, needsOtp: !!booking.homeCollection };
+  if (booking.status === 'REPORT_READY') return { ...step, needsOtp: true };
+  return { ...step };
+}
+
+export const extraOf = (booking: Pick<ServiceBooking, 'extraDetails'>): Extra =>
+  booking.extraDetails && typeof booking.extraDetails === 'object' ? booking.extraDetails : {};
+
+const filled = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '');
+
+export function petOf(booking: Pick<ServiceBooking, 'extraDetails'>): { name: string; species: string } {
+  const e = extraOf(booking);
+  return { name: filled(e.petName), species: filled(e.petSpecies) || filled(e.species) || filled(e.petType) };
+}
+
+export const isVetRole = (role: unknown): boolean => role === 'VET' || role === 'VETERINARY_STAFF';
+
+const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false;
+
+export function isEmergencyBooking(booking: Pick<ServiceBooking, 'extraDetails'>, role: unknown): boolean {
+  if (!isVetRole(role)) return false;
+  const e = extraOf(booking);
+  return set(e.isEmergency) || set(e.emergencyType);
+}
+
+export function uploadedFilesOf(booking: Pick<ServiceBooking, 'extraDetails'>, role: unknown): string[] {
+  if (!isVetRole(role)) return [];
+  const files = extraOf(booking).uploadedFiles;
+  return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && f !== '') : [];
+}

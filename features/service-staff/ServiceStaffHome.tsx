@@ -1,0 +1,213 @@
+import { router } from 'expo-router';
+import { Briefcase, Search } from 'lucide-react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from '@/components/Button';
+import { NotificationBell } from '@/components/NotificationBell';
+import { errorMessage } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { showAlert } from '@/core/dialogs';
+import { borderRadius, colors, fonts } from '@/core/theme';
+import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
+import { classify, roleLabelOf, searchQuery } from './boardRules';
+import { JobCard } from './JobCard';
+
+const T = 'servicestaff.home';
+const VISIT = '/(app)/(servicestaff)/visit/[id]';
+
+type Row = { key: string; heading: string } | { key: string; booking: ServiceBooking; claimable: boolean };
+
+const counted = (title: string, n: number) => (n > 0 ? `${title} (${n})` : title);
+
+export function ServiceStaffHome() {
+  const insets = useSafeAreaInsets();
+  const userId = useAuthStore((s) => s.user?.id);
+  const userName = useAuthStore((s) => s.user?.name);
+  const role = useAuthStore((s) => s.user?.role) ?? '';
+  const bookings = useServiceStaffStore((s) => s.bookings);
+  const loading = useServiceStaffStore((s) => s.loading);
+  const error = useServiceStaffStore((s) => s.error);
+  const fetchBookings = useServiceStaffStore((s) => s.fetchBookings);
+  const [search, setSearch] = useState('');
+  const [tab, setTab] = useState<'active' | 'completed'>('active');
+  const [claimingId, setClaimingId] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useLiveRefresh(fetchBookings);
+
+  const query = searchQuery(search);
+  const groups = useMemo(() => classify(bookings, userId, query), [bookings, userId, query]);
+
+  const onOpen = useCallback((b: ServiceBooking) => router.push({ pathname: VISIT, params: { id: b.id } } as never), []);
+  const onClaim = useCallback(async (b: ServiceBooking) => {
+    const me = useAuthStore.getState().user?.id;
+    if (!me) return;
+    setClaimingId(b.id);
+    try {
+      await useServiceStaffStore.getState().claim(b.id, me);
+      router.push({ pathname: VISIT, params: { id: b.id } } as never);
+    } catch (e) {
+      showAlert('Could not claim', errorMessage(e, 'Try again.'));
+    } finally {
+      setClaimingId(null);
+    }
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await fetchBookings();
+    setRefreshing(false);
+  };
+
+  const rows: Row[] = [];
+  const section = (key: string, title: string, list: ServiceBooking[], claimable: boolean) => {
+    if (!list.length) return;
+    rows.push({ key: `h.${key}`, heading: `${title} · ${list.length}` });
+    for (const b of list) rows.push({ key: `${key}.${b.id}`, booking: b, claimable });
+  };
+  if (tab === 'active') {
+    section('mine', 'My Jobs', groups.open, false);
+    section('available', 'Available', groups.available, true);
+  } else {
+    section('today', 'Completed Today', groups.today, false);
+    section('history', 'History', groups.history, false);
+  }
+
+  const activeCount = groups.open.length + groups.available.length;
+  const completedCount = groups.today.length + groups.history.length;
+  const empty =
+    tab === 'active'
+      ? { title: query ? 'No matches' : 'No active jobs', text: query ? 'No bookings match your search.' : 'Assigned and available service visits appear here.' }
+      : { title: query ? 'No matches' : 'No completed visits', text: query ? 'No bookings match your search.' : 'Finished visits appear here.' };
+
+  let state = null;
+  if (bookings.length === 0 && loading) state = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
+  else if (bookings.length === 0 && error) {
+    state = (
+      <View style={styles.state} testID={`${T}.error`}>
+        <Text style={styles.stateText}>{error}</Text>
+        <Button variant="secondary" onPress={() => void fetchBookings()} testID={`${T}.retry`}>
+          Retry
+        </Button>
+      </View>
+    );
+  }
+
+  const first = (userName ?? '').trim().split(' ')[0];
+  return (
+    <View style={styles.screen} testID={T}>
+      <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.bandTop}>
+          <View style={styles.flex}>
+            <Text style={styles.kicker}>{roleLabelOf(role)}</Text>
+            <Text style={styles.title} testID={`${T}.title`}>
+              {first || 'Staff'}
+            </Text>
+          </View>
+          <NotificationBell color={colors.white} />
+        </View>
+        <View style={styles.tiles}>
+          {[
+            ['active', 'Active', groups.open.length],
+            ['available', 'Available', groups.available.length],
+            ['done', 'Done', groups.done.length],
+          ].map(([key, label, n]) => (
+            <View key={key} style={styles.tile} testID={`${T}.count.${key}`}>
+              <Text style={styles.tileValue}>{n}</Text>
+              <Text style={styles.tileLabel}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      {state ?? (
+        <FlatList
+          data={rows}
+          keyExtractor={(r) => r.key}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          renderItem={({ item }) =>
+            'heading' in item ? (
+              <Text style={styles.section}>{item.heading}</Text>
+            ) : (
+              <JobCard booking={item.booking} role={role} claimable={item.claimable} claiming={claimingId === item.booking.id} onClaim={onClaim} onOpen={onOpen} />
+            )
+          }
+          ListHeaderComponent={
+            <View style={styles.head}>
+              {bookings.length ? (
+                <View style={styles.search}>
+                  <Search size={16} color={colors.gray[400]} />
+                  <TextInput
+                    value={search}
+                    onChangeText={setSearch}
+                    placeholder="Search by booking #, name, service, address…"
+                    placeholderTextColor={colors.gray[400]}
+                    style={styles.searchInput}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    testID={`${T}.search`}
+                  />
+                </View>
+              ) : null}
+              <View style={styles.tabs}>
+                {(
+                  [
+                    ['active', counted('Active', activeCount)],
+                    ['completed', counted('Completed', completedCount)],
+                  ] as const
+                ).map(([key, label]) => (
+                  <Pressable
+                    key={key}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: tab === key }}
+                    onPress={() => setTab(key)}
+                    style={[styles.tab, tab === key && styles.tabOn]}
+                    testID={`${T}.tab.${key}`}
+                  >
+                    <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={styles.state} testID={`${T}.empty`}>
+              <Briefcase size={32} color={colors.gray[400]} />
+              <Text style={styles.stateTitle}>{empty.title}</Text>
+              <Text style={styles.stateText}>{empty.text}</Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream[50] },
+  flex: { flex: 1 },
+  band: { backgroundColor: colors.teal[600], paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: borderRadius.xxl, borderBottomRightRadius: borderRadius.xxl },
+  bandTop: { flexDirection: 'row', alignItems: 'center' },
+  kicker: { fontSize: 12, color: colors.teal[100], textTransform: 'uppercase', letterSpacing: 1 },
+  title: { fontFamily: fonts.headingBold, fontSize: 24, color: colors.white },
+  tiles: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  tile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: borderRadius.md, padding: 10 },
+  tileValue: { fontFamily: fonts.headingBold, fontSize: 20, color: colors.white },
+  tileLabel: { fontSize: 12, color: colors.teal[100] },
+  list: { padding: 16, gap: 12 },
+  head: { gap: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  tabs: { flexDirection: 'row', backgroundColor: colors.gray[100], borderRadius: borderRadius.md, padding: 4 },
+  tab: { flex: 1, paddingVertical: 8, borderRadius: borderRadius.sm, alignItems: 'center' },
+  tabOn: { backgroundColor: colors.white },
+  tabText: { fontSize: 13, color: colors.gray[600], fontWeight: '600' },
+  tabTextOn: { color: colors.teal[600] },
+  section: { fontFamily: fonts.heading, fontSize: 15, color: colors.gray[900] },
+  spinner: { marginTop: 40 },
+  state: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 16 },
+  stateTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
+  stateText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },
+});
