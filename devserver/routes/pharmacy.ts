@@ -18,6 +18,7 @@ import {
 import { emitToUser } from '../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../store';
 import { findAddress } from './addresses';
+import { shareUpload } from './uploads';
 import { offerDelivery } from './driver';
 import { orderView, pricingFor } from './medicineOrders';
 import { priceQuote } from '../rxPricing';
@@ -50,6 +51,8 @@ export function pharmacyView(store: Store, order: MedicineOrderRecord) {
   const shop = pharmacyId ? store.users.get(pharmacyId) : undefined;
   const deliveryAddress = structuredAddress(store, order);
   const codes = order.driverAssignment;
+  // The shop that holds the order works from its prescription files.
+  if (pharmacyId) for (const path of order.prescriptionUrls) shareUpload(store, path, pharmacyId);
   return {
     ...orderView(order),
     // The pharmacy reads out the pickup code; the delivery code stays with the patient.

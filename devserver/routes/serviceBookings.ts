@@ -9,6 +9,7 @@ import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from './homeVisits';
 import { addPositionRelay, type StaffPosition } from './location';
+import { shareUpload } from './uploads';
 import { ownPet } from './pets';
 import { catalogOf, findService, quoteFor } from './serviceCatalog';
 
@@ -335,6 +336,9 @@ export function assign(store: Store, booking: ServiceBookingRecord, staff = staf
   booking.assignedStaffId = staff.id;
   booking.assignedStaffName = staff.name;
   booking.assignedStaffPhone = staff.phone ?? STAFF_DESK_PHONE;
+  // The professional reads the reports the patient attached.
+  const files = booking.extraDetails.uploadedFiles;
+  if (Array.isArray(files)) for (const path of files) if (typeof path === 'string') shareUpload(store, path, staff.id);
 }
 
 const newestFirst = (a: BookingRecord, b: BookingRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
