@@ -17,19 +17,29 @@ export function useBackCloses(open: boolean, onBack: () => void): { release: (th
     if (!open || typeof window === 'undefined') return;
     window.history.pushState(window.history.state, '', window.location.href);
     pushed.current = true;
-    const onPop = () => {
+    // Our entry's pop is ours alone: the router, listening after us, would rebuild the page under the overlay
+    // and lose what it holds (a wizard back at its first step).
+    const onPop = (e: PopStateEvent) => {
       if (!pushed.current) return;
       pushed.current = false;
+      e.stopImmediatePropagation();
       onBackRef.current();
     };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    window.addEventListener('popstate', onPop, { capture: true });
+    return () => window.removeEventListener('popstate', onPop, { capture: true });
   }, [open]);
 
   const release = useCallback((then: () => void) => {
     if (!pushed.current || typeof window === 'undefined') return then();
     pushed.current = false;
-    window.addEventListener('popstate', () => then(), { once: true });
+    window.addEventListener(
+      'popstate',
+      (e) => {
+        e.stopImmediatePropagation();
+        then();
+      },
+      { once: true, capture: true },
+    );
     window.history.back();
   }, []);
 
