@@ -2,7 +2,7 @@ import { Ambulance, Check, MapPin, Navigation, Phone, Search } from 'lucide-reac
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { errorMessage } from '@/core/api';
+import { serverMessage } from './failure';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
@@ -140,7 +140,7 @@ export function DriverAmbulance() {
       try {
         await updateAmbulanceStatus(trip.id, status);
       } catch (e) {
-        showAlert('Could not update', errorMessage(e, 'Please try again.'));
+        showAlert('Could not update', serverMessage(e, 'Please try again.'));
       } finally {
         setBusy(null);
       }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SOCKET_EVENTS, SUPPORT_PHONE_TEL } from '@/domain';
 import { NotificationBell } from '@/components/NotificationBell';
-import { errorMessage } from '@/core/api';
+import { serverMessage } from './failure';
 import { useAuthStore } from '@/core/authStore';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
@@ -90,7 +90,7 @@ export function DriverHome() {
         const result = await acceptJob(id);
         if (result.taken) showAlert('Already taken', 'Another driver accepted this order first.');
       } catch (e) {
-        showAlert('Could not accept', errorMessage(e, 'Please try again.'));
+        showAlert('Could not accept', serverMessage(e, 'Please try again.'));
       } finally {
         inFlight.current.delete(id);
         setAccepting(new Set(inFlight.current));
@@ -105,7 +105,7 @@ export function DriverHome() {
       await write();
       setDialog(null);
     } catch (e) {
-      showAlert(failTitle, errorMessage(e, fallback));
+      showAlert(failTitle, serverMessage(e, fallback));
     } finally {
       setSubmitting(false);
     }
@@ -132,7 +132,7 @@ export function DriverHome() {
       try {
         await updateAmbulanceStatus(trip.id, status);
       } catch (e) {
-        showAlert('Error', errorMessage(e, 'Try again.'));
+        showAlert('Error', serverMessage(e, 'Try again.'));
       } finally {
         setBusyTrip(null);
       }
@@ -145,7 +145,7 @@ export function DriverHome() {
       try {
         await updateAmbulanceStatus(trip.id, 'CANCELLED', 'Declined by driver');
       } catch (e) {
-        showAlert('Error', errorMessage(e, 'Try again.'));
+        showAlert('Error', serverMessage(e, 'Try again.'));
       }
     },
     [updateAmbulanceStatus],
