@@ -8,23 +8,21 @@ import { borderRadius, colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { directionsUrl } from './deliveryText';
 import { openLink, tripPickup } from './HomeCards';
-import { hospitalDestination } from './homeRules';
+import { hospitalDestination, isActiveTrip, isCompletedTrip } from './homeRules';
 import { useDriverStore } from './store';
 import { ambulanceStatusLabel, jobNumber, nextAmbulanceStatus } from './tables';
 import { matchTrips, priorityTone } from './tripSearch';
 import type { AmbulanceJob } from './types';
 
 const T = 'driver.ambulance';
-// This list's own rule: only these two end a trip here.
-const FINISHED = new Set(['COMPLETED', 'CANCELLED']);
 const TO_HOSPITAL = new Set(['PATIENT_PICKED', 'REACHED_HOSPITAL']);
 
 type Row = { kind: 'heading'; key: string; title: string } | { kind: 'trip'; key: string; trip: AmbulanceJob };
 
-const badgeTone = (status: string) =>
-  status === 'COMPLETED'
+const badgeTone = (trip: AmbulanceJob) =>
+  isCompletedTrip(trip)
     ? { bg: colors.green[100], fg: colors.green[700] }
-    : status === 'CANCELLED'
+    : trip.status === 'CANCELLED'
       ? { bg: colors.gray[100], fg: colors.gray[600] }
       : { bg: colors.amber[100], fg: colors.amber[700] };
 
@@ -32,13 +30,13 @@ type CardProps = { trip: AmbulanceJob; busy: boolean; onNext: (trip: AmbulanceJo
 
 const TripCard = memo(function TripCard({ trip, busy, onNext, onDecline }: CardProps) {
   const id = `${T}.item.${trip.id}`;
-  const active = !FINISHED.has(trip.status);
-  const completed = trip.status === 'COMPLETED';
+  const active = isActiveTrip(trip);
+  const completed = isCompletedTrip(trip);
   const next = nextAmbulanceStatus(trip.status);
   const pickup = tripPickup(trip);
   const hospital = trip.hospital;
   const contact = trip.emergencyContact;
-  const badge = badgeTone(trip.status);
+  const badge = badgeTone(trip);
   const tone = priorityTone(trip.priority);
   const hospitalText = hospital?.name ? `${hospital.name}${hospital.distance ? ` · ${hospital.distance}` : ''}` : '';
   return (
@@ -158,8 +156,8 @@ export function DriverAmbulance() {
 
   const rows = useMemo<Row[]>(() => {
     const matching = matchTrips(trips, search);
-    const active = matching.filter((t) => !FINISHED.has(t.status));
-    const history = matching.filter((t) => FINISHED.has(t.status));
+    const active = matching.filter(isActiveTrip);
+    const history = matching.filter((t) => !isActiveTrip(t));
     const out: Row[] = [];
     if (active.length) out.push({ kind: 'heading', key: 'h-active', title: `Active · ${active.length}` });
     for (const trip of active) out.push({ kind: 'trip', key: trip.id, trip });

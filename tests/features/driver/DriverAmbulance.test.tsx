@@ -142,6 +142,14 @@ describe('the trips page', () => {
     expect(screen.getByTestId(`${A}.item.am_9.badge`)).toHaveTextContent('Completed');
   });
 
+  it('files a trip reported as TRIP_COMPLETED under history, finished like a completed one', async () => {
+    await open([{ id: 'am_5', status: 'TRIP_COMPLETED', priority: 'EMERGENCY' }]);
+    expect(screen.getByText('HISTORY · 1')).toBeTruthy();
+    expect(screen.queryByText(/^ACTIVE/)).toBeNull();
+    expect(screen.queryByTestId(`${A}.item.am_5.priority`)).toBeNull();
+    expect(screen.getByTestId(`${A}.item.am_5`).props.style).not.toContainEqual(expect.objectContaining({ backgroundColor: colors.red[50] }));
+  });
+
   it('declines without a reason', async () => {
     await open([{ id: 'am_000777', status: 'DRIVER_ASSIGNED' }]);
     (askConfirm as jest.Mock).mockResolvedValue(true);
