@@ -52,7 +52,7 @@ describe('the staff workspace', () => {
     const dialogsA = acceptDialogs(stack.page);
     const a = await signInLive(stack, stack.page, 'ambulance.driver@kyrelo.test');
     const b = await signInLive(stack, pageB, second.body.data.email);
-    await stack.page.locator(tid('role-home')).waitFor();
+    await stack.page.locator(tid('driver.home')).waitFor();
 
     const raised = await stack.devApi<{ data: { bookingId: string; offeredTo: string[] } }>('/dev/dispatch-offers', {
       body: { type: 'AMBULANCE', serviceLabel: 'Emergency ambulance', patientName: 'Asha Patel', distanceKm: 2.4, expiresInSeconds: 60, userIds: [a.id, b.id] },
@@ -66,7 +66,7 @@ describe('the staff workspace', () => {
       assert.match((await card.textContent()) ?? '', /Emergency ambulance.*Asha Patel · 2\.4 km.*~2\.4 km away/);
     }
     // The card floats over the page, which stays in place beneath it, and counts down once a second.
-    assert.ok(await stack.page.locator(tid('role-home')).isVisible());
+    assert.ok(await stack.page.locator(tid('driver.home')).isVisible());
     const first = await countdownOf(stack.page, id);
     assert.match(first ?? '', /^\d+s$/);
     await stack.page.waitForFunction(

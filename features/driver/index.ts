@@ -1,6 +1,10 @@
 export { CollectPaymentModal, checkCollection } from './CollectPaymentModal';
+export { ChecklistModal } from './ChecklistModal';
+export { DriverAmbulance } from './DriverAmbulance';
 export { DriverDeliveries } from './DriverDeliveries';
 export { DriverDeliveryDetail } from './DriverDeliveryDetail';
+export { DriverHome } from './DriverHome';
+export { DriverProfile } from './DriverProfile';
 export { OtpModal } from './OtpModal';
 export { deliveryPayLink } from './payLink';
 export { useDriverStore, type AcceptResult } from './store';

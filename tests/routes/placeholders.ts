@@ -32,8 +32,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/reports',
   '/(app)/(admin)/settings',
   '/(app)/(admin)/users',
-  '/(app)/(driver)',
-  '/(app)/(driver)/ambulance',
   '/(app)/(lab)',
   '/(app)/(lab)/offered-tests',
   '/(app)/(lab)/reports',

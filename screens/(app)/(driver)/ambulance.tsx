@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DriverAmbulance } from '@/features/driver';
 
-export default function DriverAmbulance() {
-  return <NotAvailableYet name="Driver Ambulance" />;
-}
+export default DriverAmbulance;

@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { DriverHome } from '@/features/driver';
 
-export default RoleHome;
+export default DriverHome;

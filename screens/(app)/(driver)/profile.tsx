@@ -1,5 +1,3 @@
-import { AccountBody } from '@/features/staff-account';
+import { DriverProfile } from '@/features/driver';
 
-export default function DriverProfile() {
-  return <AccountBody asTab />;
-}
+export default DriverProfile;

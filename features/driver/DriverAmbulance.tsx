@@ -1,0 +1,271 @@
+import { Ambulance, Check, MapPin, Navigation, Phone, Search } from 'lucide-react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { serverMessage } from './failure';
+import { askConfirm, showAlert } from '@/core/dialogs';
+import { borderRadius, colors, fonts } from '@/core/theme';
+import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { directionsUrl } from './deliveryText';
+import { openLink, tripPickup } from './HomeCards';
+import { hospitalDestination, isActiveTrip, isCompletedTrip } from './homeRules';
+import { useDriverStore } from './store';
+import { ambulanceStatusLabel, jobNumber, nextAmbulanceStatus } from './tables';
+import { matchTrips, priorityTone } from './tripSearch';
+import type { AmbulanceJob } from './types';
+
+const T = 'driver.ambulance';
+const TO_HOSPITAL = new Set(['PATIENT_PICKED', 'REACHED_HOSPITAL']);
+
+type Row = { kind: 'heading'; key: string; title: string } | { kind: 'trip'; key: string; trip: AmbulanceJob };
+
+const badgeTone = (trip: AmbulanceJob) =>
+  isCompletedTrip(trip)
+    ? { bg: colors.green[100], fg: colors.green[700] }
+    : trip.status === 'CANCELLED'
+      ? { bg: colors.gray[100], fg: colors.gray[600] }
+      : { bg: colors.amber[100], fg: colors.amber[700] };
+
+type CardProps = { trip: AmbulanceJob; busy: boolean; onNext: (trip: AmbulanceJob, status: string) => void; onDecline: (trip: AmbulanceJob) => void };
+
+const TripCard = memo(function TripCard({ trip, busy, onNext, onDecline }: CardProps) {
+  const id = `${T}.item.${trip.id}`;
+  const active = isActiveTrip(trip);
+  const completed = isCompletedTrip(trip);
+  const next = nextAmbulanceStatus(trip.status);
+  const pickup = tripPickup(trip);
+  const hospital = trip.hospital;
+  const contact = trip.emergencyContact;
+  const badge = badgeTone(trip);
+  const tone = priorityTone(trip.priority);
+  const hospitalText = hospital?.name ? `${hospital.name}${hospital.distance ? ` · ${hospital.distance}` : ''}` : '';
+  return (
+    <View style={[styles.card, active && trip.priority === 'EMERGENCY' && styles.urgent]} testID={id}>
+      <View style={styles.top}>
+        <View style={[styles.icon, { backgroundColor: completed ? colors.green[100] : colors.red[100] }]}>
+          {completed ? <Check size={20} color={colors.green[600]} /> : <Ambulance size={20} color={colors.red[600]} />}
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.number}>{`#${jobNumber(trip)}`}</Text>
+          <Text style={styles.muted}>{`${trip.emergencyType || 'Emergency'}${trip.ambulanceType ? ` · ${trip.ambulanceType}` : ''}`}</Text>
+        </View>
+        <View style={styles.right}>
+          <View style={[styles.pill, { backgroundColor: badge.bg }]} testID={`${id}.badge`}>
+            <Text style={[styles.pillText, { color: badge.fg }]}>{ambulanceStatusLabel(trip.status)}</Text>
+          </View>
+          {active && trip.priority && trip.priority !== 'NORMAL' ? (
+            <View style={[styles.pill, { backgroundColor: tone.bg }]} testID={`${id}.priority`}>
+              <Text style={[styles.pillText, { color: tone.fg }]}>{trip.priority}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {pickup.text ? (
+        <Pressable accessibilityRole="link" disabled={!pickup.url} onPress={() => openLink(pickup.url)} style={styles.line} testID={`${id}.pickup`}>
+          <MapPin size={14} color={colors.gray[500]} />
+          <Text style={[styles.muted, styles.flex]} numberOfLines={1}>
+            {pickup.text}
+          </Text>
+        </Pressable>
+      ) : null}
+      {hospital?.name ? (
+        TO_HOSPITAL.has(trip.status) ? (
+          <Pressable accessibilityRole="link" onPress={() => openLink(directionsUrl(hospitalDestination(hospital)))} style={styles.line} testID={`${id}.hospital`}>
+            <Navigation size={14} color={colors.primary[600]} />
+            <Text style={[styles.muted, styles.flex]}>{`To hospital: ${hospitalText}`}</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.line} testID={`${id}.hospital`}>
+            <Navigation size={14} color={colors.gray[400]} />
+            <Text style={[styles.muted, styles.flex]}>{hospitalText}</Text>
+          </View>
+        )
+      ) : null}
+      {trip.assignedVehicleNumber ? <Text style={styles.muted}>{`Vehicle: ${trip.assignedVehicleNumber}`}</Text> : null}
+      {contact?.phone || next ? (
+        <View style={styles.line}>
+          {contact?.phone ? (
+            <Pressable accessibilityRole="button" onPress={() => openLink(`tel:${contact.phone}`)} style={styles.call} testID={`${id}.call`}>
+              <Phone size={16} color={colors.green[700]} />
+              <Text style={styles.callText}>{contact.name || 'Contact'}</Text>
+            </Pressable>
+          ) : null}
+          {next ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => onNext(trip, next.status)}
+              style={[styles.next, busy && styles.dim]}
+              testID={`${id}.next`}
+            >
+              {busy ? <ActivityIndicator size="small" color={colors.white} /> : null}
+              <Text style={styles.nextText}>{next.label}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {trip.status === 'DRIVER_ASSIGNED' ? (
+        <Pressable accessibilityRole="button" disabled={busy} onPress={() => onDecline(trip)} style={styles.decline} testID={`${id}.decline`}>
+          <Text style={styles.declineText}>Decline</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export function DriverAmbulance() {
+  const trips = useDriverStore((s) => s.ambulanceJobs);
+  const loading = useDriverStore((s) => s.loading);
+  const error = useDriverStore((s) => s.error);
+  const fetchAll = useDriverStore((s) => s.fetchAll);
+  const updateAmbulanceStatus = useDriverStore((s) => s.updateAmbulanceStatus);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+
+  useLiveRefresh(fetchAll);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchAll();
+    setRefreshing(false);
+  }, [fetchAll]);
+
+  const move = useCallback(
+    async (trip: AmbulanceJob, status: string) => {
+      setBusy(trip.id);
+      try {
+        await updateAmbulanceStatus(trip.id, status);
+      } catch (e) {
+        showAlert('Could not update', serverMessage(e, 'Please try again.'));
+      } finally {
+        setBusy(null);
+      }
+    },
+    [updateAmbulanceStatus],
+  );
+  const onNext = useCallback((trip: AmbulanceJob, status: string) => void move(trip, status), [move]);
+  const onDecline = useCallback(
+    (trip: AmbulanceJob) =>
+      void askConfirm('Decline job', `Decline ambulance request #${jobNumber(trip)}?`, 'Decline', 'Keep').then((yes) => {
+        if (yes) void move(trip, 'CANCELLED');
+      }),
+    [move],
+  );
+
+  const rows = useMemo<Row[]>(() => {
+    const matching = matchTrips(trips, search);
+    const active = matching.filter(isActiveTrip);
+    const history = matching.filter((t) => !isActiveTrip(t));
+    const out: Row[] = [];
+    if (active.length) out.push({ kind: 'heading', key: 'h-active', title: `Active · ${active.length}` });
+    for (const trip of active) out.push({ kind: 'trip', key: trip.id, trip });
+    if (history.length) out.push({ kind: 'heading', key: 'h-history', title: `History · ${history.length}` });
+    for (const trip of history) out.push({ kind: 'trip', key: trip.id, trip });
+    return out;
+  }, [trips, search]);
+
+  const empty = trips.length === 0;
+  let body;
+  if (loading && empty) {
+    body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} />;
+  } else if (error && empty) {
+    body = (
+      <View style={styles.center} testID={`${T}.error`}>
+        <Text style={styles.error}>{error}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void fetchAll()} style={styles.retry} testID={`${T}.retry`}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        ListHeaderComponent={
+          empty ? null : (
+            <TextInput
+              testID={`${T}.search`}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search request #, hospital, pickup, contact…"
+              placeholderTextColor={colors.gray[400]}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={styles.search}
+            />
+          )
+        }
+        renderItem={({ item }) =>
+          item.kind === 'heading' ? (
+            <Text style={styles.heading}>{item.title.toUpperCase()}</Text>
+          ) : (
+            <TripCard trip={item.trip} busy={busy === item.trip.id} onNext={onNext} onDecline={onDecline} />
+          )
+        }
+        ListEmptyComponent={
+          <View style={styles.center} testID={`${T}.empty`}>
+            {empty ? <Ambulance size={44} color={colors.gray[300]} /> : <Search size={44} color={colors.gray[300]} />}
+            <Text style={styles.strong}>{empty ? 'No ambulance jobs yet' : 'No matching jobs'}</Text>
+            <Text style={styles.muted}>{empty ? 'Assigned emergency trips appear here.' : 'Try a different search term.'}</Text>
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
+      <Text style={styles.title} accessibilityRole="header">
+        Ambulance Jobs
+      </Text>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream[50] },
+  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  search: {
+    borderWidth: 1,
+    borderColor: colors.gray[200],
+    backgroundColor: colors.white,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: fonts.body,
+    fontSize: 15,
+  },
+  list: { padding: 16, gap: 10, flexGrow: 1 },
+  heading: { fontFamily: fonts.bodySemibold, fontSize: 12, color: colors.gray[500], letterSpacing: 0.6, marginTop: 6 },
+  card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, borderWidth: 1, borderColor: colors.gray[100], padding: 14, gap: 8 },
+  urgent: { backgroundColor: colors.red[50], borderColor: colors.red[100] },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', gap: 4 },
+  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: borderRadius.full },
+  pillText: { fontFamily: fonts.bodySemibold, fontSize: 11 },
+  flex: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.gray[900] },
+  strong: { fontFamily: fonts.bodySemibold, fontSize: 16, color: colors.gray[900] },
+  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.gray[500] },
+  call: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.green[50] },
+  callText: { fontFamily: fonts.bodySemibold, fontSize: 14, color: colors.green[700] },
+  next: { flex: 1, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderRadius: borderRadius.md, backgroundColor: colors.red[600] },
+  nextText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
+  dim: { opacity: 0.5 },
+  decline: { alignSelf: 'center', paddingVertical: 6 },
+  declineText: { fontFamily: fonts.bodySemibold, fontSize: 14, color: colors.red[600] },
+  spinner: { marginTop: 48 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
+  error: { fontFamily: fonts.body, fontSize: 15, color: colors.red[600], textAlign: 'center' },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.primary[500] },
+  retryText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
+});

@@ -1,0 +1,332 @@
+import { ClipboardCheck, Phone } from 'lucide-react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SOCKET_EVENTS, SUPPORT_PHONE_TEL } from '@/domain';
+import { NotificationBell } from '@/components/NotificationBell';
+import { serverMessage } from './failure';
+import { useAuthStore } from '@/core/authStore';
+import { askConfirm, showAlert } from '@/core/dialogs';
+import { borderRadius, colors, fonts } from '@/core/theme';
+import { useSocketEvents } from '@/core/useSocketEvents';
+import { ChecklistModal } from './ChecklistModal';
+import { CollectPaymentModal } from './CollectPaymentModal';
+import { HomeDeliveryCard, HomeTripCard, OfferCard, PastTripRow, openLink } from './HomeCards';
+import { doneToday, isActiveDelivery, isActiveTrip, pastTrips } from './homeRules';
+import { OtpModal } from './OtpModal';
+import { deliveryPayLink } from './payLink';
+import { useDriverStore } from './store';
+import { isPaid, jobNumber } from './tables';
+import type { AmbulanceJob, CodCollection, DeliveryOrder } from './types';
+import { UpiQrModal } from './UpiQrModal';
+import { useJobBroadcast } from './useJobBroadcast';
+
+const T = 'driver.home';
+const UPI_POLL_MS = 5000;
+const EVENTS = [
+  SOCKET_EVENTS.DISPATCH_OFFER,
+  SOCKET_EVENTS.DISPATCH_TAKEN,
+  SOCKET_EVENTS.DISPATCH_CLEARED,
+  SOCKET_EVENTS.PHARMACY_ORDER_ASSIGNED,
+  SOCKET_EVENTS.MEDICINE_ORDER_UPDATED,
+  SOCKET_EVENTS.DELIVERY_STATUS_UPDATED,
+];
+
+type Dialog = { kind: 'pickup' | 'collect' | 'deliver'; order: DeliveryOrder } | null;
+
+export function DriverHome() {
+  const user = useAuthStore((s) => s.user);
+  const ambulance = user?.role === 'AMBULANCE_DRIVER';
+  const deliveries = useDriverStore((s) => s.deliveries);
+  const trips = useDriverStore((s) => s.ambulanceJobs);
+  const offers = useDriverStore((s) => s.availableJobs);
+  const loading = useDriverStore((s) => s.loading);
+  const error = useDriverStore((s) => s.error);
+  const fetchAll = useDriverStore((s) => s.fetchAll);
+  const acceptJob = useDriverStore((s) => s.acceptJob);
+  const updateDeliveryStatus = useDriverStore((s) => s.updateDeliveryStatus);
+  const collectCash = useDriverStore((s) => s.collectCash);
+  const updateAmbulanceStatus = useDriverStore((s) => s.updateAmbulanceStatus);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [upiId, setUpiId] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [checklistOpen, setChecklistOpen] = useState(false);
+  const [busyTrip, setBusyTrip] = useState<string | null>(null);
+  const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
+
+  const activeDeliveries = useMemo(() => deliveries.filter(isActiveDelivery), [deliveries]);
+  const activeTrips = useMemo(() => trips.filter(isActiveTrip), [trips]);
+  const past = useMemo(() => pastTrips(trips), [trips]);
+  const done = doneToday(deliveries, trips);
+
+  useEffect(() => {
+    void fetchAll();
+  }, [fetchAll]);
+  useSocketEvents(EVENTS, () => void fetchAll());
+  useJobBroadcast(activeDeliveries.length, activeTrips.length);
+
+  useEffect(() => {
+    if (!upiId) return;
+    const timer = setInterval(() => void fetchAll(), UPI_POLL_MS);
+    return () => clearInterval(timer);
+  }, [upiId, fetchAll]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchAll();
+    setRefreshing(false);
+  }, [fetchAll]);
+
+  // A second tap on the same offer while its accept runs would only come back as "Already taken".
+  const inFlight = useRef(new Set<string>());
+  const onAccept = useCallback(
+    async (id: string) => {
+      if (inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      setAccepting(new Set(inFlight.current));
+      try {
+        const result = await acceptJob(id);
+        if (result.taken) showAlert('Already taken', 'Another driver accepted this order first.');
+      } catch (e) {
+        showAlert('Could not accept', serverMessage(e, 'Please try again.'));
+      } finally {
+        inFlight.current.delete(id);
+        setAccepting(new Set(inFlight.current));
+      }
+    },
+    [acceptJob],
+  );
+
+  const run = async (write: () => Promise<void>, failTitle: string, fallback: string) => {
+    setSubmitting(true);
+    try {
+      await write();
+      setDialog(null);
+    } catch (e) {
+      showAlert(failTitle, serverMessage(e, fallback));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+  const submitCode = (code: string) => {
+    if (!dialog || dialog.kind === 'collect') return;
+    const pickup = dialog.kind === 'pickup';
+    const id = dialog.order.id;
+    void run(
+      () => updateDeliveryStatus(id, pickup ? 'OUT_FOR_DELIVERY' : 'DELIVERED', code.trim()),
+      pickup ? 'Pickup failed' : 'Delivery failed',
+      pickup ? 'Check the pickup code and try again.' : 'Check the OTP and try again.',
+    );
+  };
+  const submitCollection = (collection: CodCollection) => {
+    if (dialog?.kind !== 'collect') return;
+    const id = dialog.order.id;
+    void run(() => collectCash(id, collection), 'Collection failed', 'Please try again.');
+  };
+
+  const onNext = useCallback(
+    async (trip: AmbulanceJob, status: string) => {
+      setBusyTrip(trip.id);
+      try {
+        await updateAmbulanceStatus(trip.id, status);
+      } catch (e) {
+        showAlert('Error', serverMessage(e, 'Try again.'));
+      } finally {
+        setBusyTrip(null);
+      }
+    },
+    [updateAmbulanceStatus],
+  );
+  const onDecline = useCallback(
+    async (trip: AmbulanceJob) => {
+      if (!(await askConfirm('Decline job', `Decline ambulance request #${jobNumber(trip)}?`, 'Decline', 'Keep'))) return;
+      try {
+        await updateAmbulanceStatus(trip.id, 'CANCELLED', 'Declined by driver');
+      } catch (e) {
+        showAlert('Error', serverMessage(e, 'Try again.'));
+      }
+    },
+    [updateAmbulanceStatus],
+  );
+
+  const handlers = useMemo(
+    () => ({
+      onPickup: (order: DeliveryOrder) => setDialog({ kind: 'pickup', order }),
+      onCash: (order: DeliveryOrder) => setDialog({ kind: 'collect', order }),
+      onDeliver: (order: DeliveryOrder) => setDialog({ kind: 'deliver', order }),
+      onUpi: (order: DeliveryOrder) => setUpiId(order.id),
+    }),
+    [],
+  );
+
+  const holdsNothing = deliveries.length === 0 && trips.length === 0;
+  const activeCount = ambulance ? activeTrips.length : activeDeliveries.length;
+  let jobs;
+  if (loading && holdsNothing) {
+    jobs = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} />;
+  } else if (error && holdsNothing) {
+    jobs = (
+      <View style={styles.center} testID={`${T}.error`}>
+        <Text style={styles.error}>{error}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void fetchAll()} style={styles.retry} testID={`${T}.retry`}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (activeCount > 0) {
+    jobs = ambulance
+      ? activeTrips.map((trip) => (
+          <HomeTripCard key={trip.id} trip={trip} busy={busyTrip === trip.id} onNext={(t, s) => void onNext(t, s)} onDecline={(t) => void onDecline(t)} />
+        ))
+      : activeDeliveries.map((order) => <HomeDeliveryCard key={order.id} order={order} {...handlers} />);
+  } else {
+    jobs = (
+      <View style={styles.center} testID={`${T}.empty`}>
+        <Text style={styles.strong}>No active jobs</Text>
+        <Text style={styles.muted}>{`New ${ambulance ? 'ambulance' : 'delivery'} requests will appear here.`}</Text>
+      </View>
+    );
+  }
+
+  const upiOrder = upiId ? deliveries.find((d) => d.id === upiId) : undefined;
+  const code = dialog && dialog.kind !== 'collect' ? dialog : null;
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}>
+        <View style={styles.header}>
+          <View style={styles.flex}>
+            <Text style={styles.title} testID={`${T}.name`}>{user?.name?.trim().split(/\s+/)[0] || 'Driver'}</Text>
+            <Text style={styles.muted}>{ambulance ? 'Ambulance Driver' : 'Medicine Delivery Partner'}</Text>
+          </View>
+          <NotificationBell />
+        </View>
+
+        {ambulance ? (
+          <>
+            <View style={styles.row}>
+              <Pressable accessibilityRole="button" onPress={() => setChecklistOpen(true)} style={styles.tool} testID={`${T}.checklist`}>
+                <ClipboardCheck size={18} color={colors.primary[600]} />
+                <Text style={styles.toolText}>Checklist</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => openLink(`tel:${SUPPORT_PHONE_TEL}`)} style={styles.tool} testID={`${T}.dispatch`}>
+                <Phone size={18} color={colors.primary[600]} />
+                <Text style={styles.toolText}>Call Dispatch</Text>
+              </Pressable>
+            </View>
+            <View style={styles.row}>
+              <View style={[styles.counter, { backgroundColor: colors.red[50] }]} testID={`${T}.count.active`}>
+                <Text style={[styles.counterValue, { color: colors.red[600] }]}>{activeTrips.length}</Text>
+                <Text style={styles.muted}>Ambulance</Text>
+              </View>
+              <View style={[styles.counter, { backgroundColor: colors.green[50] }]} testID={`${T}.count.done`}>
+                <Text style={[styles.counterValue, { color: colors.green[600] }]}>{done}</Text>
+                <Text style={styles.muted}>Done</Text>
+              </View>
+            </View>
+          </>
+        ) : null}
+
+        {!ambulance && offers.length > 0 ? (
+          <View style={styles.section} testID={`${T}.offers`}>
+            <Text style={styles.heading}>New requests nearby</Text>
+            {offers.map((offer) => (
+              <OfferCard key={offer.id} offer={offer} accepting={accepting.has(offer.id)} onAccept={(id) => void onAccept(id)} />
+            ))}
+          </View>
+        ) : null}
+
+        <View style={styles.section} testID={`${T}.jobs`}>
+          {jobs}
+        </View>
+
+        {ambulance && past.length > 0 ? (
+          <View style={styles.section} testID={`${T}.past`}>
+            <View style={styles.line}>
+              <Text style={styles.heading}>Past Trips</Text>
+              <View style={styles.pill}>
+                <Text style={styles.pillText}>{past.length}</Text>
+              </View>
+            </View>
+            {past.map((trip) => (
+              <PastTripRow key={trip.id} trip={trip} />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <OtpModal
+        visible={code?.kind === 'pickup'}
+        title="Confirm Pickup"
+        subtitle={code ? `Enter the pickup code shown at the pharmacy for #${jobNumber(code.order)}.` : ''}
+        confirmLabel="Confirm Pickup"
+        submitting={submitting}
+        onSubmit={submitCode}
+        onClose={() => setDialog(null)}
+        testID={`${T}.pickup-code`}
+      />
+      <OtpModal
+        visible={code?.kind === 'deliver'}
+        title="Confirm Delivery"
+        subtitle={code ? `Ask the customer for their delivery OTP for #${jobNumber(code.order)}.` : ''}
+        confirmLabel="Mark Delivered"
+        submitting={submitting}
+        onSubmit={submitCode}
+        onClose={() => setDialog(null)}
+        testID={`${T}.delivery-code`}
+      />
+      <CollectPaymentModal
+        visible={dialog?.kind === 'collect'}
+        total={dialog?.kind === 'collect' ? (dialog.order.totalAmount ?? 0) : 0}
+        submitting={submitting}
+        onSubmit={submitCollection}
+        onClose={() => setDialog(null)}
+      />
+      <UpiQrModal
+        visible={upiId !== null}
+        amount={upiOrder?.totalAmount ?? 0}
+        payUrl={upiId ? deliveryPayLink(upiId) : ''}
+        paid={upiOrder ? isPaid(upiOrder) : false}
+        onClose={() => setUpiId(null)}
+      />
+      {ambulance ? <ChecklistModal visible={checklistOpen} onClose={() => setChecklistOpen(false)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream[50] },
+  scroll: { padding: 16, gap: 14, flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900] },
+  row: { flexDirection: 'row', gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tool: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.primary[200],
+    backgroundColor: colors.white,
+  },
+  toolText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.primary[600] },
+  counter: { flex: 1, borderRadius: borderRadius.md, padding: 12, gap: 2 },
+  counterValue: { fontFamily: fonts.headingBold, fontSize: 24 },
+  section: { gap: 10 },
+  heading: { fontFamily: fonts.headingBold, fontSize: 17, color: colors.gray[900] },
+  pill: { paddingHorizontal: 8, paddingVertical: 1, borderRadius: borderRadius.full, backgroundColor: colors.gray[200] },
+  pillText: { fontFamily: fonts.bodySemibold, fontSize: 12, color: colors.gray[700] },
+  strong: { fontFamily: fonts.bodySemibold, fontSize: 16, color: colors.gray[900] },
+  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.gray[500] },
+  spinner: { marginTop: 48 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 40 },
+  error: { fontFamily: fonts.body, fontSize: 15, color: colors.red[600], textAlign: 'center' },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.primary[500] },
+  retryText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
+});
