@@ -49,4 +49,16 @@ describe('web confirmations', () => {
     fireEvent.press(screen.getByTestId('app-dialog.confirm'));
     await expect(second).resolves.toBe(true);
   });
+
+  it('the host loads the dialog once a confirmation is first asked, and it answers', async () => {
+    render(<DialogHost />);
+    expect(screen.toJSON()).toBeNull();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = askConfirm('Log Out', 'Are you sure you want to log out?', 'Log Out');
+    });
+    fireEvent.press(await screen.findByTestId('app-dialog.confirm'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
+  });
 });

@@ -170,3 +170,13 @@ describe('checking out a draft cart', () => {
     expect((await send(ds, 'GET', `/medicine-orders/${enc(other.id)}`, { token: asha })).body.data.status).toBe('PRESCRIPTION_VERIFIED');
   });
 });
+
+describe('prescription files', () => {
+  it('open for the shop holding the order once it read it, never for another shop', async () => {
+    const { id, file } = await uploadedPrescription();
+    const signed = (token: string) => send(ds, 'GET', `/uploads/signed-url?path=${enc(file)}`, { token });
+    expect((await send(ds, 'GET', `/pharmacy/orders/${enc(id)}`, { token: shop })).status).toBe(200);
+    expect((await signed(shop)).status).toBe(200);
+    expect((await signed(rival)).status).not.toBe(200);
+  });
+});
