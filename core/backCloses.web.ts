@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 /**
  * The browser's Back closes an open overlay and keeps the page. While it is open, one more history entry
  * for the same address (and the router's own entry id) is pushed; Back pops it, and the router finds its
- * page where it was. `release(then)` takes that entry away when the overlay closes for another reason, and
- * calls `then` once the browser has done so (navigate only after that, or the two history moves cross).
+ * page where it was. `release(then)` forgets that entry when the overlay closes for another reason and calls
+ * `then`.
  */
 export function useBackCloses(open: boolean, onBack: () => void): { release: (then: () => void) => void } {
   const pushed = useRef(false);
@@ -30,17 +30,10 @@ export function useBackCloses(open: boolean, onBack: () => void): { release: (th
   }, [open]);
 
   const release = useCallback((then: () => void) => {
-    if (!pushed.current || typeof window === 'undefined') return then();
+    // Going back through the history here would make the router rebuild the page under the overlay (and lose
+    // a wizard's steps); the spare entry for the same address stays, and a later Back just passes over it.
     pushed.current = false;
-    window.addEventListener(
-      'popstate',
-      (e) => {
-        e.stopImmediatePropagation();
-        then();
-      },
-      { once: true, capture: true },
-    );
-    window.history.back();
+    then();
   }, []);
 
   return { release };

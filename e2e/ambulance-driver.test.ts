@@ -56,6 +56,8 @@ describe('the ambulance driver', () => {
     await signInStaffToHome(stack, DRIVER);
     const api = await tokenOf(driver);
     const me = (await stack.devApi<{ data: { id: string } }>('/auth/me', { token: api })).body.data;
+    // The backend refuses job moves from a phone it has not heard from; the page's own heartbeat may come later.
+    await stack.devApi('/presence/heartbeat', { method: 'POST', body: {}, token: api });
 
     // Every other trip under way is finished first, so the chosen one is the last active job.
     const trips = (await stack.devApi<{ data: Trip[] }>('/driver/ambulance-jobs', { token: api })).body.data;

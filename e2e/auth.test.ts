@@ -57,7 +57,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.new')).fill('Better@456');
       await page.locator(tid('change-password.confirm')).fill('Better@456');
       await page.locator(tid('change-password.submit')).click();
-      await page.locator(tid('role-home')).waitFor();
+      await page.locator(tid('servicestaff.home')).waitFor();
       assert.equal(await roleTitle(page), 'Nurse Staff');
 
       // The new password is the one that works from now on.
@@ -90,7 +90,7 @@ describe('signing in and staying in one’s own area', () => {
       const { page } = stack;
       const tokens = followTokens(page, 2);
       await signInStaff(stack, 'physio.staff@kyrelo.test');
-      await page.locator(tid('role-home')).waitFor();
+      await page.locator(tid('servicestaff.home')).waitFor();
 
       await page.goto(`${stack.appUrl}/(app)/change-password`);
       await page.locator(tid('change-password.current')).waitFor();
@@ -106,7 +106,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.new')).fill('Fresh@789');
       await page.locator(tid('change-password.confirm')).fill('Fresh@789');
       await page.locator(tid('change-password.submit')).click();
-      await page.locator(tid('role-home')).waitFor();
+      await page.locator(tid('servicestaff.home')).waitFor();
 
       assert.deepEqual(tokens.renewals.slice(before), [200]);
       assert.ok(dialogs.some((m) => m.startsWith('Password changed')), dialogs.join(' | '));

@@ -47,7 +47,10 @@ describe('two tabs of one browser', () => {
       assert.doesNotMatch(new URL(page.url()).pathname, /login/);
       assert.ok(await tokenOf(page));
     }
-    assert.equal(await tokenOf(first), await tokenOf(second));
+    // The pages keep renewing on their own timers: a renewal between the two reads is no disagreement.
+    let pair: string[] = [];
+    for (let tries = 0; tries < 3 && pair[0] !== pair[1]; tries++) pair = [await tokenOf(first), await tokenOf(second)];
+    assert.equal(pair[0], pair[1]);
     // Every renewal either tab made was accepted: none spent a token the other had already used.
     assert.ok([...tokens.renewals, ...secondTokens.renewals].every((s) => s === 200), JSON.stringify([tokens.renewals, secondTokens.renewals]));
   });

@@ -1,4 +1,4 @@
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { Calendar, House, User, Users, Video, type LucideIcon } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
@@ -20,7 +20,9 @@ export default function DoctorTabLayout() {
   const role = useAuthStore((s) => s.user?.role);
   const barStyle = useTabBarStyle();
 
-  if (hasUser && homeForRole(role) !== DOCTOR_HOME) return <Redirect href={homeForRole(role) as never} />;
+  // Someone else's page draws nothing: the route guard moves them, to their own page of a shared address
+  // ("/profile") or home.
+  if (hasUser && homeForRole(role) !== DOCTOR_HOME) return null;
   const senior = role === 'SR_DOCTOR';
 
   return (

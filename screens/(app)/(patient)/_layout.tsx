@@ -1,4 +1,4 @@
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { FlaskConical, House, Pill, Stethoscope, User, type LucideIcon } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
 import { PATIENT_HOME, homeForRole } from '@/core/roleRouting';
@@ -25,9 +25,9 @@ export default function PatientTabLayout() {
   const role = useAuthStore((s) => s.user?.role);
   const barStyle = useTabBarStyle();
 
-  if (hasUser && role !== 'PATIENT' && homeForRole(role) !== PATIENT_HOME) {
-    return <Redirect href={homeForRole(role) as never} />;
-  }
+  // Someone else's page draws nothing: the route guard moves them, to their own page of a shared address
+  // ("/profile") or home.
+  if (hasUser && role !== 'PATIENT' && homeForRole(role) !== PATIENT_HOME) return null;
 
   return (
     <Tabs

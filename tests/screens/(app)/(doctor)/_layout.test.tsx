@@ -44,10 +44,12 @@ describe('DoctorTabLayout', () => {
     expect(bar()).toEqual(['Home', 'Profile']);
   });
 
-  it('sends anyone else to their own home', () => {
-    signIn({ role: 'NURSE' });
+  // The route guard moves them: a patient opening "/profile" in a browser may find the doctor's page first.
+  it.each([['NURSE'], ['PATIENT']])('draws nothing for %s and leaves the move to the route guard', (role) => {
+    signIn({ role });
     render(<DoctorTabLayout />);
-    expect(screen.getByTestId('redirect')).toHaveTextContent('/(app)/(nurse)');
+    expect(screen.queryByTestId('redirect')).toBeNull();
+    expect(screen.queryAllByTestId(/^tab\./)).toEqual([]);
   });
 
   it('names every page of the group', () => {

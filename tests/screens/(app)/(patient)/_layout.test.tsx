@@ -21,10 +21,11 @@ afterEach(signOut);
 const declared = () => screen.queryAllByTestId(/^tab\./).map((n) => [n.props.testID.slice(4), n.props.children]);
 
 describe('PatientTabLayout', () => {
-  it('sends a doctor to the doctor home without drawing the tabs', () => {
+  // The route guard moves a doctor: to the doctor's own page of a shared address ("/profile") or home.
+  it('draws nothing for a doctor, leaving the move to the route guard', () => {
     signIn({ role: 'DOCTOR' });
     render(<PatientTabLayout />);
-    expect(screen.getByTestId('redirect')).toHaveTextContent('/(app)/(doctor)');
+    expect(screen.queryByTestId('redirect')).toBeNull();
     expect(declared()).toEqual([]);
   });
 
