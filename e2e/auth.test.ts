@@ -57,7 +57,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.new')).fill('Better@456');
       await page.locator(tid('change-password.confirm')).fill('Better@456');
       await page.locator(tid('change-password.submit')).click();
-      await page.locator(tid('servicestaff.home')).waitFor();
+      await page.locator(tid('role-home')).waitFor();
       assert.equal(await roleTitle(page), 'Nurse Staff');
 
       // The new password is the one that works from now on.
