@@ -90,7 +90,7 @@ describe('signing in and staying in one’s own area', () => {
       const { page } = stack;
       const tokens = followTokens(page, 2);
       await signInStaff(stack, 'physio.staff@kyrelo.test');
-      await page.locator(tid('role-home')).waitFor();
+      await page.locator(tid('servicestaff.home')).waitFor();
 
       await page.goto(`${stack.appUrl}/(app)/change-password`);
       await page.locator(tid('change-password.current')).waitFor();

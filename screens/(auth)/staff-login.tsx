@@ -9,7 +9,10 @@ import { api } from '@/core/api';
 import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
 import { colors } from '@/core/theme';
-import { AuthHeader, AuthPage, SessionEndedNotice, signInErrorMessage, useSignInWait } from '@/features/auth';
+import { AuthHeader } from '@/features/auth/AuthHeader';
+import { AuthPage } from '@/features/auth/AuthPage';
+import { SessionEndedNotice } from '@/features/auth/SessionEndedNotice';
+import { signInErrorMessage, useSignInWait } from '@/features/auth/signInWait';
 
 export default function StaffLoginScreen() {
   const setAuth = useAuthStore((s) => s.setAuth);
