@@ -106,7 +106,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.new')).fill('Fresh@789');
       await page.locator(tid('change-password.confirm')).fill('Fresh@789');
       await page.locator(tid('change-password.submit')).click();
-      await page.locator(tid('role-home')).waitFor();
+      await page.locator(tid('servicestaff.home')).waitFor();
 
       assert.deepEqual(tokens.renewals.slice(before), [200]);
       assert.ok(dialogs.some((m) => m.startsWith('Password changed')), dialogs.join(' | '));
