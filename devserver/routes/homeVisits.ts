@@ -1,7 +1,7 @@
 import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { isTimeWindowId, TIME_WINDOWS, to24Hour } from '../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { emitToRooms, emitToUser } from '../realtime';
+import { emitToRooms } from '../realtime';
 import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
 import { findService, quoteFor } from './serviceCatalog';
 

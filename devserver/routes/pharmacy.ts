@@ -17,7 +17,6 @@ import {
 } from '../pharmacies';
 import { emitToUser } from '../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../store';
-import { findAddress } from './addresses';
 import { offerDelivery } from './driver';
 import { orderView, pricingFor } from './medicineOrders';
 import { priceQuote } from '../rxPricing';
