@@ -107,7 +107,22 @@ function routerPerModule({ types: t }) {
   };
 }
 
+// Jest runs without Node's module loader for import(): in tests a lazily loaded module is required instead.
+function importAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(p) {
+        if (p.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), p.node.arguments));
+        p.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
-  return { presets: ['babel-preset-expo'], plugins: web ? [iconPerFile, routerPerModule] : [] };
+  const jest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: web ? [iconPerFile, routerPerModule] : jest ? [importAsRequire] : [] };
 };

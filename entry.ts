@@ -1,9 +1,8 @@
-// The app's entry. The start page and the signed-out pages come with it (with their layouts), so the first
-// page draws at once instead of suspending on a chunk and paying React's reveal delay, twice on "/" (its own
-// redirect, then sign-in). Every other page still loads at its first visit.
+// The app's entry. The start page and the sign-in page come with it (with their layouts), so the first page
+// draws at once instead of suspending on a chunk and paying React's reveal delay, twice on "/" (its own
+// redirect, then sign-in). Every other page, staff sign-in too, loads at its first visit.
 import 'expo-router/entry';
 import './screens/_layout';
 import './screens/index';
 import './screens/(auth)/_layout';
 import './screens/(auth)/login';
-import './screens/(auth)/staff-login';

@@ -1,14 +1,11 @@
-import { router } from 'expo-router';
 import { ArrowLeft } from 'lucide-react-native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { goBackOr } from '@/core/goBackOr';
 import { colors, fonts } from '@/core/theme';
 
-/** Back to the page that opened this one; a page opened straight by its address goes to `fallback`. */
-export function goBackOr(fallback: string): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(fallback as never);
-}
+// Its own module, so a page that only needs the way back (sign-in) does not load the header.
+export { goBackOr };
 
 type Back =
   /** Where the arrow leads when there is no page to go back to. */

@@ -1,7 +1,7 @@
 import { useDialogQueue } from './dialogQueue';
 
 // react-native-web's Alert does nothing. A notice uses the browser's own dialog; a confirmation uses the app's
-// dialog (components/DialogHost), since the browser's can only say "OK" and "Cancel".
+// dialog (components/ConfirmDialog), since the browser's can only say "OK" and "Cancel".
 
 export function showAlert(title: string, message?: string): void {
   globalThis.alert?.(message ? `${title}\n\n${message}` : title);

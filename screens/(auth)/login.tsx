@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Phone } from 'lucide-react-native';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
@@ -9,17 +9,16 @@ import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { DEV_QUICK_LOGIN } from '@/core/config';
 import { homeForRole } from '@/core/roleRouting';
 import { colors, fonts } from '@/core/theme';
-import {
-  AuthHeader,
-  AuthPage,
-  OTP_LENGTH,
-  OtpBoxes,
-  QuickLoginSheet,
-  SessionEndedNotice,
-  signInErrorMessage,
-  useSignInWait,
-} from '@/features/auth';
-import { PERSON_NAME_MAX, type UserRole } from '@/domain';
+import { AuthHeader } from '@/features/auth/AuthHeader';
+import { AuthPage } from '@/features/auth/AuthPage';
+import { OTP_LENGTH, OtpBoxes } from '@/features/auth/OtpBoxes';
+import { SessionEndedNotice } from '@/features/auth/SessionEndedNotice';
+import { signInErrorMessage, useSignInWait } from '@/features/auth/signInWait';
+import { PERSON_NAME_MAX } from '@/domain/addresses';
+import type { UserRole } from '@/domain/roles';
+
+// A development aid the sign-in page of a release never shows: its code loads when it is first opened.
+const QuickLoginSheet = lazy(() => import('@/features/auth/QuickLoginSheet').then((m) => ({ default: m.QuickLoginSheet })));
 
 type Step = 'phone' | 'otp';
 type Purpose = 'login' | 'signup';
@@ -37,6 +36,8 @@ export default function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [quickOpen, setQuickOpen] = useState(false);
+  const [quickLoaded, setQuickLoaded] = useState(false);
+  if (quickOpen && !quickLoaded) setQuickLoaded(true);
   const wait = useSignInWait();
 
   const signup = purpose === 'signup';
@@ -140,8 +141,10 @@ export default function LoginScreen() {
               )}
             </Pressable>
           ) : null}
-          {DEV_QUICK_LOGIN ? (
-            <QuickLoginSheet visible={quickOpen} onClose={() => setQuickOpen(false)} onPick={devLogin} />
+          {DEV_QUICK_LOGIN && quickLoaded ? (
+            <Suspense fallback={null}>
+              <QuickLoginSheet visible={quickOpen} onClose={() => setQuickOpen(false)} onPick={devLogin} />
+            </Suspense>
           ) : null}
         </View>
       }

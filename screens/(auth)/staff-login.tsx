@@ -4,12 +4,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
-import { goBackOr } from '@/components/ScreenHeader';
 import { api } from '@/core/api';
 import { useAuthStore, type AuthSession } from '@/core/authStore';
+import { goBackOr } from '@/core/goBackOr';
 import { homeForRole } from '@/core/roleRouting';
 import { colors } from '@/core/theme';
-import { AuthHeader, AuthPage, SessionEndedNotice, signInErrorMessage, useSignInWait } from '@/features/auth';
+import { AuthHeader } from '@/features/auth/AuthHeader';
+import { AuthPage } from '@/features/auth/AuthPage';
+import { SessionEndedNotice } from '@/features/auth/SessionEndedNotice';
+import { signInErrorMessage, useSignInWait } from '@/features/auth/signInWait';
 
 export default function StaffLoginScreen() {
   const setAuth = useAuthStore((s) => s.setAuth);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ConfirmDialog } from '@/components/ConfirmDialog.web';
 import { DialogHost } from '@/components/DialogHost.web';
 import { useDialogQueue } from '@/core/dialogQueue';
 import { askConfirm } from '@/core/dialogs.web';
@@ -19,7 +20,7 @@ describe('web confirmations', () => {
     ['Cancel', 'app-dialog.cancel', false],
     ['the backdrop', 'app-dialog.backdrop', false],
   ])('names the buttons it was given, and resolves by %s', async (_name, press, expected) => {
-    render(<DialogHost />);
+    render(<ConfirmDialog />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       answer = askConfirm('Delete address', 'Delete "Home"?', 'Delete');
@@ -35,7 +36,7 @@ describe('web confirmations', () => {
   });
 
   it('asks two confirmations one after the other, each answered on its own', async () => {
-    render(<DialogHost />);
+    render(<ConfirmDialog />);
     let first: Promise<boolean> | undefined;
     let second: Promise<boolean> | undefined;
     act(() => {
@@ -49,6 +50,7 @@ describe('web confirmations', () => {
     fireEvent.press(screen.getByTestId('app-dialog.confirm'));
     await expect(second).resolves.toBe(true);
   });
+
 
   it('the host loads the dialog once a confirmation is first asked, and it answers', async () => {
     render(<DialogHost />);

@@ -274,11 +274,15 @@ describe('quick login', () => {
   });
 
   const LINK = '⚡ Quick Login - pick a role (skip OTP)';
-  const openSheet = () => press(LINK);
+  // The sheet's code loads at its first opening.
+  const openSheet = async () => {
+    press(LINK);
+    await screen.findByText('Quick Login');
+  };
 
-  it('lists every role but DOCTOR, VET and NURSE, in order, and the backdrop closes it', () => {
+  it('lists every role but DOCTOR, VET and NURSE, in order, and the backdrop closes it', async () => {
     render(<LoginScreen />);
-    openSheet();
+    await openSheet();
     expect(screen.getByText('Quick Login')).toBeTruthy();
     expect(screen.getByText('Pick a role to enter its portal (dev - skips OTP)')).toBeTruthy();
     const rows = screen.getAllByTestId(/^auth\.login\.quick\.[A-Z_]+$/).map((r) => r.props.testID.split('.').pop());
@@ -298,7 +302,7 @@ describe('quick login', () => {
   ])('signs in with %s', async (_name, session, home) => {
     net.reply('POST', '/auth/dev-login', 200, { data: session });
     render(<LoginScreen />);
-    openSheet();
+    await openSheet();
     const role = (session.user as { role: string }).role || 'NURSE_STAFF';
     fireEvent.press(screen.getByTestId(`auth.login.quick.${role}`));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith(home));
@@ -312,7 +316,7 @@ describe('quick login', () => {
   ])('a failure shows %s', async (_name, fail, text) => {
     fail(net);
     render(<LoginScreen />);
-    openSheet();
+    await openSheet();
     fireEvent.press(screen.getByTestId('auth.login.quick.PATIENT'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
@@ -322,7 +326,7 @@ describe('quick login', () => {
   it('closes the sheet on a pick and locks the link behind a spinner while the call runs', async () => {
     const held = net.hold('POST', '/auth/dev-login');
     render(<LoginScreen />);
-    openSheet();
+    await openSheet();
     fireEvent.press(screen.getByTestId('auth.login.quick.PATIENT'));
     await held.arrived;
     expect(screen.queryByText('Pick a role to enter its portal (dev - skips OTP)')).toBeNull();
