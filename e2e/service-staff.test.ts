@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { acceptDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
 import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
 
@@ -12,15 +11,6 @@ const PAY = 'payment.checkout';
 const B = 'servicestaff.home';
 const V = 'servicestaff.visit';
 const SELFIE = resolve(__dirname, 'fixtures/prescription.png');
-
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 describe('care staff at work', () => {
   let stack: Stack;
