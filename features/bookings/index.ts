@@ -13,3 +13,4 @@ export {
   type TypeMeta,
 } from './bookingTable';
 export { fetchAllBookings } from './bookingsApi';
+export { CANCEL_RULES, LAB_CANCELLABLE_STATUSES, mayCancel } from './cancelRules';
