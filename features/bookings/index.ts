@@ -7,6 +7,7 @@ export {
   codeText,
   isActive,
   isBookingType,
+  isUrgentBooking,
   statusTone,
   type BookingSummary,
   type BookingType,
