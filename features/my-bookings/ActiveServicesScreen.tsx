@@ -1,14 +1,14 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { Ambulance, ChevronLeft, Search } from 'lucide-react-native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { goBackOr } from '@/components/ScreenHeader';
 import { formatDate, formatRupees } from '@/core/format';
-import { newerReplies } from '@/core/newerReplies';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { useFocusedList } from '@/core/useFocusedList';
 import { TYPE_META, bookingKey, codeText, fetchAllBookings, statusTone, type BookingSummary } from '@/features/bookings';
 import { PulsingDot } from '@/features/patient-home';
 import { servicesView, type ServicesTab, type ServicesView } from './rules';
@@ -119,47 +119,9 @@ function Groups({ groups }: { groups: ServicesView['groups'] }) {
 /** Running and finished bookings of every kind, running ambulances first. */
 export function ActiveServicesScreen() {
   const insets = useSafeAreaInsets();
-  const [rows, setRows] = useState<BookingSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { rows, loading, refreshing, failed, retry, refresh } = useFocusedList(fetchAllBookings);
   const [tab, setTab] = useState<ServicesTab>('ACTIVE');
   const [search, setSearch] = useState('');
-  const [replies] = useState(newerReplies);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(
-    async (refresh: boolean) => {
-      const ticket = replies.start();
-      if (refresh) setRefreshing(true);
-      try {
-        const list = await fetchAllBookings();
-        if (!alive.current || !replies.take(ticket)) return;
-        setRows(list);
-        setFailed(false);
-      } catch {
-        if (!alive.current || !replies.take(ticket)) return;
-        setRows([]);
-        setFailed(true);
-      }
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [replies],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void load(false);
-    }, [load]),
-  );
 
   const view = useMemo(() => servicesView(rows, tab, search), [rows, tab, search]);
 
@@ -170,14 +132,7 @@ export function ActiveServicesScreen() {
       <View style={styles.empty} testID={`${S}.failed`}>
         <Text style={styles.emptyTitle}>Couldn&apos;t load your services</Text>
         <Text style={styles.muted}>Please check your connection and try again.</Text>
-        <Button
-          variant="secondary"
-          onPress={() => {
-            setLoading(true);
-            void load(false);
-          }}
-          testID={`${S}.retry`}
-        >
+        <Button variant="secondary" onPress={retry} testID={`${S}.retry`}>
           Retry
         </Button>
       </View>
@@ -246,7 +201,7 @@ export function ActiveServicesScreen() {
       </View>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID={`${S}.list`}
       >
         {body}
