@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
-import { Button } from '@/components/Button';
+import { LoadFailed } from '@/components/LoadFailed';
 import { goBackOr } from '@/components/ScreenHeader';
 import { formatDate, formatRupees } from '@/core/format';
 import { colors, fonts } from '@/core/theme';
@@ -84,17 +84,8 @@ export function AmbulanceHistoryScreen() {
   const shown = list.filter((r) => matchesTab(tab, r.status));
   let content;
   if (loading) content = <ActivityIndicator size="large" color={colors.red[500]} style={styles.spinner} testID={`${H}.loading`} />;
-  else if (failed) {
-    content = (
-      <View style={styles.empty} testID={`${H}.failed`}>
-        <Text style={styles.emptyTitle}>Couldn&apos;t load your requests</Text>
-        <Text style={styles.muted}>Please check your connection and try again.</Text>
-        <Button variant="secondary" onPress={retry} testID={`${H}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (shown.length === 0) {
+  else if (failed) content = <LoadFailed title="Couldn't load your requests" onRetry={retry} testID={H} />;
+  else if (shown.length === 0) {
     content = (
       <View style={styles.empty} testID={`${H}.empty`}>
         <Text style={styles.emptyTitle}>{`No ${tab.toLowerCase()} requests`}</Text>

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
-import { Button } from '@/components/Button';
+import { LoadFailed } from '@/components/LoadFailed';
 import { goBackOr } from '@/components/ScreenHeader';
 import { formatDate, formatRupees } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
@@ -127,17 +127,8 @@ export function ActiveServicesScreen() {
 
   let body;
   if (loading) body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${S}.loading`} />;
-  else if (failed) {
-    body = (
-      <View style={styles.empty} testID={`${S}.failed`}>
-        <Text style={styles.emptyTitle}>Couldn&apos;t load your services</Text>
-        <Text style={styles.muted}>Please check your connection and try again.</Text>
-        <Button variant="secondary" onPress={retry} testID={`${S}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (view.emergency.length === 0 && view.groups.length === 0) {
+  else if (failed) body = <LoadFailed title="Couldn't load your services" onRetry={retry} testID={S} />;
+  else if (view.emergency.length === 0 && view.groups.length === 0) {
     const [title, line] = EMPTY[tab];
     body = (
       <View style={styles.empty} testID={`${S}.empty`}>
