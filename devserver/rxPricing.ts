@@ -3,7 +3,7 @@
 // recomputes every amount, so a page with stale prices or sums cannot set what the patient pays.
 import { roundTo2 } from '../domain/numbers';
 import { pricingFor } from './routes/medicineOrders';
-import { nextId, type MedicineOrderItemRecord, type Store } from './store';
+import { orderLineOf, type MedicineOrderItemRecord, type Store } from './store';
 
 const MAX_LINES = 50;
 const MAX_QUANTITY = 999;
@@ -46,16 +46,7 @@ export function priceQuote(store: Store, body: Record<string, unknown>): { ok: t
       return { ok: false, refusal: mismatch(`The price of ${medicine.name} has changed to Rs. ${medicine.price}`, medicine.price) };
     }
     const qty = quantity as number;
-    items.push({
-      id: nextId(store, 'moi'),
-      medicineId: medicine.id,
-      name: medicine.name,
-      genericName: medicine.genericName,
-      quantity: qty,
-      price: medicine.price,
-      ...(medicine.mrp !== undefined ? { mrp: medicine.mrp } : {}),
-      totalPrice: roundTo2(medicine.price * qty),
-    });
+    items.push(orderLineOf(store, medicine, qty));
   }
 
   const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));

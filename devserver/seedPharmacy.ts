@@ -7,7 +7,7 @@ import { addAddress } from './routes/addresses';
 import { orderNumber, pricingFor } from './routes/medicineOrders';
 import { hashPassword } from './passwords';
 import { demoPassword } from './seed';
-import { addUser, findUser, nextId, type MedicineOrderRecord, type Store } from './store';
+import { addUser, findUser, nextId, orderLineOf, rxUploadLine, type MedicineOrderRecord, type Store } from './store';
 
 export const SECOND_PHARMACY_EMAIL = 'second.pharmacy@kyrelo.test';
 export const ORDERING_PATIENT = { phone: '9876500011', name: 'Rahul Verma' } as const;
@@ -96,9 +96,9 @@ export async function seedPharmacy(store: Store): Promise<void> {
       ? seed.lines.map(([medicineId, quantity]) => {
           const m = store.medicines.get(medicineId);
           if (!m) throw new Error(`No medicine ${medicineId}`);
-          return { id: nextId(store, 'moi'), medicineId, name: m.name, genericName: m.genericName, quantity, price: m.price, ...(m.mrp !== undefined ? { mrp: m.mrp } : {}), totalPrice: roundTo2(m.price * quantity) };
+          return orderLineOf(store, m, quantity);
         })
-      : [{ id: nextId(store, 'moi'), medicineId: 'rx-upload', name: 'Prescription upload', genericName: '', quantity: 1, price: 0, totalPrice: 0 }];
+      : [rxUploadLine(store)];
     const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
     const { deliveryFee, taxAmount } = pricingFor(subtotal);
     const order: MedicineOrderRecord = {

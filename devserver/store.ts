@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { UserRole } from '../domain';
+import { roundTo2 } from '../domain/numbers';
 
 export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
 
@@ -65,6 +66,8 @@ export type MedicineOrderItemRecord = {
   price: number;
   mrp?: number;
   totalPrice: number;
+  /** Copied from the catalogue, so a reorder still asks for the prescription. */
+  requiresPrescription?: boolean;
 };
 
 export type MedicineOrderRecord = {
@@ -192,6 +195,33 @@ export function nextId(store: Store, prefix: string): string {
   store.counters.set(prefix, n);
   return `${prefix}_${n}`;
 }
+
+/** An order line priced from the catalogue record. */
+export function orderLineOf(store: Store, medicine: MedicineRecord, quantity: number): MedicineOrderItemRecord {
+  return {
+    id: nextId(store, 'moi'),
+    medicineId: medicine.id,
+    name: medicine.name,
+    genericName: medicine.genericName,
+    quantity,
+    price: medicine.price,
+    ...(medicine.mrp !== undefined ? { mrp: medicine.mrp } : {}),
+    totalPrice: roundTo2(medicine.price * quantity),
+    requiresPrescription: medicine.requiresPrescription,
+  };
+}
+
+/** The one line of an order placed with prescription photos only, until a pharmacist prices it. */
+export const rxUploadLine = (store: Store): MedicineOrderItemRecord => ({
+  id: nextId(store, 'moi'),
+  medicineId: 'rx-upload',
+  name: 'Prescription upload',
+  genericName: '',
+  quantity: 1,
+  price: 0,
+  totalPrice: 0,
+  requiresPrescription: true,
+});
 
 export function addUser(
   store: Store,

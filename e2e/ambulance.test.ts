@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient, STAFF_PASSWORD } from './support/flows';
+import { acceptDialogs, closeAndCheck, DEMO_PATIENT as PATIENT, gatewayFrame, signInPatient, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const R = 'patient.ambulance';
 const T = 'patient.ambulance-tracking';
 const H = 'patient.ambulance-history';
+const B = 'patient.bookings';
+const S = 'patient.active-services';
 
 type Driver = { id: string; token: string };
 type Trip = { id: string; status: string; requestNumber: string; priceMinor: number; emergencyContact?: { name: string; phone: string } };
@@ -67,7 +69,7 @@ describe('emergency ambulance', () => {
   afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
-  it('requests a critical ambulance, follows the driver through every status and finds the trip in the history', async () => {
+  it('requests a critical ambulance, follows the driver through every status, finds the trip in the history and rates it in My bookings', async () => {
     const { page } = stack;
     const driver = await onlineDriver(stack);
 
@@ -124,6 +126,35 @@ describe('emergency ambulance', () => {
     assert.equal(await page.locator(tid(`${H}.item.${trip.id}.fare`)).textContent(), 'Rs. 3,200');
     await row.click();
     await statusLabel(page, 'Trip Completed');
+
+    // The finished trip in My bookings, where the patient rates it.
+    const notices = acceptDialogs(page);
+    await page.goto(`${stack.appUrl}/bookings`);
+    const card = `${B}.item.AMBULANCE-${trip.id}`;
+    await page.locator(tid(card)).waitFor();
+    assert.equal(await page.locator(tid(`${card}.status`)).textContent(), 'COMPLETED');
+    assert.equal(await page.locator(tid(`${card}.amount`)).textContent(), 'Rs. 3,200');
+    assert.equal(await page.locator(tid(`${card}.cancel`)).count(), 0, 'a finished trip offers no cancel');
+    await page.locator(tid(`${card}.rate`)).click();
+    await page.locator(tid(`${card}.rate.star.5`)).click();
+    await page.locator(tid(`${card}.rate.comment`)).fill('Quick and calm crew');
+    await page.locator(tid(`${card}.rate.save`)).click();
+    await page.locator(tid(`${card}.rate.stars`)).waitFor();
+    assert.ok(notices.includes('Thank you for your feedback!'), notices.join(' | '));
+    const mine = await stack.devApi<{ data: { bookingId: string; bookingType: string; stars: number; comment?: string }[] }>('/ratings/mine', { token: await tokenOf(page) });
+    assert.deepEqual(
+      mine.body.data.map(({ bookingId, bookingType, stars, comment }) => ({ bookingId, bookingType, stars, comment })),
+      [{ bookingId: trip.id, bookingType: 'AMBULANCE', stars: 5, comment: 'Quick and calm crew' }],
+    );
+
+    // My Services lists it among the finished ambulance trips, no longer in the emergency block.
+    await page.goto(`${stack.appUrl}/active-services`);
+    await page.locator(tid(`${S}.tab.ACTIVE`)).waitFor();
+    await page.locator(tid(`${S}.loading`)).waitFor({ state: 'detached' });
+    assert.equal(await page.locator(tid(`${S}.emergency.AMBULANCE-${trip.id}`)).count(), 0);
+    await page.locator(tid(`${S}.tab.HISTORY`)).click();
+    await page.locator(tid(`${S}.group.AMBULANCE`)).locator(tid(`${S}.row.AMBULANCE-${trip.id}`)).waitFor();
+    assert.equal(await page.locator(tid(`${S}.row.AMBULANCE-${trip.id}.status`)).textContent(), 'COMPLETED');
   });
 
   it('holds a non-critical request until the patient pays, then dispatches it', async () => {

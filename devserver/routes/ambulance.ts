@@ -10,7 +10,7 @@ import { allowRoomJoin, emitToRoom } from '../realtime';
 import { recordWorkJob } from '../seedWork';
 import { staffProfileOf } from '../staffProfiles';
 import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
-import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
+import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from './bookings';
 import { lastPositionOf, addPositionRelay, type StaffPosition } from './location';
 import { assertOnDuty, presenceOf } from './presence';
 import { catalogOf } from './serviceCatalog';
@@ -434,7 +434,9 @@ export const ambulanceRoutes: RouteArea = (app, ctx) => {
   app.patch('/ambulance/:id/cancel', async (req) => {
     const user = requireUser(req);
     const request = ownRequest(store, user.id, (req.params as { id: string }).id);
-    const reason = text(bodyOf(req).reason).trim();
+    // The bookings list cancels without asking why; a reason typed blank is still refused.
+    const { reason: typed } = bodyOf(req);
+    const reason = typed === undefined ? LIST_CANCEL_REASON : text(typed).trim();
     if (!reason) throw invalid('Tell us why you are cancelling');
     if (reason.length > 500) throw invalid('The reason is too long');
     if (!PATIENT_CANCELLABLE.has(request.status)) throw httpError(409, 'This request can no longer be cancelled', 'INVALID_STATUS');

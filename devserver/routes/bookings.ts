@@ -2,6 +2,7 @@ import { SOCKET_EVENTS } from '../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { emitToUser } from '../realtime';
 import { findUser, nextId, type MedicineOrderRecord, type Store } from '../store';
+import { consultationSummaries } from './consultations';
 import { homeVisitSummaries } from './homeVisits';
 
 /** The record kinds of the patient's unified list; medicine orders ("PHARMACY") live in the store's own map. */
@@ -39,25 +40,31 @@ const STATUS_EVENT: Record<ServiceBookingType, string> = {
   CONSULTATION: SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED,
 };
 
+/** Kept as the reason of a cancel sent from the patient's bookings list, which asks for none. */
+export const LIST_CANCEL_REASON = 'Cancelled from My Bookings';
+
 const STATUS_PATTERN = /^[A-Za-z][A-Za-z_]{1,39}$/;
 const HOUR = 60 * 60 * 1000;
 
 const bookingsByStore = new WeakMap<Store, BookingRecord[]>();
 
+/**
+ * The demo patient's rows that the lab, service and ambulance areas fill in with their own records at start-up.
+ * Consultations and home visits are kept by their own areas.
+ */
 function seedDemoPatient(store: Store, rows: BookingRecord[]): void {
   const userId = store.devAccounts.get('PATIENT');
   if (!userId) return;
   const now = Date.now();
-  const seed: [ServiceBookingType, string, string, string, number, number, boolean?][] = [
-    ['CONSULTATION', 'TELECONSULTATION', 'CON-0880', 'CANCELLED', 399, 20 * 24, true],
+  const seed: [ServiceBookingType, string, string, string, number, number][] = [
     ['AMBULANCE', 'BASIC_LIFE_SUPPORT', 'AMB-1042', 'DRIVER_EN_ROUTE', 1500, 2 * 24],
     ['LAB', 'COMPLETE_BLOOD_COUNT', 'LAB-2201', 'SAMPLE_COLLECTED', 499, 24],
     ['GENERAL', 'NURSE_CARE', 'SRV-3107', 'CONFIRMED', 1200, 5],
     ['LAB', 'THYROID_PROFILE', 'LAB-2214', 'PENDING', 699, 3],
   ];
-  for (const [type, serviceType, reference, status, amount, hoursAgo, refunded = false] of seed) {
+  for (const [type, serviceType, reference, status, amount, hoursAgo] of seed) {
     const at = new Date(now - hoursAgo * HOUR).toISOString();
-    rows.push({ id: nextId(store, ID_PREFIX[type]), userId, type, serviceType, reference, status, amount, refunded, createdAt: at, updatedAt: at });
+    rows.push({ id: nextId(store, ID_PREFIX[type]), userId, type, serviceType, reference, status, amount, refunded: false, createdAt: at, updatedAt: at });
   }
 }
 
@@ -72,7 +79,10 @@ export function bookingsOf(store: Store): BookingRecord[] {
   return rows;
 }
 
-const summaryOf = (b: BookingRecord) => ({
+const refundedIn = (store: Store, b: BookingRecord) =>
+  b.refunded || [...store.refunds.values()].some((r) => r.bookingType === b.type && r.bookingId === b.id);
+
+const summaryOf = (store: Store, b: BookingRecord) => ({
   id: b.id,
   type: b.type,
   serviceType: b.serviceType,
@@ -80,7 +90,7 @@ const summaryOf = (b: BookingRecord) => ({
   status: b.status,
   amount: b.amount,
   createdAt: b.createdAt,
-  refunded: b.refunded,
+  refunded: refundedIn(store, b),
 });
 
 const orderSummaryOf = (o: MedicineOrderRecord) => ({
@@ -94,11 +104,12 @@ const orderSummaryOf = (o: MedicineOrderRecord) => ({
   refunded: o.paymentStatus === 'REFUNDED',
 });
 
-/** Every booking and medicine order of one patient, newest first. */
+/** Every booking and medicine order of one patient, of every kind the app books, newest first. */
 export function bookingSummariesFor(store: Store, userId: string) {
   const rows = [
-    ...bookingsOf(store).filter((b) => b.userId === userId).map(summaryOf),
+    ...bookingsOf(store).filter((b) => b.userId === userId).map((b) => summaryOf(store, b)),
     ...homeVisitSummaries(store, userId),
+    ...consultationSummaries(store, userId),
     ...[...store.medicineOrders.values()].filter((o) => o.userId === userId).map(orderSummaryOf),
   ];
   return rows.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
@@ -135,6 +146,6 @@ export const bookingDevRoutes: RouteArea = (app, { store }) => {
     if (!STATUS_PATTERN.test(status)) throw httpError(400, 'Give a status code', 'INVALID_STATUS');
     const booking = setBookingStatus(store, (req.params as { id: string }).id, status);
     if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
-    return ok(summaryOf(booking));
+    return ok(summaryOf(store, booking));
   });
 };

@@ -1,5 +1,5 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { findUser, nextId, type Store } from '../store';
+import { findUser, nextId, type RefundRecord, type Store } from '../store';
 
 /** A doctor consultation as the patient's appointment list reads it; `fee` in rupees. */
 export type ConsultationRecord = {
@@ -72,6 +72,44 @@ function ownConsultation(store: Store, userId: string, id: string): Consultation
 
 const view = ({ userId: _userId, ...rest }: ConsultationRecord) => rest;
 
+const refundedIn = (store: Store, id: string) =>
+  [...store.refunds.values()].some((r) => r.bookingType === 'CONSULTATION' && r.bookingId === id);
+
+/** Rows of the patient's unified bookings list; a consultation has no number of its own. */
+export function consultationSummaries(store: Store, userId: string) {
+  return consultationsOf(store)
+    .filter((c) => c.userId === userId)
+    .map((c) => ({
+      id: c.id,
+      type: 'CONSULTATION' as const,
+      serviceType: `${c.type}_CONSULTATION`,
+      status: c.status,
+      amount: c.fee,
+      createdAt: c.createdAt,
+      refunded: refundedIn(store, c.id),
+    }));
+}
+
+/** A paid fee comes back in full only while no doctor holds the slot. */
+function refundFor(store: Store, row: ConsultationRecord): { amount: number; policy: string } {
+  const payment = [...store.payments.values()].find((p) => p.bookingType === 'CONSULTATION' && p.bookingId === row.id && p.status === 'PAID');
+  if (!payment) return { amount: 0, policy: 'Nothing was paid for this consultation.' };
+  if (row.doctor) return { amount: 0, policy: 'No refund once a doctor has been assigned.' };
+  const refund: RefundRecord = {
+    id: nextId(store, 'rfd'),
+    userId: row.userId,
+    paymentId: payment.id,
+    bookingType: 'CONSULTATION',
+    bookingId: row.id,
+    amount: payment.amount,
+    status: 'PENDING',
+    reason: 'Consultation cancelled',
+    createdAt: new Date().toISOString(),
+  };
+  store.refunds.set(refund.id, refund);
+  return { amount: refund.amount, policy: 'Full refund: cancelled before a doctor was assigned.' };
+}
+
 export const consultationRoutes: RouteArea = (app, { store }) => {
   consultationsOf(store);
 
@@ -87,7 +125,7 @@ export const consultationRoutes: RouteArea = (app, { store }) => {
     if (!OPEN.has(row.status)) throw httpError(409, 'This consultation can no longer be cancelled', 'INVALID_STATUS');
     row.status = 'CANCELLED';
     row.updatedAt = new Date().toISOString();
-    return ok(view(row));
+    return ok({ ...view(row), refund: refundFor(store, row) });
   });
 
   app.patch('/consultations/:id/reschedule', async (req) => {

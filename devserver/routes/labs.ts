@@ -14,7 +14,7 @@ import { allowTracking, emitToTrack } from '../realtime';
 import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING, labCatalogue, reportPdf, type CatalogCategoryRecord, type CatalogServiceRecord } from '../seedLabs';
 import { findUser, nextId, type RefundRecord, type Store, type UploadRecord } from '../store';
 import { addressesOf, findAddress } from './addresses';
-import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
+import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from './bookings';
 
 export type LabTestLine = { id: string; name: string; price: number; category: string; prep?: string; turnaround?: string };
 
@@ -290,7 +290,9 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
   app.patch('/bookings/lab/:refId/cancel', async (req) => {
     const user = requireUser(req);
     const booking = ownLabBooking(store, user.id, (req.params as { refId: string }).refId);
-    const reason = text(bodyOf(req).reason).trim();
+    // The bookings list cancels without asking why; a reason typed blank is still refused.
+    const { reason: typed } = bodyOf(req);
+    const reason = typed === undefined ? LIST_CANCEL_REASON : text(typed).trim();
     if (!reason) throw invalid('Tell us why you are cancelling');
     if (reason.length > 500) throw invalid('The reason is too long');
     if (!CANCELLABLE.has(booking.status)) throw httpError(409, 'This booking can no longer be cancelled', 'INVALID_STATUS');

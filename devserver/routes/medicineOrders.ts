@@ -1,6 +1,6 @@
 import { roundTo2 } from '../../domain/numbers';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { nextId, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../store';
+import { nextId, orderLineOf, rxUploadLine, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../store';
 import { findAddress, type AddressRecord } from './addresses';
 import { pricedCart } from './cart';
 import { patientOrderView } from './patientOrders';
@@ -107,18 +107,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       );
 
     const items: MedicineOrderItemRecord[] =
-      cart.length > 0
-        ? cart.map(({ medicine, quantity }) => ({
-            id: nextId(store, 'moi'),
-            medicineId: medicine.id,
-            name: medicine.name,
-            genericName: medicine.genericName,
-            quantity,
-            price: medicine.price,
-            ...(medicine.mrp !== undefined ? { mrp: medicine.mrp } : {}),
-            totalPrice: roundTo2(medicine.price * quantity),
-          }))
-        : [{ id: nextId(store, 'moi'), medicineId: 'rx-upload', name: 'Prescription upload', genericName: '', quantity: 1, price: 0, totalPrice: 0 }];
+      cart.length > 0 ? cart.map(({ medicine, quantity }) => orderLineOf(store, medicine, quantity)) : [rxUploadLine(store)];
 
     const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
     const { deliveryFee, taxAmount } = pricingFor(subtotal);

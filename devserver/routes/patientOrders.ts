@@ -96,10 +96,7 @@ export const patientOrderRoutes: RouteArea = (app, { store }) => {
     order.status = 'CANCELLED';
     order.updatedAt = now;
     const refund = refundPaidOrder(store, order, now);
-    return {
-      ...ok(patientOrderView(store, order)),
-      ...(refund ? { refund: { amount: refund.amount, policy: REFUND_POLICY } } : {}),
-    };
+    return ok({ ...patientOrderView(store, order), ...(refund ? { refund: { amount: refund.amount, policy: REFUND_POLICY } } : {}) });
   });
 
   app.patch('/:id/return', async (req) => {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type PaymentRecord, type RefundRecord, type Store } from '../store';
 import { bookingsOf } from './bookings';
+import { consultationsOf } from './consultations';
 
 export const LEDGER_PAGE_SIZE = 10;
 
@@ -72,7 +73,7 @@ export function seedDemoLedger(store: Store): void {
   const userId = store.devAccounts.get('PATIENT');
   if (!userId) return;
   const now = Date.now();
-  const consult = bookingsOf(store).find((b) => b.userId === userId && b.type === 'CONSULTATION' && b.refunded);
+  const consult = consultationsOf(store).find((c) => c.userId === userId && c.status === 'CANCELLED');
   const lab = bookingsOf(store).find((b) => b.userId === userId && b.type === 'LAB');
   const paid = (bookingType: string, bookingId: string, amount: number, daysAgo: number): PaymentRecord => {
     const at = new Date(now - daysAgo * DAY).toISOString();

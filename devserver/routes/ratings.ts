@@ -1,6 +1,7 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
 import { nextId, type Store } from '../store';
 import { bookingsOf, type ServiceBookingType } from './bookings';
+import { consultationsOf } from './consultations';
 import { homeVisitsOf } from './homeVisits';
 import { ownOrder } from './medicineOrders';
 
@@ -48,7 +49,12 @@ const RATEABLES: Partial<Record<string, Rateable>> = {
   },
   LAB: serviceBooking('LAB'),
   AMBULANCE: serviceBooking('AMBULANCE'),
-  CONSULT: serviceBooking('CONSULTATION'),
+  CONSULT: (store, userId, bookingId) => {
+    const consultation = consultationsOf(store).find((c) => c.id === bookingId && c.userId === userId);
+    if (!consultation) throw httpError(404, 'Booking not found', 'NOT_FOUND');
+    if (consultation.status !== 'COMPLETED') throw notFinished();
+    return { finishedAt: consultation.updatedAt };
+  },
 };
 
 const ratingsByStore = new WeakMap<Store, RatingRecord[]>();

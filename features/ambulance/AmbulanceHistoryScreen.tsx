@@ -1,14 +1,14 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { Ambulance, ChevronLeft, ChevronRight } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
-import { Button } from '@/components/Button';
+import { LoadFailed } from '@/components/LoadFailed';
 import { goBackOr } from '@/components/ScreenHeader';
 import { formatDate, formatRupees } from '@/core/format';
-import { newerReplies } from '@/core/newerReplies';
 import { colors, fonts } from '@/core/theme';
+import { useFocusedList } from '@/core/useFocusedList';
 import { isCritical } from '@/domain/ambulance';
 import { HISTORY_TABS, badgeVariant, historyLabel, matchesTab, requestName, typeLabel, type AmbulanceRequest, type HistoryTab } from './tables';
 import { fetchMyRequests } from './tracker';
@@ -78,57 +78,14 @@ function Row({ item }: { item: AmbulanceRequest }) {
 /** Every ambulance request of the patient, under Active, Completed and Cancelled. */
 export function AmbulanceHistoryScreen() {
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<AmbulanceRequest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { rows: list, loading, refreshing, failed, retry, refresh } = useFocusedList(fetchMyRequests);
   const [tab, setTab] = useState<HistoryTab>('Active');
-  const replies = useRef(newerReplies()).current;
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(async () => {
-    const ticket = replies.start();
-    try {
-      const rows = await fetchMyRequests();
-      if (!alive.current || !replies.take(ticket)) return;
-      setList(rows);
-      setFailed(false);
-    } catch {
-      if (!alive.current || !replies.take(ticket)) return;
-      setList([]);
-      setFailed(true);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, [replies]);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void load();
-    }, [load]),
-  );
 
   const shown = list.filter((r) => matchesTab(tab, r.status));
   let content;
   if (loading) content = <ActivityIndicator size="large" color={colors.red[500]} style={styles.spinner} testID={`${H}.loading`} />;
-  else if (failed) {
-    content = (
-      <View style={styles.empty} testID={`${H}.failed`}>
-        <Text style={styles.emptyTitle}>Couldn&apos;t load your requests</Text>
-        <Text style={styles.muted}>Please check your connection and try again.</Text>
-        <Button variant="secondary" onPress={() => { setLoading(true); void load(); }} testID={`${H}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (shown.length === 0) {
+  else if (failed) content = <LoadFailed title="Couldn't load your requests" onRetry={retry} testID={H} />;
+  else if (shown.length === 0) {
     content = (
       <View style={styles.empty} testID={`${H}.empty`}>
         <Text style={styles.emptyTitle}>{`No ${tab.toLowerCase()} requests`}</Text>
@@ -174,7 +131,7 @@ export function AmbulanceHistoryScreen() {
         renderItem={({ item }) => <Row item={item} />}
         ListEmptyComponent={content}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => { setRefreshing(true); void load(); }} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID={`${H}.list`}
       />
     </View>

@@ -1,7 +1,8 @@
 import { api, apiPath } from '@/core/api';
 import type { LatLng } from '@/core/mapPage';
 import { isCritical } from '@/domain/ambulance';
-import { PICKED_STAGE, isOpenStage, stageOf, type AmbulanceRequest } from './tables';
+import { mayCancel } from '@/features/bookings';
+import { isOpenStage, stageOf, type AmbulanceRequest } from './tables';
 
 export const AMBULANCE_TRACK_MS = 8000;
 
@@ -30,10 +31,8 @@ export function pickRequest(list: readonly AmbulanceRequest[], id: string): Ambu
   return list.find((r) => isOpenStage(stageOf(r.status))) ?? list[0];
 }
 
-export const canCancel = (status: unknown) => {
-  const stage = stageOf(status);
-  return isOpenStage(stage) && stage < PICKED_STAGE;
-};
+/** Until the patient is on board (PICKED_STAGE); an unknown status counts as just requested. */
+export const canCancel = (status: unknown) => mayCancel('AMBULANCE', status);
 
 /** Pay is offered for a request under way that is not critical and whose payment is known and not PAID. */
 export const canPay = (request: AmbulanceRequest, paymentStatus: string | null) =>

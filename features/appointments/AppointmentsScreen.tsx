@@ -3,7 +3,7 @@ import { Search } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '@/components/Button';
+import { LoadFailed } from '@/components/LoadFailed';
 import { confirmAsync } from '@/components/confirmAsync';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
@@ -166,17 +166,8 @@ export function AppointmentsScreen() {
   const empty = TABS.find((t) => t.tab === tab)!;
   let body;
   if (loading) body = <ActivityIndicator style={styles.spinner} color={colors.primary[500]} testID={`${T}.loading`} />;
-  else if (failed) {
-    body = (
-      <View style={styles.state} testID={`${T}.failed`}>
-        <Text style={styles.stateTitle}>Couldn&apos;t load appointments</Text>
-        <Text style={styles.stateText}>Please check your connection and try again.</Text>
-        <Button variant="secondary" onPress={retry} testID={`${T}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (shown.length === 0) {
+  else if (failed) body = <LoadFailed title="Couldn't load appointments" onRetry={retry} testID={T} />;
+  else if (shown.length === 0) {
     body = (
       <View style={styles.state} testID={`${T}.empty`}>
         <Text style={styles.stateTitle}>{empty.empty}</Text>

@@ -39,6 +39,9 @@ export const TYPE_META: Readonly<Record<BookingType, TypeMeta>> = {
 export const isBookingType = (type: unknown): type is BookingType =>
   typeof type === 'string' && Object.prototype.hasOwnProperty.call(TYPE_META, type);
 
+/** Urgency goes by type alone: an ambulance request is urgent whatever its status. */
+export const isUrgentBooking = (row: Pick<BookingSummary, 'type'>) => row.type === 'AMBULANCE';
+
 /** Statuses after which a booking of any type is over. */
 export const TERMINAL = ['COMPLETED', 'CANCELLED', 'REJECTED', 'DELIVERED', 'NO_SHOW', 'REFUNDED'] as const;
 

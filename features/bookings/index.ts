@@ -7,9 +7,11 @@ export {
   codeText,
   isActive,
   isBookingType,
+  isUrgentBooking,
   statusTone,
   type BookingSummary,
   type BookingType,
   type TypeMeta,
 } from './bookingTable';
 export { fetchAllBookings } from './bookingsApi';
+export { CANCEL_RULES, LAB_CANCELLABLE_STATUSES, mayCancel } from './cancelRules';

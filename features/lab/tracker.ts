@@ -1,4 +1,5 @@
 import type { LatLng } from '@/core/mapPage';
+import { mayCancel } from '@/features/bookings';
 import type { LabTestLine } from './checkout';
 
 /** A lab booking as the tracker reads it. */
@@ -32,8 +33,6 @@ export const LAB_STEPS = [
   { keys: ['REPORT_READY', 'COMPLETED'], label: 'Report Ready', description: 'Your report is available' },
 ] as const;
 
-export const LAB_CANCELLABLE_STATUSES = ['BOOKED', 'ASSIGNED', 'PATIENT_VISIT_PENDING'] as const;
-
 export const REPORT_STEP = LAB_STEPS.length - 1;
 
 const upper = (status: string | null | undefined) => (status ?? '').toUpperCase();
@@ -48,8 +47,7 @@ export function stepOf(status: string | null | undefined): number {
   return 0;
 }
 
-export const canCancel = (status: string | null | undefined) =>
-  stepOf(status) !== -1 && LAB_CANCELLABLE_STATUSES.some((k) => upper(status).includes(k));
+export const canCancel = (status: string | null | undefined) => mayCancel('LAB', status);
 
 /** A finished booking ("COMPLETED") has its report as much as one marked ready. */
 export const reportReady = (status: string | null | undefined) => stepOf(status) === REPORT_STEP;

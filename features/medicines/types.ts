@@ -27,6 +27,7 @@ export type MedicineOrderItem = {
   price: number;
   mrp?: number;
   totalPrice?: number;
+  requiresPrescription?: boolean;
 };
 
 /** The fields of a medicine order that the patient's pages read; the backend sends more. */

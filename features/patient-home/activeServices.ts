@@ -1,9 +1,8 @@
-import { isActive, isBookingType, type BookingSummary } from '@/features/bookings';
+import { isActive, isBookingType, isUrgentBooking, type BookingSummary } from '@/features/bookings';
+
+export { isUrgentBooking };
 
 export const SHOWN_LIMIT = 5;
-
-/** Urgency goes by type alone: an ambulance request is urgent whatever its status. */
-export const isUrgentBooking = (row: Pick<BookingSummary, 'type'>) => row.type === 'AMBULANCE';
 
 // An unreadable date sorts as the oldest instead of poisoning every comparison with NaN.
 const instant = (row: BookingSummary) => {

@@ -4,6 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 import { DEMO_PATIENT } from '../../devserver/seed';
 
 import { startDevserver, type Devserver } from './helpers';
+import { addAddress, patientToken, send } from './pharmacySupport';
 
 let ds: Devserver;
 beforeAll(async () => {
@@ -93,5 +94,89 @@ describe('moving a booking through the dev endpoint', () => {
     expect(res.status).toBe(200);
     expect((res.body.data as Row[]).length).toBeGreaterThan(0);
     expect((await ds.get('/dev/bookings?phone=0000000000')).status).toBe(404);
+  });
+});
+
+describe('the unified list against each kind’s own records', () => {
+  // The read each kind's own page makes for one row of the list.
+  const OWN_READ: Record<string, (id: string) => string> = {
+    GENERAL: (id) => `/patient/bookings/${id}`,
+    HOME_VISIT: (id) => `/home-visit/${id}`,
+    LAB: (id) => `/patient/bookings/lab/${id}`,
+    AMBULANCE: (id) => `/patient/ambulance/${id}`,
+    PHARMACY: (id) => `/medicine-orders/${id}`,
+  };
+  const CANCEL: Record<string, string> = {
+    GENERAL: '/patient/bookings/{id}/cancel',
+    HOME_VISIT: '/home-visit/{id}/cancel',
+    LAB: '/patient/bookings/lab/{id}/cancel',
+    AMBULANCE: '/patient/ambulance/{id}/cancel',
+    CONSULTATION: '/patient/consultations/{id}/cancel',
+    PHARMACY: '/medicine-orders/{id}/cancel',
+  };
+  const patch = (path: string, token: string) => send(own, 'PATCH', path, { token, body: {} });
+
+  // A server of its own: the tests above move the demo rows on.
+  let own: Devserver;
+  let asha: string;
+  let rows: Row[];
+  afterAll(() => own.close());
+  beforeAll(async () => {
+    own = await startDevserver();
+    asha = await patientToken(own);
+    const home = await addAddress(own, asha);
+    await send(own, 'POST', '/cart/add', { token: asha, body: { medicineId: 'med_paracetamol_650', quantity: 1 } });
+    await send(own, 'POST', '/medicine-orders', { token: asha, body: { deliveryAddressId: home, paymentMethod: 'COD', prescriptionUrls: [] } });
+    rows = (await send(own, 'GET', '/patient/bookings/all', { token: asha })).body.data;
+  });
+  const rowOf = (type: string, status?: string) => rows.find((r) => r.type === type && (!status || r.status === status))!;
+
+  it('holds every kind the app books, each row a record its own page can open', async () => {
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set(Object.keys(CANCEL)));
+    for (const row of rows.filter((r) => OWN_READ[r.type])) {
+      const res = await send(own, 'GET', OWN_READ[row.type](row.id), { token: asha });
+      expect({ row: row.id, status: res.status }).toEqual({ row: row.id, status: 200 });
+    }
+    const consultations = (await send(own, 'GET', '/patient/consultations', { token: asha })).body.data as { id: string }[];
+    expect(rows.filter((r) => r.type === 'CONSULTATION').map((r) => r.id).sort()).toEqual(consultations.map((c) => c.id).sort());
+  });
+
+  it.each([
+    // type, open status of a demo row, what the refund says
+    ['GENERAL', 'CONFIRMED', { amount: expect.any(Number), policy: expect.stringContaining('Full refund') }],
+    ['AMBULANCE', 'DRIVER_EN_ROUTE', { amount: 0, policy: expect.stringContaining('non-refundable') }],
+    ['CONSULTATION', 'SCHEDULED', { amount: 0, policy: 'Nothing was paid for this consultation.' }],
+  ])('cancels an open %s row with an empty body, answering its refund', async (type, status, refund) => {
+    const row = rowOf(type, status);
+    const res = await patch(CANCEL[type].replace('{id}', row.id), asha);
+    expect(res.status).toBe(200);
+    expect(res.body.data.refund).toEqual(refund);
+    const after = (await send(own, 'GET', '/patient/bookings/all', { token: asha })).body.data as Row[];
+    expect(after.find((r) => r.type === type && r.id === row.id)?.status).toBe('CANCELLED');
+  });
+
+  it('cancels an open medicine order from the list, and refuses each kind’s closed rows with a 409 and its reason', async () => {
+    const order = rowOf('PHARMACY', 'PENDING');
+    expect((await patch(CANCEL.PHARMACY.replace('{id}', order.id), asha)).status).toBe(200);
+    const closed = rows.filter((r) => ['COMPLETED', 'CANCELLED', 'SAMPLE_COLLECTED'].includes(r.status) && r.type !== 'GENERAL');
+    expect(new Set(closed.map((r) => r.type))).toEqual(new Set(['HOME_VISIT', 'LAB', 'AMBULANCE', 'CONSULTATION']));
+    for (const row of closed) {
+      const res = await patch(CANCEL[row.type].replace('{id}', row.id), asha);
+      expect({ type: row.type, status: res.status, error: typeof res.body.error }).toEqual({ type: row.type, status: 409, error: 'string' });
+    }
+  });
+
+  it('rates a consultation row against the consultation itself', async () => {
+    const rate = (bookingId: string) => send(own, 'POST', '/ratings', { token: asha, body: { bookingId, bookingType: 'CONSULT', stars: 4 } });
+    // The demo's completed consultation ended a month ago, past the week ratings stay open.
+    expect((await rate(rowOf('CONSULTATION', 'COMPLETED').id)).body.code).toBe('RATING_CLOSED');
+    expect((await rate(rowOf('CONSULTATION', 'SCHEDULED').id)).body.code).toBe('NOT_FINISHED');
+    expect((await rate('cons_999')).status).toBe(404);
+  });
+
+  it('marks a row refunded once a refund is recorded for it', async () => {
+    const cancelled = (await send(own, 'GET', '/patient/bookings/all', { token: asha })).body.data as (Row & { refunded: boolean })[];
+    expect(cancelled.find((r) => r.type === 'GENERAL' && r.status === 'CANCELLED')?.refunded).toBe(true);
+    expect(cancelled.find((r) => r.type === 'CONSULTATION' && r.status === 'CANCELLED' && r.id !== rowOf('CONSULTATION', 'SCHEDULED').id)?.refunded).toBe(true);
   });
 });

@@ -144,12 +144,23 @@ describe('placing an order', () => {
     expect(res.body.data).toMatchObject({ status: 'PRESCRIPTION_REQUIRED', prescriptionUrls: [own] });
   });
 
+  it('keeps each line\'s prescription flag, so a reorder of it still asks for the prescription', async () => {
+    await fillCart(asha, [['med_amoxicillin_500', 1], ['med_aspirin_75', 2]]);
+    const own = await uploadFile(ds, asha);
+    const order = (await placeOrder(asha, { deliveryAddressId: ashaHome, paymentMethod: 'COD', prescriptionUrls: [own] })).body.data;
+    const read = (await send(ds, 'GET', `/medicine-orders/${order.id}`, { token: asha })).body.data;
+    expect(read.items.map((i: any) => [i.medicineId, i.requiresPrescription])).toEqual([
+      ['med_amoxicillin_500', true],
+      ['med_aspirin_75', false],
+    ]);
+  });
+
   it('makes a prescription-only order from an empty cart with a file', async () => {
     await send(ds, 'DELETE', '/cart', { token: asha });
     const file = await uploadFile(ds, asha);
     const order = (await placeOrder(asha, { deliveryAddressId: ashaHome, paymentMethod: 'COD', prescriptionUrls: [file] })).body.data;
     expect(order).toMatchObject({ status: 'PRESCRIPTION_REQUIRED', totalAmount: 0 });
-    expect(order.items.map((i: any) => i.medicineId)).toEqual(['rx-upload']);
+    expect(order.items.map((i: any) => [i.medicineId, i.requiresPrescription])).toEqual([['rx-upload', true]]);
   });
 
   it.each([

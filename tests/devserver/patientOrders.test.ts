@@ -82,7 +82,7 @@ describe('cancel', () => {
     const before = await readOrder(id);
     expect(before.paymentStatus).toBe('PAID');
     const res = await send(ds, 'PATCH', `/medicine-orders/${id}/cancel`, { token: asha, body: {} });
-    expect(res.body.refund).toEqual({ amount: before.totalAmount, policy: expect.any(String) });
+    expect(res.body.data.refund).toEqual({ amount: before.totalAmount, policy: expect.any(String) });
     const after = await readOrder(id);
     expect(after).toMatchObject({ status: 'CANCELLED', paymentStatus: 'REFUNDED', refundedAt: expect.any(String) });
     const { refunds } = (await send(ds, 'GET', '/payments/mine', { token: asha })).body.data;
@@ -94,7 +94,7 @@ describe('cancel', () => {
     expect((await send(ds, 'PATCH', `/medicine-orders/${id}/cancel`, { token: ravi, body: {} })).status).toBe(404);
     const res = await send(ds, 'PATCH', `/medicine-orders/${id}/cancel`, { token: asha, body: {} });
     expect(res.status).toBe(200);
-    expect(res.body).not.toHaveProperty('refund');
+    expect(res.body.data).not.toHaveProperty('refund');
   });
 });
 

@@ -56,6 +56,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(manager)/team-ops',
   '/(app)/(nurse)',
   '/(app)/(nurse)/visit/[id]',
-  '/(app)/(patient)/active-services',
-  '/(app)/(patient)/bookings',
 ];

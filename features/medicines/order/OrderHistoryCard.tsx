@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Badge } from '@/components/Badge';
 import { formatDate as formatDay } from '@/core/format';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
+import { mayCancel } from '@/features/bookings';
 import { rs } from '@/features/cart';
 import { RateService, type Rating } from '@/features/rating';
 import type { MedicineOrder } from '../types';
@@ -121,7 +122,7 @@ export const OrderHistoryCard = memo(function OrderHistoryCard(props: Props) {
                 testID={`${id}.rate`}
               />
             ) : null}
-            {status === 'PENDING' || status === 'PRESCRIPTION_REQUIRED' ? (
+            {mayCancel('PHARMACY', status) ? (
               <Pressable
                 accessibilityRole="button"
                 disabled={cancelling}

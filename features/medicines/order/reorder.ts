@@ -10,8 +10,8 @@ const cartMedicine = (id: string, item: MedicineOrderItem): Medicine => ({
   genericName: item.genericName,
   price: item.price ?? 0,
   mrp: item.mrp ?? item.price ?? 0,
-  // Checkout asks the server cart whether prescription files are needed.
-  requiresPrescription: false,
+  // The line's own flag, so the cart and checkout still ask for the prescription a medicine needs.
+  requiresPrescription: item.requiresPrescription === true,
   inStock: true,
 });
 

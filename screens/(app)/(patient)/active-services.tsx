@@ -1,5 +1,4 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { ActiveServicesScreen } from '@/features/my-bookings/ActiveServicesScreen';
 
-export default function ActiveServicesScreen() {
-  return <NotAvailableYet name="My Services" />;
-}
+export default ActiveServicesScreen;

@@ -1,5 +1,4 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+// Each page imports only its own screen, so its code loads with the page.
+import { MyBookingsScreen } from '@/features/my-bookings/MyBookingsScreen';
 
-export default function MyBookingsScreen() {
-  return <NotAvailableYet name="My Bookings" />;
-}
+export default MyBookingsScreen;
