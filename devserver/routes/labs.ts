@@ -447,7 +447,8 @@ export const labDevRoutes: RouteArea = (app, { store }) => {
 
   app.post('/lab-bookings/:id/status', async (req) => {
     const status = text(bodyOf(req).status);
-    if (!(LAB_FLOW as readonly string[]).includes(status)) throw httpError(400, 'Give a lab status', 'INVALID_STATUS');
+    // PENDING: waiting at the lab for a technician to take it.
+    if (!(LAB_FLOW as readonly string[]).includes(status) && status !== 'PENDING') throw httpError(400, 'Give a lab status', 'INVALID_STATUS');
     const booking = labBookingsOf(store).find((b) => b.id === (req.params as { id: string }).id);
     if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
     if (booking.status.includes('CANCEL')) throw httpError(409, 'This booking was cancelled', 'INVALID_STATUS');
