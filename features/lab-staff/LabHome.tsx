@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { FileText, FlaskConical, Search } from 'lucide-react-native';
+import { FileText, FlaskConical } from 'lucide-react-native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { SearchField } from '@/components/SearchField';
+import { SegmentTabs } from '@/components/SegmentTabs';
 import { NotificationBell } from '@/components/NotificationBell';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
@@ -152,25 +154,16 @@ export function LabHome() {
         renderItem={({ item }) => <LabJobCard booking={item} busy={busyId === item.id} now={now} onAdvance={onAdvance} testID={`${T}.job.${item.id}`} />}
         ListHeaderComponent={
           nothing ? null : (
-            <View style={styles.tabs}>
-              {(
-                [
-                  ['active', counted('Active', board.active.length)],
-                  ['completed', counted('Completed', board.completed.length)],
-                ] as const
-              ).map(([key, label]) => (
-                <Pressable
-                  key={key}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: tab === key }}
-                  onPress={() => setTab(key)}
-                  style={[styles.tab, tab === key && styles.tabOn]}
-                  testID={`${T}.tab.${key}`}
-                >
-                  <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
-                </Pressable>
-              ))}
-            </View>
+            <SegmentTabs
+              tabs={[
+                ['active', counted('Active', board.active.length)],
+                ['completed', counted('Completed', board.completed.length)],
+              ]}
+              selected={tab}
+              onSelect={setTab}
+              accent={colors.purple[600]}
+              testID={`${T}.tab`}
+            />
           )
         }
         ListEmptyComponent={<EmptyPanel kind={nothing ? 'all' : tab} searching={searching} />}
@@ -216,19 +209,7 @@ export function LabHome() {
           </Pressable>
         </View>
       </View>
-      <View style={styles.search}>
-        <Search size={16} color={colors.gray[400]} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search by booking #, patient, test, address..."
-          placeholderTextColor={colors.gray[400]}
-          style={styles.searchInput}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID={`${T}.search`}
-        />
-      </View>
+      <SearchField value={search} onChangeText={setSearch} placeholder="Search by booking #, patient, test, address..." style={styles.search} testID={`${T}.search`} />
       {body}
       <LabStepDialog
         dialog={dialog}
@@ -271,14 +252,8 @@ const styles = StyleSheet.create({
   quick: { flexDirection: 'row', gap: 10, marginTop: 12 },
   quickButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: 'rgba(255,255,255,0.2)' },
   quickText: { color: colors.white, fontWeight: '600', fontSize: 13 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12, marginHorizontal: 16, marginTop: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  search: { marginHorizontal: 16, marginTop: 12 },
   list: { padding: 16, gap: 12 },
-  tabs: { flexDirection: 'row', backgroundColor: colors.gray[100], borderRadius: borderRadius.md, padding: 4 },
-  tab: { flex: 1, paddingVertical: 8, borderRadius: borderRadius.sm, alignItems: 'center' },
-  tabOn: { backgroundColor: colors.white },
-  tabText: { fontSize: 13, color: colors.gray[600], fontWeight: '600' },
-  tabTextOn: { color: colors.purple[600] },
   spinner: { marginTop: 40 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 16 },
   stateTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },

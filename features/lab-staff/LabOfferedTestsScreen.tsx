@@ -1,9 +1,10 @@
-import { Check, FlaskConical, Search, TriangleAlert } from 'lucide-react-native';
+import { Check, FlaskConical, TriangleAlert } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filterBySearch } from '@/components/admin/useListSearch';
 import { Button } from '@/components/Button';
+import { SearchField } from '@/components/SearchField';
 import { confirmAsync } from '@/components/confirmAsync';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
@@ -131,19 +132,7 @@ export function LabOfferedTestsScreen() {
   } else {
     body = (
       <>
-        <View style={styles.search}>
-          <Search size={16} color={colors.gray[400]} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search tests…"
-            placeholderTextColor={colors.gray[400]}
-            style={styles.searchInput}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID={`${T}.search`}
-          />
-        </View>
+        <SearchField value={search} onChangeText={setSearch} placeholder="Search tests…" style={styles.search} testID={`${T}.search`} />
         <View style={styles.bar}>
           <Text style={styles.count} testID={`${T}.selected`}>{`${selection.length} selected`}</Text>
           {rows.length ? (
@@ -203,8 +192,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 16 },
   stateText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12, marginHorizontal: 16, marginTop: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  search: { marginHorizontal: 16, marginTop: 12 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   count: { fontSize: 13, color: colors.gray[700], fontWeight: '600' },
   bulk: { fontSize: 13, color: colors.purple[600], fontWeight: '700' },

@@ -1,12 +1,13 @@
 import { useFocusEffect } from 'expo-router';
-import { ChevronRight, FileText, Search, TriangleAlert, Upload } from 'lucide-react-native';
+import { ChevronRight, FileText, TriangleAlert, Upload } from 'lucide-react-native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { LoadMoreBar } from '@/components/admin/LoadMoreBar';
 import { usePagedAdminData } from '@/components/admin/usePagedAdminData';
 import { filterBySearch } from '@/components/admin/useListSearch';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
+import { SearchField } from '@/components/SearchField';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
@@ -182,19 +183,7 @@ export function LabReportsScreen() {
           <Text style={styles.uploadText}>Upload</Text>
         </Pressable>
       </ScreenHeader>
-      <View style={styles.search}>
-        <Search size={16} color={colors.gray[400]} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search by patient or ID…"
-          placeholderTextColor={colors.gray[400]}
-          style={styles.searchInput}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID={`${T}.search`}
-        />
-      </View>
+      <SearchField value={search} onChangeText={setSearch} placeholder="Search by patient or ID…" style={styles.search} testID={`${T}.search`} />
       {body}
       <BottomSheet visible={!!detail} onClose={() => setDetail(null)} title="Report" testID={`${T}.detail`}>
         {detail ? (
@@ -246,8 +235,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.gray[700] },
   upload: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: colors.purple[600], borderRadius: borderRadius.full, paddingHorizontal: 12, paddingVertical: 6 },
   uploadText: { color: colors.white, fontWeight: '600', fontSize: 13 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12, marginHorizontal: 16, marginTop: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  search: { marginHorizontal: 16, marginTop: 12 },
   list: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, borderWidth: 1, borderColor: colors.gray[100] },
   view: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: borderRadius.full, backgroundColor: colors.purple[50], minWidth: 56, alignItems: 'center' },
