@@ -15,7 +15,8 @@ import { staffDevRoutes } from './routes/devStaff';
 import { dispatchDevRoutes, dispatchRoutes } from './routes/dispatch';
 import { driverRoutes } from './routes/driver';
 import { fixtureRoutes } from './routes/fixtures';
-import { labBookingRoutes, labDevRoutes } from './routes/labs';
+import { facilityDevRoutes, facilityRoutes } from './routes/facilities';
+import { labBookingRoutes, labDevRoutes, labServiceKeys, labStaffRoutes } from './routes/labs';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/medicineOrders';
 import { medicineRoutes } from './routes/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/notifications';
@@ -77,6 +78,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', workDevRoutes],
   ['/patient', labBookingRoutes],
   ['/dev', labDevRoutes],
+  ['/bookings', labStaffRoutes],
+  ['/facilities', facilityRoutes(labServiceKeys)],
+  ['/dev', facilityDevRoutes],
   ['/service-catalog', serviceCatalogRoutes],
   ['/dev', serviceCatalogDevRoutes],
   ['/home-visit', homeVisitRoutes],

@@ -35,3 +35,21 @@ export function isLabCategory(category: { key?: unknown; category?: unknown; nam
 
 /** The catalogue key of the service whose price is the home collection fee. */
 export const isBloodCollectionKey = (key: unknown) => typeof key === 'string' && key.toUpperCase().includes('BLOOD_COLLECTION');
+
+/** The technician's one forward step from each lab status; a step with `code` must carry the patient's collection code. */
+export const LAB_STAFF_CHAIN: Readonly<Record<string, { label: string; next: string; code?: 'home' | 'always' }>> = {
+  PENDING: { label: 'On the way', next: 'TECHNICIAN_EN_ROUTE' },
+  LAB_TECHNICIAN_ASSIGNED: { label: 'On the way', next: 'TECHNICIAN_EN_ROUTE' },
+  TECHNICIAN_EN_ROUTE: { label: 'Arrived', next: 'TECHNICIAN_ARRIVED' },
+  TECHNICIAN_ARRIVED: { label: 'Collect Sample', next: 'SAMPLE_COLLECTED', code: 'home' },
+  SAMPLE_COLLECTED: { label: 'Mark Processing', next: 'PROCESSING' },
+  PROCESSING: { label: 'Report Ready', next: 'REPORT_READY' },
+  REPORT_READY: { label: 'Complete', next: 'COMPLETED', code: 'always' },
+};
+
+/** The step from `status`, or none; `needsCode` says whether the patient's code must go with it. */
+export function labStaffStep(status: unknown, homeCollection: unknown): { label: string; next: string; needsCode: boolean } | null {
+  if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(LAB_STAFF_CHAIN, status)) return null;
+  const step = LAB_STAFF_CHAIN[status];
+  return { label: step.label, next: step.next, needsCode: step.code === 'always' || (step.code === 'home' && !!homeCollection) };
+}

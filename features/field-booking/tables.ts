@@ -7,6 +7,7 @@ import {
   palliativeToEnum,
   type PalliativeStatus,
 } from '@/domain/fieldBooking';
+import { labStaffStep } from '@/domain/labs';
 
 export { assignedStatus, enumToPalliative, inProgressStatus, palliativeStatusOf, palliativeToEnum, type PalliativeStatus };
 
@@ -131,22 +132,11 @@ export function nextPalliativeAction(booking: Pick<ServiceBooking, 'status' | 'e
   return step.needsSelfie ? { label: step.label, status: step.next, needsSelfie: true } : { label: step.label, status: step.next };
 }
 
-const LAB_CHAIN: Readonly<Record<string, { label: string; status: string }>> = {
-  PENDING: { label: 'On the way', status: 'TECHNICIAN_EN_ROUTE' },
-  LAB_TECHNICIAN_ASSIGNED: { label: 'On the way', status: 'TECHNICIAN_EN_ROUTE' },
-  TECHNICIAN_EN_ROUTE: { label: 'Arrived', status: 'TECHNICIAN_ARRIVED' },
-  TECHNICIAN_ARRIVED: { label: 'Collect Sample', status: 'SAMPLE_COLLECTED' },
-  SAMPLE_COLLECTED: { label: 'Mark Processing', status: 'PROCESSING' },
-  PROCESSING: { label: 'Report Ready', status: 'REPORT_READY' },
-  REPORT_READY: { label: 'Complete', status: 'COMPLETED' },
-};
-
 export function nextLabAction(booking: Pick<LabBooking, 'status' | 'homeCollection'>): NextAction | null {
-  if (!own(LAB_CHAIN, booking.status)) return null;
-  const step = LAB_CHAIN[booking.status];
-  if (booking.status === 'TECHNICIAN_ARRIVED') return { ...step, needsOtp: !!booking.homeCollection };
-  if (booking.status === 'REPORT_READY') return { ...step, needsOtp: true };
-  return { ...step };
+  const step = labStaffStep(booking.status, booking.homeCollection);
+  if (!step) return null;
+  const action = { label: step.label, status: step.next };
+  return booking.status === 'TECHNICIAN_ARRIVED' || booking.status === 'REPORT_READY' ? { ...action, needsOtp: step.needsCode } : action;
 }
 
 export const extraOf = (booking: Pick<ServiceBooking, 'extraDetails'>): Extra =>

@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { Briefcase, Search } from 'lucide-react-native';
+import { Briefcase } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { SearchField } from '@/components/SearchField';
+import { SegmentTabs } from '@/components/SegmentTabs';
 import { NotificationBell } from '@/components/NotificationBell';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
@@ -137,39 +139,18 @@ export function ServiceStaffHome() {
           ListHeaderComponent={
             <View style={styles.head}>
               {bookings.length ? (
-                <View style={styles.search}>
-                  <Search size={16} color={colors.gray[400]} />
-                  <TextInput
-                    value={search}
-                    onChangeText={setSearch}
-                    placeholder="Search by booking #, name, service, address…"
-                    placeholderTextColor={colors.gray[400]}
-                    style={styles.searchInput}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    testID={`${T}.search`}
-                  />
-                </View>
+                <SearchField value={search} onChangeText={setSearch} placeholder="Search by booking #, name, service, address…" testID={`${T}.search`} />
               ) : null}
-              <View style={styles.tabs}>
-                {(
-                  [
-                    ['active', counted('Active', activeCount)],
-                    ['completed', counted('Completed', completedCount)],
-                  ] as const
-                ).map(([key, label]) => (
-                  <Pressable
-                    key={key}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected: tab === key }}
-                    onPress={() => setTab(key)}
-                    style={[styles.tab, tab === key && styles.tabOn]}
-                    testID={`${T}.tab.${key}`}
-                  >
-                    <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
-                  </Pressable>
-                ))}
-              </View>
+              <SegmentTabs
+                tabs={[
+                  ['active', counted('Active', activeCount)],
+                  ['completed', counted('Completed', completedCount)],
+                ]}
+                selected={tab}
+                onSelect={setTab}
+                accent={colors.teal[600]}
+                testID={`${T}.tab`}
+              />
             </View>
           }
           ListEmptyComponent={
@@ -198,13 +179,6 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 12, color: colors.teal[100] },
   list: { padding: 16, gap: 12 },
   head: { gap: 12 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
-  tabs: { flexDirection: 'row', backgroundColor: colors.gray[100], borderRadius: borderRadius.md, padding: 4 },
-  tab: { flex: 1, paddingVertical: 8, borderRadius: borderRadius.sm, alignItems: 'center' },
-  tabOn: { backgroundColor: colors.white },
-  tabText: { fontSize: 13, color: colors.gray[600], fontWeight: '600' },
-  tabTextOn: { color: colors.teal[600] },
   section: { fontFamily: fonts.heading, fontSize: 15, color: colors.gray[900] },
   spinner: { marginTop: 40 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 16 },

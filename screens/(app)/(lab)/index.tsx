@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { LabHome } from '@/features/lab-staff';
 
-export default RoleHome;
+export default LabHome;

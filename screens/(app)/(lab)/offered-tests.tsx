@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { LabOfferedTestsScreen } from '@/features/lab-staff';
 
-export default function LabOfferedTestsScreen() {
-  return <NotAvailableYet name="Lab Offered Tests" />;
-}
+export default LabOfferedTestsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { LabReportsScreen } from '@/features/lab-staff';
 
-export default function LabReportsScreen() {
-  return <NotAvailableYet name="Lab Reports" />;
-}
+export default LabReportsScreen;
