@@ -7,7 +7,7 @@ import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { directionsUrl } from './deliveryText';
 import { DeclineLink, openLink, tripPickup } from './HomeCards';
 import { hospitalDestination, isActiveTrip, isCompletedTrip } from './homeRules';
-import { FirstLoad, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
+import { FirstLoad, jobPage, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
 import { useDriverStore } from './store';
 import { ambulanceStatusLabel, jobNumber, nextAmbulanceStatus } from './tables';
 import { matchTrips, priorityTone } from './tripSearch';
@@ -126,15 +126,15 @@ export function DriverAmbulance() {
 
   const empty = trips.length === 0;
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
-      <Text style={styles.title} accessibilityRole="header">
+    <SafeAreaView style={jobPage.page} edges={['top']} testID={T}>
+      <Text style={jobPage.title} accessibilityRole="header">
         Ambulance Jobs
       </Text>
       <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void fetchAll()}>
         <FlatList
           data={rows}
           keyExtractor={(r) => r.key}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={jobPage.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
           ListHeaderComponent={
@@ -161,9 +161,6 @@ export function DriverAmbulance() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream[50] },
-  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, borderWidth: 1, borderColor: colors.gray[100], padding: 14, gap: 8 },
   urgent: { backgroundColor: colors.red[50], borderColor: colors.red[100] },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },

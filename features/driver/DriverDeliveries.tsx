@@ -7,7 +7,7 @@ import { Badge } from '@/components/Badge';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { listAddress } from './deliveryText';
-import { FirstLoad, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
+import { FirstLoad, jobPage, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
 import { searchJobs } from './jobSearch';
 import { useDriverStore } from './store';
 import { deliveryStatusLabel, jobNumber } from './tables';
@@ -71,8 +71,8 @@ export function DriverDeliveries() {
 
   const empty = deliveries.length === 0;
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
-      <Text style={styles.title} accessibilityRole="header">
+    <SafeAreaView style={jobPage.page} edges={['top']} testID={T}>
+      <Text style={jobPage.title} accessibilityRole="header">
         Deliveries
       </Text>
       {empty ? null : (
@@ -82,7 +82,7 @@ export function DriverDeliveries() {
         <FlatList
           data={rows}
           keyExtractor={(r) => r.key}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={jobPage.list}
           refreshControl={refreshControl}
           renderItem={({ item }) => (item.kind === 'heading' ? <SectionHeading title={item.title} /> : <DeliveryRow order={item.job} />)}
           ListEmptyComponent={
@@ -98,10 +98,7 @@ export function DriverDeliveries() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream[50] },
-  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   search: { marginHorizontal: 16, marginBottom: 8 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
   row: { backgroundColor: colors.white, borderRadius: borderRadius.lg, borderWidth: 1, borderColor: colors.gray[100], padding: 14, gap: 8 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -62,6 +62,13 @@ export function JobSearch({ testID, value, onChangeText, placeholder, style }: S
   );
 }
 
+/** The frame of a driver's job list page: its background, its title and the list's padding. */
+export const jobPage = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream[50] },
+  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  list: { padding: 16, gap: 10, flexGrow: 1 },
+});
+
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },

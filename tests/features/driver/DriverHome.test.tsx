@@ -18,14 +18,7 @@ jest.mock('@/features/driver/loadQrCode', () => ({ loadQrCode: () => Promise.res
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  get router() {
-    return mockRouter;
-  },
-  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
-}));
+jest.mock('expo-router', () => jest.requireActual('../../support/router').routerModule);
 
 const H = 'driver.home';
 const DELIVERIES = '/driver/medicine-deliveries';
