@@ -228,6 +228,21 @@ describe('ambulance trips on the home', () => {
     expect(screen.getByTestId(`${H}.past.am_000123`)).toHaveTextContent(/Cancelled/);
   });
 
+  it('holds the trip while its decline is on its way, so a second tap sends nothing more', async () => {
+    await open('AMBULANCE_DRIVER', { trips: [{ id: 'am_000124', status: 'DRIVER_ASSIGNED' }] });
+    (askConfirm as jest.Mock).mockResolvedValue(true);
+    const held = net.hold('PATCH', '/bookings/ambulance/am_000124/status');
+    fireEvent.press(screen.getByTestId(`${H}.trip.am_000124.decline`));
+    await settle();
+    expect(screen.getByTestId(`${H}.trip.am_000124.next`).props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(screen.getByTestId(`${H}.trip.am_000124.decline`));
+    await settle();
+    expect(net.callsTo('PATCH', '/bookings/ambulance/am_000124/status')).toHaveLength(1);
+    await act(async () => held.release(200, { data: {} }));
+    await settle();
+    expect(screen.getByTestId(`${H}.past.am_000124`)).toHaveTextContent(/Cancelled/);
+  });
+
   it('alerts a refused move and leaves the trip where it was', async () => {
     await open('AMBULANCE_DRIVER', { trips: [{ id: 'am_1', status: 'DRIVER_EN_ROUTE' }] });
     net.reply('PATCH', '/bookings/ambulance/am_1/status', 409, { error: 'Not from here' });
