@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { countWatches, watchesAre } from './support/driver';
 import { closeAndCheck, signInStaffToHome, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
@@ -16,27 +17,6 @@ const STEPS: [string, string][] = [
 ];
 
 type Trip = { id: string; status: string };
-
-/** Keeps the browser's live position watches countable, so a test can see the broadcast stop. */
-function countWatches() {
-  const geo = navigator.geolocation;
-  const watch = geo.watchPosition.bind(geo);
-  const clear = geo.clearWatch.bind(geo);
-  const live = new Set<number>();
-  (window as unknown as { liveWatches: Set<number> }).liveWatches = live;
-  geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
-    const id = watch(...args);
-    live.add(id);
-    return id;
-  };
-  geo.clearWatch = (id: number) => {
-    live.delete(id);
-    clear(id);
-  };
-}
-
-const watchesAre = (page: Page, n: number) =>
-  page.waitForFunction((want) => (window as unknown as { liveWatches?: Set<number> }).liveWatches?.size === want, n);
 
 describe('the ambulance driver', () => {
   let stack: Stack;

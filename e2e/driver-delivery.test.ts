@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT, gatewayFrame, placeCashOrder, signInPatient, signInStaffToHome, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { enterCode, pharmacyReadies, signInDriver } from './support/driver';
+import { acceptAlerts, closeAndCheck, gatewayFrame, patientPlacesOrder, signInStaffToHome, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
@@ -12,59 +13,12 @@ const O = 'vendor.order';
 
 type Order = { id: string; status: string; paymentStatus: string; cashCollected?: number; collectionMode?: string };
 
-/** Records the browser dialogs (the web's stand-in for native alerts) and accepts them. */
-function alertsOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
-
 async function until(check: () => boolean, what: string, ms = 10_000) {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** The patient places a cash order in the browser; answers its id. */
-async function patientPlacesOrder(stack: Stack): Promise<string> {
-  await signInPatient(stack);
-  const { body: before } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
-  await placeCashOrder(stack);
-  const { body: now } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
-  const known = new Set(before.data.orders.map((o: Order) => o.id));
-  const [order] = now.data.orders.filter((o: Order) => !known.has(o.id));
-  return order.id;
-}
-
-/** The pharmacy claims the order from its dashboard and takes it to ready for dispatch on its order page. */
-async function pharmacyReadies(shop: Page, id: string) {
-  await shop.locator(tid(`vendor.home.offers.${id}.accept`)).click();
-  for (const [button, label] of [
-    ['Accept Order', 'Accepted'],
-    ['Start Packing', 'Packing'],
-    ['Ready for Dispatch', 'Ready'],
-  ]) {
-    await shop.locator(tid(`${O}.main`)).getByText(button).click();
-    await shop.locator(tid(`${O}.status.badge`)).getByText(label, { exact: true }).waitFor();
-  }
-}
-
-/** Signs a driver in and waits until the backend counts them online, so offers and moves reach them. */
-async function signInDriver(stack: Stack, page: Page, email: string) {
-  const online = page.waitForResponse((r) => r.url().endsWith('/api/presence/heartbeat') && r.ok());
-  await signInStaffToHome({ ...stack, page }, email, STAFF_PASSWORD);
-  await online;
-}
-
-/** Types a code into an open code dialog and confirms it. */
-async function enterCode(page: Page, dialog: string, code: string) {
-  await page.locator(tid(`${dialog}.code`)).fill(code);
-  await page.locator(tid(`${dialog}.confirm`)).click();
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -112,10 +66,10 @@ describe('the delivery driver', () => {
       await rivalHeld;
       await route.continue();
     });
-    const rivalAlerts = alertsOf(rival);
+    const rivalAlerts = acceptAlerts(rival);
     await rival.locator(tid(`${offer}.accept`)).click();
 
-    const driverAlerts = alertsOf(driver);
+    const driverAlerts = acceptAlerts(driver);
     await driver.locator(tid(`${offer}.accept`)).click();
     await until(() => driverAlerts.length > 0, 'the accept alert');
     assert.deepEqual(driverAlerts, ['Job accepted\n\nIt has been added to your jobs.']);

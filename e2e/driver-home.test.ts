@@ -1,41 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT, placeCashOrder, signInPatient, signInStaffToHome, STAFF_PASSWORD } from './support/flows';
+import { countWatches, enterCode, pharmacyReadies, signInDriver, watchesAre } from './support/driver';
+import { closeAndCheck, patientPlacesOrder, signInStaffToHome } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const SHOP = 'pharmacy@kyrelo.test';
 const H = 'driver.home';
 const O = 'vendor.order';
-
-type Order = { id: string };
-
-/** Keeps the browser's live position watches countable, so a test can see the broadcast stop. */
-function countWatches() {
-  const geo = navigator.geolocation;
-  const watch = geo.watchPosition.bind(geo);
-  const clear = geo.clearWatch.bind(geo);
-  const live = new Set<number>();
-  (window as unknown as { liveWatches: Set<number> }).liveWatches = live;
-  geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
-    const id = watch(...args);
-    live.add(id);
-    return id;
-  };
-  geo.clearWatch = (id: number) => {
-    live.delete(id);
-    clear(id);
-  };
-}
-
-const watchesAre = (page: Page, n: number) =>
-  page.waitForFunction((want) => (window as unknown as { liveWatches?: Set<number> }).liveWatches?.size === want, n);
-
-async function enterCode(page: Page, dialog: string, code: string) {
-  await page.locator(tid(`${dialog}.code`)).fill(code);
-  await page.locator(tid(`${dialog}.confirm`)).click();
-}
 
 describe('the delivery driver’s home', () => {
   let stack: Stack;
@@ -59,30 +32,14 @@ describe('the delivery driver’s home', () => {
 
   it('shows a new offer live, takes it, walks the delivery’s next steps and shares the position only meanwhile', async () => {
     const { body: made } = await stack.devApi('/dev/staff-accounts', { body: { role: 'DRIVER', name: 'Kiran Das' } });
-    const online = driver.waitForResponse((r) => r.url().endsWith('/api/presence/heartbeat') && r.ok());
-    await signInStaffToHome({ ...stack, page: driver }, made.data.email, STAFF_PASSWORD);
-    await online;
+    await signInDriver(stack, driver, made.data.email);
     await driver.locator(tid(H)).getByText('Kiran', { exact: true }).waitFor();
     await driver.locator(tid(`${H}.empty`)).getByText('No active jobs').waitFor();
     await watchesAre(driver, 0);
 
-    await signInPatient(stack);
-    const { body: before } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
-    await placeCashOrder(stack);
-    const { body: now } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
-    const known = new Set(before.data.orders.map((o: Order) => o.id));
-    const id: string = now.data.orders.find((o: Order) => !known.has(o.id)).id;
-
+    const id = await patientPlacesOrder(stack);
     await signInStaffToHome({ ...stack, page: shop }, SHOP);
-    await shop.locator(tid(`vendor.home.offers.${id}.accept`)).click();
-    for (const [button, label] of [
-      ['Accept Order', 'Accepted'],
-      ['Start Packing', 'Packing'],
-      ['Ready for Dispatch', 'Ready'],
-    ]) {
-      await shop.locator(tid(`${O}.main`)).getByText(button).click();
-      await shop.locator(tid(`${O}.status.badge`)).getByText(label, { exact: true }).waitFor();
-    }
+    await pharmacyReadies(shop, id);
 
     // The packed order reaches the open home without a reload; the live overlay is waved off to reach the list.
     const card = `${H}.offer.${id}`;

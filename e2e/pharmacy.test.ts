@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT, placeCashOrder, signInPatient, signInStaffToHome, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { acceptAlerts, closeAndCheck, DEMO_PATIENT, patientPlacesOrder, signInStaffToHome, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const H = 'vendor.home';
@@ -39,16 +39,6 @@ async function patientView(stack: Stack, token: string, id: string): Promise<Ord
 /** Waits until the badge of the order page reads `label`. */
 const badgeReads = (page: Page, label: string) => page.locator(tid(`${O}.status.badge`)).getByText(label, { exact: true }).waitFor();
 
-/** Records the browser dialogs (the web's stand-in for native alerts) and accepts them. */
-function alertsOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
-
 describe('the pharmacy partner', () => {
   let stack: Stack;
   let shop: Page;
@@ -64,17 +54,12 @@ describe('the pharmacy partner', () => {
     await signInStaffToHome({ ...stack, page: shop }, SHOP);
     await shop.locator(tid(`${H}.revenue`)).waitFor();
 
-    await signInPatient(stack);
-    const { body: before } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
-    await placeCashOrder(stack);
-    const { body: now } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
-    const known = new Set(before.data.orders.map((o: Order) => o.id));
-    const [order] = now.data.orders.filter((o: Order) => !known.has(o.id));
+    const id = await patientPlacesOrder(stack);
     const patient = await tokenOf(stack.page);
 
     // No reload: the new-order event brings the offer onto the open dashboard.
-    await shop.locator(tid(`${H}.offers.${order.id}`)).waitFor();
-    await shop.locator(tid(`${H}.offers.${order.id}.accept`)).click();
+    await shop.locator(tid(`${H}.offers.${id}`)).waitFor();
+    await shop.locator(tid(`${H}.offers.${id}.accept`)).click();
     await shop.locator(tid(O)).waitFor();
     await badgeReads(shop, 'New');
 
@@ -85,12 +70,12 @@ describe('the pharmacy partner', () => {
     ]) {
       await shop.locator(tid(`${O}.main`)).getByText(button).click();
       await badgeReads(shop, label);
-      assert.equal((await patientView(stack, patient, order.id)).status, status);
+      assert.equal((await patientView(stack, patient, id)).status, status);
     }
     assert.equal(await shop.locator(tid(`${O}.main`)).count(), 0);
     assert.equal(await shop.locator(tid(`${O}.pickup`)).count(), 0, 'no code before a driver is assigned');
 
-    const { body: assigned } = await stack.devApi(`/dev/medicine-orders/${order.id}/assign-driver`, { body: {} });
+    const { body: assigned } = await stack.devApi(`/dev/medicine-orders/${id}/assign-driver`, { body: {} });
     const code: string = assigned.data.driverAssignment.pickupOtp;
     await shop.reload();
     await shop.locator(tid(`${O}.pickup.code`)).getByText(code.split('').join(' ')).waitFor();
@@ -114,7 +99,7 @@ describe('the pharmacy partner', () => {
     const first = await staffApiToken(stack, SHOP);
     assert.equal((await stack.devApi(`/pharmacy/orders/${id}/claim`, { token: first, body: {} })).status, 200);
 
-    const alerts = alertsOf(page);
+    const alerts = acceptAlerts(page);
     const told = page.waitForEvent('dialog');
     await page.locator(tid(`${H}.offers.${id}.accept`)).click();
     await told;
@@ -141,7 +126,7 @@ describe('the pharmacy partner', () => {
       failOnce = false;
       await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'Service unavailable' }) });
     });
-    const alerts = alertsOf(shop);
+    const alerts = acceptAlerts(shop);
     const refused = shop.waitForEvent('dialog');
     await shop.locator(tid(`${O}.dialog.confirm`)).click();
     await refused;

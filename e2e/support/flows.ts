@@ -121,6 +121,18 @@ export async function placeCashOrder(stack: Stack) {
   await page.locator(tid('patient.order-success.card')).waitFor();
 }
 
+/** The patient places a cash order in the browser; answers its id. */
+export async function patientPlacesOrder(stack: Stack): Promise<string> {
+  type Order = { id: string };
+  await signInPatient(stack);
+  const { body: before } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
+  await placeCashOrder(stack);
+  const { body: now } = await stack.devApi(`/dev/medicine-orders?phone=${DEMO_PATIENT}`);
+  const known = new Set(before.data.orders.map((o: Order) => o.id));
+  const [order] = now.data.orders.filter((o: Order) => !known.has(o.id));
+  return order.id;
+}
+
 const CONSULT = 'patient.consult';
 
 /** Walks the home-visit wizard to its payment step: the patient's own name and number are filled in already. */
@@ -177,13 +189,19 @@ export function answerAppDialogs(page: Page, decide: (text: string) => boolean |
   loop().catch(() => {});
 }
 
-/** Accepts every dialog, the browser's (the app's notices) and the app's own (its confirmations), keeping their texts in order. */
-export function acceptDialogs(page: Page): string[] {
+/** Accepts the browser's dialogs (the web's stand-in for native alerts), keeping their texts in order. */
+export function acceptAlerts(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
     void d.accept();
   });
+  return seen;
+}
+
+/** Accepts every dialog, the browser's (the app's notices) and the app's own (its confirmations), keeping their texts in order. */
+export function acceptDialogs(page: Page): string[] {
+  const seen = acceptAlerts(page);
   answerAppDialogs(page, (text) => {
     seen.push(text);
   });

@@ -3,4 +3,5 @@ export { AddressesScreen } from './AddressesScreen';
 export { AddressFormScreen } from './AddressFormScreen';
 export { createAddress, fetchAddresses, loadAddresses, updateAddress, useAddresses, useAddressStore } from './store';
 export { checkAddressFields, defaultAddress, setDefaultBody, toAddressBody } from './addressForm';
+export { useAddressChoice } from './useAddressChoice';
 export type { Address, AddressBody, AddressFields } from './types';

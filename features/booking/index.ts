@@ -1,4 +1,4 @@
-// The home-service tables and the slot picker that every booking page shares.
+// The home-service tables, the slot picker and the form helpers that every booking page shares.
 export { AMBER, PAL, SERVICES, TIME_WINDOWS, homeService, to24Hour, type HomeServiceInfo, type Palette, type TimeWindow, type VisitPeriod } from './homeServices';
 export {
   addLocalDays,
@@ -16,3 +16,4 @@ export {
 export { SlotPicker, availabilityPath, fullWindows, windowKey } from './SlotPicker';
 export { askChoice, type Choice } from './choice';
 export { Chip } from './Chip';
+export { GENDERS, digitsOnly, pinnedAddress, postAtAgreedPrice, type Gender, type PinnedPlace, type PriceCheck, type ServiceMode } from './bookingForm';

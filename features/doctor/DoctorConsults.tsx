@@ -1,8 +1,7 @@
 import { Calendar, CheckCircle2, FileText, Play } from 'lucide-react-native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '@/components/Button';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
@@ -17,7 +16,7 @@ import {
   type Consultation,
   type ConsultTab,
 } from './consultations';
-import { ActionButton, NotesDialog, cardStyle } from './parts';
+import { ActionButton, FirstLoad, NotesDialog, cardStyle } from './parts';
 import { useConsultations } from './useConsultations';
 
 const T = 'doctor.consults';
@@ -143,20 +142,8 @@ export function DoctorConsults() {
   );
   const empty = CONSULT_TABS.find((t) => t.key === tab)!.empty;
 
-  let body;
-  if (loading && list.length === 0) {
-    body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
-  } else if (error && list.length === 0) {
-    body = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <Text style={styles.errorText}>{error}</Text>
-        <Button size="sm" variant="secondary" onPress={() => void load()} testID={`${T}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else {
-    body = (
+  const body = (
+    <FirstLoad T={T} loading={loading} error={error} empty={list.length === 0} onRetry={() => void load()}>
       <FlatList
         data={rows}
         keyExtractor={(c) => c.id}
@@ -173,8 +160,8 @@ export function DoctorConsults() {
           </View>
         }
       />
-    );
-  }
+    </FirstLoad>
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
@@ -227,10 +214,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: '600', color: colors.gray[700] },
   chipCount: { fontSize: 13, fontWeight: '700', color: colors.gray[500] },
   chipTextOn: { color: colors.white },
-  spinner: { marginTop: 48 },
   list: { padding: 16, paddingTop: 0, gap: 12, flexGrow: 1 },
   center: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
-  errorText: { fontSize: 15, color: colors.red[600], textAlign: 'center' },
   emptyTitle: { fontFamily: fonts.headingBold, fontSize: 18, color: colors.gray[800] },
   emptyText: { fontSize: 14, color: colors.gray[500], textAlign: 'center' },
   card: { ...cardStyle, gap: 12 },

@@ -1,15 +1,14 @@
 import { CheckCircle2, Clock, Phone, Play, Stethoscope, Users, type LucideIcon } from 'lucide-react-native';
 import { useState } from 'react';
-import { ActivityIndicator, Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '@/components/Button';
 import { NotificationBell } from '@/components/NotificationBell';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { doctorGreeting, endConsultation, homeCounts, isActive, isWaiting, startConsultation, type Consultation } from './consultations';
-import { ActionButton, ConsultHead, NotesDialog, cardStyle } from './parts';
+import { ActionButton, ConsultHead, FirstLoad, NotesDialog, cardStyle } from './parts';
 import { SrConsultSessions } from './SrConsultSessions';
 import { useConsultations } from './useConsultations';
 
@@ -76,20 +75,8 @@ export function DoctorHome() {
     }
   };
 
-  let body;
-  if (loading && list.length === 0) {
-    body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
-  } else if (error && list.length === 0) {
-    body = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <Text style={styles.errorText}>{error}</Text>
-        <Button size="sm" variant="secondary" onPress={() => void load()} testID={`${T}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (active.length + waiting.length > 0) {
-    body = (
+  const body =
+    active.length + waiting.length > 0 ? (
       <View style={styles.cards}>
         {active.map((c) => {
           const id = `${T}.item.${c.id}`;
@@ -133,16 +120,13 @@ export function DoctorHome() {
           );
         })}
       </View>
-    );
-  } else {
-    body = (
+    ) : (
       <View style={styles.center} testID={`${T}.empty`}>
         <Stethoscope size={48} color={colors.gray[300]} />
         <Text style={styles.emptyTitle}>No patients waiting</Text>
         <Text style={styles.emptyText}>New consultation requests appear here.</Text>
       </View>
     );
-  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
@@ -166,7 +150,9 @@ export function DoctorHome() {
           <CountTile icon={CheckCircle2} tone={colors.green[600]} count={counts.done} label="Done" testID={`${T}.count.done`} />
         </View>
         {isSenior ? <SrConsultSessions /> : null}
-        {body}
+        <FirstLoad T={T} loading={loading} error={error} empty={list.length === 0} onRetry={() => void load()}>
+          {body}
+        </FirstLoad>
       </ScrollView>
       <NotesDialog
         visible={chosen !== null}
@@ -195,9 +181,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 14, borderRadius: borderRadius.lg, backgroundColor: colors.white, ...shadows.sm },
   tileCount: { fontFamily: fonts.heading, fontSize: 22, color: colors.gray[900] },
   tileLabel: { fontSize: 12, color: colors.gray[500], fontWeight: '600' },
-  spinner: { marginTop: 48 },
   center: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
-  errorText: { fontSize: 15, color: colors.red[600], textAlign: 'center' },
   emptyTitle: { fontFamily: fonts.headingBold, fontSize: 18, color: colors.gray[800] },
   emptyText: { fontSize: 14, color: colors.gray[500], textAlign: 'center' },
   cards: { gap: 12 },

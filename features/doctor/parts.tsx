@@ -1,7 +1,27 @@
 import type { LucideIcon } from 'lucide-react-native';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { typeCode, typeLook, type Consultation } from './consultations';
+
+type FirstLoadProps = { T: string; loading: boolean; error: string; empty: boolean; onRetry: () => void; children: ReactNode };
+
+/** Until the first consultations arrive: a spinner while loading, the failure with a retry; then the page's body. */
+export function FirstLoad({ T, loading, error, empty, onRetry, children }: FirstLoadProps) {
+  if (loading && empty) return <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
+  if (error && empty) {
+    return (
+      <View style={styles.failed} testID={`${T}.error`}>
+        <Text style={styles.errorText}>{error}</Text>
+        <Button size="sm" variant="secondary" onPress={onRetry} testID={`${T}.retry`}>
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  return children;
+}
 
 export function TypeBadge({ type, testID }: { type: string | undefined; testID?: string }) {
   const look = typeLook(type);
@@ -155,6 +175,9 @@ export const cardStyle = {
 } as const;
 
 const styles = StyleSheet.create({
+  spinner: { marginTop: 48 },
+  failed: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 24 },
+  errorText: { fontSize: 15, color: colors.red[600], textAlign: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 3, borderRadius: borderRadius.full },
   badgeText: { fontSize: 11, fontWeight: '700' },
   head: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

@@ -1,23 +1,21 @@
 import { Ambulance, Check, MapPin, Navigation, Phone, Search } from 'lucide-react-native';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { serverMessage } from './failure';
-import { askConfirm, showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { directionsUrl } from './deliveryText';
-import { openLink, tripPickup } from './HomeCards';
+import { DeclineLink, openLink, tripPickup } from './HomeCards';
 import { hospitalDestination, isActiveTrip, isCompletedTrip } from './homeRules';
+import { FirstLoad, jobPage, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
 import { useDriverStore } from './store';
 import { ambulanceStatusLabel, jobNumber, nextAmbulanceStatus } from './tables';
 import { matchTrips, priorityTone } from './tripSearch';
 import type { AmbulanceJob } from './types';
+import { useTripMoves } from './useTripMoves';
 
 const T = 'driver.ambulance';
 const TO_HOSPITAL = new Set(['PATIENT_PICKED', 'REACHED_HOSPITAL']);
-
-type Row = { kind: 'heading'; key: string; title: string } | { kind: 'trip'; key: string; trip: AmbulanceJob };
 
 const badgeTone = (trip: AmbulanceJob) =>
   isCompletedTrip(trip)
@@ -105,11 +103,7 @@ const TripCard = memo(function TripCard({ trip, busy, onNext, onDecline }: CardP
           ) : null}
         </View>
       ) : null}
-      {trip.status === 'DRIVER_ASSIGNED' ? (
-        <Pressable accessibilityRole="button" disabled={busy} onPress={() => onDecline(trip)} style={styles.decline} testID={`${id}.decline`}>
-          <Text style={styles.declineText}>Decline</Text>
-        </Pressable>
-      ) : null}
+      <DeclineLink trip={trip} busy={busy} onDecline={onDecline} testID={`${id}.decline`} />
     </View>
   );
 });
@@ -119,131 +113,54 @@ export function DriverAmbulance() {
   const loading = useDriverStore((s) => s.loading);
   const error = useDriverStore((s) => s.error);
   const fetchAll = useDriverStore((s) => s.fetchAll);
-  const updateAmbulanceStatus = useDriverStore((s) => s.updateAmbulanceStatus);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState<string | null>(null);
+  const refreshControl = usePullRefresh(fetchAll);
+  const { busy, onNext, onDecline } = useTripMoves({ failTitle: 'Could not update', fallback: 'Please try again.' });
 
   useLiveRefresh(fetchAll);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchAll();
-    setRefreshing(false);
-  }, [fetchAll]);
-
-  const move = useCallback(
-    async (trip: AmbulanceJob, status: string) => {
-      setBusy(trip.id);
-      try {
-        await updateAmbulanceStatus(trip.id, status);
-      } catch (e) {
-        showAlert('Could not update', serverMessage(e, 'Please try again.'));
-      } finally {
-        setBusy(null);
-      }
-    },
-    [updateAmbulanceStatus],
-  );
-  const onNext = useCallback((trip: AmbulanceJob, status: string) => void move(trip, status), [move]);
-  const onDecline = useCallback(
-    (trip: AmbulanceJob) =>
-      void askConfirm('Decline job', `Decline ambulance request #${jobNumber(trip)}?`, 'Decline', 'Keep').then((yes) => {
-        if (yes) void move(trip, 'CANCELLED');
-      }),
-    [move],
-  );
-
-  const rows = useMemo<Row[]>(() => {
+  const rows = useMemo(() => {
     const matching = matchTrips(trips, search);
-    const active = matching.filter(isActiveTrip);
-    const history = matching.filter((t) => !isActiveTrip(t));
-    const out: Row[] = [];
-    if (active.length) out.push({ kind: 'heading', key: 'h-active', title: `Active · ${active.length}` });
-    for (const trip of active) out.push({ kind: 'trip', key: trip.id, trip });
-    if (history.length) out.push({ kind: 'heading', key: 'h-history', title: `History · ${history.length}` });
-    for (const trip of history) out.push({ kind: 'trip', key: trip.id, trip });
-    return out;
+    return sectionRows(matching.filter(isActiveTrip), matching.filter((t) => !isActiveTrip(t)));
   }, [trips, search]);
 
   const empty = trips.length === 0;
-  let body;
-  if (loading && empty) {
-    body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} />;
-  } else if (error && empty) {
-    body = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void fetchAll()} style={styles.retry} testID={`${T}.retry`}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={(r) => r.key}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        ListHeaderComponent={
-          empty ? null : (
-            <TextInput
-              testID={`${T}.search`}
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search request #, hospital, pickup, contact…"
-              placeholderTextColor={colors.gray[400]}
-              autoCapitalize="none"
-              returnKeyType="search"
-              style={styles.search}
-            />
-          )
-        }
-        renderItem={({ item }) =>
-          item.kind === 'heading' ? (
-            <Text style={styles.heading}>{item.title.toUpperCase()}</Text>
-          ) : (
-            <TripCard trip={item.trip} busy={busy === item.trip.id} onNext={onNext} onDecline={onDecline} />
-          )
-        }
-        ListEmptyComponent={
-          <View style={styles.center} testID={`${T}.empty`}>
-            {empty ? <Ambulance size={44} color={colors.gray[300]} /> : <Search size={44} color={colors.gray[300]} />}
-            <Text style={styles.strong}>{empty ? 'No ambulance jobs yet' : 'No matching jobs'}</Text>
-            <Text style={styles.muted}>{empty ? 'Assigned emergency trips appear here.' : 'Try a different search term.'}</Text>
-          </View>
-        }
-      />
-    );
-  }
-
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
-      <Text style={styles.title} accessibilityRole="header">
+    <SafeAreaView style={jobPage.page} edges={['top']} testID={T}>
+      <Text style={jobPage.title} accessibilityRole="header">
         Ambulance Jobs
       </Text>
-      {body}
+      <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void fetchAll()}>
+        <FlatList
+          data={rows}
+          keyExtractor={(r) => r.key}
+          contentContainerStyle={jobPage.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+          ListHeaderComponent={
+            empty ? null : <JobSearch testID={`${T}.search`} value={search} onChangeText={setSearch} placeholder="Search request #, hospital, pickup, contact…" />
+          }
+          renderItem={({ item }) =>
+            item.kind === 'heading' ? (
+              <SectionHeading title={item.title} />
+            ) : (
+              <TripCard trip={item.job} busy={busy === item.job.id} onNext={onNext} onDecline={onDecline} />
+            )
+          }
+          ListEmptyComponent={
+            <View style={styles.center} testID={`${T}.empty`}>
+              {empty ? <Ambulance size={44} color={colors.gray[300]} /> : <Search size={44} color={colors.gray[300]} />}
+              <Text style={styles.strong}>{empty ? 'No ambulance jobs yet' : 'No matching jobs'}</Text>
+              <Text style={styles.muted}>{empty ? 'Assigned emergency trips appear here.' : 'Try a different search term.'}</Text>
+            </View>
+          }
+        />
+      </FirstLoad>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream[50] },
-  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  search: {
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    backgroundColor: colors.white,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontFamily: fonts.body,
-    fontSize: 15,
-  },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
-  heading: { fontFamily: fonts.bodySemibold, fontSize: 12, color: colors.gray[500], letterSpacing: 0.6, marginTop: 6 },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, borderWidth: 1, borderColor: colors.gray[100], padding: 14, gap: 8 },
   urgent: { backgroundColor: colors.red[50], borderColor: colors.red[100] },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -261,11 +178,5 @@ const styles = StyleSheet.create({
   next: { flex: 1, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderRadius: borderRadius.md, backgroundColor: colors.red[600] },
   nextText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
   dim: { opacity: 0.5 },
-  decline: { alignSelf: 'center', paddingVertical: 6 },
-  declineText: { fontFamily: fonts.bodySemibold, fontSize: 14, color: colors.red[600] },
-  spinner: { marginTop: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
-  error: { fontFamily: fonts.body, fontSize: 15, color: colors.red[600], textAlign: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.primary[500] },
-  retryText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
 });

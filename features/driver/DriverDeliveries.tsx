@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 import { CheckCircle2, ChevronRight, MapPin, Package, Search } from 'lucide-react-native';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { listAddress } from './deliveryText';
+import { FirstLoad, jobPage, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
+import { searchJobs } from './jobSearch';
 import { useDriverStore } from './store';
 import { deliveryStatusLabel, jobNumber } from './tables';
 import type { DeliveryOrder } from './types';
@@ -14,25 +16,11 @@ import type { DeliveryOrder } from './types';
 const T = 'driver.deliveries';
 const CLOSED = new Set(['DELIVERED', 'CANCELLED', 'REJECTED']);
 
-/** The query as typed: trimmed, one leading "#" dropped, lower-cased. */
-const normalise = (text: string) => text.trim().replace(/^#/, '').toLowerCase();
-
 /** The deliveries that match the search, split into open and finished ones, each in the store's order. */
 export function groupDeliveries(deliveries: readonly DeliveryOrder[], search: string) {
-  const q = normalise(search);
-  const passing = q
-    ? deliveries.filter((d) =>
-        [d.orderNumber, d.id, d.patient?.name, d.patient?.phone, listAddress(d)]
-          .filter(Boolean)
-          .join(' ')
-          .toLowerCase()
-          .includes(q),
-      )
-    : deliveries;
+  const passing = searchJobs(deliveries, search, (d) => [d.orderNumber, d.id, d.patient?.name, d.patient?.phone, listAddress(d)]);
   return { active: passing.filter((d) => !CLOSED.has(d.status)), history: passing.filter((d) => CLOSED.has(d.status)) };
 }
-
-type Row = { kind: 'heading'; key: string; title: string } | { kind: 'delivery'; key: string; order: DeliveryOrder };
 
 const open = (id: string) => router.push(`/(app)/(driver)/delivery/${encodeURIComponent(id)}` as never);
 
@@ -72,98 +60,45 @@ export function DriverDeliveries() {
   const error = useDriverStore((s) => s.error);
   const fetchAll = useDriverStore((s) => s.fetchAll);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(fetchAll);
 
   useLiveRefresh(fetchAll);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchAll();
-    setRefreshing(false);
-  }, [fetchAll]);
-
-  const rows = useMemo<Row[]>(() => {
+  const rows = useMemo(() => {
     const { active, history } = groupDeliveries(deliveries, search);
-    const out: Row[] = [];
-    if (active.length) out.push({ kind: 'heading', key: 'h-active', title: `Active · ${active.length}` });
-    for (const order of active) out.push({ kind: 'delivery', key: order.id, order });
-    if (history.length) out.push({ kind: 'heading', key: 'h-history', title: `History · ${history.length}` });
-    for (const order of history) out.push({ kind: 'delivery', key: order.id, order });
-    return out;
+    return sectionRows(active, history);
   }, [deliveries, search]);
 
   const empty = deliveries.length === 0;
-  let body;
-  if (loading && empty) {
-    body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} />;
-  } else if (error && empty) {
-    body = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void fetchAll()} style={styles.retry} testID={`${T}.retry`}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={(r) => r.key}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        renderItem={({ item }) =>
-          item.kind === 'heading' ? <Text style={styles.heading}>{item.title.toUpperCase()}</Text> : <DeliveryRow order={item.order} />
-        }
-        ListEmptyComponent={
-          <View style={styles.center} testID={`${T}.empty`}>
-            {empty ? <Package size={44} color={colors.gray[300]} /> : <Search size={44} color={colors.gray[300]} />}
-            <Text style={styles.muted}>{empty ? 'No deliveries yet' : 'No matching deliveries'}</Text>
-          </View>
-        }
-      />
-    );
-  }
-
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID={T}>
-      <Text style={styles.title} accessibilityRole="header">
+    <SafeAreaView style={jobPage.page} edges={['top']} testID={T}>
+      <Text style={jobPage.title} accessibilityRole="header">
         Deliveries
       </Text>
       {empty ? null : (
-        <TextInput
-          testID={`${T}.search`}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search order #, patient, phone, address"
-          placeholderTextColor={colors.gray[400]}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.search}
-        />
+        <JobSearch testID={`${T}.search`} value={search} onChangeText={setSearch} placeholder="Search order #, patient, phone, address" style={styles.search} />
       )}
-      {body}
+      <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void fetchAll()}>
+        <FlatList
+          data={rows}
+          keyExtractor={(r) => r.key}
+          contentContainerStyle={jobPage.list}
+          refreshControl={refreshControl}
+          renderItem={({ item }) => (item.kind === 'heading' ? <SectionHeading title={item.title} /> : <DeliveryRow order={item.job} />)}
+          ListEmptyComponent={
+            <View style={styles.center} testID={`${T}.empty`}>
+              {empty ? <Package size={44} color={colors.gray[300]} /> : <Search size={44} color={colors.gray[300]} />}
+              <Text style={styles.muted}>{empty ? 'No deliveries yet' : 'No matching deliveries'}</Text>
+            </View>
+          }
+        />
+      </FirstLoad>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream[50] },
-  title: { fontFamily: fonts.heading, fontSize: 24, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  search: {
-    marginHorizontal: 16,
-    marginBottom: 8,
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    backgroundColor: colors.white,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontFamily: fonts.body,
-    fontSize: 15,
-  },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
-  heading: { fontFamily: fonts.bodySemibold, fontSize: 12, color: colors.gray[500], letterSpacing: 0.6, marginTop: 6 },
+  search: { marginHorizontal: 16, marginBottom: 8 },
   row: { backgroundColor: colors.white, borderRadius: borderRadius.lg, borderWidth: 1, borderColor: colors.gray[100], padding: 14, gap: 8 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
@@ -171,9 +106,5 @@ const styles = StyleSheet.create({
   number: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.gray[900] },
   muted: { fontFamily: fonts.body, fontSize: 13, color: colors.gray[500] },
   address: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  spinner: { marginTop: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
-  error: { fontFamily: fonts.body, fontSize: 15, color: colors.red[600], textAlign: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.primary[500] },
-  retryText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
 });

@@ -1,25 +1,27 @@
 import { ClipboardCheck, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SOCKET_EVENTS, SUPPORT_PHONE_TEL } from '@/domain';
 import { NotificationBell } from '@/components/NotificationBell';
 import { serverMessage } from './failure';
 import { useAuthStore } from '@/core/authStore';
-import { askConfirm, showAlert } from '@/core/dialogs';
+import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { ChecklistModal } from './ChecklistModal';
 import { CollectPaymentModal } from './CollectPaymentModal';
 import { HomeDeliveryCard, HomeTripCard, OfferCard, PastTripRow, openLink } from './HomeCards';
 import { doneToday, isActiveDelivery, isActiveTrip, pastTrips } from './homeRules';
+import { FirstLoad, usePullRefresh } from './JobList';
 import { OtpModal } from './OtpModal';
 import { deliveryPayLink } from './payLink';
 import { useDriverStore } from './store';
 import { isPaid, jobNumber } from './tables';
-import type { AmbulanceJob, CodCollection, DeliveryOrder } from './types';
+import type { CodCollection, DeliveryOrder } from './types';
 import { UpiQrModal } from './UpiQrModal';
 import { useJobBroadcast } from './useJobBroadcast';
+import { useTripMoves } from './useTripMoves';
 
 const T = 'driver.home';
 const UPI_POLL_MS = 5000;
@@ -46,14 +48,11 @@ export function DriverHome() {
   const acceptJob = useDriverStore((s) => s.acceptJob);
   const updateDeliveryStatus = useDriverStore((s) => s.updateDeliveryStatus);
   const collectCash = useDriverStore((s) => s.collectCash);
-  const updateAmbulanceStatus = useDriverStore((s) => s.updateAmbulanceStatus);
 
-  const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [upiId, setUpiId] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [checklistOpen, setChecklistOpen] = useState(false);
-  const [busyTrip, setBusyTrip] = useState<string | null>(null);
   const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
 
   const activeDeliveries = useMemo(() => deliveries.filter(isActiveDelivery), [deliveries]);
@@ -73,11 +72,7 @@ export function DriverHome() {
     return () => clearInterval(timer);
   }, [upiId, fetchAll]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchAll();
-    setRefreshing(false);
-  }, [fetchAll]);
+  const refreshControl = usePullRefresh(fetchAll);
 
   // A second tap on the same offer while its accept runs would only come back as "Already taken".
   const inFlight = useRef(new Set<string>());
@@ -126,30 +121,7 @@ export function DriverHome() {
     void run(() => collectCash(id, collection), 'Collection failed', 'Please try again.');
   };
 
-  const onNext = useCallback(
-    async (trip: AmbulanceJob, status: string) => {
-      setBusyTrip(trip.id);
-      try {
-        await updateAmbulanceStatus(trip.id, status);
-      } catch (e) {
-        showAlert('Error', serverMessage(e, 'Try again.'));
-      } finally {
-        setBusyTrip(null);
-      }
-    },
-    [updateAmbulanceStatus],
-  );
-  const onDecline = useCallback(
-    async (trip: AmbulanceJob) => {
-      if (!(await askConfirm('Decline job', `Decline ambulance request #${jobNumber(trip)}?`, 'Decline', 'Keep'))) return;
-      try {
-        await updateAmbulanceStatus(trip.id, 'CANCELLED', 'Declined by driver');
-      } catch (e) {
-        showAlert('Error', serverMessage(e, 'Try again.'));
-      }
-    },
-    [updateAmbulanceStatus],
-  );
+  const trip = useTripMoves({ failTitle: 'Error', fallback: 'Try again.', declineReason: 'Declined by driver' });
 
   const handlers = useMemo(
     () => ({
@@ -163,38 +135,25 @@ export function DriverHome() {
 
   const holdsNothing = deliveries.length === 0 && trips.length === 0;
   const activeCount = ambulance ? activeTrips.length : activeDeliveries.length;
-  let jobs;
-  if (loading && holdsNothing) {
-    jobs = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} />;
-  } else if (error && holdsNothing) {
-    jobs = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void fetchAll()} style={styles.retry} testID={`${T}.retry`}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (activeCount > 0) {
-    jobs = ambulance
-      ? activeTrips.map((trip) => (
-          <HomeTripCard key={trip.id} trip={trip} busy={busyTrip === trip.id} onNext={(t, s) => void onNext(t, s)} onDecline={(t) => void onDecline(t)} />
-        ))
-      : activeDeliveries.map((order) => <HomeDeliveryCard key={order.id} order={order} {...handlers} />);
-  } else {
-    jobs = (
+  const jobs =
+    activeCount > 0 ? (
+      ambulance ? (
+        activeTrips.map((t) => <HomeTripCard key={t.id} trip={t} busy={trip.busy === t.id} onNext={trip.onNext} onDecline={trip.onDecline} />)
+      ) : (
+        activeDeliveries.map((order) => <HomeDeliveryCard key={order.id} order={order} {...handlers} />)
+      )
+    ) : (
       <View style={styles.center} testID={`${T}.empty`}>
         <Text style={styles.strong}>No active jobs</Text>
         <Text style={styles.muted}>{`New ${ambulance ? 'ambulance' : 'delivery'} requests will appear here.`}</Text>
       </View>
     );
-  }
 
   const upiOrder = upiId ? deliveries.find((d) => d.id === upiId) : undefined;
   const code = dialog && dialog.kind !== 'collect' ? dialog : null;
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID={T}>
-      <ScrollView contentContainerStyle={styles.scroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}>
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={refreshControl}>
         <View style={styles.header}>
           <View style={styles.flex}>
             <Text style={styles.title} testID={`${T}.name`}>{user?.name?.trim().split(/\s+/)[0] || 'Driver'}</Text>
@@ -238,7 +197,9 @@ export function DriverHome() {
         ) : null}
 
         <View style={styles.section} testID={`${T}.jobs`}>
-          {jobs}
+          <FirstLoad T={T} loading={loading} error={error} empty={holdsNothing} onRetry={() => void fetchAll()} style={styles.center}>
+            {jobs}
+          </FirstLoad>
         </View>
 
         {ambulance && past.length > 0 ? (
@@ -324,9 +285,5 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: fonts.bodySemibold, fontSize: 12, color: colors.gray[700] },
   strong: { fontFamily: fonts.bodySemibold, fontSize: 16, color: colors.gray[900] },
   muted: { fontFamily: fonts.body, fontSize: 13, color: colors.gray[500] },
-  spinner: { marginTop: 48 },
-  center: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 40 },
-  error: { fontFamily: fonts.body, fontSize: 15, color: colors.red[600], textAlign: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: borderRadius.md, backgroundColor: colors.primary[500] },
-  retryText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.white },
+  center: { flex: 0, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 40 },
 });

@@ -131,6 +131,16 @@ export const HomeDeliveryCard = memo(function HomeDeliveryCard({ order, ...on }:
   );
 });
 
+/** "Decline" under a trip the driver has been given and not yet started. */
+export function DeclineLink({ trip, busy, onDecline, testID }: { trip: AmbulanceJob; busy: boolean; onDecline: (trip: AmbulanceJob) => void; testID: string }) {
+  if (trip.status !== 'DRIVER_ASSIGNED') return null;
+  return (
+    <Pressable accessibilityRole="button" disabled={busy} onPress={() => onDecline(trip)} style={styles.decline} testID={testID}>
+      <Text style={styles.declineText}>Decline</Text>
+    </Pressable>
+  );
+}
+
 type TripHandlers = { busy: boolean; onNext: (trip: AmbulanceJob, status: string) => void; onDecline: (trip: AmbulanceJob) => void };
 
 export const HomeTripCard = memo(function HomeTripCard({ trip, busy, onNext, onDecline }: { trip: AmbulanceJob } & TripHandlers) {
@@ -178,11 +188,7 @@ export const HomeTripCard = memo(function HomeTripCard({ trip, busy, onNext, onD
         </Pressable>
       ) : null}
       {next ? <Button label={next.label} tone={colors.red[600]} busy={busy} onPress={() => onNext(trip, next.status)} testID={`${id}.next`} /> : null}
-      {trip.status === 'DRIVER_ASSIGNED' ? (
-        <Pressable accessibilityRole="button" disabled={busy} onPress={() => onDecline(trip)} style={styles.decline} testID={`${id}.decline`}>
-          <Text style={styles.declineText}>Decline</Text>
-        </Pressable>
-      ) : null}
+      <DeclineLink trip={trip} busy={busy} onDecline={onDecline} testID={`${id}.decline`} />
     </View>
   );
 });

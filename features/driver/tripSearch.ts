@@ -1,27 +1,19 @@
 import { colors } from '@/core/theme';
+import { searchJobs } from './jobSearch';
 import type { AmbulanceJob } from './types';
 
 /** Trips whose own texts hold the query (trimmed, one leading "#" dropped, any case); empty matches all. */
-export function matchTrips(trips: readonly AmbulanceJob[], search: string): AmbulanceJob[] {
-  const q = search.trim().replace(/^#/, '').toLowerCase();
-  if (!q) return [...trips];
-  return trips.filter((t) =>
-    [
-      t.requestNumber,
-      t.emergencyType,
-      t.pickupAddress,
-      t.hospital?.name,
-      t.hospital?.address,
-      t.emergencyContact?.name,
-      t.emergencyContact?.phone,
-      t.assignedVehicleNumber,
-    ]
-      .filter(Boolean)
-      .join(' ')
-      .toLowerCase()
-      .includes(q),
-  );
-}
+export const matchTrips = (trips: readonly AmbulanceJob[], search: string): AmbulanceJob[] =>
+  searchJobs(trips, search, (t) => [
+    t.requestNumber,
+    t.emergencyType,
+    t.pickupAddress,
+    t.hospital?.name,
+    t.hospital?.address,
+    t.emergencyContact?.name,
+    t.emergencyContact?.phone,
+    t.assignedVehicleNumber,
+  ]);
 
 export type Tone = { bg: string; fg: string };
 

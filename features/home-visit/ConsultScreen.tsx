@@ -1,24 +1,21 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { Check, ChevronLeft, ChevronRight } from 'lucide-react-native';
+import { useRouter } from 'expo-router';
+import { ChevronLeft } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { colors, fonts } from '@/core/theme';
-import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
-import { askChoice, tomorrowKey } from '@/features/booking';
+import { AMBER, askChoice, digitsOnly, tomorrowKey } from '@/features/booking';
+import { useVisitPlace, WizardAction } from '@/features/booking/steps';
 import { rs } from '@/features/cart';
-import type { PickedLocation } from '@/features/maps';
 import { CashfreeCheckout } from '@/features/payment';
 import {
   bookVisit,
-  digitsOnly,
   fetchVisitPrice,
   NO_PRICE,
-  pinnedAddress,
   savedAddress,
   stepProblem,
   STEPS,
@@ -48,8 +45,6 @@ export function ConsultScreen() {
   return <HomeVisitWizard key={round} onBooked={onBooked} />;
 }
 
-type Pinned = VisitAddress & { lat: number; lng: number };
-
 function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -66,10 +61,7 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
     time: '',
     visitDate: tomorrowKey(),
   }));
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [chosenId, setChosenId] = useState<string | null>(null);
-  const [mapOpen, setMapOpen] = useState(false);
-  const [pinned, setPinned] = useState<Pinned | null>(null);
+  const place = useVisitPlace();
   const [busy, setBusy] = useState(false);
   const [bookingId, setBookingId] = useState<string | null>(null);
   const [price, setPrice] = useState<VisitPrice>(NO_PRICE);
@@ -92,19 +84,7 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
     };
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      fetchAddresses()
-        .then((list) => {
-          if (!alive.current) return;
-          setAddresses(list);
-          setChosenId((id) => id ?? defaultAddress(list)?.id ?? null);
-        })
-        .catch(() => {});
-    }, []),
-  );
-
-  const chosen = addresses.find((a) => a.id === chosenId);
+  const { pinned, chosen } = place;
   const address: VisitAddress | undefined = pinned ?? (chosen ? savedAddress(chosen) : undefined);
   const entries: WizardEntries = { ...form, address };
   const set = (patch: Partial<WizardEntries>) => setForm((f) => ({ ...f, ...patch }));
@@ -115,15 +95,6 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
     const problem = stepProblem(step.code, entries);
     if (problem) return showAlert('Missing', problem);
     setStepIndex((i) => Math.min(i + 1, STEPS.length - 1));
-  };
-
-  const onPick = (picked: PickedLocation) => {
-    setPinned(pinnedAddress(picked));
-    setChosenId(null);
-  };
-  const choose = (id: string) => {
-    setChosenId(id);
-    setPinned(null);
   };
 
   const submit = async () => {
@@ -140,10 +111,10 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
     setBusy(true);
     try {
       const outcome = await bookVisit(bodyFor, total, {
-        onNewTotal: (amount) => {
+        onNewPrice: (amount) => {
           if (alive.current) setTotal(amount);
         },
-        confirmNewTotal: (amount) =>
+        confirmNewPrice: (amount) =>
           confirmAsync(WIZARD_TEXTS.priceTitle, `The price of this visit is now ${rs(amount)}. Book it at this price?`, 'Book'),
       });
       if (outcome.kind === 'booked' && alive.current) {
@@ -192,46 +163,21 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
         {step.code === 'PATIENT' ? <PatientStep entries={entries} set={set} /> : null}
         {step.code === 'DATETIME' ? <DateTimeStep entries={entries} set={set} city={address?.city || undefined} /> : null}
         {step.code === 'LOCATION' ? (
-          <LocationStep
-            pinned={pinned}
-            mapOpen={mapOpen}
-            toggleMap={() => setMapOpen((o) => !o)}
-            onPick={onPick}
-            addresses={addresses}
-            chosenId={chosenId}
-            choose={choose}
-            addAddress={() => router.push('/(app)/(patient)/address-form' as never)}
-          />
+          <LocationStep place={place} addAddress={() => router.push('/(app)/(patient)/address-form' as never)} />
         ) : null}
         {step.code === 'SUMMARY' ? <SummaryStep entries={entries} lines={price.lines} total={total} /> : null}
         {step.code === 'PAYMENT' ? <PaymentStep lines={price.lines} total={total} /> : null}
       </ScrollView>
 
-      <View style={[styles.actions, { paddingBottom: 12 }]}>
-        <Pressable
-          accessibilityRole="button"
-          aria-disabled={busy}
-          aria-busy={busy}
-          disabled={busy}
-          onPress={last ? () => void submit() : next}
-          style={[styles.action, busy && styles.actionBusy]}
-          testID={last ? `${T}.pay` : `${T}.continue`}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.white} />
-          ) : last ? (
-            <>
-              <Check size={18} color={colors.white} />
-              <Text style={styles.actionText}>{total > 0 ? `Pay Now - ${rs(total)}` : WIZARD_TEXTS.calculating}</Text>
-            </>
-          ) : (
-            <>
-              <Text style={styles.actionText}>Continue</Text>
-              <ChevronRight size={18} color={colors.white} />
-            </>
-          )}
-        </Pressable>
-      </View>
+      <WizardAction
+        T={T}
+        palette={AMBER}
+        last={last}
+        busy={busy}
+        label={last ? (total > 0 ? `Pay Now - ${rs(total)}` : WIZARD_TEXTS.calculating) : 'Continue'}
+        onPress={last ? () => void submit() : next}
+        paddingBottom={12}
+      />
 
       <CashfreeCheckout
         visible={bookingId !== null}
@@ -259,8 +205,4 @@ const styles = StyleSheet.create({
   progress: { flexDirection: 'row', gap: 4, paddingHorizontal: 16, paddingVertical: 12 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
   content: { padding: 16, paddingBottom: 32 },
-  actions: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.gray[100], backgroundColor: colors.white },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.amber[500], borderRadius: 14, paddingVertical: 15 },
-  actionBusy: { opacity: 0.7 },
-  actionText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

@@ -1,26 +1,15 @@
-import { CalendarClock, Check, CheckCircle2, Lock, MapPin, Navigation, ShieldCheck, Zap } from 'lucide-react-native';
-import type { ReactNode } from 'react';
+import { CalendarClock, CheckCircle2, Lock, ShieldCheck, Zap } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
-import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { colors, fonts } from '@/core/theme';
 import type { Address } from '@/features/addresses';
-import { AMBER, SlotPicker, visitDayText } from '@/features/booking';
+import { AMBER, digitsOnly, GENDERS, visitDayText, type Gender } from '@/features/booking';
+import { PlacePicker, StepSection as Section, WhenStep, type ModeChoice, type VisitPlace } from '@/features/booking/steps';
 import { rs } from '@/features/cart';
-import { LocationPickerMap, type PickedLocation } from '@/features/maps';
-import { digitsOnly, GENDERS, WIZARD_TEXTS, type FeeLine, type Gender, type ServiceMode, type VisitAddress, type WizardEntries } from './wizard';
+import { WIZARD_TEXTS, type FeeLine, type WizardEntries } from './wizard';
 
 const T = 'patient.consult';
-
-function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
-  return (
-    <Card padding="sm" style={styles.card} testID={testID}>
-      <Text style={styles.cardTitle}>{title}</Text>
-      {children}
-    </Card>
-  );
-}
 
 export function PatientStep({
   entries,
@@ -91,9 +80,9 @@ export function PatientStep({
   );
 }
 
-const MODES: readonly { mode: ServiceMode; title: string; hint: string; icon: typeof Zap; tint: string }[] = [
-  { mode: 'NOW', title: 'Get service now', hint: 'A doctor is dispatched now - arrives in minutes', icon: Zap, tint: colors.amber[500] },
-  { mode: 'SCHEDULED', title: 'Schedule for later', hint: 'Pick a time - the doctor arrives at your slot', icon: CalendarClock, tint: colors.primary[500] },
+const MODES: readonly ModeChoice[] = [
+  { mode: 'NOW', title: 'Get service now', hint: 'A doctor is dispatched now - arrives in minutes', Icon: Zap, tint: colors.amber[500] },
+  { mode: 'SCHEDULED', title: 'Schedule for later', hint: 'Pick a time - the doctor arrives at your slot', Icon: CalendarClock, tint: colors.primary[500] },
 ];
 
 export function DateTimeStep({
@@ -106,108 +95,37 @@ export function DateTimeStep({
   city: string | undefined;
 }) {
   return (
-    <>
-      <Section title="When do you need it?">
-        <View style={styles.row}>
-          {MODES.map(({ mode, title, hint, icon: Icon, tint }) => {
-            const chosen = entries.serviceMode === mode;
-            return (
-              <Pressable
-                key={mode}
-                accessibilityRole="button"
-                aria-selected={chosen}
-                onPress={() => set({ serviceMode: mode })}
-                style={[styles.mode, chosen && { borderColor: tint }]}
-                testID={`${T}.mode.${mode}`}
-              >
-                <Icon size={22} color={chosen ? tint : colors.gray[400]} />
-                <Text style={[styles.modeTitle, { color: chosen ? tint : colors.gray[600] }]}>{title}</Text>
-                <Text style={styles.modeHint}>{hint}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </Section>
-      {entries.serviceMode === 'NOW' ? (
-        <Section title="Arriving as soon as possible">
-          <Text style={styles.body}>We&apos;ll assign the nearest available doctor right after booking - no need to pick a time.</Text>
-        </Section>
-      ) : (
-        <Card padding="sm" style={styles.card}>
-          <SlotPicker
-            date={entries.visitDate}
-            time={entries.time}
-            accent={AMBER}
-            city={city}
-            onChange={(visitDate, time) => set({ visitDate, time })}
-            testID={`${T}.slots`}
-          />
-        </Card>
-      )}
-    </>
+    <WhenStep
+      T={T}
+      palette={AMBER}
+      modes={MODES}
+      asap="We'll assign the nearest available doctor right after booking - no need to pick a time."
+      serviceMode={entries.serviceMode}
+      date={entries.visitDate}
+      time={entries.time}
+      city={city}
+      onMode={(serviceMode) => set({ serviceMode })}
+      onSlot={(visitDate, time) => set({ visitDate, time })}
+    />
   );
 }
 
-export function LocationStep({
-  pinned,
-  mapOpen,
-  toggleMap,
-  onPick,
-  addresses,
-  chosenId,
-  choose,
-  addAddress,
-}: {
-  pinned: (VisitAddress & { lat: number; lng: number }) | null;
-  mapOpen: boolean;
-  toggleMap: () => void;
-  onPick: (picked: PickedLocation) => void;
-  addresses: Address[];
-  chosenId: string | null;
-  choose: (id: string) => void;
-  addAddress: () => void;
-}) {
+const savedLine = (a: Address) => `${a.street}, ${a.city} ${a.pincode}`;
+
+export function LocationStep({ place, addAddress }: { place: VisitPlace; addAddress: () => void }) {
   return (
     <Section title="Visit Address">
-      <Pressable accessibilityRole="button" onPress={toggleMap} style={styles.mapButton} testID={`${T}.map-toggle`}>
-        <Navigation size={20} color={colors.white} />
-        <View style={styles.flex}>
-          <Text style={styles.mapTitle}>{pinned ? 'Location Pinned ✓' : 'Pick Location on Map'}</Text>
-          <Text style={styles.mapHint} numberOfLines={1}>
-            {pinned ? `${pinned.street}${pinned.city ? `, ${pinned.city}` : ''}` : 'Use GPS · Drag to pinpoint · Auto-fill'}
-          </Text>
-        </View>
-      </Pressable>
-      {mapOpen ? <LocationPickerMap value={pinned} onChange={onPick} height={220} testID={`${T}.map`} /> : null}
-      {addresses.length > 0 ? (
-        <>
-          <Text style={styles.subheading}>Or use a saved address</Text>
-          {addresses.map((a) => {
-            const chosen = !pinned && a.id === chosenId;
-            return (
-              <Pressable
-                key={a.id}
-                accessibilityRole="radio"
-                aria-checked={chosen}
-                onPress={() => choose(a.id)}
-                style={[styles.address, chosen && styles.addressChosen]}
-                testID={`${T}.address.${a.id}`}
-              >
-                <MapPin size={18} color={chosen ? colors.amber[600] : colors.gray[400]} />
-                <View style={styles.flex}>
-                  <Text style={styles.addressLabel}>{a.label}</Text>
-                  <Text style={styles.addressLine} numberOfLines={1}>{`${a.street}, ${a.city} ${a.pincode}`}</Text>
-                </View>
-                {chosen ? <Check size={18} color={colors.amber[600]} /> : null}
-              </Pressable>
-            );
-          })}
-        </>
-      ) : (
-        <Button variant="secondary" onPress={addAddress} testID={`${T}.add-address`}>
-          Add an address
-        </Button>
-      )}
+      <PlacePicker
+        T={T}
+        palette={AMBER}
+        place={place}
+        describe={savedLine}
+        empty={
+          <Button variant="secondary" onPress={addAddress} testID={`${T}.add-address`}>
+            Add an address
+          </Button>
+        }
+      />
     </Section>
   );
 }
@@ -293,30 +211,16 @@ export function PaymentStep({ lines, total }: { lines: FeeLine[]; total: number 
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12, gap: 10 },
-  cardTitle: { fontFamily: fonts.headingBold, fontSize: 15, color: colors.gray[900] },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  flex: { flex: 1 },
   label: { fontSize: 13, fontWeight: '600', color: colors.gray[700], marginBottom: 6 },
   genders: { flexDirection: 'row', gap: 6 },
   gender: { flex: 1, paddingVertical: 12, borderRadius: 10, borderWidth: 1, borderColor: colors.gray[200], alignItems: 'center' },
   genderChosen: { backgroundColor: colors.amber[50], borderColor: colors.amber[500] },
   genderText: { fontWeight: '700', color: colors.gray[600] },
   genderTextChosen: { color: colors.amber[700] },
-  mode: { flex: 1, padding: 12, borderRadius: 14, borderWidth: 2, borderColor: colors.gray[200], gap: 6 },
-  modeTitle: { fontWeight: '700', fontSize: 14 },
-  modeHint: { fontSize: 12, color: colors.gray[500] },
   body: { fontSize: 14, color: colors.gray[700], lineHeight: 20 },
   strong: { fontSize: 15, fontWeight: '700', color: colors.gray[900] },
-  mapButton: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, backgroundColor: colors.amber[500] },
-  mapTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  mapHint: { color: colors.amber[50], fontSize: 12, marginTop: 2 },
-  subheading: { fontSize: 13, fontWeight: '600', color: colors.gray[600], marginTop: 4 },
-  address: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.gray[200] },
-  addressChosen: { borderColor: colors.amber[500], backgroundColor: colors.amber[50] },
-  addressLabel: { fontWeight: '700', color: colors.gray[900] },
-  addressLine: { fontSize: 13, color: colors.gray[600] },
   checklist: { backgroundColor: colors.amber[500], borderRadius: 16, padding: 16, marginBottom: 12 },
   checklistTitle: { fontFamily: fonts.headingBold, fontSize: 18, color: colors.white },
   checklistHint: { color: colors.amber[50], marginTop: 2 },

@@ -1,7 +1,6 @@
-import { api, isApiError } from '@/core/api';
+import { api } from '@/core/api';
 import type { Address } from '@/features/addresses';
-import { localDateKey } from '@/features/booking';
-import type { PickedLocation } from '@/features/maps';
+import { localDateKey, postAtAgreedPrice, type Gender, type PriceCheck, type ServiceMode } from '@/features/booking';
 
 export const QUOTE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
 
@@ -13,10 +12,6 @@ export const STEPS = [
   { code: 'PAYMENT', label: 'Payment' },
 ] as const;
 export type StepCode = (typeof STEPS)[number]['code'];
-
-export const GENDERS = ['Male', 'Female', 'Other'] as const;
-export type Gender = (typeof GENDERS)[number];
-export type ServiceMode = 'NOW' | 'SCHEDULED';
 
 export const WIZARD_TEXTS = {
   noName: 'Enter the patient name',
@@ -73,22 +68,6 @@ export function stepProblem(step: StepCode, e: WizardEntries): string | null {
     default:
       return null;
   }
-}
-
-/** Keeps only digits, at most `max` of them. */
-export const digitsOnly = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
-
-export function pinnedAddress(picked: PickedLocation): VisitAddress & { lat: number; lng: number } {
-  const a = picked.address;
-  return {
-    label: 'Pinned location',
-    street: a?.line || `${picked.lat.toFixed(5)}, ${picked.lng.toFixed(5)}`,
-    city: a?.city ?? '',
-    state: a?.state ?? '',
-    pincode: a?.pincode ?? '',
-    lat: picked.lat,
-    lng: picked.lng,
-  };
 }
 
 export function savedAddress(a: Address): VisitAddress {
@@ -152,27 +131,10 @@ export function visitBody(e: WizardEntries & { address: VisitAddress }, parts: P
 
 export type BookOutcome = { kind: 'booked'; id: string; total: number } | { kind: 'declined' } | { kind: 'no-id' };
 
-/**
- * Posts the visit. When the server's price differs, the new total is shown and the patient asked; only on yes is
- * it sent once more with that amount. Any other failure, and every failure of the re-send, rejects.
- */
-export async function bookVisit(
-  bodyFor: (total: number) => unknown,
-  total: number,
-  hooks: { onNewTotal: (amount: number) => void; confirmNewTotal: (amount: number) => Promise<boolean> },
-): Promise<BookOutcome> {
-  let sent = total;
-  let res;
-  try {
-    res = await api.post<{ id?: unknown }>('/home-visit', bodyFor(total));
-  } catch (e) {
-    const expected = isApiError(e) && e.code === 'PRICE_MISMATCH' ? e.body.expectedAmount : undefined;
-    if (typeof expected !== 'number' || !Number.isFinite(expected)) throw e;
-    hooks.onNewTotal(expected);
-    if (!(await hooks.confirmNewTotal(expected))) return { kind: 'declined' };
-    sent = expected;
-    res = await api.post<{ id?: unknown }>('/home-visit', bodyFor(expected));
-  }
-  const id = res.data?.id;
-  return typeof id === 'string' && id ? { kind: 'booked', id, total: sent } : { kind: 'no-id' };
+/** Posts the visit at the total shown, or at the server's own after the patient agreed to it. */
+export async function bookVisit(bodyFor: (total: number) => unknown, total: number, check: PriceCheck): Promise<BookOutcome> {
+  const sent = await postAtAgreedPrice<{ id?: unknown }>('/home-visit', bodyFor, total, check);
+  if (!sent) return { kind: 'declined' };
+  const id = sent.data?.id;
+  return typeof id === 'string' && id ? { kind: 'booked', id, total: sent.amount } : { kind: 'no-id' };
 }

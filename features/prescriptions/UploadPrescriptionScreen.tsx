@@ -1,6 +1,6 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { FileText } from 'lucide-react-native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { borderRadius, colors } from '@/core/theme';
 import type { StoredPath } from '@/core/uploads';
-import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
+import { useAddressChoice } from '@/features/addresses';
 import { AddressChooser, CheckoutSection } from '@/features/medicines';
 
 const T = 'patient.upload-rx';
@@ -24,29 +24,12 @@ export const UPLOAD_TEXTS = {
 export function UploadPrescriptionScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [addressId, setAddressId] = useState('');
+  const { addresses, chosenId: addressId, setChosenId: setAddressId } = useAddressChoice();
   const [note, setNote] = useState('');
   const [files, setFiles] = useState<StoredPath[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const running = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      fetchAddresses()
-        .then((list) => {
-          if (!current) return;
-          setAddresses(list);
-          setAddressId((chosen) => chosen || defaultAddress(list)?.id || '');
-        })
-        .catch(() => {});
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
 
   const submit = async () => {
     if (running.current) return;

@@ -2,6 +2,7 @@ import { Camera, Check, FileText, Image as ImageIcon, X, type LucideIcon } from 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
+import { ChoiceChips } from '@/components/ChoiceChips';
 import { Input } from '@/components/Input';
 import { borderRadius, colors } from '@/core/theme';
 import { RECORD_TYPE_CHIPS } from './records';
@@ -23,23 +24,7 @@ export function UploadRecordSheet({ upload, visible }: Props) {
     <BottomSheet visible={visible} onClose={upload.hide} title="Upload Record" testID={T}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>Record Type</Text>
-        <View style={styles.chips}>
-          {RECORD_TYPE_CHIPS.map(({ code, label }) => {
-            const on = form.type === code;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => update({ type: code })}
-                style={[styles.chip, on && styles.chipOn]}
-                testID={`${T}.type.${code}`}
-              >
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceChips options={RECORD_TYPE_CHIPS} value={form.type} onChange={(type) => update({ type })} testID={`${T}.type`} />
 
         <Text style={styles.label}>Title</Text>
         <Input
@@ -113,18 +98,6 @@ export function UploadRecordSheet({ upload, visible }: Props) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 8 },
   label: { fontSize: 14, fontWeight: '600', color: colors.gray[700], marginTop: 14, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: borderRadius.full,
-    borderWidth: 1.5,
-    borderColor: colors.gray[200],
-    backgroundColor: colors.white,
-  },
-  chipOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
-  chipText: { fontSize: 13, fontWeight: '600', color: colors.gray[600] },
-  chipTextOn: { color: colors.white },
   notes: { minHeight: 80, textAlignVertical: 'top' },
   file: {
     flexDirection: 'row',

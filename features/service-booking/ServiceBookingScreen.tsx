@@ -1,15 +1,14 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { Check, CheckCircle2, ChevronLeft, ChevronRight } from 'lucide-react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { CheckCircle2, ChevronLeft } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { colors, fonts } from '@/core/theme';
-import { fetchAddresses, type Address } from '@/features/addresses';
-import type { PickedLocation } from '@/features/maps';
+import { useVisitPlace, WizardAction } from '@/features/booking/steps';
 import { CashfreeCheckout } from '@/features/payment';
 import { usePetStore } from '@/features/pets';
 import { LocationStep, PatientStep, PaymentStep, ReviewStep, ScheduleStep, T } from './Steps';
@@ -19,7 +18,6 @@ import {
   fetchQuote,
   initialEntries,
   money,
-  pinnedAddress,
   priceKnown,
   quoteKey,
   quoteQuantity,
@@ -36,7 +34,6 @@ import {
 const LAST = SERVICE_BOOKING_STEPS.length - 1;
 const HOME = '/(app)/(patient)';
 type Booked = { id: string; bookingNumber: string };
-type Pinned = ServiceAddress & { lat: number; lng: number };
 
 /** Books one home service in five steps, takes the payment and confirms it. */
 export function ServiceBookingScreen() {
@@ -60,10 +57,7 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
   const firstPet = s.vet && !typed.petId ? (pets[0]?.id ?? '') : '';
   const entries = useMemo(() => (firstPet ? { ...typed, petId: firstPet } : typed), [typed, firstPet]);
   const [message, setMessage] = useState('');
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [chosenId, setChosenId] = useState('');
-  const [mapOpen, setMapOpen] = useState(false);
-  const [pinned, setPinned] = useState<Pinned | null>(null);
+  const place = useVisitPlace();
   const [quote, setQuote] = useState<number | null>(null);
   const [quoteRound, setQuoteRound] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -100,24 +94,7 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
     if (s.vet) void usePetStore.getState().fetch();
   }, [s.vet]);
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchAddresses()
-        .then((list) => {
-          if (!focused) return;
-          setAddresses(list);
-          setChosenId((id) => id || (list.find((a) => a.isDefault) ?? list[0])?.id || '');
-        })
-        .catch(() => {});
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
-
-  const chosen = addresses.find((a) => a.id === chosenId);
-  const address: ServiceAddress | undefined = pinned ?? chosen;
+  const address: ServiceAddress | undefined = place.pinned ?? place.chosen;
   const pet = pets.find((x) => x.id === entries.petId);
   const step = SERVICE_BOOKING_STEPS[stepIndex];
   const context = useMemo(() => ({ setup: s, entries, address, pet, pets }), [s, entries, address, pet, pets]);
@@ -167,15 +144,6 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
     if (alive.current) setBusy(false);
   };
 
-  const onPick = (picked: PickedLocation) => {
-    setPinned(pinnedAddress(picked));
-    setChosenId('');
-  };
-  const choose = (id: string) => {
-    setChosenId(id);
-    setPinned(null);
-  };
-
   const last = stepIndex === LAST;
   let label = stepIndex === 3 ? 'Proceed to Payment' : 'Continue';
   if (last) label = fee > 0 ? `Confirm & Pay · ${money(fee)}` : 'Confirm Booking';
@@ -214,43 +182,13 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
         ) : null}
         {step.code === 'SCHEDULE' ? <ScheduleStep setup={s} entries={entries} set={set} city={address?.city ?? ''} /> : null}
         {step.code === 'LOCATION' ? (
-          <LocationStep
-            setup={s}
-            pinned={pinned}
-            mapOpen={mapOpen}
-            toggleMap={() => setMapOpen((o) => !o)}
-            onPick={onPick}
-            addresses={addresses}
-            chosenId={chosenId}
-            choose={choose}
-            addAddress={() => router.push('/(app)/(patient)/address-form' as never)}
-          />
+          <LocationStep setup={s} place={place} addAddress={() => router.push('/(app)/(patient)/address-form' as never)} />
         ) : null}
         {step.code === 'REVIEW' ? <ReviewStep setup={s} entries={entries} address={address} fee={fee} /> : null}
         {step.code === 'PAYMENT' ? <PaymentStep fee={fee} /> : null}
       </ScrollView>
 
-      <View style={[styles.actions, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable
-          accessibilityRole="button"
-          aria-disabled={busy}
-          aria-busy={busy}
-          disabled={busy}
-          onPress={last ? () => void submit() : next}
-          style={[styles.action, { backgroundColor: p.c500 }, busy && styles.dim]}
-          testID={last ? `${T}.pay` : `${T}.continue`}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <>
-              {last ? <Check size={18} color={colors.white} /> : null}
-              <Text style={styles.actionText}>{label}</Text>
-              {last ? null : <ChevronRight size={18} color={colors.white} />}
-            </>
-          )}
-        </Pressable>
-      </View>
+      <WizardAction T={T} palette={p} last={last} busy={busy} label={label} onPress={last ? () => void submit() : next} paddingBottom={insets.bottom + 12} />
 
       <CashfreeCheckout
         visible={pending !== null}
@@ -312,10 +250,6 @@ const styles = StyleSheet.create({
   message: { marginHorizontal: 16, marginBottom: 4, padding: 12, borderRadius: 12, backgroundColor: colors.red[50] },
   messageText: { color: colors.red[700], fontWeight: '600' },
   content: { padding: 16, paddingBottom: 32 },
-  actions: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.gray[100], backgroundColor: colors.white },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 14, paddingVertical: 15 },
-  dim: { opacity: 0.6 },
-  actionText: { color: colors.white, fontWeight: '700', fontSize: 16 },
   done: { flex: 1, alignItems: 'center', paddingHorizontal: 24, gap: 14 },
   doneTitle: { fontFamily: fonts.headingBold, fontSize: 26, color: colors.white },
   doneText: { fontSize: 15, color: colors.white, textAlign: 'center', lineHeight: 22, opacity: 0.92 },

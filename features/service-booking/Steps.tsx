@@ -1,22 +1,16 @@
-import { CalendarClock, Check, Lock, MapPin, Navigation, Zap } from 'lucide-react-native';
-import type { ReactNode } from 'react';
+import { CalendarClock, Lock, Zap } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
-import { Badge } from '@/components/Badge';
-import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { UPLOAD_CATEGORIES } from '@/core/uploads';
 import { colors, fonts } from '@/core/theme';
 import { NURSE_DAY_PACKAGES, NURSE_SHIFTS, nurseDurationLabel } from '@/domain';
-import type { Address } from '@/features/addresses';
-import { Chip, SlotPicker, type Palette } from '@/features/booking';
-import { LocationPickerMap, type PickedLocation } from '@/features/maps';
+import { Chip, digitsOnly, GENDERS } from '@/features/booking';
+import { PlacePicker, StepSection as Section, WhenStep, type ModeChoice, type VisitPlace } from '@/features/booking/steps';
 import type { Pet } from '@/features/pets';
 import {
   addressLine,
   billOf,
-  digitsOnly,
-  GENDERS,
   money,
   NURSE_PREFERENCES,
   PALLIATIVE_CARE_MODES,
@@ -24,22 +18,12 @@ import {
   whenText,
   type Entries,
   type ServiceAddress,
-  type ServiceMode,
   type Setup,
 } from './wizard';
 
 export const T = 'patient.service-book';
 
 type Set = (patch: Partial<Entries>) => void;
-
-function Section({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
-  return (
-    <Card padding="sm" style={styles.card} testID={testID}>
-      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
-      {children}
-    </Card>
-  );
-}
 
 const Caption = ({ children }: { children: string }) => <Text style={styles.caption}>{children}</Text>;
 
@@ -218,78 +202,29 @@ export function PatientStep({
   );
 }
 
-const MODES: readonly { mode: ServiceMode; title: string; hint: string; Icon: typeof Zap }[] = [
+const MODES: readonly ModeChoice[] = [
   { mode: 'NOW', title: 'Get service now', hint: 'A professional arrives at your door in minutes', Icon: Zap },
   { mode: 'SCHEDULED', title: 'Schedule for later', hint: 'Pick a time - they arrive at your slot', Icon: CalendarClock },
 ];
 
-function ModeCard({ mode, title, hint, Icon, active, palette, onPress }: (typeof MODES)[number] & { active: boolean; palette: Palette; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={active}
-      onPress={onPress}
-      style={[styles.mode, active && { borderColor: palette.c500, backgroundColor: palette.c50 }]}
-      testID={`${T}.mode.${mode}`}
-    >
-      <Icon size={22} color={active ? palette.c600 : colors.gray[400]} />
-      <Text style={[styles.modeTitle, { color: active ? palette.c600 : colors.gray[700] }]}>{title}</Text>
-      <Text style={styles.modeHint}>{hint}</Text>
-    </Pressable>
-  );
-}
-
 export function ScheduleStep({ setup: s, entries: e, set, city }: { setup: Setup; entries: Entries; set: Set; city: string }) {
   return (
-    <>
-      <Section title="When do you need it?">
-        <View style={styles.row}>
-          {MODES.map((m) => (
-            <ModeCard key={m.mode} {...m} active={e.serviceMode === m.mode} palette={s.palette} onPress={() => set({ serviceMode: m.mode })} />
-          ))}
-        </View>
-      </Section>
-      {e.serviceMode === 'NOW' ? (
-        <Section title="Arriving as soon as possible">
-          <Text style={styles.body}>We&apos;ll assign the nearest available professional right after booking - no need to pick a time.</Text>
-        </Section>
-      ) : (
-        <Section>
-          <SlotPicker
-            date={e.date}
-            time={e.window}
-            accent={s.palette}
-            city={city || undefined}
-            onChange={(date, window) => set({ date, window })}
-            testID={`${T}.slots`}
-          />
-        </Section>
-      )}
-    </>
+    <WhenStep
+      T={T}
+      palette={s.palette}
+      modes={MODES}
+      asap="We'll assign the nearest available professional right after booking - no need to pick a time."
+      serviceMode={e.serviceMode}
+      date={e.date}
+      time={e.window}
+      city={city}
+      onMode={(serviceMode) => set({ serviceMode })}
+      onSlot={(date, window) => set({ date, window })}
+    />
   );
 }
 
-export function LocationStep({
-  setup: s,
-  pinned,
-  mapOpen,
-  toggleMap,
-  onPick,
-  addresses,
-  chosenId,
-  choose,
-  addAddress,
-}: {
-  setup: Setup;
-  pinned: (ServiceAddress & { lat: number; lng: number }) | null;
-  mapOpen: boolean;
-  toggleMap: () => void;
-  onPick: (picked: PickedLocation) => void;
-  addresses: Address[];
-  chosenId: string;
-  choose: (id: string) => void;
-  addAddress: () => void;
-}) {
+export function LocationStep({ setup: s, place, addAddress }: { setup: Setup; place: VisitPlace; addAddress: () => void }) {
   const p = s.palette;
   if (!s.homeVisit) {
     return (
@@ -300,49 +235,14 @@ export function LocationStep({
   }
   return (
     <Section title="Service Location">
-      <Pressable accessibilityRole="button" onPress={toggleMap} style={[styles.mapButton, { backgroundColor: p.c500 }]} testID={`${T}.map-toggle`}>
-        <Navigation size={20} color={colors.white} />
-        <View style={styles.flex}>
-          <Text style={styles.mapTitle}>{pinned ? 'Location Pinned ✓' : 'Pick Location on Map'}</Text>
-          <Text style={styles.mapHint} numberOfLines={1}>
-            {pinned ? `${pinned.street}${pinned.city ? `, ${pinned.city}` : ''}` : 'Use GPS · Drag to pinpoint · Auto-fill'}
-          </Text>
-        </View>
-      </Pressable>
-      {mapOpen ? <LocationPickerMap value={pinned} onChange={onPick} height={220} testID={`${T}.map`} /> : null}
-      {addresses.length > 0 ? (
-        <>
-          <Caption>Or use a saved address</Caption>
-          {addresses.map((a) => {
-            const chosen = !pinned && a.id === chosenId;
-            return (
-              <Pressable
-                key={a.id}
-                accessibilityRole="radio"
-                aria-checked={chosen}
-                accessibilityState={{ checked: chosen }}
-                onPress={() => choose(a.id)}
-                style={[styles.address, chosen && { borderColor: p.c500, backgroundColor: p.c50 }]}
-                testID={`${T}.address.${a.id}`}
-              >
-                <MapPin size={18} color={chosen ? p.c600 : colors.gray[400]} />
-                <View style={styles.flex}>
-                  <View style={styles.addressHead}>
-                    <Text style={styles.addressLabel}>{a.label}</Text>
-                    {a.isDefault ? <Badge variant="neutral">Default</Badge> : null}
-                  </View>
-                  <Text style={styles.addressLine} numberOfLines={1}>
-                    {addressLine(a)}
-                  </Text>
-                </View>
-                {chosen ? <Check size={18} color={p.c600} /> : null}
-              </Pressable>
-            );
-          })}
-        </>
-      ) : (
-        <Text style={styles.body}>No saved addresses. Add one from Profile → Saved Addresses.</Text>
-      )}
+      <PlacePicker
+        T={T}
+        palette={p}
+        place={place}
+        describe={addressLine}
+        markDefault
+        empty={<Text style={styles.body}>No saved addresses. Add one from Profile → Saved Addresses.</Text>}
+      />
       <Pressable accessibilityRole="link" onPress={addAddress} testID={`${T}.add-address`}>
         <Text style={[styles.link, { color: p.c600 }]}>Add a new address</Text>
       </Pressable>
@@ -376,8 +276,7 @@ export function ReviewStep({ setup: s, entries: e, address, fee }: { setup: Setu
   const notes = e.notes.trim();
   return (
     <>
-      <Card padding="sm" style={[styles.card, styles.summary, { borderLeftColor: s.palette.c500 }]} testID={`${T}.review`}>
-        <Text style={styles.cardTitle}>{s.issue || s.serviceType}</Text>
+      <Section title={s.issue || s.serviceType} style={[styles.summary, { borderLeftColor: s.palette.c500 }]} testID={`${T}.review`}>
         <ReviewRow id="patient" label="Patient" value={`${e.name} · ${e.age} yrs · ${e.gender}`} />
         <ReviewRow id="contact" label="Contact" value={`+91 ${e.phone}`} />
         {s.nurse ? (
@@ -397,7 +296,7 @@ export function ReviewStep({ setup: s, entries: e, address, fee }: { setup: Setu
         <ReviewRow id="when" label="When" value={whenText(e)} />
         <ReviewRow id="address" label="Address" value={addressLine(address) || '-'} />
         {notes ? <ReviewRow id="notes" label="Notes" value={notes} /> : null}
-      </Card>
+      </Section>
       <Section title="Bill Details" testID={`${T}.bill`}>
         <BillRow id="bill.charges" label="Consultation Charges" amount={bill.charges} />
         <BillRow id="bill.taxes" label="Taxes & Fees (18%)" amount={bill.taxes} />
@@ -437,8 +336,6 @@ export function PaymentStep({ fee }: { fee: number }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12, gap: 10 },
-  cardTitle: { fontFamily: fonts.headingBold, fontSize: 15, color: colors.gray[900] },
   caption: { fontSize: 13, fontWeight: '600', color: colors.gray[600], marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   link: { fontWeight: '700', fontSize: 14, paddingVertical: 4 },
@@ -455,16 +352,6 @@ const styles = StyleSheet.create({
   issue: { borderWidth: 1, borderRadius: 12, padding: 12 },
   issueTitle: { fontWeight: '800', fontSize: 15 },
   issueSub: { fontSize: 12, color: colors.gray[600], marginTop: 2 },
-  mode: { flex: 1, padding: 12, borderRadius: 14, borderWidth: 2, borderColor: colors.gray[200], gap: 6 },
-  modeTitle: { fontWeight: '700', fontSize: 14 },
-  modeHint: { fontSize: 12, color: colors.gray[500] },
-  mapButton: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
-  mapTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  mapHint: { color: colors.white, opacity: 0.85, fontSize: 12, marginTop: 2 },
-  address: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.gray[200] },
-  addressHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  addressLabel: { fontWeight: '700', color: colors.gray[900] },
-  addressLine: { fontSize: 13, color: colors.gray[600] },
   summary: { borderLeftWidth: 4 },
   reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   reviewLabel: { color: colors.gray[500], fontSize: 13 },

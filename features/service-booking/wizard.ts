@@ -1,10 +1,22 @@
-import { api, isApiError } from '@/core/api';
+import { api } from '@/core/api';
 import { nurseDurationLabel, nurseQuantity, nurseServiceMode } from '@/domain';
 import { decimalText } from '@/domain/numbers';
 import { serviceFeeSplit } from '@/domain/serviceBill';
 import type { Address } from '@/features/addresses';
-import { homeService, localDateKey, PAL, to24Hour, tomorrowKey, visitDayText, type HomeServiceInfo, type Palette } from '@/features/booking';
-import type { PickedLocation } from '@/features/maps';
+import {
+  homeService,
+  localDateKey,
+  PAL,
+  postAtAgreedPrice,
+  to24Hour,
+  tomorrowKey,
+  visitDayText,
+  type Gender,
+  type HomeServiceInfo,
+  type Palette,
+  type PriceCheck,
+  type ServiceMode,
+} from '@/features/booking';
 import type { Pet } from '@/features/pets';
 
 export const SERVICE_BOOKING_STEPS = [
@@ -25,9 +37,6 @@ export const PALLIATIVE_CARE_MODES = [
 ] as const;
 
 export const NURSE_PREFERENCES = ['No preference', 'Female nurse preferred'] as const;
-export const GENDERS = ['Male', 'Female', 'Other'] as const;
-export type Gender = (typeof GENDERS)[number];
-export type ServiceMode = 'NOW' | 'SCHEDULED';
 
 export const TEXTS = {
   noPet: 'Select a pet (or add one)',
@@ -124,9 +133,6 @@ export type Entries = {
   petId: string;
 };
 
-/** Keeps only digits, at most `max` of them. */
-export const digitsOnly = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
-
 /**
  * The profile's number as the mobile field would hold it: digits only, with a country code or trunk zero
  * in front dropped, so the same check applies to it as to a typed one.
@@ -184,19 +190,6 @@ export function stepProblem(step: StepCode, s: Setup, e: Entries, address: Servi
 
 export const addressLine = (a: ServiceAddress | undefined) =>
   a ? [a.street, a.city, a.state, a.pincode].filter((part) => !!part).join(', ') : '';
-
-export function pinnedAddress(picked: PickedLocation): ServiceAddress & { lat: number; lng: number } {
-  const a = picked.address;
-  return {
-    label: 'Pinned location',
-    street: a?.line || `${picked.lat.toFixed(5)}, ${picked.lng.toFixed(5)}`,
-    city: a?.city ?? '',
-    state: a?.state ?? '',
-    pincode: a?.pincode ?? '',
-    lat: picked.lat,
-    lng: picked.lng,
-  };
-}
 
 const nurseSelection = (s: Setup, e: Entries) => ({ serviceType: s.serviceType, shift: e.shift, days: e.days, sessions: e.visits });
 
@@ -305,32 +298,14 @@ export function buildBody(c: BookingContext, amount: number, now = new Date()) {
 
 export type BookOutcome = { kind: 'booked'; id: string; bookingNumber: string; fee: number } | { kind: 'declined' };
 
-/**
- * Posts the booking for the fee shown. When the server's price differs, the new price is shown and the
- * patient asked; only on yes is it sent once more with that amount. Any other failure, a failed re-send and
- * a reply without an id reject.
- */
-export async function submitBooking(
-  bodyFor: (amount: number) => unknown,
-  fee: number,
-  hooks: { onNewPrice: (amount: number) => void; confirmNewPrice: (amount: number) => Promise<boolean> },
-): Promise<BookOutcome> {
-  let sent = fee;
-  let res;
-  try {
-    res = await api.post<{ id?: unknown; bookingNumber?: unknown }>('/patient/bookings', bodyFor(fee));
-  } catch (e) {
-    const expected = isApiError(e) && e.code === 'PRICE_MISMATCH' ? e.body.expectedAmount : undefined;
-    if (typeof expected !== 'number' || !Number.isFinite(expected)) throw e;
-    hooks.onNewPrice(expected);
-    if (!(await hooks.confirmNewPrice(expected))) return { kind: 'declined' };
-    sent = expected;
-    res = await api.post<{ id?: unknown; bookingNumber?: unknown }>('/patient/bookings', bodyFor(expected));
-  }
-  const id = res.data?.id;
+/** Posts the booking for the fee shown, or for the server's own after the patient agreed to it; a reply without an id rejects. */
+export async function submitBooking(bodyFor: (amount: number) => unknown, fee: number, check: PriceCheck): Promise<BookOutcome> {
+  const sent = await postAtAgreedPrice<{ id?: unknown; bookingNumber?: unknown }>('/patient/bookings', bodyFor, fee, check);
+  if (!sent) return { kind: 'declined' };
+  const id = sent.data?.id;
   if (typeof id !== 'string' || id === '') throw new Error(TEXTS.bookFailed);
-  const number = res.data?.bookingNumber;
-  return { kind: 'booked', id, bookingNumber: typeof number === 'string' ? number : '', fee: sent };
+  const number = sent.data?.bookingNumber;
+  return { kind: 'booked', id, bookingNumber: typeof number === 'string' ? number : '', fee: sent.amount };
 }
 
 /** "Rs. 846.61": every amount of this wizard with two decimals. */

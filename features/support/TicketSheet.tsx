@@ -1,10 +1,11 @@
 import { CircleCheck } from 'lucide-react-native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
+import { ChoiceChips } from '@/components/ChoiceChips';
 import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
-import { borderRadius, colors, fonts } from '@/core/theme';
+import { colors, fonts } from '@/core/theme';
 import { COMPLAINT_CATEGORY_OPTIONS, COMPLAINT_DESCRIPTION_MAX, COMPLAINT_TITLE_MAX } from '@/domain';
 import type { useTicketSheet } from './useTickets';
 
@@ -31,23 +32,7 @@ export function TicketSheet({ sheet, visible }: Props) {
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.label}>CATEGORY</Text>
-          <View style={styles.chips}>
-            {COMPLAINT_CATEGORY_OPTIONS.map(({ code, label }) => {
-              const on = sheet.category === code;
-              return (
-                <Pressable
-                  key={code}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => sheet.setCategory(code)}
-                  style={[styles.chip, on && styles.chipOn]}
-                  testID={`${T}.category.${code}`}
-                >
-                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceChips options={COMPLAINT_CATEGORY_OPTIONS} value={sheet.category} onChange={sheet.setCategory} testID={`${T}.category`} look="soft" />
 
           <Text style={styles.label}>SUBJECT</Text>
           <Input
@@ -89,18 +74,6 @@ export function TicketSheet({ sheet, visible }: Props) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 8 },
   label: { fontSize: 12, fontWeight: '700', color: colors.gray[500], letterSpacing: 0.6, marginTop: 16, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: borderRadius.full,
-    borderWidth: 1.5,
-    borderColor: colors.gray[200],
-    backgroundColor: colors.white,
-  },
-  chipOn: { backgroundColor: colors.primary[50], borderColor: colors.primary[500] },
-  chipText: { fontSize: 13, fontWeight: '600', color: colors.gray[600] },
-  chipTextOn: { color: colors.primary[600] },
   multi: { minHeight: 110, textAlignVertical: 'top' },
   error: { marginTop: 12 },
   submit: { marginTop: 20 },

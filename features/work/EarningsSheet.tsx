@@ -1,9 +1,8 @@
 import { Briefcase } from 'lucide-react-native';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { usePagedAdminData } from '@/components/admin';
 import { colors } from '@/core/theme';
-import { LedgerSheet } from './LedgerSheet';
+import { LedgerSheet, useLedger } from './LedgerSheet';
 import { MoneyRow, styles, whoAndWhen } from './parts';
 import { earningDetail, earningMatches, earningsPath, fmtDate, jobCount, rupee, type EarningEntry, type EarningsView, type JobDetail } from './work';
 
@@ -35,25 +34,15 @@ type Props = {
 
 export function EarningsSheet({ view, onClose, onOpen, children }: Props) {
   const T = 'work.earnings';
-  const [query, setQuery] = useState('');
   // Ledger rows carry no id of their own: the booking tells them apart when a next page is merged in.
-  const list = usePagedAdminData<EarningEntry>(earningsPath(view), { arrayKey: 'items', limit: EARNINGS_PAGE, idKey: 'bookingId' });
-  const needle = query.trim().toLowerCase();
-  const rows = needle ? list.items.filter((r) => earningMatches(r, needle)) : list.items;
+  const paging = { arrayKey: 'items', limit: EARNINGS_PAGE, idKey: 'bookingId' };
+  const { total, needle, sheet } = useLedger<EarningEntry>(earningsPath(view), paging, earningMatches);
   return (
     <LedgerSheet
       title="Earnings"
-      subtitle={list.total === null ? view.title : `${view.title} · ${jobCount(list.total)}`}
+      subtitle={total === null ? view.title : `${view.title} · ${jobCount(total)}`}
       placeholder="Search service / patient…"
-      query={query}
-      onQuery={setQuery}
-      rows={rows}
-      loadedCount={list.items.length}
-      total={list.total}
-      loading={list.loading}
-      hasMore={list.hasMore}
-      loadingMore={list.loadingMore}
-      onLoadMore={() => void list.loadMore()}
+      {...sheet}
       keyOf={(r) => r.bookingId}
       renderRow={(r) => <EarningRow row={r} onOpen={onOpen} testID={`${T}.item.${r.bookingId}`} />}
       empty={

@@ -1,7 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoadMoreBar } from '@/components/admin';
+import { LoadMoreBar, usePagedAdminData, type AdminRow, type PagedOptions } from '@/components/admin';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors } from '@/core/theme';
 import { SearchField, styles as shared } from './parts';
@@ -27,6 +27,32 @@ type Props<T> = {
   /** Drawn inside the sheet, above its list: a detail opened from a row. */
   children?: ReactNode;
 };
+
+/**
+ * A ledger's pages from the server, narrowed by the search over the rows loaded so far: `needle` is the query as
+ * matched, `sheet` the list's part of the sheet's props.
+ */
+export function useLedger<T extends AdminRow>(path: string, options: PagedOptions, matches: (row: T, needle: string) => boolean) {
+  const [query, setQuery] = useState('');
+  const list = usePagedAdminData<T>(path, options);
+  const needle = query.trim().toLowerCase();
+  const rows = needle ? list.items.filter((r) => matches(r, needle)) : list.items;
+  return {
+    total: list.total,
+    needle,
+    sheet: {
+      query,
+      onQuery: setQuery,
+      rows,
+      loadedCount: list.items.length,
+      total: list.total,
+      loading: list.loading,
+      hasMore: list.hasMore,
+      loadingMore: list.loadingMore,
+      onLoadMore: () => void list.loadMore(),
+    },
+  };
+}
 
 /** A full-screen list that slides in over My Work: back arrow, search, rows, and the next page on demand. */
 export function LedgerSheet<T>(p: Props<T>) {

@@ -1,33 +1,20 @@
 import { Receipt } from 'lucide-react-native';
-import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { usePagedAdminData } from '@/components/admin';
 import { colors } from '@/core/theme';
-import { LedgerSheet } from './LedgerSheet';
+import { LedgerSheet, useLedger } from './LedgerSheet';
 import { styles } from './parts';
 import { payoutMatches, payoutWhen, rupee, type PayoutEntry } from './work';
 
 /** The staff member's payout history; mounted afresh for each opening. */
 export function PayoutsSheet({ onClose }: { onClose: () => void }) {
   const T = 'work.payouts';
-  const [query, setQuery] = useState('');
-  const list = usePagedAdminData<PayoutEntry>('/payouts/me/history', { arrayKey: 'items', limit: 20 });
-  const needle = query.trim().toLowerCase();
-  const rows = needle ? list.items.filter((r) => payoutMatches(r, needle)) : list.items;
+  const { total, needle, sheet } = useLedger<PayoutEntry>('/payouts/me/history', { arrayKey: 'items', limit: 20 }, payoutMatches);
   return (
     <LedgerSheet
       title="Payouts"
-      subtitle={list.total === null ? 'Paid to you' : `Paid to you · ${list.total}`}
+      subtitle={total === null ? 'Paid to you' : `Paid to you · ${total}`}
       placeholder="Search note / week / date…"
-      query={query}
-      onQuery={setQuery}
-      rows={rows}
-      loadedCount={list.items.length}
-      total={list.total}
-      loading={list.loading}
-      hasMore={list.hasMore}
-      loadingMore={list.loadingMore}
-      onLoadMore={() => void list.loadMore()}
+      {...sheet}
       keyOf={(r) => String(r.id)}
       renderRow={(r) => (
         <View style={[styles.card, styles.rowLine]} testID={`${T}.item.${r.id}`}>

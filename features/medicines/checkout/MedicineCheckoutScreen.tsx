@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { colors, fonts } from '@/core/theme';
 import type { StoredPath } from '@/core/uploads';
-import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
+import { useAddressChoice } from '@/features/addresses';
 import {
   CartStepError,
   checkoutTotals,
@@ -85,8 +85,7 @@ function CheckoutBody() {
   const [preparing, setPreparing] = useState(true);
   const [failed, setFailed] = useState(false);
   const [syncError, setSyncError] = useState('');
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [addressId, setAddressId] = useState('');
+  const { addresses, chosenId: addressId, setChosenId: setAddressId } = useAddressChoice();
   const [instructions, setInstructions] = useState('');
   const [prescriptions, setPrescriptions] = useState<StoredPath[]>([]);
   const [method, setMethod] = useState<PaymentMethod>('COD');
@@ -110,22 +109,6 @@ function CheckoutBody() {
   useEffect(() => {
     void sync();
   }, [sync]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      fetchAddresses()
-        .then((list) => {
-          if (!current) return;
-          setAddresses(list);
-          setAddressId((chosen) => chosen || defaultAddress(list)?.id || '');
-        })
-        .catch(() => {});
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
 
   const totals = checkoutTotals(lines, usePricingQuote(lines.reduce((sum, l) => sum + l.price * l.qty, 0), addressId));
   const needsRx = !draftId && lines.some((l) => l.rx);

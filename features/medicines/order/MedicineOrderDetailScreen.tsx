@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Banknote, Clock, CreditCard, TriangleAlert } from 'lucide-react-native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge, type BadgeVariant } from '@/components/Badge';
 import { BottomSheet } from '@/components/BottomSheet';
@@ -11,7 +11,7 @@ import { borderRadius, colors, fonts } from '@/core/theme';
 import { shortOrderRef } from '../orders';
 import type { MedicineOrder } from '../types';
 import { formatDate, lineTotal, money, paymentStatusOf, timeOfDay } from './invoice';
-import { BillRow, DeliveredActions, Divider, DriverCard, orderStyles as os, ReturnDialog, Section } from './OrderParts';
+import { BillRow, DeliveredActions, Divider, DriverCard, OrderPending, orderStyles as os, ReturnDialog, Section } from './OrderParts';
 import { PrescriptionReview } from './PrescriptionReview';
 import { replaceCartWithOrder } from './reorder';
 import { shareInvoice } from './shareInvoice';
@@ -71,23 +71,20 @@ export function MedicineOrderDetailScreen() {
           ) : null}
           {status === 'DELIVERED' ? <DeliveredActions onReorder={() => void reorder()} ret={ret} testID={T} /> : null}
         </ScrollView>
-      ) : loading ? (
-        <View style={os.center}>
-          <ActivityIndicator size="large" color={colors.primary[500]} testID={`${T}.loading`} />
-        </View>
       ) : (
-        <View style={os.center} testID={`${T}.error`}>
-          <TriangleAlert size={48} color={colors.red[500]} />
-          <Text style={os.failText}>{failed ? "Couldn't load the order details." : 'Order details not found.'}</Text>
-          {failed ? (
-            <Pressable accessibilityRole="button" onPress={reload} testID={`${T}.retry`}>
-              <Text style={os.link}>Retry</Text>
-            </Pressable>
-          ) : null}
+        <OrderPending
+          T={T}
+          loading={loading}
+          failed={failed}
+          icon={<TriangleAlert size={48} color={colors.red[500]} />}
+          failedText="Couldn't load the order details."
+          missingText="Order details not found."
+          onRetry={reload}
+        >
           <Pressable accessibilityRole="button" onPress={() => goBackOr(BACK)} testID={`${T}.go-back`}>
             <Text style={os.link}>Go back</Text>
           </Pressable>
-        </View>
+        </OrderPending>
       )}
       {order ? (
         <BottomSheet visible={invoiceOpen} onClose={() => setInvoiceOpen(false)} title="Invoice" testID={`${T}.invoice`}>

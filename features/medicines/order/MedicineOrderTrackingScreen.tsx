@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Check, TriangleAlert } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LiveMap } from '@/components/LiveMap';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -11,7 +11,7 @@ import { CashfreeCheckout } from '@/features/payment';
 import { shortOrderRef } from '../orders';
 import type { MedicineOrder } from '../types';
 import { money } from './invoice';
-import { BillRow, DeliveredActions, Divider, DriverCard, orderStyles as os, ReturnDialog, Section } from './OrderParts';
+import { BillRow, DeliveredActions, Divider, DriverCard, OrderPending, orderStyles as os, ReturnDialog, Section } from './OrderParts';
 import { addOrderToCart } from './reorder';
 import { END_STATUSES, ORDER_TRACKING_STEPS, statusOf, trackingStepState } from './status';
 import { useOrderChannel } from './useOrderChannel';
@@ -60,20 +60,16 @@ export function MedicineOrderTrackingScreen() {
           <TrackingBody order={order} status={status} driverAt={driverAt} onPay={() => setPaying(true)} showOffer={unpaidCod} />
           {status === 'DELIVERED' ? <DeliveredActions onReorder={reorder} ret={ret} testID={T} /> : null}
         </ScrollView>
-      ) : loading ? (
-        <View style={os.center}>
-          <ActivityIndicator size="large" color={colors.primary[500]} testID={`${T}.loading`} />
-        </View>
       ) : (
-        <View style={os.center} testID={`${T}.error`}>
-          <TriangleAlert size={40} color={colors.gray[300]} />
-          <Text style={os.failText}>{failed ? "Couldn't load this order." : 'Order not found.'}</Text>
-          {failed ? (
-            <Pressable accessibilityRole="button" onPress={reload} testID={`${T}.retry`}>
-              <Text style={os.link}>Retry</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <OrderPending
+          T={T}
+          loading={loading}
+          failed={failed}
+          icon={<TriangleAlert size={40} color={colors.gray[300]} />}
+          failedText="Couldn't load this order."
+          missingText="Order not found."
+          onRetry={reload}
+        />
       )}
       <CashfreeCheckout
         visible={paying}

@@ -6,6 +6,31 @@ import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import type { OrderDriver } from '../types';
 import type { ReturnRequestState } from './useReturnRequest';
 
+type PendingProps = { T: string; loading: boolean; failed: boolean; icon: ReactNode; failedText: string; missingText: string; onRetry: () => void; children?: ReactNode };
+
+/** In place of an order not shown: a spinner while it loads, else why it is missing, with a retry after a failure. */
+export function OrderPending({ T, loading, failed, icon, failedText, missingText, onRetry, children }: PendingProps) {
+  if (loading) {
+    return (
+      <View style={orderStyles.center}>
+        <ActivityIndicator size="large" color={colors.primary[500]} testID={`${T}.loading`} />
+      </View>
+    );
+  }
+  return (
+    <View style={orderStyles.center} testID={`${T}.error`}>
+      {icon}
+      <Text style={orderStyles.failText}>{failed ? failedText : missingText}</Text>
+      {failed ? (
+        <Pressable accessibilityRole="button" onPress={onRetry} testID={`${T}.retry`}>
+          <Text style={orderStyles.link}>Retry</Text>
+        </Pressable>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
 export function Section({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
   return (
     <View style={orderStyles.card} testID={testID}>

@@ -4,16 +4,10 @@ import { resetDriverStore } from '@/features/driver/store';
 import type { DeliveryOrder } from '@/features/driver/types';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { refocus } from '../../support/focus';
+import { mockRouter } from '../../support/router';
 import { settle, signIn } from '../../support/session';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  get router() {
-    return mockRouter;
-  },
-  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
-}));
+jest.mock('expo-router', () => jest.requireActual('../../support/router').routerModule);
 
 const T = 'driver.deliveries';
 const order = (id: string, status: string, over: Partial<DeliveryOrder> = {}): DeliveryOrder => ({ id, status, ...over });

@@ -18,14 +18,7 @@ jest.mock('@/features/driver/loadQrCode', () => ({ loadQrCode: () => Promise.res
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  get router() {
-    return mockRouter;
-  },
-  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
-}));
+jest.mock('expo-router', () => jest.requireActual('../../support/router').routerModule);
 
 const H = 'driver.home';
 const DELIVERIES = '/driver/medicine-deliveries';
@@ -233,6 +226,21 @@ describe('ambulance trips on the home', () => {
     await settle();
     expect(net.callsTo('PATCH', '/bookings/ambulance/am_000123/status')[0].json).toEqual({ status: 'CANCELLED', cancellationReason: 'Declined by driver' });
     expect(screen.getByTestId(`${H}.past.am_000123`)).toHaveTextContent(/Cancelled/);
+  });
+
+  it('holds the trip while its decline is on its way, so a second tap sends nothing more', async () => {
+    await open('AMBULANCE_DRIVER', { trips: [{ id: 'am_000124', status: 'DRIVER_ASSIGNED' }] });
+    (askConfirm as jest.Mock).mockResolvedValue(true);
+    const held = net.hold('PATCH', '/bookings/ambulance/am_000124/status');
+    fireEvent.press(screen.getByTestId(`${H}.trip.am_000124.decline`));
+    await settle();
+    expect(screen.getByTestId(`${H}.trip.am_000124.next`).props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(screen.getByTestId(`${H}.trip.am_000124.decline`));
+    await settle();
+    expect(net.callsTo('PATCH', '/bookings/ambulance/am_000124/status')).toHaveLength(1);
+    await act(async () => held.release(200, { data: {} }));
+    await settle();
+    expect(screen.getByTestId(`${H}.past.am_000124`)).toHaveTextContent(/Cancelled/);
   });
 
   it('alerts a refused move and leaves the trip where it was', async () => {

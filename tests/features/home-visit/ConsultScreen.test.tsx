@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { ConsultScreen } from '@/features/home-visit/ConsultScreen';
+import { mockCheckout, mockMap, recordAlerts, type ShownAlert } from '../../support/bookingMocks';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { refocus } from '../../support/focus';
 import { settle, signIn } from '../../support/session';
@@ -10,20 +10,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: (effect: () => void) => jest.requireActual('../../support/focus').useMockFocusEffect(effect),
 }));
-const mockCheckout = { props: null as any };
-jest.mock('@/features/payment', () => ({
-  CashfreeCheckout: (props: any) => {
-    mockCheckout.props = props;
-    return null;
-  },
-}));
-const mockMap = { onChange: null as null | ((p: unknown) => void) };
-jest.mock('@/features/maps', () => ({
-  LocationPickerMap: (props: any) => {
-    mockMap.onChange = props.onChange;
-    return null;
-  },
-}));
+jest.mock('@/features/payment', () => jest.requireActual('../../support/bookingMocks').paymentModule);
+jest.mock('@/features/maps', () => jest.requireActual('../../support/bookingMocks').mapsModule);
 
 const T = 'patient.consult';
 const QUOTE = {
@@ -42,17 +30,13 @@ const QUOTE = {
 const HOME = { id: 'a1', label: 'Home', name: 'Asha', phone: '9876543210', street: '12 MG Road', city: 'Pune', state: 'MH', pincode: '411001', isDefault: false };
 const WORK = { ...HOME, id: 'a2', label: 'Work', street: '5 Baner Rd', isDefault: true };
 
-type Button = { text?: string; onPress?: () => void };
-let alerts: { title: string; message?: string; buttons?: Button[] }[];
+let alerts: ShownAlert[];
 let net: FakeFetch;
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockCheckout.props = null;
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons as Button[] });
-  });
+  alerts = recordAlerts();
   signIn({ name: 'Asha Rao', phone: '9876543210' });
   net = installFakeFetch();
   net.reply('GET', /^\/service-catalog\/quote/, 200, { data: QUOTE });

@@ -1,7 +1,6 @@
+import { pinnedAddress } from '@/features/booking';
 import {
   bookVisit,
-  digitsOnly,
-  pinnedAddress,
   priceFromQuote,
   savedAddress,
   stepProblem,
@@ -41,14 +40,6 @@ describe('step checks', () => {
     ['the summary', 'SUMMARY', { name: '' }, null],
   ])('%s', (_name, step, over, expected) => {
     expect(stepProblem(step, entries(over))).toBe(expected);
-  });
-
-  it.each([
-    ['12a3', 3, '123'],
-    ['1234', 3, '123'],
-    ['+91 98765-43210', 10, '9198765432'],
-  ])('digitsOnly(%p, %i) keeps %p', (input, max, out) => {
-    expect(digitsOnly(input, max)).toBe(out);
   });
 });
 
@@ -125,7 +116,7 @@ describe('booking with a price check', () => {
   const mismatch = (expectedAmount: unknown) => ({ error: 'The price of this visit has changed', code: 'PRICE_MISMATCH', expectedAmount });
   const totals = () => net.callsTo('POST', '/home-visit').map((c) => c.json.total);
   const run = (confirm = true) => {
-    const hooks = { onNewTotal: jest.fn(), confirmNewTotal: jest.fn(async () => confirm) };
+    const hooks = { onNewPrice: jest.fn(), confirmNewPrice: jest.fn(async () => confirm) };
     return { hooks, outcome: bookVisit((total) => ({ total }), 835.45, hooks) };
   };
 
@@ -133,7 +124,7 @@ describe('booking with a price check', () => {
     net.replyOnce('POST', '/home-visit', 409, mismatch(940.45)).reply('POST', '/home-visit', 200, { data: { id: 'hv_9' } });
     const { hooks, outcome } = run();
     await expect(outcome).resolves.toEqual({ kind: 'booked', id: 'hv_9', total: 940.45 });
-    expect(hooks.onNewTotal).toHaveBeenCalledWith(940.45);
+    expect(hooks.onNewPrice).toHaveBeenCalledWith(940.45);
     expect(totals()).toEqual([835.45, 940.45]);
   });
 
@@ -141,7 +132,7 @@ describe('booking with a price check', () => {
     net.reply('POST', '/home-visit', 409, mismatch(940.45));
     const { hooks, outcome } = run(false);
     await expect(outcome).resolves.toEqual({ kind: 'declined' });
-    expect(hooks.onNewTotal).toHaveBeenCalledWith(940.45);
+    expect(hooks.onNewPrice).toHaveBeenCalledWith(940.45);
     expect(totals()).toEqual([835.45]);
   });
 

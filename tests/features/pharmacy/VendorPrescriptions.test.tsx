@@ -4,16 +4,10 @@ import { hubSummary, hubVisible } from '@/features/pharmacy/rxHub';
 import type { PharmacyOrder } from '@/features/pharmacy';
 import { VendorPrescriptions } from '@/features/pharmacy/VendorPrescriptions';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
+import { mockRouter } from '../../support/router';
 import { settle, signIn } from '../../support/session';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  get router() {
-    return mockRouter;
-  },
-  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
-}));
+jest.mock('expo-router', () => jest.requireActual('../../support/router').routerModule);
 
 const T = 'vendor.rx-hub';
 const rec = (id: string, over: Partial<PharmacyOrder> = {}): PharmacyOrder =>

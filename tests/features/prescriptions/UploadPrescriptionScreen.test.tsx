@@ -3,16 +3,10 @@ import { getCart } from '@/features/cart';
 import { UploadPrescriptionScreen } from '@/features/prescriptions';
 import { UPLOAD_TEXTS } from '@/features/prescriptions/UploadPrescriptionScreen';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
+import { mockRouter } from '../../support/router';
 import { settle, signIn } from '../../support/session';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  get router() {
-    return mockRouter;
-  },
-  useFocusEffect: jest.requireActual('../../support/focus').useMockFocusEffect,
-}));
+jest.mock('expo-router', () => jest.requireActual('../../support/router').routerModule);
 const mockPicker = { onChange: null as null | ((paths: string[]) => void) };
 jest.mock('@/components/AttachmentPicker', () => ({
   AttachmentPicker: (props: any) => {

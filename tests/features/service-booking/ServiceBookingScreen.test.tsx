@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { ServiceBookingScreen } from '@/features/service-booking/ServiceBookingScreen';
 import { usePetStore } from '@/features/pets';
+import { mockCheckout, mockMap, recordAlerts, type ShownAlert } from '../../support/bookingMocks';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { refocus } from '../../support/focus';
 import { settle, signIn } from '../../support/session';
@@ -14,20 +14,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams.current,
   useFocusEffect: (effect: () => void) => jest.requireActual('../../support/focus').useMockFocusEffect(effect),
 }));
-const mockCheckout = { props: null as any };
-jest.mock('@/features/payment', () => ({
-  CashfreeCheckout: (props: any) => {
-    mockCheckout.props = props;
-    return null;
-  },
-}));
-const mockMap = { onChange: null as null | ((p: unknown) => void) };
-jest.mock('@/features/maps', () => ({
-  LocationPickerMap: (props: any) => {
-    mockMap.onChange = props.onChange;
-    return null;
-  },
-}));
+jest.mock('@/features/payment', () => jest.requireActual('../../support/bookingMocks').paymentModule);
+jest.mock('@/features/maps', () => jest.requireActual('../../support/bookingMocks').mapsModule);
 jest.mock('@/components/AttachmentPicker', () => {
   const { View } = jest.requireActual('react-native');
   return { AttachmentPicker: (props: { testID: string }) => <View testID={props.testID} /> };
@@ -38,8 +26,7 @@ const HOME = { id: 'a1', label: 'Home', street: '12 MG Road', city: 'Pune', stat
 const WORK = { ...HOME, id: 'a2', label: 'Work', street: '5 Baner Rd', isDefault: true };
 const BOOKINGS = '/patient/bookings';
 
-type Button = { text?: string; onPress?: () => void };
-let alerts: { title: string; message?: string; buttons?: Button[] }[];
+let alerts: ShownAlert[];
 let net: FakeFetch;
 
 beforeEach(() => {
@@ -47,10 +34,7 @@ beforeEach(() => {
   mockCheckout.props = null;
   mockParams.current = { service: 'dental', issue: 'Tooth Pain' };
   usePetStore.setState({ pets: [], loading: false });
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons as Button[] });
-  });
+  alerts = recordAlerts();
   signIn({ name: 'Asha Rao', phone: '+91 98765 43210' });
   net = installFakeFetch();
   net.reply('GET', /^\/service-catalog\/quote/, 200, { data: { quote: { total: 999 } } });
