@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ArrowLeft, Check, Navigation, Phone } from 'lucide-react-native';
+import { ArrowLeft, Navigation, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
+import { StepStrip } from '@/components/StepStrip';
 import { goBackOr } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
@@ -32,31 +33,6 @@ import {
 const T = 'hvdoctor.visit';
 const HOME = '/(app)/(hvdoctor)';
 const openLink = (url: string) => void Linking.openURL(url).catch(() => undefined);
-
-function ProgressBar({ status }: { status: string }) {
-  const k = stepOf(status);
-  if (k === 0) return null;
-  const done = status === 'COMPLETED';
-  return (
-    <View style={styles.progress} testID={`${T}.progress`}>
-      {HOME_VISIT_STEPS.map((step, n) => {
-        const i = n + 1;
-        const filled = i <= k;
-        return (
-          <View key={step.status} style={styles.step} testID={`${T}.progress.${i}${filled ? '.filled' : ''}`}>
-            <View style={styles.stepTrack}>
-              <View style={[styles.dot, filled && styles.dotFilled]}>
-                {i < k || done ? <Check size={12} color={colors.white} /> : <Text style={[styles.dotText, filled && styles.dotTextFilled]}>{i}</Text>}
-              </View>
-              {i < HOME_VISIT_STEPS.length ? <View style={[styles.line, i < k && styles.lineFilled]} /> : null}
-            </View>
-            <Text style={styles.stepLabel}>{step.label}</Text>
-          </View>
-        );
-      })}
-    </View>
-  );
-}
 
 /** One visit from confirmation to completion: travel, arrival selfie, consultation, completion. */
 export function VisitWorkspace() {
@@ -181,7 +157,7 @@ export function VisitWorkspace() {
       </View>
 
       <ScrollView contentContainerStyle={styles.body}>
-        <ProgressBar status={visit.status} />
+        <StepStrip steps={HOME_VISIT_STEPS} current={stepOf(visit.status)} done={visit.status === 'COMPLETED'} testID={`${T}.progress`} />
 
         <View style={styles.card}>
           <View style={styles.row}>
@@ -293,16 +269,6 @@ const styles = StyleSheet.create({
   badgeOpen: { backgroundColor: colors.amber[100] },
   badgeText: { fontSize: 12, fontWeight: '600' },
   body: { padding: 16, gap: 14 },
-  progress: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 12 },
-  step: { flex: 1, alignItems: 'center', gap: 6 },
-  stepTrack: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
-  dot: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.gray[200], alignItems: 'center', justifyContent: 'center' },
-  dotFilled: { backgroundColor: colors.primary[500] },
-  dotText: { fontSize: 11, color: colors.gray[600] },
-  dotTextFilled: { color: colors.white },
-  line: { position: 'absolute', left: '62%', right: '-38%', height: 2, backgroundColor: colors.gray[200] },
-  lineFilled: { backgroundColor: colors.primary[500] },
-  stepLabel: { fontSize: 10, color: colors.gray[600], textAlign: 'center' },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 16, gap: 10, borderWidth: 1, borderColor: colors.gray[100] },
   doneCard: { borderColor: colors.green[200], backgroundColor: colors.green[50] },
   cardTitle: { fontFamily: fonts.heading, fontSize: 16, color: colors.green[700] },
