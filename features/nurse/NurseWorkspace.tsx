@@ -101,15 +101,14 @@ export function NurseWorkspace() {
   }, [id, shown]);
 
   // Stored vitals replace the boxes when a record first appears (or another one does); stored notes fill an empty box.
-  const loadedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (!booking || loadedFor.current === booking.id) return;
-    loadedFor.current = booking.id;
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  if (booking && loadedFor !== booking.id) {
+    setLoadedFor(booking.id);
     const stored = vitalsTextsOf(booking);
     if (stored) setVitals(stored);
     const saved = extraOf(booking).careNotes;
-    if (typeof saved === 'string' && saved !== '') setNotes((typed) => typed || saved);
-  }, [booking]);
+    if (typeof saved === 'string' && saved !== '' && !notes) setNotes(saved);
+  }
 
   const status = booking?.status ?? '';
   const sharing = sharesPosition(status);

@@ -1,14 +1,12 @@
 import { router } from 'expo-router';
-import { Briefcase, Search } from 'lucide-react-native';
+import { Briefcase } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '@/components/Button';
-import { NotificationBell } from '@/components/NotificationBell';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BandTile, BandTiles, BoardLoadState, BoardSearch, BoardTabs, counted, StaffBoardHeader } from '@/components/StaffBoard';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
-import { borderRadius, colors, fonts } from '@/core/theme';
+import { colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
 import { classify, roleLabelOf, searchQuery } from './boardRules';
@@ -19,10 +17,7 @@ const VISIT = '/(app)/(servicestaff)/visit/[id]';
 
 type Row = { key: string; heading: string } | { key: string; booking: ServiceBooking; claimable: boolean };
 
-const counted = (title: string, n: number) => (n > 0 ? `${title} (${n})` : title);
-
 export function ServiceStaffHome() {
-  const insets = useSafeAreaInsets();
   const userId = useAuthStore((s) => s.user?.id);
   const userName = useAuthStore((s) => s.user?.name);
   const role = useAuthStore((s) => s.user?.role) ?? '';
@@ -82,45 +77,20 @@ export function ServiceStaffHome() {
       ? { title: query ? 'No matches' : 'No active jobs', text: query ? 'No bookings match your search.' : 'Assigned and available service visits appear here.' }
       : { title: query ? 'No matches' : 'No completed visits', text: query ? 'No bookings match your search.' : 'Finished visits appear here.' };
 
-  let state = null;
-  if (bookings.length === 0 && loading) state = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
-  else if (bookings.length === 0 && error) {
-    state = (
-      <View style={styles.state} testID={`${T}.error`}>
-        <Text style={styles.stateText}>{error}</Text>
-        <Button variant="secondary" onPress={() => void fetchBookings()} testID={`${T}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  }
+  const state = bookings.length === 0 && (loading || error) ? (
+    <BoardLoadState empty loading={loading} error={error} onRetry={() => void fetchBookings()} tone={colors.primary[500]} testID={T} />
+  ) : null;
 
   const first = (userName ?? '').trim().split(' ')[0];
   return (
     <View style={styles.screen} testID={T}>
-      <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
-        <View style={styles.bandTop}>
-          <View style={styles.flex}>
-            <Text style={styles.kicker}>{roleLabelOf(role)}</Text>
-            <Text style={styles.title} testID={`${T}.title`}>
-              {first || 'Staff'}
-            </Text>
-          </View>
-          <NotificationBell color={colors.white} />
-        </View>
-        <View style={styles.tiles}>
-          {[
-            ['active', 'Active', groups.open.length],
-            ['available', 'Available', groups.available.length],
-            ['done', 'Done', groups.done.length],
-          ].map(([key, label, n]) => (
-            <View key={key} style={styles.tile} testID={`${T}.count.${key}`}>
-              <Text style={styles.tileValue}>{n}</Text>
-              <Text style={styles.tileLabel}>{label}</Text>
-            </View>
-          ))}
-        </View>
-      </View>
+      <StaffBoardHeader kicker={roleLabelOf(role)} title={first || 'Staff'} band={colors.teal[600]} soft={colors.teal[100]} testID={T}>
+        <BandTiles>
+          <BandTile value={groups.open.length} label="Active" soft={colors.teal[100]} testID={`${T}.count.active`} />
+          <BandTile value={groups.available.length} label="Available" soft={colors.teal[100]} testID={`${T}.count.available`} />
+          <BandTile value={groups.done.length} label="Done" soft={colors.teal[100]} testID={`${T}.count.done`} />
+        </BandTiles>
+      </StaffBoardHeader>
       {state ?? (
         <FlatList
           data={rows}
@@ -137,39 +107,18 @@ export function ServiceStaffHome() {
           ListHeaderComponent={
             <View style={styles.head}>
               {bookings.length ? (
-                <View style={styles.search}>
-                  <Search size={16} color={colors.gray[400]} />
-                  <TextInput
-                    value={search}
-                    onChangeText={setSearch}
-                    placeholder="Search by booking #, name, service, address…"
-                    placeholderTextColor={colors.gray[400]}
-                    style={styles.searchInput}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    testID={`${T}.search`}
-                  />
-                </View>
+                <BoardSearch value={search} onChange={setSearch} placeholder="Search by booking #, name, service, address…" clearable={false} testID={`${T}.search`} />
               ) : null}
-              <View style={styles.tabs}>
-                {(
-                  [
-                    ['active', counted('Active', activeCount)],
-                    ['completed', counted('Completed', completedCount)],
-                  ] as const
-                ).map(([key, label]) => (
-                  <Pressable
-                    key={key}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected: tab === key }}
-                    onPress={() => setTab(key)}
-                    style={[styles.tab, tab === key && styles.tabOn]}
-                    testID={`${T}.tab.${key}`}
-                  >
-                    <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
-                  </Pressable>
-                ))}
-              </View>
+              <BoardTabs
+                tabs={[
+                  ['active', counted('Active', activeCount)],
+                  ['completed', counted('Completed', completedCount)],
+                ]}
+                selected={tab}
+                onSelect={setTab}
+                tone={colors.teal[600]}
+                testID={`${T}.tab`}
+              />
             </View>
           }
           ListEmptyComponent={
@@ -187,26 +136,9 @@ export function ServiceStaffHome() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
-  flex: { flex: 1 },
-  band: { backgroundColor: colors.teal[600], paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: borderRadius.xxl, borderBottomRightRadius: borderRadius.xxl },
-  bandTop: { flexDirection: 'row', alignItems: 'center' },
-  kicker: { fontSize: 12, color: colors.teal[100], textTransform: 'uppercase', letterSpacing: 1 },
-  title: { fontFamily: fonts.headingBold, fontSize: 24, color: colors.white },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  tile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: borderRadius.md, padding: 10 },
-  tileValue: { fontFamily: fonts.headingBold, fontSize: 20, color: colors.white },
-  tileLabel: { fontSize: 12, color: colors.teal[100] },
   list: { padding: 16, gap: 12 },
   head: { gap: 12 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
-  tabs: { flexDirection: 'row', backgroundColor: colors.gray[100], borderRadius: borderRadius.md, padding: 4 },
-  tab: { flex: 1, paddingVertical: 8, borderRadius: borderRadius.sm, alignItems: 'center' },
-  tabOn: { backgroundColor: colors.white },
-  tabText: { fontSize: 13, color: colors.gray[600], fontWeight: '600' },
-  tabTextOn: { color: colors.teal[600] },
   section: { fontFamily: fonts.heading, fontSize: 15, color: colors.gray[900] },
-  spinner: { marginTop: 40 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 16 },
   stateTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
   stateText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },
