@@ -7,13 +7,23 @@ import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
 import { StepStrip } from '@/components/StepStrip';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { formatDateTime } from '@/core/format';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult';
-import { addressRowOf, extraOf, labelOf, NURSE_STATUS_LABELS, useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
+import {
+  addressRowOf,
+  extraOf,
+  isBookingRecord,
+  labelOf,
+  NURSE_STATUS_LABELS,
+  readBooking,
+  useFetchedBooking,
+  useServiceStaffStore,
+  type ServiceBooking,
+} from '@/features/field-booking';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/location-broadcast';
 import { SelfieVerify } from '@/features/selfie';
 import { VitalInput, VitalRead } from './VitalFields';
@@ -42,13 +52,6 @@ const HOME = '/(app)/(nurse)';
 const SAVED_MS = 2000;
 const open = (url: string) => void Linking.openURL(url).catch(() => undefined);
 
-const isBooking = (v: unknown): v is ServiceBooking => !!v && typeof v === 'object' && !!(v as { id?: unknown }).id;
-
-async function readBooking(id: string): Promise<ServiceBooking | null> {
-  const res = await api.get<unknown>(apiPath('/bookings', id));
-  return isBooking(res.data) ? res.data : null;
-}
-
 /** A "saved" flag that falls back after a while, and never fires after the page has gone. */
 function useSavedFlag(): [boolean, () => void] {
   const [on, setOn] = useState(false);
@@ -70,8 +73,6 @@ export function NurseWorkspace() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const held = useServiceStaffStore(useCallback((s) => s.nurseBookings.find((b) => b.id === id), [id]));
-  const [fallback, setFallback] = useState<ServiceBooking | null>(null);
-  const [notFound, setNotFound] = useState(false);
   const [notes, setNotes] = useState('');
   const [vitals, setVitals] = useState<VitalTexts>(EMPTY_VITALS);
   const [busy, setBusy] = useState(false);
@@ -81,24 +82,8 @@ export function NurseWorkspace() {
   const [notesSaved, flashNotes] = useSavedFlag();
   const [selfie, setSelfie] = useState(false);
 
-  const booking = held ?? (fallback && fallback.id === id ? fallback : null);
-  const shown = !!booking;
-
-  useEffect(() => {
-    if (shown || !id) return;
-    let live = true;
-    void useServiceStaffStore.getState().fetchNurse();
-    readBooking(id)
-      .then((b) => {
-        if (live && b) setFallback(b);
-      })
-      .catch(() => {
-        if (live) setNotFound(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, shown]);
+  const { fetched, setFetched, notFound } = useFetchedBooking(id, !!held, useServiceStaffStore.getState().fetchNurse);
+  const booking = held ?? fetched;
 
   // Stored vitals replace the boxes when a record first appears (or another one does); stored notes fill an empty box.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -122,8 +107,8 @@ export function NurseWorkspace() {
   /** A copy fetched by id follows each write; the store changes only the records its list holds. */
   const follow = async (bookingId: string, record?: Record<string, unknown> | null) => {
     if (useServiceStaffStore.getState().nurseBookings.some((b) => b.id === bookingId)) return;
-    const next = isBooking(record) ? record : await readBooking(bookingId).catch(() => null);
-    if (next) setFallback(next);
+    const next = isBookingRecord(record) ? record : await readBooking(bookingId).catch(() => null);
+    if (next) setFetched(next);
   };
 
   /** The step write; the alert is the only sign of a failure. */

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult';
-import { addressRowOf, useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
+import { addressRowOf, readBooking, useFetchedBooking, useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/location-broadcast';
 import { SelfieVerify } from '@/features/selfie';
 import { attachmentName, openAttachment } from './attachments';
@@ -22,13 +22,6 @@ import { escalationPropsOf, notesOf, visitModel } from './visitRules';
 const T = 'servicestaff.visit';
 const HOME = '/(app)/(servicestaff)';
 const open = (url: string) => void Linking.openURL(url).catch(() => undefined);
-
-const isBooking = (v: unknown): v is ServiceBooking => !!v && typeof v === 'object' && !!(v as { id?: unknown }).id;
-
-async function readBooking(id: string): Promise<ServiceBooking | null> {
-  const res = await api.get<unknown>(apiPath('/bookings', id));
-  return isBooking(res.data) ? res.data : null;
-}
 
 const whenText = (b: ServiceBooking) => {
   if (b.serviceMode !== 'SCHEDULED' || !b.scheduledAt) return 'As soon as possible';
@@ -42,31 +35,13 @@ export function ServiceStaffVisitScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const role = useAuthStore((s) => s.user?.role) ?? '';
   const held = useServiceStaffStore(useCallback((s) => s.bookings.find((b) => b.id === id), [id]));
-  const [fallback, setFallback] = useState<ServiceBooking | null>(null);
-  const [notFound, setNotFound] = useState(false);
   const [notes, setNotes] = useState('');
   const [savingNotes, setSavingNotes] = useState(false);
   const [busy, setBusy] = useState(false);
   const [selfie, setSelfie] = useState(false);
 
-  const booking = held ?? (fallback && fallback.id === id ? fallback : null);
-  const shown = !!booking;
-
-  useEffect(() => {
-    if (shown || !id) return;
-    let live = true;
-    void useServiceStaffStore.getState().fetchBookings();
-    readBooking(id)
-      .then((b) => {
-        if (live && b) setFallback(b);
-      })
-      .catch(() => {
-        if (live) setNotFound(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, shown]);
+  const { fetched, setFetched, notFound } = useFetchedBooking(id, !!held, useServiceStaffStore.getState().fetchBookings);
+  const booking = held ?? fetched;
 
   // The box takes the record's notes when a record first appears, or another one does.
   const notesFor = useRef<string | null>(null);
@@ -88,7 +63,7 @@ export function ServiceStaffVisitScreen() {
   const follow = async (bookingId: string) => {
     if (useServiceStaffStore.getState().bookings.some((b) => b.id === bookingId)) return;
     const b = await readBooking(bookingId).catch(() => null);
-    if (b) setFallback(b);
+    if (b) setFetched(b);
   };
 
   const write = async (status: string, palliative: boolean) => {
