@@ -1,32 +1,16 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { io, type Socket } from 'socket.io-client';
-import { acceptDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { acceptDialogs, closeAndCheck, DEMO_PATIENT, followTrack, gatewayFrame, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const W = 'patient.service-book';
 const TR = 'patient.service-tracking';
 const PAY = 'payment.checkout';
 const B = 'nurse.home';
 const V = 'nurse.visit';
-const SELFIE = resolve(__dirname, 'fixtures/prescription.png');
 
 type Booking = { id: string; status: string; paymentStatus: string; extraDetails: Record<string, any> };
-
-/** Follows the nursing visit's position channel as the patient's tracker does. */
-async function followPositions(stack: Stack, token: string, bookingId: string) {
-  const socket: Socket = io(stack.apiUrl, { path: '/socket.io', auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
-  const heard: { event: string; payload: any }[] = [];
-  socket.onAny((event, payload) => heard.push({ event, payload }));
-  await new Promise<void>((ok, fail) => {
-    socket.once('connect', () => ok());
-    socket.once('connect_error', fail);
-  });
-  socket.emit('track:join', { trackType: 'NURSE_CARE', bookingId });
-  return { heard, close: () => socket.disconnect() };
-}
 
 describe('a nurse at work', () => {
   let stack: Stack;
@@ -60,7 +44,7 @@ describe('a nurse at work', () => {
     const bookings = (await stack.devApi<{ data: (Booking & { serviceType: string })[] }>(`/dev/service-bookings?phone=${DEMO_PATIENT}`)).body.data;
     const booking = bookings.find((b) => b.serviceType === 'Vitals Monitoring')!;
     assert.equal(booking.paymentStatus, 'PAID');
-    const positions = await followPositions(stack, await tokenOf(patient), booking.id);
+    const positions = await followTrack(stack, await tokenOf(patient), 'NURSE_CARE', booking.id);
 
     const nurse = await stack.newContextPage();
     await nurse.context().grantPermissions(['geolocation']);
@@ -92,15 +76,8 @@ describe('a nurse at work', () => {
     await patient.locator(tid(`${TR}.hero.title`)).getByText('On the Way').waitFor();
 
     await nurse.locator(tid(`${V}.action`)).getByText('Arrived').click();
-    await nurse.locator(tid('selfie-verify')).waitFor();
-    await settled(nurse);
-    const chooser = nurse.waitForEvent('filechooser');
-    await nurse.locator(tid('selfie-verify.capture')).click();
-    await (await chooser).setFiles(SELFIE);
-    await nurse.locator(tid('selfie-verify.preview')).waitFor();
-    await nurse.locator(tid('selfie-verify.submit')).click();
+    await proveArrival(nurse);
     await nurse.locator(tid(`${V}.status`)).getByText('Arrived').waitFor();
-    await nurse.locator(tid('selfie-verify')).waitFor({ state: 'detached' });
     await patient.locator(tid(`${TR}.hero.title`)).getByText('Arrived').waitFor();
 
     await nurse.locator(tid(`${V}.vitals.bloodPressure`)).fill('138/88');

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { acceptDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { acceptDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const W = 'patient.service-book';
 const TR = 'patient.service-tracking';
 const PAY = 'payment.checkout';
 const B = 'servicestaff.home';
 const V = 'servicestaff.visit';
-const SELFIE = resolve(__dirname, 'fixtures/prescription.png');
 
 describe('care staff at work', () => {
   let stack: Stack;
@@ -70,13 +68,7 @@ describe('care staff at work', () => {
     await patient.locator(tid(`${TR}.hero.title`)).getByText('On the Way').waitFor();
 
     await physio.locator(tid(`${V}.action`)).getByText('Begin Service').click();
-    await physio.locator(tid('selfie-verify')).waitFor();
-    await settled(physio);
-    const chooser = physio.waitForEvent('filechooser');
-    await physio.locator(tid('selfie-verify.capture')).click();
-    await (await chooser).setFiles(SELFIE);
-    await physio.locator(tid('selfie-verify.preview')).waitFor();
-    await physio.locator(tid('selfie-verify.submit')).click();
+    await proveArrival(physio);
     await physio.locator(tid(`${V}.status`)).getByText('In progress').waitFor();
     await patient.locator(tid(`${TR}.hero.title`)).getByText('In Progress').waitFor();
 

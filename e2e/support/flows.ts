@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { FileChooser, Frame, Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
 import { settled, tid, type Stack } from './harness';
 
 /** The seeded demo patient (Asha Patel). */
@@ -196,4 +198,37 @@ export async function confirmInApp(page: Page, label: string) {
   await button.waitFor();
   assert.equal((await button.innerText()).trim(), label);
   await button.click();
+}
+
+/** The photo the arrival-selfie dialog is given in place of a camera shot. */
+export const SELFIE_FIXTURE = resolve(__dirname, '../fixtures/prescription.png');
+
+/**
+ * Takes the arrival selfie in the open dialog and sends it; `inspect` may look at the file picker first.
+ * Waits for the dialog to go, which it does once the upload and the proof were both accepted.
+ */
+export async function proveArrival(page: Page, inspect?: (picker: FileChooser) => Promise<void>) {
+  await page.locator(tid('selfie-verify')).waitFor();
+  await settled(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(tid('selfie-verify.capture')).click();
+  const picker = await chooser;
+  if (inspect) await inspect(picker);
+  await picker.setFiles(SELFIE_FIXTURE);
+  await page.locator(tid('selfie-verify.preview')).waitFor();
+  await page.locator(tid('selfie-verify.submit')).click();
+  await page.locator(tid('selfie-verify')).waitFor({ state: 'detached' });
+}
+
+/** Follows one job's tracking channel as the patient's tracker does, recording what it hears. */
+export async function followTrack(stack: Stack, token: string, trackType: string, bookingId: string) {
+  const socket: Socket = io(stack.apiUrl, { path: '/socket.io', auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
+  const heard: { event: string; payload: any }[] = [];
+  socket.onAny((event, payload) => heard.push({ event, payload }));
+  await new Promise<void>((ok, fail) => {
+    socket.once('connect', () => ok());
+    socket.once('connect_error', fail);
+  });
+  socket.emit('track:join', { trackType, bookingId });
+  return { heard, close: () => socket.disconnect() };
 }

@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ArrowLeft, CheckCircle2, MapPin, Navigation, Phone } from 'lucide-react-native';
+import { CheckCircle2, MapPin, Navigation, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
 import { StepStrip } from '@/components/StepStrip';
+import { NotesCard, VisitHeader } from '@/components/VisitParts';
 import { errorMessage } from '@/core/api';
 import { formatDateTime } from '@/core/format';
 import { showAlert } from '@/core/dialogs';
@@ -207,20 +208,13 @@ export function NurseWorkspace() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBackOr(HOME)} testID={`${T}.back`}>
-          <ArrowLeft size={22} color={colors.gray[800]} />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text style={styles.headName} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.muted} numberOfLines={1}>{`#${booking.bookingNumber ?? ''} · ${booking.serviceType ?? ''}`}</Text>
-        </View>
-        <View style={[styles.badge, { backgroundColor: done ? colors.green[100] : colors.pink[100] }]} testID={`${T}.status`}>
-          <Text style={[styles.badgeText, { color: done ? colors.green[700] : colors.pink[600] }]}>{labelOf(NURSE_STATUS_LABELS, status)}</Text>
-        </View>
-      </View>
+      <VisitHeader
+        title={name}
+        subtitle={`#${booking.bookingNumber ?? ''} · ${booking.serviceType ?? ''}`}
+        onBack={() => goBackOr(HOME)}
+        badge={{ text: labelOf(NURSE_STATUS_LABELS, status), background: done ? colors.green[100] : colors.pink[100], color: done ? colors.green[700] : colors.pink[600] }}
+        testID={T}
+      />
 
       <ScrollView contentContainerStyle={styles.body}>
         <StepStrip steps={NURSE_VISIT_STEPS} current={stepOf(status)} done={done} tone={colors.pink[500]} testID={`${T}.progress`} />
@@ -307,22 +301,20 @@ export function NurseWorkspace() {
         {onSite ? <EscalateConsult {...escalationPropsOf(booking, vitals)} /> : null}
 
         {status === 'CARE_IN_PROGRESS' ? (
-          <View style={styles.card} testID={`${T}.care-notes`}>
-            <Text style={styles.caption}>Care Notes</Text>
-            <TextInput
-              value={notes}
-              onChangeText={setNotes}
-              placeholder="Care given, advice…"
-              placeholderTextColor={colors.gray[400]}
-              multiline
-              numberOfLines={3}
-              style={styles.notes}
-              testID={`${T}.notes`}
-            />
-            <Button variant="secondary" loading={savingNotes} disabled={savingNotes} onPress={() => void saveNotes()} testID={`${T}.save-notes`}>
-              {notesSaved ? 'Notes Saved' : 'Save Care Notes'}
-            </Button>
-          </View>
+          <NotesCard
+            title="Care Notes"
+            caption
+            value={notes}
+            onChange={setNotes}
+            placeholder="Care given, advice…"
+            lines={3}
+            saving={savingNotes}
+            onSave={() => void saveNotes()}
+            saveLabel={notesSaved ? 'Notes Saved' : 'Save Care Notes'}
+            testID={`${T}.notes`}
+            saveTestID={`${T}.save-notes`}
+            cardTestID={`${T}.care-notes`}
+          />
         ) : null}
       </ScrollView>
 
@@ -353,10 +345,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   center: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray[100] },
-  headName: { fontFamily: fonts.heading, fontSize: 18, color: colors.gray[900] },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
-  badgeText: { fontSize: 12, fontWeight: '600' },
   body: { padding: 16, gap: 14, paddingBottom: 40 },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 16, gap: 10, borderWidth: 1, borderColor: colors.gray[100] },
   doneCard: { borderColor: colors.green[200], backgroundColor: colors.green[50] },
@@ -372,7 +360,6 @@ const styles = StyleSheet.create({
   round: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.pink[50], alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.gray[50], borderRadius: borderRadius.md, padding: 10, gap: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  notes: { minHeight: 72, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: colors.gray[900], textAlignVertical: 'top' },
   footer: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray[100] },
   primary: { backgroundColor: colors.pink[600] },
 });

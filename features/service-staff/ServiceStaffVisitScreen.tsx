@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AlertTriangle, ArrowLeft, CheckCircle2, Navigation, Paperclip, PawPrint, Phone } from 'lucide-react-native';
+import { AlertTriangle, CheckCircle2, Navigation, Paperclip, PawPrint, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
+import { NotesCard, VisitHeader } from '@/components/VisitParts';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
@@ -99,12 +100,7 @@ export function ServiceStaffVisitScreen() {
   if (!booking || !model) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBackOr(HOME)} testID={`${T}.back`}>
-            <ArrowLeft size={22} color={colors.gray[800]} />
-          </Pressable>
-          <Text style={styles.headTitle}>Visit</Text>
-        </View>
+        <VisitHeader title="Visit" onBack={() => goBackOr(HOME)} testID={T} />
         <View style={styles.center}>
           {notFound ? (
             <Text style={styles.muted} testID={`${T}.not-found`}>
@@ -130,20 +126,13 @@ export function ServiceStaffVisitScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBackOr(HOME)} testID={`${T}.back`}>
-          <ArrowLeft size={22} color={colors.gray[800]} />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text style={styles.headTitle} numberOfLines={1}>
-            {booking.serviceType || 'Visit'}
-          </Text>
-          {booking.bookingNumber ? <Text style={styles.muted}>{`#${booking.bookingNumber}`}</Text> : null}
-        </View>
-        <View style={[styles.badge, { backgroundColor: tone[100] }]} testID={`${T}.status`}>
-          <Text style={[styles.badgeText, { color: tone[600] }]}>{model.statusLabel}</Text>
-        </View>
-      </View>
+      <VisitHeader
+        title={booking.serviceType || 'Visit'}
+        subtitle={booking.bookingNumber ? `#${booking.bookingNumber}` : undefined}
+        onBack={() => goBackOr(HOME)}
+        badge={{ text: model.statusLabel, background: tone[100], color: tone[600] }}
+        testID={T}
+      />
 
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, model.emergency && styles.emergencyCard]} testID={`${T}.patient`}>
@@ -201,22 +190,19 @@ export function ServiceStaffVisitScreen() {
           ) : null}
         </View>
 
-        <View style={styles.card} testID={`${T}.notes-card`}>
-          <Text style={styles.cardTitle}>Consultation Notes</Text>
-          <TextInput
-            value={notes}
-            onChangeText={setNotes}
-            placeholder="Add clinical notes, diagnosis, advice…"
-            placeholderTextColor={colors.gray[400]}
-            multiline
-            numberOfLines={4}
-            style={styles.input}
-            testID={`${T}.notes`}
-          />
-          <Button variant="secondary" loading={savingNotes} disabled={savingNotes} onPress={() => void onSaveNotes()} testID={`${T}.save-notes`}>
-            Save Notes
-          </Button>
-        </View>
+        <NotesCard
+          title="Consultation Notes"
+          value={notes}
+          onChange={setNotes}
+          placeholder="Add clinical notes, diagnosis, advice…"
+          lines={4}
+          saving={savingNotes}
+          onSave={() => void onSaveNotes()}
+          saveLabel="Save Notes"
+          testID={`${T}.notes`}
+          saveTestID={`${T}.save-notes`}
+          cardTestID={`${T}.notes-card`}
+        />
 
         {model.escalation && model.onSite ? <EscalateConsult {...escalationPropsOf(booking, role)} /> : null}
 
@@ -251,10 +237,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray[100] },
-  headTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.gray[900] },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
-  badgeText: { fontSize: 12, fontWeight: '600' },
   body: { padding: 16, gap: 14, paddingBottom: 40 },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 16, gap: 10, borderWidth: 1, borderColor: colors.gray[100] },
   emergencyCard: { backgroundColor: colors.red[50], borderColor: colors.red[200] },
@@ -270,8 +252,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: colors.primary[50], borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 180 },
   chipText: { fontSize: 12, color: colors.primary[700] },
-  cardTitle: { fontFamily: fonts.heading, fontSize: 16, color: colors.gray[900] },
-  input: { minHeight: 90, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: colors.gray[900], textAlignVertical: 'top' },
   doneBox: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.green[50], borderRadius: borderRadius.md, padding: 14, borderWidth: 1, borderColor: colors.green[200] },
   doneText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.green[700] },
 });
