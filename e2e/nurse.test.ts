@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
-import { acceptDialogs, closeAndCheck, DEMO_PATIENT, followTrack, gatewayFrame, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { acceptDialogs, bookHomeServiceAndTrack, closeAndCheck, DEMO_PATIENT, followTrack, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const W = 'patient.service-book';
 const TR = 'patient.service-tracking';
-const PAY = 'payment.checkout';
 const B = 'nurse.home';
 const V = 'nurse.visit';
 
@@ -26,21 +25,10 @@ describe('a nurse at work', () => {
 
     // The patient books and pays a vitals check at home.
     const params = { service: 'nurse-care', serviceType: 'Vitals Monitoring', issue: 'Vitals Monitoring', catalogKey: 'NURSING:VITALS' };
-    await patient.goto(`${stack.appUrl}/services/book?${new URLSearchParams(params)}`);
-    await patient.locator(tid(`${W}.condition`)).fill('Blood pressure checks after a change of medicine');
-    await patient.locator(tid(`${W}.age`)).fill('67');
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.mode.NOW`)).waitFor();
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.address.addr_1`)).waitFor();
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.pay`)).click();
-    const gateway = await gatewayFrame(patient);
-    await gateway.locator('#standin-pay').click();
-    await patient.locator(tid(PAY)).waitFor({ state: 'detached' });
-    await patient.locator(tid(`${W}.done.track`)).click();
-    await patient.locator(tid(`${TR}.hero.title`)).getByText('Request Received').waitFor();
+    await bookHomeServiceAndTrack(stack, params, async (page) => {
+      await page.locator(tid(`${W}.condition`)).fill('Blood pressure checks after a change of medicine');
+      await page.locator(tid(`${W}.age`)).fill('67');
+    });
     const bookings = (await stack.devApi<{ data: (Booking & { serviceType: string })[] }>(`/dev/service-bookings?phone=${DEMO_PATIENT}`)).body.data;
     const booking = bookings.find((b) => b.serviceType === 'Vitals Monitoring')!;
     assert.equal(booking.paymentStatus, 'PAID');

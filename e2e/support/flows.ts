@@ -232,3 +232,26 @@ export async function followTrack(stack: Stack, token: string, trackType: string
   socket.emit('track:join', { trackType, bookingId });
   return { heard, close: () => socket.disconnect() };
 }
+
+/**
+ * Books a home service for the signed-in patient: the wizard at `params`, `details` filling the first step,
+ * a visit now at the first saved address, the review, the gateway's payment; ends on the booking's tracker.
+ */
+export async function bookHomeServiceAndTrack(stack: Stack, params: Record<string, string>, details: (page: Page) => Promise<void>) {
+  const { page } = stack;
+  const W = 'patient.service-book';
+  await page.goto(`${stack.appUrl}/services/book?${new URLSearchParams(params)}`);
+  await details(page);
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.mode.NOW`)).waitFor();
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.address.addr_1`)).waitFor();
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.pay`)).click();
+  const gateway = await gatewayFrame(page);
+  await gateway.locator('#standin-pay').click();
+  await page.locator(tid('payment.checkout')).waitFor({ state: 'detached' });
+  await page.locator(tid(`${W}.done.track`)).click();
+  await page.locator(tid('patient.service-tracking.hero.title')).getByText('Request Received').waitFor();
+}
