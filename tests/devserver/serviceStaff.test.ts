@@ -219,6 +219,13 @@ describe('the nurse chain', () => {
     expect(mine.assignedStaffName).toBe('Test Staff');
   });
 
+  it('lets a nurse take an open nursing visit herself, at the start of her own chain', async () => {
+    const id = await paidBooking('nursing');
+    const [nurse, dentist] = [await staff('NURSE'), await staff('DENTIST')];
+    expect(await listOf(dentist)).not.toContain(id);
+    expect((await claim(id, nurse, { status: 'DENTIST_ASSIGNED' })).body.data).toMatchObject({ status: 'NURSE_ASSIGNED', assignedStaffId: nurse.id });
+  });
+
   it.each([
     ['a staff member of another service', async () => (await staff('DENTIST')).id, 400],
     ['nobody', async () => '', 400],
