@@ -1,11 +1,19 @@
-import { Search } from 'lucide-react-native';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Search, X } from 'lucide-react-native';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { borderRadius, colors } from '@/core/theme';
 
-type Props = { value: string; onChangeText: (text: string) => void; placeholder: string; testID: string; style?: StyleProp<ViewStyle> };
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  /** Adds a clear button (`${testID}.clear`) while there is text. */
+  clearable?: boolean;
+};
 
 /** The search box of a list page: it narrows what is loaded and asks the server nothing. */
-export function SearchField({ value, onChangeText, placeholder, testID, style }: Props) {
+export function SearchField({ value, onChangeText, placeholder, testID, style, clearable = false }: Props) {
   return (
     <View style={[styles.box, style]}>
       <Search size={16} color={colors.gray[400]} />
@@ -19,6 +27,11 @@ export function SearchField({ value, onChangeText, placeholder, testID, style }:
         autoCorrect={false}
         testID={testID}
       />
+      {clearable && value ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChangeText('')} hitSlop={8} testID={`${testID}.clear`}>
+          <X size={16} color={colors.gray[500]} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }

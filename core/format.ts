@@ -59,8 +59,14 @@ export function formatDateTime(value: string | null | undefined): string {
   if (!text) return '';
   const t = Date.parse(text);
   if (Number.isNaN(t)) return text;
+  return `${formatDate(text)}, ${formatClock(text)}`;
+}
+
+/** The time of day of a moment, "2:05 pm", in the phone's time zone; '' for an empty or unreadable text. */
+export function formatClock(value: string | null | undefined): string {
+  const t = Date.parse((value ?? '').trim());
+  if (Number.isNaN(t)) return '';
   const date = new Date(t);
   const hours = date.getHours();
-  const clock = `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
-  return `${formatDate(text)}, ${clock}`;
+  return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
 }

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { closeAndCheck, confirmInApp, followTokens, signInStaff, signUpPatient, STAFF_PASSWORD } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
-
-async function roleTitle(page: Page) {
-  return page.locator(tid('role-home.title')).innerText();
-}
 
 describe('signing in and staying in one’s own area', () => {
   let stack: Stack;
@@ -34,13 +29,11 @@ describe('signing in and staying in one’s own area', () => {
     it('lands a nurse on the nurse area and sends them back from a patient page', async () => {
       const { page } = stack;
       await signInStaff(stack, 'nurse.staff@kyrelo.test');
-      await page.locator(tid('role-home')).waitFor();
-      assert.equal(await roleTitle(page), 'Nurse Staff');
+      await page.locator(tid('nurse.home.title')).getByText('Priya').waitFor();
       assert.ok(await page.locator(tid('staff-bottom-nav')).isVisible());
 
       await page.goto(`${stack.appUrl}/(app)/(patient)`);
-      await page.locator(tid('role-home')).waitFor();
-      assert.equal(await roleTitle(page), 'Nurse Staff');
+      await page.locator(tid('nurse.home.title')).getByText('Priya').waitFor();
     });
 
     it('holds a user who must change the password until they do', async () => {
@@ -57,8 +50,7 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('change-password.new')).fill('Better@456');
       await page.locator(tid('change-password.confirm')).fill('Better@456');
       await page.locator(tid('change-password.submit')).click();
-      await page.locator(tid('role-home')).waitFor();
-      assert.equal(await roleTitle(page), 'Nurse Staff');
+      await page.locator(tid('nurse.home.title')).getByText('Divya').waitFor();
 
       // The new password is the one that works from now on.
       const res = await stack.devApi('/auth/staff-login', { body: { email: 'new.nurse@kyrelo.test', password: 'Better@456' } });

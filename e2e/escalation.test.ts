@@ -52,15 +52,25 @@ async function latestRequest(s: Stack): Promise<{ id: string; status: string; se
   return body.data[body.data.length - 1];
 }
 
-/** The nurse opens the visit, picks the doctor, gives a reason and sends the request. */
+/** The demo nurse's visit that is in care now, where the escalation control stands. */
+async function visitInCare(s: Stack, token: string): Promise<{ id: string; extraDetails: { patientName: string } }> {
+  const { body } = await s.devApi('/bookings/all?limit=100', { token });
+  const visit = body.data.find((b: { status: string }) => b.status === 'CARE_IN_PROGRESS');
+  assert.ok(visit, 'the demo nurse has a visit in care');
+  return visit;
+}
+
+/** The nurse opens her visit in care, picks the doctor, gives a reason and sends the request. */
 async function escalate(s: Stack, nurse: Page, targetId: string) {
-  await nurse.goto(`${s.appUrl}/(app)/(nurse)/visit/${BOOKING}`);
+  const visit = await visitInCare(s, await tokenOf(nurse));
+  await nurse.goto(`${s.appUrl}/(app)/(nurse)/visit/${visit.id}`);
   await nurse.locator(tid('consult.escalate.open')).click();
   await nurse.locator(tid(`consult.directory.doctor.${targetId}`)).click();
   await nurse.locator(tid('consult.escalate.continue')).click();
   await nurse.locator(tid('consult.escalate.preset.2')).click();
   await nurse.locator(tid('consult.escalate.send')).click();
   await nurse.locator(tid('consult.escalate.countdown')).waitFor();
+  return visit;
 }
 
 /** The meeting page inside the room, once its frame has loaded. */
@@ -99,13 +109,13 @@ describe('escalation to a senior doctor', () => {
     await signIn(s, nurse, NURSE);
     const kavita = await doctorId(s, await tokenOf(nurse), 'Dr. Kavita Iyer');
 
-    await escalate(s, nurse, kavita);
+    const visit = await escalate(s, nurse, kavita);
     await nurse.getByText('Dr. Kavita Iyer has been notified. Waiting for them to accept…').waitFor();
 
     const request = await latestRequest(s);
     const card = doctor.locator(tid(`consult.inbox.card.${request.id}`));
     await card.getByText('Chest pain / breathing difficulty').waitFor();
-    await card.getByText('Patient · Priya Sharma').waitFor();
+    await card.getByText(`${visit.extraDetails.patientName} · Priya Sharma`).waitFor();
     await doctor.locator(tid(`consult.inbox.card.${request.id}.accept`)).click();
     await doctor.locator(tid('consult.room')).waitFor();
     await assert.rejects(card.waitFor({ timeout: 1 }));

@@ -1,26 +1,10 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { io, type Socket } from 'socket.io-client';
-import { acceptDialogs, closeAndCheck, payInGateway, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf, walkHomeVisitToPayment } from './support/flows';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { acceptDialogs, closeAndCheck, followTrack, payInGateway, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf, walkHomeVisitToPayment } from './support/flows';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const B = 'hvdoctor.home';
 const V = 'hvdoctor.visit';
-const SELFIE = resolve(__dirname, 'fixtures/prescription.png');
-
-/** Follows one visit's tracking channel as the patient's tracker does, recording what it hears. */
-async function followAsTracker(stack: Stack, token: string, bookingId: string) {
-  const socket: Socket = io(stack.apiUrl, { path: '/socket.io', auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
-  const heard: { event: string; payload: any }[] = [];
-  socket.onAny((event, payload) => heard.push({ event, payload }));
-  await new Promise<void>((ok, fail) => {
-    socket.once('connect', () => ok());
-    socket.once('connect_error', fail);
-  });
-  socket.emit('track:join', { trackType: 'HOME_VISIT', bookingId });
-  return { heard, close: () => socket.disconnect() };
-}
 
 describe('the home-visit doctor', () => {
   let stack: Stack;
@@ -40,7 +24,7 @@ describe('the home-visit doctor', () => {
     const patientToken = await tokenOf(patient);
     const mine = (await stack.devApi<{ data: { id: string; status: string }[] }>('/home-visit/my', { token: patientToken })).body.data;
     const visit = mine.find((v) => v.status === 'CONFIRMED')!;
-    const tracker = await followAsTracker(stack, patientToken, visit.id);
+    const tracker = await followTrack(stack, patientToken, 'HOME_VISIT', visit.id);
 
     // The doctor's phone shares where it is once they set out.
     const doctor = await stack.newContextPage();
@@ -72,17 +56,8 @@ describe('the home-visit doctor', () => {
     await shared;
 
     await doctor.locator(tid(`${V}.main`)).getByText('Arrived at Doorstep').click();
-    await doctor.locator(tid('selfie-verify')).waitFor();
-    await settled(doctor);
-    const chooser = doctor.waitForEvent('filechooser');
-    await doctor.locator(tid('selfie-verify.capture')).click();
-    const picker = await chooser;
-    assert.equal(await picker.element().getAttribute('capture'), 'user');
-    await picker.setFiles(SELFIE);
-    await doctor.locator(tid('selfie-verify.preview')).waitFor();
-    await doctor.locator(tid('selfie-verify.submit')).click();
+    await proveArrival(doctor, async (picker) => assert.equal(await picker.element().getAttribute('capture'), 'user'));
     await doctor.locator(tid(`${V}.status`)).getByText('Arrived').waitFor();
-    await doctor.locator(tid('selfie-verify')).waitFor({ state: 'detached' });
 
     await doctor.locator(tid(`${V}.main`)).getByText('Start Consultation').click();
     await doctor.locator(tid(`${V}.status`)).getByText('In Consultation').waitFor();

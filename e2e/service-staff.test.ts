@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { acceptDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
+import { acceptDialogs, bookHomeServiceAndTrack, closeAndCheck, DEMO_PATIENT, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
-import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
+import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const W = 'patient.service-book';
 const TR = 'patient.service-tracking';
-const PAY = 'payment.checkout';
 const B = 'servicestaff.home';
 const V = 'servicestaff.visit';
-const SELFIE = resolve(__dirname, 'fixtures/prescription.png');
 
 describe('care staff at work', () => {
   let stack: Stack;
@@ -25,20 +22,7 @@ describe('care staff at work', () => {
     await signInPatient(stack);
 
     // The patient books and pays a physiotherapy visit at home.
-    await patient.goto(`${stack.appUrl}/services/book?${new URLSearchParams({ service: 'physiotherapy', issue: 'Knee rehabilitation' })}`);
-    await patient.locator(tid(`${W}.age`)).fill('58');
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.mode.NOW`)).waitFor();
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.address.addr_1`)).waitFor();
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.continue`)).click();
-    await patient.locator(tid(`${W}.pay`)).click();
-    const gateway = await gatewayFrame(patient);
-    await gateway.locator('#standin-pay').click();
-    await patient.locator(tid(PAY)).waitFor({ state: 'detached' });
-    await patient.locator(tid(`${W}.done.track`)).click();
-    await patient.locator(tid(`${TR}.hero.title`)).getByText('Request Received').waitFor();
+    await bookHomeServiceAndTrack(stack, { service: 'physiotherapy', issue: 'Knee rehabilitation' }, (page) => page.locator(tid(`${W}.age`)).fill('58'));
     const [booking] = (await stack.devApi<{ data: { id: string; paymentStatus: string }[] }>(`/dev/service-bookings?phone=${DEMO_PATIENT}`)).body.data;
     assert.equal(booking.paymentStatus, 'PAID');
 
@@ -70,13 +54,7 @@ describe('care staff at work', () => {
     await patient.locator(tid(`${TR}.hero.title`)).getByText('On the Way').waitFor();
 
     await physio.locator(tid(`${V}.action`)).getByText('Begin Service').click();
-    await physio.locator(tid('selfie-verify')).waitFor();
-    await settled(physio);
-    const chooser = physio.waitForEvent('filechooser');
-    await physio.locator(tid('selfie-verify.capture')).click();
-    await (await chooser).setFiles(SELFIE);
-    await physio.locator(tid('selfie-verify.preview')).waitFor();
-    await physio.locator(tid('selfie-verify.submit')).click();
+    await proveArrival(physio);
     await physio.locator(tid(`${V}.status`)).getByText('In progress').waitFor();
     await patient.locator(tid(`${TR}.hero.title`)).getByText('In Progress').waitFor();
 

@@ -126,7 +126,7 @@ describe('the staff workspace', () => {
     await switchTo(page, 'online');
     await checked(other, 'online');
     await page.goBack();
-    await page.locator(tid('role-home')).waitFor();
+    await page.locator(tid('nurse.home')).waitFor();
     assert.equal(await page.locator(tid('duty-block')).count(), 0);
   });
 

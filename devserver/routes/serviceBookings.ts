@@ -4,7 +4,7 @@ import { nurseQuantity, SOCKET_EVENTS, type UserRole } from '../../domain';
 import { serviceFeeSplit as feeSplit } from '../../domain/serviceBill';
 import { isTimeWindowId } from '../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../http';
-import { allowTracking, emitToTrack } from '../realtime';
+import { allowTracking, emitToTrack, emitToUser } from '../realtime';
 import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from './homeVisits';
@@ -52,8 +52,8 @@ type Actor = 'PATIENT' | 'STAFF';
  */
 export const SERVICE_BOOKING_MOVES: Readonly<Record<string, Readonly<Partial<Record<Actor, readonly string[]>>>>> = {
   // A claim writes the status of the service's chain: DENTIST_ASSIGNED, VET_ASSIGNED, or CONFIRMED for palliative care.
-  PENDING: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED'] },
-  CONFIRMED: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED', 'ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
+  PENDING: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED', 'NURSE_ASSIGNED'] },
+  CONFIRMED: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED', 'NURSE_ASSIGNED', 'ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
   ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
   DENTIST_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
   VET_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
@@ -61,6 +61,11 @@ export const SERVICE_BOOKING_MOVES: Readonly<Record<string, Readonly<Partial<Rec
   ARRIVED: { STAFF: ['IN_PROGRESS'] },
   IN_CONSULTATION: { STAFF: ['COMPLETED'] },
   IN_PROGRESS: { STAFF: ['COMPLETED'] },
+  // Nursing visits: assigned, on the way, arrived (with the selfie), care, completed.
+  NURSE_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['NURSE_EN_ROUTE'] },
+  NURSE_EN_ROUTE: { STAFF: ['NURSE_ARRIVED'] },
+  NURSE_ARRIVED: { STAFF: ['CARE_IN_PROGRESS'] },
+  CARE_IN_PROGRESS: { STAFF: ['COMPLETED'] },
 };
 
 export const canMove = (from: string, to: string, actor: Actor) => SERVICE_BOOKING_MOVES[from]?.[actor]?.includes(to) ?? false;
@@ -68,7 +73,7 @@ export const canMove = (from: string, to: string, actor: Actor) => SERVICE_BOOKI
 /** Free cancellation ends once a professional is assigned. */
 const REFUNDABLE = new Set(['PENDING', 'CONFIRMED']);
 /** While staff travel to the patient and work there, their position is the patient's to see. */
-const LIVE = new Set(['ON_THE_WAY', 'ARRIVED', 'IN_CONSULTATION', 'IN_PROGRESS']);
+const LIVE = new Set(['ON_THE_WAY', 'ARRIVED', 'IN_CONSULTATION', 'IN_PROGRESS', 'NURSE_EN_ROUTE', 'NURSE_ARRIVED', 'CARE_IN_PROGRESS']);
 const CLOSED = new Set(['COMPLETED', 'CANCELLED']);
 const MAX_DAYS_AHEAD = 30;
 /** Seeded staff have no number of their own; the patient's call reaches the service desk. */
@@ -408,6 +413,8 @@ export const serviceBookingRoutes: RouteArea = (app, { store }) => {
     if (!canMove(booking.status, 'CANCELLED', 'PATIENT')) throw httpError(409, 'This booking can no longer be cancelled', 'INVALID_STATUS');
     const was = booking.status;
     move(store, booking, 'CANCELLED', 'Cancelled by the patient');
+    // The professional's job board drops it at once.
+    if (booking.assignedStaffId) emitToUser(store, booking.assignedStaffId, 'booking.updated', { bookingId: booking.id, status: booking.status });
     return ok({ ...view(booking), refund: refundFor(store, booking, was) });
   });
 };

@@ -1,5 +1,5 @@
 // The service staff's side of home-service bookings ("/bookings"): their job list, claims, and each kind's
-// chain of status moves (the generic one and palliative care's own), checked here whatever the app sends.
+// chain of status moves (the generic one, palliative care's own and the nurses'), checked here whatever the app sends.
 import { SOCKET_EVENTS, type UserRole } from '../../domain';
 import {
   assignedStatus,
@@ -23,6 +23,8 @@ import { assign, canMove, CATEGORY_STAFF, move, serviceBookingsOf, type ServiceB
 import { allowVerification, latestVerification } from './visitVerification';
 
 const LIST_LIMIT = 100;
+// The nurse job board reloads on this; the app's event table does not carry it.
+const BOOKING_UPDATED = 'booking.updated';
 
 /** The catalogue categories each service role works. */
 export const STAFF_CATEGORIES: Readonly<Partial<Record<UserRole, readonly string[]>>> = {
@@ -31,6 +33,13 @@ export const STAFF_CATEGORIES: Readonly<Partial<Record<UserRole, readonly string
   VETERINARY_STAFF: ['VET'],
   PHYSIO_STAFF: ['PHYSIO'],
   PALLIATIVE_STAFF: ['PALLIATIVE'],
+  NURSE: ['NURSING'],
+  NURSE_STAFF: ['NURSING'],
+};
+
+/** Who may hand a category's bookings to one of its staff, and the roles that may receive them. */
+const ASSIGNERS: Readonly<Partial<Record<UserRole, { category: string; staff: readonly UserRole[] }>>> = {
+  NURSE_MANAGER: { category: 'NURSING', staff: ['NURSE', 'NURSE_STAFF'] },
 };
 
 // What a completed job is credited as on My Work, with the staff member's share of the fee.
@@ -39,10 +48,26 @@ const WORK_CREDIT: Readonly<Record<string, { type: string; rate: number }>> = {
   VET: { type: 'VET_HOME_VISIT', rate: 0.65 },
   PHYSIO: { type: 'PHYSIOTHERAPY', rate: 0.65 },
   PALLIATIVE: { type: 'PALLIATIVE_CARE', rate: 0.6 },
+  NURSING: { type: 'NURSE_CARE', rate: 0.6 },
 };
 
-/** Staff-written detail keys, each with its longest text; the palliative sub-status goes through its chain. */
+/** The nurses' chain: one step from each status, and the arrival selfie's service class. */
+const NURSE_NEXT: Readonly<Record<string, string>> = {
+  NURSE_ASSIGNED: 'NURSE_EN_ROUTE',
+  NURSE_EN_ROUTE: 'NURSE_ARRIVED',
+  NURSE_ARRIVED: 'CARE_IN_PROGRESS',
+  CARE_IN_PROGRESS: 'COMPLETED',
+};
+const NURSE_PROOF = 'NURSE_CARE';
+const VITAL_KEYS = ['bloodPressure', 'oxygenLevel', 'pulse', 'temperature', 'bloodSugar'] as const;
+const VITAL_MAX = 40;
+
+/**
+ * Staff-written detail keys, each with its longest text; the palliative sub-status goes through its chain,
+ * vitals are read on their own, and the completion time is the server's.
+ */
 const STAFF_DETAILS: Readonly<Record<string, number>> = { notes: 4000, careNotes: 4000 };
+const SERVER_STAMPED = new Set(['completedAt']);
 
 const CLAIMABLE = new Set(['PENDING', 'CONFIRMED']);
 
@@ -67,6 +92,13 @@ export const isClaimable = (b: ServiceBookingRecord, categories: readonly string
   !b.assignedStaffId && b.paymentStatus === 'PAID' && CLAIMABLE.has(b.status) && categories.includes(b.category);
 
 const isPalliative = (b: ServiceBookingRecord) => b.category === 'PALLIATIVE';
+const isNursing = (b: ServiceBookingRecord) => b.category === 'NURSING';
+
+/** The service class an arrival selfie of this job is posted under. */
+const proofClassOf = (b: ServiceBookingRecord) => (isNursing(b) ? NURSE_PROOF : verifyServiceType(b.serviceType));
+
+/** The status a claim or an assignment writes, by the booking's own chain. */
+const claimStatusOf = (b: ServiceBookingRecord) => (isNursing(b) ? 'NURSE_ASSIGNED' : assignedStatus(b.serviceType));
 
 function staffView(b: ServiceBookingRecord) {
   const { userId, city: _c, ...rest } = b;
@@ -106,31 +138,51 @@ function ownBooking(store: Store, user: UserRecord, id: string): ServiceBookingR
 function registerVerification(serviceClass: string): void {
   allowVerification(serviceClass, (store, user, bookingId) => {
     const b = ownBooking(store, user, bookingId);
-    const travelling = isPalliative(b) ? palliativeStatusOf(b) === 'ON_THE_WAY' && b.status !== 'COMPLETED' : b.status === 'ON_THE_WAY';
+    if (proofClassOf(b) !== serviceClass) throw httpError(400, 'This selfie is for another kind of visit', 'INVALID_SERVICE_TYPE');
+    const travelling = isPalliative(b)
+      ? palliativeStatusOf(b) === 'ON_THE_WAY' && b.status !== 'COMPLETED'
+      : b.status === (isNursing(b) ? 'NURSE_EN_ROUTE' : 'ON_THE_WAY');
     if (!travelling || b.status === 'CANCELLED') throw conflict('Start travel before verifying your arrival');
   });
 }
 
 function requireArrivalProof(store: Store, user: UserRecord, b: ServiceBookingRecord): void {
   const since = travelStarts(store).get(b.id) ?? b.updatedAt;
-  const proof = latestVerification(store, user.id, verifyServiceType(b.serviceType), b.id);
+  const proof = latestVerification(store, user.id, proofClassOf(b), b.id);
   if (!proof || proof.createdAt < since) throw conflict('Verify your arrival with a selfie first', 'VERIFICATION_REQUIRED');
 }
 
 /** The one status the generic chain allows next from where the booking stands. */
 function genericNext(b: ServiceBookingRecord): string | null {
+  if (isNursing(b)) return Object.prototype.hasOwnProperty.call(NURSE_NEXT, b.status) ? NURSE_NEXT[b.status] : null;
   if (BEFORE_TRAVEL.includes(b.status)) return skipsTravel(b) ? inProgressStatus(b.serviceType) : 'ON_THE_WAY';
   if (b.status === 'ON_THE_WAY') return inProgressStatus(b.serviceType);
   if (WORK_UNDER_WAY.includes(b.status)) return 'COMPLETED';
   return null;
 }
 
-function readDetails(raw: unknown): Record<string, string> {
-  if (raw === undefined || raw === null) return {};
-  if (!isRecord(raw)) throw httpError(400, 'extraDetails must be an object', 'VALIDATION_ERROR');
+function readVitals(raw: unknown): Record<string, string> {
+  if (!isRecord(raw)) throw httpError(400, 'vitals must be an object', 'VALIDATION_ERROR');
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(raw)) {
-    if (key === 'palliativeStatus') continue;
+    if (!(VITAL_KEYS as readonly string[]).includes(key)) throw httpError(400, `${key} is not a vital sign`, 'VALIDATION_ERROR');
+    if (typeof value !== 'string') throw httpError(400, `${key} must be text`, 'VALIDATION_ERROR');
+    if (value.trim()) out[key] = value.slice(0, VITAL_MAX);
+  }
+  return out;
+}
+
+function readDetails(raw: unknown, b: ServiceBookingRecord): Record<string, unknown> {
+  if (raw === undefined || raw === null) return {};
+  if (!isRecord(raw)) throw httpError(400, 'extraDetails must be an object', 'VALIDATION_ERROR');
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (key === 'palliativeStatus' || SERVER_STAMPED.has(key)) continue;
+    if (key === 'vitals') {
+      if (!isNursing(b)) throw httpError(400, 'Only nursing visits record vitals', 'VALIDATION_ERROR');
+      out.vitals = readVitals(value);
+      continue;
+    }
     if (!Object.prototype.hasOwnProperty.call(STAFF_DETAILS, key)) throw httpError(400, `${key} is not written by staff`, 'VALIDATION_ERROR');
     if (typeof value !== 'string') throw httpError(400, `${key} must be text`, 'VALIDATION_ERROR');
     out[key] = value.slice(0, STAFF_DETAILS[key]);
@@ -146,6 +198,7 @@ function tellPatient(store: Store, b: ServiceBookingRecord, palliativeStatus: st
 
 function complete(store: Store, user: UserRecord, b: ServiceBookingRecord): void {
   b.completedAt = new Date().toISOString();
+  b.extraDetails.completedAt = b.completedAt;
   const credit = WORK_CREDIT[b.category] ?? { type: b.category, rate: 0.6 };
   recordWorkJob(store, {
     staffId: user.id,
@@ -164,7 +217,7 @@ function staffWrite(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserReco
   const { store } = ctx;
   assertOnDuty(ctx, user);
   if (b.status === 'CANCELLED') throw conflict('This booking was cancelled');
-  const details = readDetails(body.extraDetails);
+  const details = readDetails(body.extraDetails, b);
   const asked = text(body.status);
   const sub = isRecord(body.extraDetails) ? body.extraDetails.palliativeStatus : undefined;
   let to = asked && asked !== b.status ? asked : null;
@@ -185,13 +238,13 @@ function staffWrite(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserReco
     if (isPalliative(b)) throw conflict('Palliative visits move one care step at a time');
     const next = genericNext(b);
     if (to !== next || !canMove(b.status, to, 'STAFF')) throw conflict(`This visit is ${words(b.status)} and cannot move to ${words(to)}`);
-    if (b.status === 'ON_THE_WAY') requireArrivalProof(store, user, b);
+    if (b.status === 'ON_THE_WAY' || to === 'NURSE_ARRIVED') requireArrivalProof(store, user, b);
   }
 
   Object.assign(b.extraDetails, details);
   if (nextSub) b.extraDetails.palliativeStatus = nextSub;
-  if (to === 'ON_THE_WAY' || nextSub === 'ON_THE_WAY') {
-    registerVerification(verifyServiceType(b.serviceType));
+  if (to === 'ON_THE_WAY' || nextSub === 'ON_THE_WAY' || to === 'NURSE_EN_ROUTE') {
+    registerVerification(proofClassOf(b));
     travelStarts(store).set(b.id, new Date().toISOString());
   }
   if (to === 'COMPLETED') complete(store, user, b);
@@ -215,6 +268,10 @@ function seedJobs(store: Store): void {
     ['PHYSIO_STAFF', 'PHYSIO', 'Physiotherapy Consultation', 'PHYSIO:HOME', 'DENTIST_ASSIGNED', 'Vivek Malhotra', { issueType: 'Lower back pain' }],
     ['PALLIATIVE_STAFF', 'PALLIATIVE', 'Palliative Care', 'PALLIATIVE:HOME_VISIT', 'PENDING', 'Govind Rao', { careRequirement: 'Pain management', medicalCondition: 'Advanced lung cancer', emergencyContact: '9822077881' }],
     ['PALLIATIVE_STAFF', 'PALLIATIVE', 'Palliative Care', 'PALLIATIVE:HOME_VISIT', 'CONFIRMED', 'Saroja Pillai', { careRequirement: 'Comfort care', medicalCondition: 'Heart failure', emergencyContact: '9822099001' }],
+    ['NURSE_STAFF', 'NURSING', 'Wound Dressing', 'NURSING:WOUND_DRESSING', 'NURSE_ASSIGNED', 'Farida Khan', { conditionDescription: 'Dressing of a diabetic foot ulcer', duration: 'Single visit' }],
+    ['NURSE_STAFF', 'NURSING', 'Vitals Monitoring', 'NURSING:VITALS', 'CARE_IN_PROGRESS', 'Ramesh Iyer', { conditionDescription: 'Blood pressure checks after a change of medicine', duration: 'Single visit', vitals: { bloodPressure: '142/90', pulse: '84' } }],
+    ['NURSE_STAFF', 'NURSING', 'Elderly Care', 'NURSING:ELDERLY_CARE', 'COMPLETED', 'Savitri Deshpande', { conditionDescription: 'Help with bathing and medicines', duration: '12-Hour Day · 1 day', careNotes: 'Medicines given on time; advised more water.', vitals: { bloodPressure: '128/82', oxygenLevel: '97', pulse: '76' } }],
+    ['NURSE', 'NURSING', 'Post-Surgery Care', 'NURSING:POST_SURGERY_CARE', 'NURSE_ASSIGNED', 'Usha Menon', { conditionDescription: 'Knee replacement, day five', duration: 'Single visit' }],
   ];
   seeds.forEach(([role, category, serviceType, key, status, patientName, extra], i) => {
     const staffId = store.devAccounts.get(role);
@@ -249,6 +306,10 @@ function seedJobs(store: Store): void {
       assign(store, booking, staff);
       booking.timeline.push({ status, timestamp: at });
     }
+    if (status === 'COMPLETED') {
+      booking.completedAt = at;
+      booking.extraDetails.completedAt = at;
+    }
     bookingsOf(store).push(booking);
   });
 }
@@ -259,7 +320,28 @@ const idOf = (req: { params: unknown }) => text((req.params as Record<string, un
 export const serviceStaffRoutes: RouteArea = (app, ctx) => {
   const { store } = ctx;
   seedJobs(store);
-  for (const serviceClass of ['DENTAL', 'VETERINARY', 'PHYSIO', 'PALLIATIVE', 'GENERAL']) registerVerification(serviceClass);
+  for (const serviceClass of ['DENTAL', 'VETERINARY', 'PHYSIO', 'PALLIATIVE', 'GENERAL', NURSE_PROOF]) registerVerification(serviceClass);
+
+  /** The patient's tracker and the staff member's job board both hear of each move. */
+  const announce = (b: ServiceBookingRecord) => {
+    emitToTrack(store, 'GENERAL', b.id, SOCKET_EVENTS.NURSE_STATUS_UPDATED, { id: b.id, bookingId: b.id, type: 'GENERAL', status: b.status });
+    if (b.assignedStaffId) emitToUser(store, b.assignedStaffId, BOOKING_UPDATED, { bookingId: b.id, status: b.status });
+  };
+
+  function handOver(manager: UserRecord, id: string, staffId: string, rule: { category: string; staff: readonly UserRole[] }): ServiceBookingRecord {
+    const b = serviceBookingsOf(store).find((x) => x.id === id && x.category === rule.category);
+    if (!b) throw notFound();
+    const staff = staffId ? store.users.get(staffId) : undefined;
+    if (!staff || !rule.staff.includes(staff.role)) throw httpError(400, 'Choose a staff member of this service', 'VALIDATION_ERROR');
+    if (b.assignedStaffId === staff.id) return b;
+    if (b.assignedStaffId) throw conflict('This booking already has a professional assigned', 'ALREADY_CLAIMED');
+    if (b.paymentStatus !== 'PAID' || !CLAIMABLE.has(b.status)) throw conflict(`A booking at ${words(b.status)} cannot be assigned`);
+    const status = claimStatusOf(b);
+    assign(store, b, staff);
+    move(store, b, status, `Assigned by ${manager.name}`);
+    announce(b);
+    return b;
+  }
 
   app.get('/all', async (req) => {
     const user = requireUser(req);
@@ -270,17 +352,20 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
 
   app.get('/:id', async (req) => ok(staffView(visibleBooking(store, requireUser(req), idOf(req)))));
 
-  // A claim assigns the caller, whoever the body names, with the status of the booking's own chain.
+  // A claim assigns the caller, whoever the body names, with the status of the booking's own chain; a manager
+  // of the category hands it to one of its staff instead.
   app.patch('/:id/assign', async (req) => {
     const user = requireUser(req);
+    const assigner = ASSIGNERS[user.role];
+    if (assigner) return ok(staffView(handOver(user, idOf(req), text(bodyOf(req).staffId), assigner)));
     const b = visibleBooking(store, user, idOf(req), true);
     if (b.assignedStaffId === user.id) return ok(staffView(b));
     assertOnDuty(ctx, user);
-    const status = assignedStatus(b.serviceType);
+    const status = claimStatusOf(b);
     if (!canMove(b.status, status, 'STAFF')) throw conflict(`A booking at ${words(b.status)} cannot be claimed`);
     assign(store, b, user);
     move(store, b, status, `Claimed by ${user.name}`);
-    emitToTrack(store, 'GENERAL', b.id, SOCKET_EVENTS.NURSE_STATUS_UPDATED, { id: b.id, bookingId: b.id, type: 'GENERAL', status });
+    announce(b);
     return ok(staffView(b));
   });
 
@@ -289,7 +374,7 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
     const b = ownBooking(store, user, idOf(req));
     const before = b.status;
     staffWrite(ctx, user, b, bodyOf(req));
-    if (b.status !== before) emitToTrack(store, 'GENERAL', b.id, SOCKET_EVENTS.NURSE_STATUS_UPDATED, { id: b.id, bookingId: b.id, type: 'GENERAL', status: b.status });
+    if (b.status !== before) announce(b);
     return ok(staffView(b));
   });
 };

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { FileChooser, Frame, Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
 import { settled, tid, type Stack } from './harness';
 
 /** The seeded demo patient (Asha Patel). */
@@ -214,4 +216,60 @@ export async function confirmInApp(page: Page, label: string) {
   await button.waitFor();
   assert.equal((await button.innerText()).trim(), label);
   await button.click();
+}
+
+/** The photo the arrival-selfie dialog is given in place of a camera shot. */
+export const SELFIE_FIXTURE = resolve(__dirname, '../fixtures/prescription.png');
+
+/**
+ * Takes the arrival selfie in the open dialog and sends it; `inspect` may look at the file picker first.
+ * Waits for the dialog to go, which it does once the upload and the proof were both accepted.
+ */
+export async function proveArrival(page: Page, inspect?: (picker: FileChooser) => Promise<void>) {
+  await page.locator(tid('selfie-verify')).waitFor();
+  await settled(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(tid('selfie-verify.capture')).click();
+  const picker = await chooser;
+  if (inspect) await inspect(picker);
+  await picker.setFiles(SELFIE_FIXTURE);
+  await page.locator(tid('selfie-verify.preview')).waitFor();
+  await page.locator(tid('selfie-verify.submit')).click();
+  await page.locator(tid('selfie-verify')).waitFor({ state: 'detached' });
+}
+
+/** Follows one job's tracking channel as the patient's tracker does, recording what it hears. */
+export async function followTrack(stack: Stack, token: string, trackType: string, bookingId: string) {
+  const socket: Socket = io(stack.apiUrl, { path: '/socket.io', auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
+  const heard: { event: string; payload: any }[] = [];
+  socket.onAny((event, payload) => heard.push({ event, payload }));
+  await new Promise<void>((ok, fail) => {
+    socket.once('connect', () => ok());
+    socket.once('connect_error', fail);
+  });
+  socket.emit('track:join', { trackType, bookingId });
+  return { heard, close: () => socket.disconnect() };
+}
+
+/**
+ * Books a home service for the signed-in patient: the wizard at `params`, `details` filling the first step,
+ * a visit now at the first saved address, the review, the gateway's payment; ends on the booking's tracker.
+ */
+export async function bookHomeServiceAndTrack(stack: Stack, params: Record<string, string>, details: (page: Page) => Promise<void>) {
+  const { page } = stack;
+  const W = 'patient.service-book';
+  await page.goto(`${stack.appUrl}/services/book?${new URLSearchParams(params)}`);
+  await details(page);
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.mode.NOW`)).waitFor();
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.address.addr_1`)).waitFor();
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.continue`)).click();
+  await page.locator(tid(`${W}.pay`)).click();
+  const gateway = await gatewayFrame(page);
+  await gateway.locator('#standin-pay').click();
+  await page.locator(tid('payment.checkout')).waitFor({ state: 'detached' });
+  await page.locator(tid(`${W}.done.track`)).click();
+  await page.locator(tid('patient.service-tracking.hero.title')).getByText('Request Received').waitFor();
 }

@@ -15,3 +15,4 @@ export {
 } from './steps';
 export { WorkflowStepper } from './WorkflowStepper';
 export { StaffWorkflowCard, type WorkflowAction, type WorkflowPatient } from './StaffWorkflowCard';
+export { isBookingRecord, readBooking, useFetchedBooking } from './fetchedBooking';

@@ -20,6 +20,7 @@ type FieldBookingState = {
   advanceLab: (bookingId: string, status: string, extra?: Record<string, unknown>) => Promise<void>;
   fetchNurse: () => Promise<void>;
   advanceNurse: (bookingId: string, status: string, extraDetails?: Record<string, unknown>) => Promise<void>;
+  saveNurseDetails: (bookingId: string, extraDetails: Record<string, unknown>) => Promise<Record<string, unknown> | null>;
   saveNotes: (bookingId: string, notes: string) => Promise<void>;
 };
 
@@ -132,6 +133,18 @@ export const useServiceStaffStore = create<FieldBookingState>()((set, get) => {
       const res = await api.patch(statusPath(bookingId), extraDetails ? { status, extraDetails } : { status });
       const record = recordOf(res.data);
       change(mine, 'nurseBookings', bookingId, (r) => (record ? { ...r, ...record } : { ...r, status }));
+    },
+
+    // Vitals and care notes go without a status, so a save that lands after a step write cannot set it back.
+    // Resolves to the server's record, for a page that shows a copy the list does not hold.
+    saveNurseDetails: async (bookingId, extraDetails) => {
+      const mine = session;
+      const res = await api.patch(statusPath(bookingId), { extraDetails });
+      const record = recordOf(res.data);
+      change(mine, 'nurseBookings', bookingId, (r) =>
+        record ? { ...r, ...record } : { ...r, extraDetails: { ...(isRecord(r.extraDetails) ? r.extraDetails : {}), ...extraDetails } },
+      );
+      return record;
     },
 
     // The consultation notes are the staff's own: the copy keeps them, so the page shows what was saved.

@@ -1,18 +1,16 @@
 import { router } from 'expo-router';
-import { Search, X } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '@/components/Button';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { confirmAsync } from '@/components/confirmAsync';
-import { NotificationBell } from '@/components/NotificationBell';
+import { BandTile, BandTiles, BoardLoadState, StaffBoardHeader } from '@/components/StaffBoard';
+import { SearchField } from '@/components/SearchField';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { borderRadius, colors, fonts } from '@/core/theme';
+import { colors, fonts } from '@/core/theme';
 import { SOCKET_EVENTS } from '@/domain';
 import { takeAssignment } from './assignmentEvents';
 import { useHomeVisitStore, type HomeVisitView } from './store';
@@ -23,7 +21,6 @@ const T = 'hvdoctor.home';
 const EVENTS = [SOCKET_EVENTS.DOCTOR_ASSIGNED, SOCKET_EVENTS.VISIT_STARTED, SOCKET_EVENTS.VISIT_COMPLETED];
 
 export function HomeVisitDoctorHome() {
-  const insets = useSafeAreaInsets();
   const userId = useAuthStore((s) => s.user?.id);
   const userName = useAuthStore((s) => s.user?.name);
   const visits = useHomeVisitStore((s) => s.visits);
@@ -98,48 +95,26 @@ export function HomeVisitDoctorHome() {
 
   let empty = null;
   if (mine.length === 0) {
-    if (loading) empty = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
-    else if (error) {
-      empty = (
-        <View style={styles.state} testID={`${T}.error`}>
-          <Text style={styles.stateText}>{error}</Text>
-          <Button variant="secondary" onPress={() => void fetchVisits()} testID={`${T}.retry`}>
-            Retry
-          </Button>
-        </View>
-      );
-    } else {
-      empty = (
+    empty =
+      loading || error ? (
+        <BoardLoadState empty loading={loading} error={error} onRetry={() => void fetchVisits()} tone={colors.primary[500]} testID={T} />
+      ) : (
         <View style={styles.state} testID={`${T}.empty`}>
           <Text style={styles.stateTitle}>No visits assigned yet</Text>
           <Text style={styles.stateText}>New assignments appear here - accept one to begin.</Text>
         </View>
       );
-    }
   }
 
   const first = withoutTitle(userName).split(' ')[0];
   return (
     <View style={styles.screen} testID={T}>
-      <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
-        <View style={styles.bandTop}>
-          <View style={styles.flex}>
-            <Text style={styles.kicker}>Home Visit Doctor</Text>
-            <Text style={styles.title} testID={`${T}.title`}>{first ? `Dr. ${first}` : 'Doctor'}</Text>
-          </View>
-          <NotificationBell color={colors.white} />
-        </View>
-        <View style={styles.tiles}>
-          <View style={styles.tile} testID={`${T}.active-count`}>
-            <Text style={styles.tileValue}>{active.length}</Text>
-            <Text style={styles.tileLabel}>Active Visits</Text>
-          </View>
-          <View style={styles.tile} testID={`${T}.completed-count`}>
-            <Text style={styles.tileValue}>{completed.length}</Text>
-            <Text style={styles.tileLabel}>Completed</Text>
-          </View>
-        </View>
-      </View>
+      <StaffBoardHeader kicker="Home Visit Doctor" title={first ? `Dr. ${first}` : 'Doctor'} band={colors.primary[600]} soft={colors.primary[100]} testID={T}>
+        <BandTiles>
+          <BandTile value={active.length} label="Active Visits" soft={colors.primary[100]} testID={`${T}.active-count`} />
+          <BandTile value={completed.length} label="Completed" soft={colors.primary[100]} testID={`${T}.completed-count`} />
+        </BandTiles>
+      </StaffBoardHeader>
       <FlatList
         data={empty ? [] : shown}
         keyExtractor={(v) => v.id}
@@ -150,23 +125,7 @@ export function HomeVisitDoctorHome() {
           <View style={styles.head}>
             <Text style={styles.section}>Assigned Home Visits</Text>
             {empty ? null : (
-              <View style={styles.search}>
-                <Search size={16} color={colors.gray[400]} />
-                <TextInput
-                  value={search}
-                  onChangeText={setSearch}
-                  placeholder="Search patient / #ID / service…"
-                  placeholderTextColor={colors.gray[400]}
-                  style={styles.searchInput}
-                  autoCapitalize="none"
-                  testID={`${T}.search`}
-                />
-                {search ? (
-                  <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearch('')} hitSlop={8} testID={`${T}.search.clear`}>
-                    <X size={16} color={colors.gray[500]} />
-                  </Pressable>
-                ) : null}
-              </View>
+              <SearchField clearable value={search} onChangeText={setSearch} placeholder="Search patient / #ID / service…" testID={`${T}.search`} />
             )}
             {empty}
           </View>
@@ -179,21 +138,9 @@ export function HomeVisitDoctorHome() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
-  flex: { flex: 1 },
-  band: { backgroundColor: colors.primary[600], paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: borderRadius.xxl, borderBottomRightRadius: borderRadius.xxl },
-  bandTop: { flexDirection: 'row', alignItems: 'center' },
-  kicker: { fontSize: 12, color: colors.primary[100], textTransform: 'uppercase', letterSpacing: 1 },
-  title: { fontFamily: fonts.headingBold, fontSize: 24, color: colors.white },
-  tiles: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  tile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: borderRadius.md, padding: 12 },
-  tileValue: { fontFamily: fonts.headingBold, fontSize: 22, color: colors.white },
-  tileLabel: { fontSize: 12, color: colors.primary[100] },
   list: { padding: 16, gap: 12 },
   head: { gap: 12 },
   section: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200], paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
-  spinner: { marginTop: 40 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   stateTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
   stateText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },

@@ -1,10 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ArrowLeft, Check, Navigation, Phone } from 'lucide-react-native';
+import { Navigation, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
+import { StepStrip } from '@/components/StepStrip';
+import { VisitHeader } from '@/components/VisitParts';
 import { goBackOr } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
@@ -32,31 +34,6 @@ import {
 const T = 'hvdoctor.visit';
 const HOME = '/(app)/(hvdoctor)';
 const openLink = (url: string) => void Linking.openURL(url).catch(() => undefined);
-
-function ProgressBar({ status }: { status: string }) {
-  const k = stepOf(status);
-  if (k === 0) return null;
-  const done = status === 'COMPLETED';
-  return (
-    <View style={styles.progress} testID={`${T}.progress`}>
-      {HOME_VISIT_STEPS.map((step, n) => {
-        const i = n + 1;
-        const filled = i <= k;
-        return (
-          <View key={step.status} style={styles.step} testID={`${T}.progress.${i}${filled ? '.filled' : ''}`}>
-            <View style={styles.stepTrack}>
-              <View style={[styles.dot, filled && styles.dotFilled]}>
-                {i < k || done ? <Check size={12} color={colors.white} /> : <Text style={[styles.dotText, filled && styles.dotTextFilled]}>{i}</Text>}
-              </View>
-              {i < HOME_VISIT_STEPS.length ? <View style={[styles.line, i < k && styles.lineFilled]} /> : null}
-            </View>
-            <Text style={styles.stepLabel}>{step.label}</Text>
-          </View>
-        );
-      })}
-    </View>
-  );
-}
 
 /** One visit from confirmation to completion: travel, arrival selfie, consultation, completion. */
 export function VisitWorkspace() {
@@ -165,23 +142,16 @@ export function VisitWorkspace() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBackOr(HOME)} testID={`${T}.back`}>
-          <ArrowLeft size={22} color={colors.gray[800]} />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text style={styles.headName} numberOfLines={1}>
-            {visit.patient.name || 'Patient'}
-          </Text>
-          <Text style={styles.muted}>{`#${visit.bookingNumber}`}</Text>
-        </View>
-        <View style={[styles.badge, done ? styles.badgeDone : styles.badgeOpen]} testID={`${T}.status`}>
-          <Text style={[styles.badgeText, { color: done ? colors.green[700] : colors.amber[700] }]}>{statusLabel(visit.status)}</Text>
-        </View>
-      </View>
+      <VisitHeader
+        title={visit.patient.name || 'Patient'}
+        subtitle={`#${visit.bookingNumber}`}
+        onBack={() => goBackOr(HOME)}
+        badge={{ text: statusLabel(visit.status), background: done ? colors.green[100] : colors.amber[100], color: done ? colors.green[700] : colors.amber[700] }}
+        testID={T}
+      />
 
       <ScrollView contentContainerStyle={styles.body}>
-        <ProgressBar status={visit.status} />
+        <StepStrip steps={HOME_VISIT_STEPS} current={stepOf(visit.status)} done={visit.status === 'COMPLETED'} testID={`${T}.progress`} />
 
         <View style={styles.card}>
           <View style={styles.row}>
@@ -286,23 +256,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   center: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray[100] },
-  headName: { fontFamily: fonts.heading, fontSize: 18, color: colors.gray[900] },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
-  badgeDone: { backgroundColor: colors.green[100] },
-  badgeOpen: { backgroundColor: colors.amber[100] },
-  badgeText: { fontSize: 12, fontWeight: '600' },
   body: { padding: 16, gap: 14 },
-  progress: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 12 },
-  step: { flex: 1, alignItems: 'center', gap: 6 },
-  stepTrack: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
-  dot: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.gray[200], alignItems: 'center', justifyContent: 'center' },
-  dotFilled: { backgroundColor: colors.primary[500] },
-  dotText: { fontSize: 11, color: colors.gray[600] },
-  dotTextFilled: { color: colors.white },
-  line: { position: 'absolute', left: '62%', right: '-38%', height: 2, backgroundColor: colors.gray[200] },
-  lineFilled: { backgroundColor: colors.primary[500] },
-  stepLabel: { fontSize: 10, color: colors.gray[600], textAlign: 'center' },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 16, gap: 10, borderWidth: 1, borderColor: colors.gray[100] },
   doneCard: { borderColor: colors.green[200], backgroundColor: colors.green[50] },
   cardTitle: { fontFamily: fonts.heading, fontSize: 16, color: colors.green[700] },

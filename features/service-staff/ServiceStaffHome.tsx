@@ -1,16 +1,14 @@
 import { router } from 'expo-router';
 import { Briefcase } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from '@/components/Button';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BandTile, BandTiles, BoardLoadState, counted, StaffBoardHeader } from '@/components/StaffBoard';
 import { SearchField } from '@/components/SearchField';
 import { SegmentTabs } from '@/components/SegmentTabs';
-import { NotificationBell } from '@/components/NotificationBell';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
-import { borderRadius, colors, fonts } from '@/core/theme';
+import { colors, fonts } from '@/core/theme';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
 import { classify, roleLabelOf, searchQuery } from './boardRules';
@@ -21,10 +19,7 @@ const VISIT = '/(app)/(servicestaff)/visit/[id]';
 
 type Row = { key: string; heading: string } | { key: string; booking: ServiceBooking; claimable: boolean };
 
-const counted = (title: string, n: number) => (n > 0 ? `${title} (${n})` : title);
-
 export function ServiceStaffHome() {
-  const insets = useSafeAreaInsets();
   const userId = useAuthStore((s) => s.user?.id);
   const userName = useAuthStore((s) => s.user?.name);
   const role = useAuthStore((s) => s.user?.role) ?? '';
@@ -84,45 +79,20 @@ export function ServiceStaffHome() {
       ? { title: query ? 'No matches' : 'No active jobs', text: query ? 'No bookings match your search.' : 'Assigned and available service visits appear here.' }
       : { title: query ? 'No matches' : 'No completed visits', text: query ? 'No bookings match your search.' : 'Finished visits appear here.' };
 
-  let state = null;
-  if (bookings.length === 0 && loading) state = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
-  else if (bookings.length === 0 && error) {
-    state = (
-      <View style={styles.state} testID={`${T}.error`}>
-        <Text style={styles.stateText}>{error}</Text>
-        <Button variant="secondary" onPress={() => void fetchBookings()} testID={`${T}.retry`}>
-          Retry
-        </Button>
-      </View>
-    );
-  }
+  const state = bookings.length === 0 && (loading || error) ? (
+    <BoardLoadState empty loading={loading} error={error} onRetry={() => void fetchBookings()} tone={colors.primary[500]} testID={T} />
+  ) : null;
 
   const first = (userName ?? '').trim().split(' ')[0];
   return (
     <View style={styles.screen} testID={T}>
-      <View style={[styles.band, { paddingTop: insets.top + 16 }]}>
-        <View style={styles.bandTop}>
-          <View style={styles.flex}>
-            <Text style={styles.kicker}>{roleLabelOf(role)}</Text>
-            <Text style={styles.title} testID={`${T}.title`}>
-              {first || 'Staff'}
-            </Text>
-          </View>
-          <NotificationBell color={colors.white} />
-        </View>
-        <View style={styles.tiles}>
-          {[
-            ['active', 'Active', groups.open.length],
-            ['available', 'Available', groups.available.length],
-            ['done', 'Done', groups.done.length],
-          ].map(([key, label, n]) => (
-            <View key={key} style={styles.tile} testID={`${T}.count.${key}`}>
-              <Text style={styles.tileValue}>{n}</Text>
-              <Text style={styles.tileLabel}>{label}</Text>
-            </View>
-          ))}
-        </View>
-      </View>
+      <StaffBoardHeader kicker={roleLabelOf(role)} title={first || 'Staff'} band={colors.teal[600]} soft={colors.teal[100]} testID={T}>
+        <BandTiles>
+          <BandTile value={groups.open.length} label="Active" soft={colors.teal[100]} testID={`${T}.count.active`} />
+          <BandTile value={groups.available.length} label="Available" soft={colors.teal[100]} testID={`${T}.count.available`} />
+          <BandTile value={groups.done.length} label="Done" soft={colors.teal[100]} testID={`${T}.count.done`} />
+        </BandTiles>
+      </StaffBoardHeader>
       {state ?? (
         <FlatList
           data={rows}
@@ -168,19 +138,9 @@ export function ServiceStaffHome() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
-  flex: { flex: 1 },
-  band: { backgroundColor: colors.teal[600], paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: borderRadius.xxl, borderBottomRightRadius: borderRadius.xxl },
-  bandTop: { flexDirection: 'row', alignItems: 'center' },
-  kicker: { fontSize: 12, color: colors.teal[100], textTransform: 'uppercase', letterSpacing: 1 },
-  title: { fontFamily: fonts.headingBold, fontSize: 24, color: colors.white },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  tile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: borderRadius.md, padding: 10 },
-  tileValue: { fontFamily: fonts.headingBold, fontSize: 20, color: colors.white },
-  tileLabel: { fontSize: 12, color: colors.teal[100] },
   list: { padding: 16, gap: 12 },
   head: { gap: 12 },
   section: { fontFamily: fonts.heading, fontSize: 15, color: colors.gray[900] },
-  spinner: { marginTop: 40 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40, paddingHorizontal: 16 },
   stateTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.gray[900] },
   stateText: { fontSize: 14, color: colors.gray[600], textAlign: 'center' },

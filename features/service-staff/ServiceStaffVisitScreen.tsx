@@ -1,18 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AlertTriangle, ArrowLeft, CheckCircle2, Navigation, Paperclip, PawPrint, Phone } from 'lucide-react-native';
+import { AlertTriangle, CheckCircle2, Navigation, Paperclip, PawPrint, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { NotesCard, VisitHeader } from '@/components/VisitParts';
+import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult';
-import { addressRowOf, useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
+import { addressRowOf, readBooking, useFetchedBooking, useServiceStaffStore, type ServiceBooking } from '@/features/field-booking';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/location-broadcast';
 import { SelfieVerify } from '@/features/selfie';
 import { attachmentName, openAttachment } from './attachments';
@@ -22,13 +23,6 @@ import { escalationPropsOf, notesOf, visitModel } from './visitRules';
 const T = 'servicestaff.visit';
 const HOME = '/(app)/(servicestaff)';
 const open = (url: string) => void Linking.openURL(url).catch(() => undefined);
-
-const isBooking = (v: unknown): v is ServiceBooking => !!v && typeof v === 'object' && !!(v as { id?: unknown }).id;
-
-async function readBooking(id: string): Promise<ServiceBooking | null> {
-  const res = await api.get<unknown>(apiPath('/bookings', id));
-  return isBooking(res.data) ? res.data : null;
-}
 
 const whenText = (b: ServiceBooking) => {
   if (b.serviceMode !== 'SCHEDULED' || !b.scheduledAt) return 'As soon as possible';
@@ -42,31 +36,13 @@ export function ServiceStaffVisitScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const role = useAuthStore((s) => s.user?.role) ?? '';
   const held = useServiceStaffStore(useCallback((s) => s.bookings.find((b) => b.id === id), [id]));
-  const [fallback, setFallback] = useState<ServiceBooking | null>(null);
-  const [notFound, setNotFound] = useState(false);
   const [notes, setNotes] = useState('');
   const [savingNotes, setSavingNotes] = useState(false);
   const [busy, setBusy] = useState(false);
   const [selfie, setSelfie] = useState(false);
 
-  const booking = held ?? (fallback && fallback.id === id ? fallback : null);
-  const shown = !!booking;
-
-  useEffect(() => {
-    if (shown || !id) return;
-    let live = true;
-    void useServiceStaffStore.getState().fetchBookings();
-    readBooking(id)
-      .then((b) => {
-        if (live && b) setFallback(b);
-      })
-      .catch(() => {
-        if (live) setNotFound(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, shown]);
+  const { fetched, setFetched, notFound } = useFetchedBooking(id, !!held, useServiceStaffStore.getState().fetchBookings);
+  const booking = held ?? fetched;
 
   // The box takes the record's notes when a record first appears, or another one does.
   const notesFor = useRef<string | null>(null);
@@ -88,7 +64,7 @@ export function ServiceStaffVisitScreen() {
   const follow = async (bookingId: string) => {
     if (useServiceStaffStore.getState().bookings.some((b) => b.id === bookingId)) return;
     const b = await readBooking(bookingId).catch(() => null);
-    if (b) setFallback(b);
+    if (b) setFetched(b);
   };
 
   const write = async (status: string, palliative: boolean) => {
@@ -124,12 +100,7 @@ export function ServiceStaffVisitScreen() {
   if (!booking || !model) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBackOr(HOME)} testID={`${T}.back`}>
-            <ArrowLeft size={22} color={colors.gray[800]} />
-          </Pressable>
-          <Text style={styles.headTitle}>Visit</Text>
-        </View>
+        <VisitHeader title="Visit" onBack={() => goBackOr(HOME)} testID={T} />
         <View style={styles.center}>
           {notFound ? (
             <Text style={styles.muted} testID={`${T}.not-found`}>
@@ -155,20 +126,13 @@ export function ServiceStaffVisitScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={T}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBackOr(HOME)} testID={`${T}.back`}>
-          <ArrowLeft size={22} color={colors.gray[800]} />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text style={styles.headTitle} numberOfLines={1}>
-            {booking.serviceType || 'Visit'}
-          </Text>
-          {booking.bookingNumber ? <Text style={styles.muted}>{`#${booking.bookingNumber}`}</Text> : null}
-        </View>
-        <View style={[styles.badge, { backgroundColor: tone[100] }]} testID={`${T}.status`}>
-          <Text style={[styles.badgeText, { color: tone[600] }]}>{model.statusLabel}</Text>
-        </View>
-      </View>
+      <VisitHeader
+        title={booking.serviceType || 'Visit'}
+        subtitle={booking.bookingNumber ? `#${booking.bookingNumber}` : undefined}
+        onBack={() => goBackOr(HOME)}
+        badge={{ text: model.statusLabel, background: tone[100], color: tone[600] }}
+        testID={T}
+      />
 
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, model.emergency && styles.emergencyCard]} testID={`${T}.patient`}>
@@ -226,22 +190,19 @@ export function ServiceStaffVisitScreen() {
           ) : null}
         </View>
 
-        <View style={styles.card} testID={`${T}.notes-card`}>
-          <Text style={styles.cardTitle}>Consultation Notes</Text>
-          <TextInput
-            value={notes}
-            onChangeText={setNotes}
-            placeholder="Add clinical notes, diagnosis, advice…"
-            placeholderTextColor={colors.gray[400]}
-            multiline
-            numberOfLines={4}
-            style={styles.input}
-            testID={`${T}.notes`}
-          />
-          <Button variant="secondary" loading={savingNotes} disabled={savingNotes} onPress={() => void onSaveNotes()} testID={`${T}.save-notes`}>
-            Save Notes
-          </Button>
-        </View>
+        <NotesCard
+          title="Consultation Notes"
+          value={notes}
+          onChange={setNotes}
+          placeholder="Add clinical notes, diagnosis, advice…"
+          lines={4}
+          saving={savingNotes}
+          onSave={() => void onSaveNotes()}
+          saveLabel="Save Notes"
+          testID={`${T}.notes`}
+          saveTestID={`${T}.save-notes`}
+          cardTestID={`${T}.notes-card`}
+        />
 
         {model.escalation && model.onSite ? <EscalateConsult {...escalationPropsOf(booking, role)} /> : null}
 
@@ -276,10 +237,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray[100] },
-  headTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.gray[900] },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: borderRadius.full },
-  badgeText: { fontSize: 12, fontWeight: '600' },
   body: { padding: 16, gap: 14, paddingBottom: 40 },
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 16, gap: 10, borderWidth: 1, borderColor: colors.gray[100] },
   emergencyCard: { backgroundColor: colors.red[50], borderColor: colors.red[200] },
@@ -295,8 +252,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: colors.primary[50], borderRadius: borderRadius.full, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 180 },
   chipText: { fontSize: 12, color: colors.primary[700] },
-  cardTitle: { fontFamily: fonts.heading, fontSize: 16, color: colors.gray[900] },
-  input: { minHeight: 90, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: colors.gray[900], textAlignVertical: 'top' },
   doneBox: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.green[50], borderRadius: borderRadius.md, padding: 14, borderWidth: 1, borderColor: colors.green[200] },
   doneText: { fontFamily: fonts.bodySemibold, fontSize: 15, color: colors.green[700] },
 });

@@ -24,6 +24,7 @@ const KINDS = {
   dental: { serviceType: 'Dental Consultation', serviceKey: 'DENTAL:CONSULT', extra: {} },
   physio: { serviceType: 'Physiotherapy Consultation', serviceKey: 'PHYSIO:HOME', extra: {} },
   palliative: { serviceType: 'Palliative Care', serviceKey: 'PALLIATIVE:HOME_VISIT', extra: { emergencyContact: '9123456789', careRequirement: 'Pain management' } },
+  nursing: { serviceType: 'Vitals Monitoring', serviceKey: 'NURSING:VITALS', extra: { conditionDescription: 'BP checks' } },
 } as const;
 
 /** A booking of Asha's, paid, so it is open to a claim. */
@@ -176,5 +177,136 @@ describe('the palliative chain', () => {
     expect((await send(ds, 'PATCH', `/patient/bookings/${id}/cancel`, { token: asha, body: {} })).status).toBe(200);
     expect((await write(id, me, { status: 'IN_PROGRESS', extraDetails: { palliativeStatus: 'ON_THE_WAY' } })).status).toBe(409);
     expect((await write(id, me, { extraDetails: { notes: 'x' } })).status).toBe(409);
+  });
+});
+
+describe('the nurse chain', () => {
+  let manager: string;
+  beforeAll(async () => {
+    manager = await staffToken(ds, 'nurse.manager@kyrelo.test');
+  });
+  const handOver = (id: string, staffId: string) => send(ds, 'PATCH', `/bookings/${id}/assign`, { token: manager, body: { staffId } });
+
+  /** A paid nursing visit that the manager has handed to a fresh nurse, who listens on her socket. */
+  async function assigned() {
+    const id = await paidBooking('nursing');
+    const nurse = await staff('NURSE_STAFF');
+    const socket: Socket = io(ds.url, { path: '/socket.io', auth: { token: nurse.token }, transports: ['websocket'], reconnection: false, forceNew: true });
+    const heard: { event: string; payload: any }[] = [];
+    socket.onAny((event, payload) => heard.push({ event, payload }));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const res = await handOver(id, nurse.id);
+    return { id, nurse, res, heard, close: () => socket.disconnect() };
+  }
+
+  it('lets the nursing manager hand a paid visit to one nurse, who alone sees it and hears of it', async () => {
+    const { id, nurse, res, heard, close } = await assigned();
+    try {
+      expect(res.status).toBe(200);
+      expect(res.body.data).toMatchObject({ status: 'NURSE_ASSIGNED', assignedStaffId: nurse.id, role: 'NURSE_STAFF' });
+      expect(await listOf(nurse)).toContain(id);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(heard.filter((h) => h.event === 'booking.updated').map((h) => h.payload)).toEqual([{ bookingId: id, status: 'NURSE_ASSIGNED' }]);
+    } finally {
+      close();
+    }
+    const other = await staff('NURSE');
+    expect((await handOver(id, other.id)).body.code).toBe('ALREADY_CLAIMED');
+    expect((await ds.get(`/bookings/${id}`, other.token)).status).toBe(404);
+    expect((await write(id, other, { status: 'NURSE_EN_ROUTE' })).status).toBe(404);
+    // The patient's tracker names the nurse.
+    const mine = (await ds.get('/patient/bookings', asha)).body.data.find((b: { id: string }) => b.id === id);
+    expect(mine.assignedStaffName).toBe('Test Staff');
+  });
+
+  it('lets a nurse take an open nursing visit herself, at the start of her own chain', async () => {
+    const id = await paidBooking('nursing');
+    const [nurse, dentist] = [await staff('NURSE'), await staff('DENTIST')];
+    expect(await listOf(dentist)).not.toContain(id);
+    expect((await claim(id, nurse, { status: 'DENTIST_ASSIGNED' })).body.data).toMatchObject({ status: 'NURSE_ASSIGNED', assignedStaffId: nurse.id });
+  });
+
+  it.each([
+    ['a staff member of another service', async () => (await staff('DENTIST')).id, 400],
+    ['nobody', async () => '', 400],
+  ])('refuses to hand a visit to %s', async (_, who, status) => {
+    const id = await paidBooking('nursing');
+    expect((await handOver(id, await who())).status).toBe(status);
+  });
+
+  it('refuses an unpaid visit, and a visit of another service, to the manager', async () => {
+    const nurse = await staff('NURSE_STAFF');
+    expect((await handOver(await paidBooking('nursing', false), nurse.id)).status).toBe(409);
+    expect((await handOver(await paidBooking('dental'), nurse.id)).status).toBe(404);
+  });
+
+  it('walks the visit one step at a time, with the arrival selfie, vitals and care notes, and the server stamps the completion', async () => {
+    const { id, nurse, close } = await assigned();
+    close();
+    expect((await write(id, nurse, { status: 'ON_THE_WAY' })).status).toBe(409);
+    expect((await write(id, nurse, { status: 'NURSE_ARRIVED' })).status).toBe(409);
+    expect((await write(id, nurse, { status: 'NURSE_EN_ROUTE' })).body.data.status).toBe('NURSE_EN_ROUTE');
+    expect((await write(id, nurse, { status: 'NURSE_ARRIVED' })).body.code).toBe('VERIFICATION_REQUIRED');
+    expect((await verify(id, nurse, 'GENERAL')).status).toBe(400);
+    expect((await verify(id, nurse, 'NURSE_CARE')).status).toBe(200);
+    expect((await write(id, nurse, { status: 'NURSE_ARRIVED' })).status).toBe(200);
+
+    const vitals = { bloodPressure: ' 130/85 ', pulse: '80', temperature: '   ' };
+    const saved = await write(id, nurse, { extraDetails: { vitals } });
+    expect(saved.body.data).toMatchObject({ status: 'NURSE_ARRIVED', extraDetails: { vitals: { bloodPressure: ' 130/85 ', pulse: '80' }, conditionDescription: 'BP checks' } });
+    expect(saved.body.data.extraDetails.vitals).not.toHaveProperty('temperature');
+    expect((await write(id, nurse, { status: 'CARE_IN_PROGRESS' })).status).toBe(200);
+    // A save that still names an older status cannot set the visit back.
+    expect((await write(id, nurse, { status: 'NURSE_ARRIVED', extraDetails: { careNotes: 'late' } })).status).toBe(409);
+    expect((await write(id, nurse, { extraDetails: { careNotes: 'Dressing changed' } })).body.data.status).toBe('CARE_IN_PROGRESS');
+
+    const phoneClock = '2001-01-01T00:00:00.000Z';
+    const done = await write(id, nurse, { status: 'COMPLETED', extraDetails: { completedAt: phoneClock, careNotes: 'All well', vitals: { oxygenLevel: '98' } } });
+    expect(done.body.data).toMatchObject({ status: 'COMPLETED', extraDetails: { careNotes: 'All well', vitals: { oxygenLevel: '98' } } });
+    const stamped = done.body.data.extraDetails.completedAt;
+    expect(stamped).not.toBe(phoneClock);
+    expect(Math.abs(Date.parse(stamped) - Date.now())).toBeLessThan(60_000);
+    expect(done.body.data.completedAt).toBe(stamped);
+    expect((await write(id, nurse, { status: 'CARE_IN_PROGRESS' })).status).toBe(409);
+    const work = await ds.get('/me/jobs?status=completed', nurse.token);
+    expect(JSON.stringify(work.body)).toContain('Vitals Monitoring');
+  });
+
+  it.each([
+    ['a vital sign it does not know', { vitals: { weight: '70' } }],
+    ['a vital that is not text', { vitals: { pulse: 80 } }],
+    ['vitals that are not a record', { vitals: '120/80' }],
+  ])('refuses %s', async (_, extraDetails) => {
+    const { id, nurse, close } = await assigned();
+    close();
+    expect((await write(id, nurse, { extraDetails })).status).toBe(400);
+  });
+
+  it('takes vitals from nursing visits only', async () => {
+    const id = await paidBooking('dental');
+    const me = await staff('DENTIST');
+    await claim(id, me);
+    expect((await write(id, me, { extraDetails: { vitals: { pulse: '80' } } })).status).toBe(400);
+  });
+
+  it('relays the nurse position to the patient only from setting out until completion', async () => {
+    const { id, nurse, close } = await assigned();
+    close();
+    const tracker: Socket = io(ds.url, { path: '/socket.io', auth: { token: asha }, transports: ['websocket'], reconnection: false, forceNew: true });
+    const heard: { event: string; payload: any }[] = [];
+    tracker.onAny((event, payload) => heard.push({ event, payload }));
+    await new Promise<void>((resolve) => tracker.once('connect', () => resolve()));
+    tracker.emit('track:join', { trackType: 'NURSE_CARE', bookingId: id });
+    const report = (lat: number) => send(ds, 'POST', '/location', { token: nurse.token, body: { lat, lng: 73.8 } });
+    try {
+      await new Promise((r) => setTimeout(r, 50));
+      await report(18.1);
+      await write(id, nurse, { status: 'NURSE_EN_ROUTE' });
+      await report(18.2);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(heard.filter((h) => h.event === 'nurse.location.updated').map((h) => [h.payload.bookingId, h.payload.lat])).toEqual([[id, 18.2]]);
+    } finally {
+      tracker.disconnect();
+    }
   });
 });

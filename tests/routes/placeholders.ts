@@ -51,6 +51,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(manager)/staff-reviews',
   '/(app)/(manager)/staff/[id]',
   '/(app)/(manager)/team-ops',
-  '/(app)/(nurse)',
-  '/(app)/(nurse)/visit/[id]',
 ];

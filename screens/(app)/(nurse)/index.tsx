@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { NurseHome } from '@/features/nurse';
 
-export default RoleHome;
+export default NurseHome;

@@ -1,0 +1,3 @@
+// The nurse's job board and visit workspace.
+export { NurseHome } from './NurseHome';
+export { NurseWorkspace } from './NurseWorkspace';
