@@ -59,7 +59,7 @@ describe('signing in and staying in one’s own area', () => {
 
     it('returns to sign-in after signing out', async () => {
       const { page } = stack;
-      await signInStaff(stack, 'lab.technician@kyrelo.test');
+      await signInStaff(stack, 'admin@kyrelo.test');
       await page.locator(tid('role-home')).waitFor();
       page.on('dialog', (d) => void d.accept());
       await page.locator(tid('role-home.sign-out')).click();
