@@ -1,6 +1,6 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { FlaskConical } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -11,7 +11,7 @@ import { errorMessage } from '@/core/api';
 import { formatRupees } from '@/core/format';
 import { colors } from '@/core/theme';
 import { DEFAULT_HOME_COLLECTION_FEE } from '@/domain/labs';
-import { defaultAddress, fetchAddresses, type Address } from '@/features/addresses';
+import { useAddressChoice } from '@/features/addresses';
 import { CashfreeCheckout } from '@/features/payment';
 import { fetchCatalogue, homeCollectionFeeOf, type LabTestItem } from './catalogue';
 import { AddressCards, C, Chip, FastingNotice, PriceDetails, Section, cardStyles } from './CheckoutCards';
@@ -43,16 +43,15 @@ export function LabCheckoutScreen() {
   const tests = useLabStore((s) => s.tests);
   const clearTests = useLabStore((s) => s.clear);
 
-  const [form, setForm] = useState<LabCheckoutForm>(EMPTY_FORM);
-  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [details, setForm] = useState<LabCheckoutForm>(EMPTY_FORM);
+  const { addresses, chosenId, setChosenId: chooseAddress } = useAddressChoice();
+  const form: LabCheckoutForm = { ...details, addressId: chosenId };
   const [fee, setFee] = useState(DEFAULT_HOME_COLLECTION_FEE);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [payingId, setPayingId] = useState<string | null>(null);
   const [unpaid, setUnpaid] = useState<Unpaid | null>(null);
   const [serverPrice, setServerPrice] = useState<ServerPrice | null>(null);
-  // The chosen address was deleted elsewhere: the patient picks again rather than getting the default unasked.
-  const choiceLost = useRef(false);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -69,31 +68,7 @@ export function LabCheckoutScreen() {
       .catch(() => {});
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      fetchAddresses()
-        .then((list) => {
-          if (!current) return;
-          setAddresses(list);
-          setForm((f) => {
-            if (f.addressId && list.some((a) => a.id === f.addressId)) return f;
-            if (f.addressId) choiceLost.current = true;
-            return { ...f, addressId: choiceLost.current ? '' : (defaultAddress(list)?.id ?? '') };
-          });
-        })
-        .catch(() => {});
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
-
   const set = <K extends keyof LabCheckoutForm>(key: K, value: LabCheckoutForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const chooseAddress = (id: string) => {
-    choiceLost.current = false;
-    set('addressId', id);
-  };
 
   const totals = checkoutTotals(tests, fee);
   const price = serverPrice && serverPrice.tests === tests && serverPrice.forTotal === totals.total ? serverPrice.amount : totals.total;
