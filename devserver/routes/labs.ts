@@ -65,7 +65,7 @@ export const LAB_FLOW = [
 ] as const;
 
 /** The patient may cancel only until the sample is on its way to being taken. */
-const CANCELLABLE = new Set(['BOOKED', 'PATIENT_VISIT_PENDING', 'LAB_TECHNICIAN_ASSIGNED']);
+export const CANCELLABLE = new Set(['BOOKED', 'PATIENT_VISIT_PENDING', 'LAB_TECHNICIAN_ASSIGNED']);
 const TECHNICIAN_ASSIGNED: ReadonlySet<string> = new Set(LAB_FLOW.slice(LAB_FLOW.indexOf('LAB_TECHNICIAN_ASSIGNED')));
 
 const LAB_NAME = 'Kyrelo Diagnostics';

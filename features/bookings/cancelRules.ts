@@ -24,7 +24,7 @@ export const CANCEL_RULES: Readonly<Record<BookingType, Rule>> = {
   // Until the doctor sets out.
   HOME_VISIT: oneOf('PENDING', 'CONFIRMED', 'ACCEPTED', 'DOCTOR_ASSIGNED'),
   // Until the professional sets out.
-  GENERAL: oneOf('PENDING', 'CONFIRMED', 'ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED'),
+  GENERAL: oneOf('PENDING', 'CONFIRMED', 'ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'NURSE_ASSIGNED'),
   // Until the sample is being taken.
   LAB: (s) => !s.includes('CANCEL') && LAB_CANCELLABLE_STATUSES.some((code) => s.includes(code)),
   AMBULANCE: (s) => !s.includes('CANCEL') && !AMBULANCE_ON_BOARD.includes(s),
