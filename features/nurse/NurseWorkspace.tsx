@@ -82,6 +82,14 @@ export function NurseWorkspace() {
   const [vitalsSaved, flashVitals] = useSavedFlag();
   const [notesSaved, flashNotes] = useSavedFlag();
   const [selfie, setSelfie] = useState(false);
+  // A completion answered after the nurse already went back must not move her off the page she is on now.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const { fetched, setFetched, notFound } = useFetchedBooking(id, !!held, useServiceStaffStore.getState().fetchNurse);
   const booking = held ?? fetched;
@@ -177,7 +185,7 @@ export function NurseWorkspace() {
   const complete = async () => {
     if (!(await confirmAsync('Complete visit?', 'Mark this nurse-care visit as completed.', 'Complete'))) return;
     // A failed completion keeps the page with what was typed, so the nurse can try again.
-    if (await step(booking, 'COMPLETED', completionDetails(notes, vitals))) goBackOr(HOME);
+    if ((await step(booking, 'COMPLETED', completionDetails(notes, vitals))) && shown.current) goBackOr(HOME);
   };
 
   const onAction = () => {

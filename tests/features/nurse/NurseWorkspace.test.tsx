@@ -171,6 +171,18 @@ describe('completing', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('does not move the nurse on when she had already left before the completion was answered', async () => {
+    const write = net.hold('PATCH', STATUS);
+    const view = await open();
+    await press(`${V}.action`);
+    await write.arrived;
+    view.unmount();
+    write.release(200, { data: visit({ status: 'COMPLETED' }) });
+    await settle();
+    expect(useServiceStaffStore.getState().nurseBookings[0].status).toBe('COMPLETED');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
   it('sends the status alone with nothing typed, and nothing at all on Cancel', async () => {
     await open();
     (askConfirm as jest.Mock).mockResolvedValueOnce(false);
