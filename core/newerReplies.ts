@@ -14,6 +14,8 @@ export function newerReplies() {
       applied = ticket;
       return true;
     },
+    /** True while a load started later than every reply taken so far is still out. */
+    pending: (): boolean => applied < started,
     /** Outdates every load started so far (the page stopped caring about them). */
     dropAll(): void {
       applied = started;

@@ -57,16 +57,19 @@ export const useServiceStaffStore = create<FieldBookingState>()((set, get) => {
       const res = await api.get<unknown[]>(path);
       if (mine !== session) return;
       if (!order[key].take(ticket)) {
-        set({ loading: false });
+        set({ loading: order[key].pending() });
         return;
       }
       const held = get()[key] as Row[];
       const rows = rowsOf(res.data)
         .filter(keep)
         .map((r) => ((writtenAt.get(r.id) ?? 0) > since ? (held.find((h) => h.id === r.id) ?? r) : r));
-      set({ [key]: rows, loading: false } as Partial<FieldBookingState>);
+      set({ [key]: rows, error: null, loading: order[key].pending() } as Partial<FieldBookingState>);
     } catch (e) {
-      if (mine === session) set({ error: errorMessage(e, fallback), loading: false });
+      if (mine !== session) return;
+      // A failure older than the list already shown says nothing about it.
+      const fresh = order[key].take(ticket);
+      set({ ...(fresh ? { error: errorMessage(e, fallback) } : {}), loading: order[key].pending() });
     }
   };
 

@@ -62,6 +62,34 @@ describe('fetching', () => {
     expect(store().bookings.map((b) => [b.id, b.status])).toEqual([['svc_1', 'ON_THE_WAY'], ['svc_2', 'CONFIRMED']]);
   });
 
+  it('lets neither an older failure nor an older answer undo a newer load', async () => {
+    const older = net.hold('GET', LIST);
+    const first = store().fetchBookings();
+    await older.arrived;
+    net.replyOnce('GET', LIST, 200, { data: [physio, care] });
+    await act(() => store().fetchBookings());
+    older.release(500, { error: 'Database is down' });
+    await act(() => first);
+    expect(store()).toMatchObject({ loading: false, error: null });
+    expect(store().bookings).toHaveLength(2);
+  });
+
+  it('keeps the spinner while a newer load is still out, and its answer clears an older failure', async () => {
+    const older = net.hold('GET', LIST);
+    const first = store().fetchBookings();
+    await older.arrived;
+    const newer = net.hold('GET', LIST);
+    const second = store().fetchBookings();
+    await newer.arrived;
+    older.release(500, { error: 'Database is down' });
+    await act(() => first);
+    expect(store().loading).toBe(true);
+    newer.release(200, { data: [physio] });
+    await act(() => second);
+    expect(store()).toMatchObject({ loading: false, error: null });
+    expect(store().bookings.map((b) => b.id)).toEqual(['svc_1']);
+  });
+
   it('drops the reply of an account that signed out meanwhile', async () => {
     const slow = net.hold('GET', LIST);
     const loading = store().fetchBookings();
