@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { FileText, FlaskConical } from 'lucide-react-native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -57,6 +57,10 @@ export function LabHome() {
   const [reportTitle, setReportTitle] = useState('');
   const [selfieFor, setSelfieFor] = useState<LabJob | null>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
+  // Each opening of the step dialog is numbered: a file still uploading from an earlier opening must not
+  // become the report of the one now open, whose picker shows no such file.
+  const openings = useRef(0);
+  const openNow = useRef<number | null>(null);
 
   useLiveRefresh(fetchLab);
 
@@ -94,12 +98,17 @@ export function LabHome() {
       setCode('');
       setReportTitle('');
       setReportPath(b.reportUrl ?? '');
-      setDialog((d) => ({ bookingId: b.id, reference: bookingRef(b), status: action.status, needsOtp, needsReport, opened: (d?.opened ?? 0) + 1 }));
+      openings.current += 1;
+      openNow.current = openings.current;
+      setDialog({ bookingId: b.id, reference: bookingRef(b), status: action.status, needsOtp, needsReport, opened: openings.current });
     },
     [runAdvance],
   );
 
-  const closeDialog = () => setDialog((d) => (d ? null : d));
+  const closeDialog = () => {
+    openNow.current = null;
+    setDialog((d) => (d ? null : d));
+  };
 
   const confirmAction = () => {
     if (!dialog) return;
@@ -118,11 +127,14 @@ export function LabHome() {
     const extra: Record<string, unknown> = {};
     if (dialog.needsReport) Object.assign(extra, { reportUrl: path, extraDetails: { reportName: title, uploadedAt: new Date().toISOString() } });
     if (dialog.needsOtp) extra.otp = typed;
+    openNow.current = null;
     setDialog(null);
     void runAdvance(dialog.bookingId, dialog.status, extra);
   };
 
-  const onReportPaths = useCallback((paths: StoredPath[]) => setReportPath(paths[0] ?? ''), []);
+  const onReportPaths = useCallback((paths: StoredPath[], opened: number) => {
+    if (openNow.current === opened) setReportPath(paths[0] ?? '');
+  }, []);
 
   const onRefresh = async () => {
     setRefreshing(true);

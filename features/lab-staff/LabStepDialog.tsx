@@ -12,7 +12,8 @@ type Props = {
   onCode: (code: string) => void;
   title: string;
   onTitle: (title: string) => void;
-  onReportPaths: (paths: StoredPath[]) => void;
+  /** The attached files of the dialog's `opened`-th opening. */
+  onReportPaths: (paths: StoredPath[], opened: number) => void;
   onCancel: () => void;
   onConfirm: () => void;
 };
@@ -45,7 +46,7 @@ export function LabStepDialog({ dialog, code, onCode, title, onTitle, onReportPa
                   max={1}
                   allowDocuments
                   hint="Upload a photo or scan of the report (PDF or image)."
-                  onChange={onReportPaths}
+                  onChange={(paths) => onReportPaths(paths, dialog.opened)}
                   testID={`${T}.file`}
                 />
               </>

@@ -1,3 +1,5 @@
+import { rupeesOfMinor } from '@/domain/labs';
+
 /** A catalogue category and service as the service catalogue sends them. */
 export type CatalogService = { key?: unknown; name?: unknown; basePriceMinor?: unknown; metadata?: { prep?: unknown; turnaround?: unknown } | null; active?: unknown; sortOrder?: unknown };
 export type CatalogCategory = { key?: unknown; code?: unknown; name?: unknown; services?: CatalogService[] | null };
@@ -25,15 +27,12 @@ export function testRowsOf(categories: readonly CatalogCategory[]): TestRow[] {
     .map((s, i) => ({ s, i }))
     // Equal sort orders keep the catalogue's order.
     .sort((a, b) => order(a.s) - order(b.s) || a.i - b.i)
-    .map(({ s }) => {
-      const minor = typeof s.basePriceMinor === 'number' && Number.isFinite(s.basePriceMinor) ? s.basePriceMinor : 0;
-      return {
-        id: str(s.key),
-        name: str(s.name),
-        price: Math.floor(minor / 100 + 0.5),
-        meta: [str(s.metadata?.prep), str(s.metadata?.turnaround)].filter((t) => t !== '').join(' · '),
-      };
-    });
+    .map(({ s }) => ({
+      id: str(s.key),
+      name: str(s.name),
+      price: rupeesOfMinor(s.basePriceMinor),
+      meta: [str(s.metadata?.prep), str(s.metadata?.turnaround)].filter((t) => t !== '').join(' · '),
+    }));
 }
 
 /** The account's primary lab, else its first lab. */

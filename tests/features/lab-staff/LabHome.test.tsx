@@ -28,9 +28,12 @@ jest.mock('@/features/selfie', () => ({
     ) : null;
   },
 }));
+// Every picker's change handler as it was drawn, so a test can finish an upload late.
+const mockPickerChanges: ((paths: string[]) => void)[] = [];
 jest.mock('@/components/AttachmentPicker', () => ({
   AttachmentPicker: (p: { onChange: (paths: string[]) => void; allowDocuments?: boolean; max?: number }) => {
     const { Pressable: P, Text: X } = jest.requireActual('react-native');
+    mockPickerChanges.push(p.onChange);
     return (
       <>
         <P testID="picker.add" onPress={() => p.onChange(['lab-reports/r1.pdf'])}>
@@ -157,6 +160,20 @@ it('sends the existing report again when only a title is given', async () => {
   fireEvent.changeText(screen.getByTestId(`${H}.dialog.title`), ' Lipids ');
   await press(`${H}.dialog.confirm`);
   expect(net.callsTo('PATCH', status('lab_3'))[0].json).toMatchObject({ reportUrl: 'lab-reports/old.pdf', extraDetails: { reportName: 'Lipids' } });
+});
+
+it('drops a file that finishes uploading after its dialog was closed', async () => {
+  net.reply('PATCH', status('lab_3'), 200, {});
+  await shown();
+  await press(`${H}.job.lab_3.step`);
+  const late = mockPickerChanges[mockPickerChanges.length - 1];
+  await press(`${H}.dialog.cancel`);
+  await press(`${H}.job.lab_3.step`);
+  late(['lab-reports/late.pdf']);
+  await settle();
+  fireEvent.changeText(screen.getByTestId(`${H}.dialog.title`), 'CBC Report');
+  await press(`${H}.dialog.confirm`);
+  expect(net.callsTo('PATCH', status('lab_3'))[0].json).toMatchObject({ reportUrl: 'lab-reports/old.pdf' });
 });
 
 it('shows the empty panel without tabs when a search matches nothing', async () => {

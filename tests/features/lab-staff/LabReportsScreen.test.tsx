@@ -105,3 +105,19 @@ it('searches loaded rows by name, number and tests; the subtitle follows and the
   fireEvent.changeText(screen.getByTestId(`${R}.search`), 'zzz');
   expect(screen.getByText('No reports match your search.')).toBeTruthy();
 });
+
+it('shows a booking without its report as pending, and says so when a stored report cannot be opened', async () => {
+  const unsigned = { ...ready, id: 'lab_r3', bookingNumber: 'LAB-3003', reportUrl: 'lab-reports/gone.pdf' };
+  net.reply('GET', REPORTS, 200, { data: [unsigned, pending], pagination: { total: 2 } });
+  net.reply('GET', /^\/uploads\/signed-url/, 404, { error: 'File not found' });
+  render(<LabReportsScreen />);
+  await settle();
+
+  await press(`${R}.row.lab_r2`);
+  expect(screen.getByText('Report not uploaded yet.')).toBeTruthy();
+  expect(screen.getByText('Lab visit · COMPLETED')).toBeTruthy();
+  expect(screen.queryByTestId(`${R}.detail.open`)).toBeNull();
+
+  await press(`${R}.row.lab_r3.view`);
+  expect(showAlert).toHaveBeenLastCalledWith('Unavailable', 'This report cannot be opened right now.');
+});
