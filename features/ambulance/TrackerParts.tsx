@@ -1,7 +1,8 @@
-import { Check, Phone, X } from 'lucide-react-native';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BottomSheet } from '@/components/BottomSheet';
+import { Phone } from 'lucide-react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ReasonCancelSheet } from '@/components/ReasonCancelSheet';
+import { StageRail } from '@/components/StageRail';
 import { colors, fonts } from '@/core/theme';
 import { call } from './RequestParts';
 import { AMBULANCE_STAGES } from './tables';
@@ -21,22 +22,7 @@ export function Card({ title, children, testID }: { title: string; children: Rea
 export function Progress({ stage }: { stage: number }) {
   return (
     <Card title="Progress" testID={`${T}.progress`}>
-      {AMBULANCE_STAGES.map((s, i) => {
-        const done = i < stage;
-        const current = i === stage;
-        return (
-          <View key={s.key} style={styles.stepRow} testID={`${T}.stage.${i}`} accessibilityState={{ selected: current, checked: done }}>
-            <View style={styles.rail}>
-              <View style={[styles.dot, done && styles.dotDone, current && styles.dotCurrent]}>{done ? <Check size={12} color={colors.white} /> : null}</View>
-              {i < AMBULANCE_STAGES.length - 1 ? <View style={[styles.line, done && styles.lineDone]} /> : null}
-            </View>
-            <View style={styles.flex}>
-              <Text style={[styles.stepLabel, (done || current) && styles.stepLabelOn]}>{s.label}</Text>
-              <Text style={styles.muted}>{s.desc}</Text>
-            </View>
-          </View>
-        );
-      })}
+      <StageRail stages={AMBULANCE_STAGES} at={stage} doneColor={colors.red[500]} currentDot={styles.dotCurrent} testID={`${T}.stage`} />
     </Card>
   );
 }
@@ -71,47 +57,17 @@ export function DetailRow({ label, value, strong, testID }: { label: string; val
   );
 }
 
-type CancelProps = { visible: boolean; reason: string; busy: boolean; onReason: (t: string) => void; onClose: () => void; onConfirm: () => void };
+const CANCEL_TEXTS = {
+  title: 'Cancel Request',
+  prompt: 'Please provide a reason for cancellation:',
+  placeholder: 'e.g., Condition stabilized, reached hospital by other means',
+  keep: 'Keep Request',
+  confirm: 'Confirm Cancel',
+};
 
-export function CancelDialog({ visible, reason, busy, onReason, onClose, onConfirm }: CancelProps) {
-  const ready = reason.trim() !== '' && !busy;
-  return (
-    <BottomSheet visible={visible} onClose={onClose} title="Cancel Request" testID={`${T}.cancel-sheet`}>
-      <View style={styles.sheet}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} testID={`${T}.cancel-sheet.close`}>
-          <X size={18} color={colors.gray[500]} />
-        </Pressable>
-        <Text style={styles.body}>Please provide a reason for cancellation:</Text>
-        <Text style={styles.muted}>Note: if a professional has already been assigned, the amount is non-refundable.</Text>
-        <TextInput
-          value={reason}
-          onChangeText={onReason}
-          multiline
-          numberOfLines={3}
-          placeholder="e.g., Condition stabilized, reached hospital by other means"
-          placeholderTextColor={colors.gray[400]}
-          style={styles.reason}
-          testID={`${T}.cancel-sheet.reason`}
-        />
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" disabled={busy} onPress={onClose} style={[styles.button, styles.keep]} testID={`${T}.cancel-sheet.keep`}>
-            <Text style={styles.keepText}>Keep Request</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !ready, busy }}
-            disabled={!ready}
-            onPress={onConfirm}
-            style={[styles.button, styles.confirm, !ready && styles.off]}
-            testID={`${T}.cancel-sheet.confirm`}
-          >
-            {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.confirmText}>Confirm Cancel</Text>}
-          </Pressable>
-        </View>
-      </View>
-    </BottomSheet>
-  );
-}
+type CancelProps = Omit<ComponentProps<typeof ReasonCancelSheet>, 'texts' | 'testID' | 'closeButton'>;
+
+export const CancelDialog = (props: CancelProps) => <ReasonCancelSheet {...props} texts={CANCEL_TEXTS} closeButton testID={`${T}.cancel-sheet`} />;
 
 export const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -119,15 +75,7 @@ export const styles = StyleSheet.create({
   title: { fontFamily: fonts.headingBold, fontSize: 16, color: colors.gray[900] },
   muted: { fontSize: 13, color: colors.gray[500] },
   body: { fontSize: 15, color: colors.gray[700] },
-  stepRow: { flexDirection: 'row', gap: 12 },
-  rail: { alignItems: 'center', width: 22 },
-  dot: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.gray[200], alignItems: 'center', justifyContent: 'center' },
-  dotDone: { backgroundColor: colors.red[500] },
   dotCurrent: { backgroundColor: colors.white, borderWidth: 3, borderColor: colors.red[500] },
-  line: { flex: 1, width: 2, minHeight: 18, backgroundColor: colors.gray[200] },
-  lineDone: { backgroundColor: colors.red[500] },
-  stepLabel: { fontSize: 14, color: colors.gray[400] },
-  stepLabelOn: { color: colors.gray[900], fontWeight: '700' },
   callButton: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.green[600], alignItems: 'center', justifyContent: 'center' },
   quick: { flex: 1, alignItems: 'center', gap: 4, padding: 10, borderRadius: 12, backgroundColor: colors.red[50] },
   quickText: { fontSize: 12, fontWeight: '600', color: colors.red[700], textAlign: 'center' },
@@ -136,13 +84,4 @@ export const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   detailValue: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.gray[800], textAlign: 'right' },
   strong: { color: colors.red[600] },
-  sheet: { paddingHorizontal: 20, gap: 12 },
-  close: { alignSelf: 'flex-end' },
-  reason: { minHeight: 80, borderWidth: 1.5, borderColor: colors.gray[200], borderRadius: 12, padding: 12, fontSize: 14, color: colors.gray[900], textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: 12 },
-  keep: { backgroundColor: colors.gray[100] },
-  keepText: { fontSize: 15, fontWeight: '700', color: colors.gray[700] },
-  confirm: { backgroundColor: colors.red[500] },
-  confirmText: { fontSize: 15, fontWeight: '700', color: colors.white },
 });
