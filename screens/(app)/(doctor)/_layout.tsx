@@ -1,8 +1,7 @@
-import { Tabs } from 'expo-router';
 import { Calendar, House, User, Users, Video, type LucideIcon } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
-import { TAB_BAR_TINTS, useTabBarStyle } from '@/core/theme';
+import { RoleTabs } from '@/components/RoleTabs';
 
 const DOCTOR_HOME = '/(app)/(doctor)';
 
@@ -18,27 +17,11 @@ const TABS: readonly { name: string; title: string; icon: LucideIcon; seniorToo:
 export default function DoctorTabLayout() {
   const hasUser = useAuthStore((s) => s.user !== null);
   const role = useAuthStore((s) => s.user?.role);
-  const barStyle = useTabBarStyle();
 
   // Someone else's page draws nothing: the route guard moves them, to their own page of a shared address
   // ("/profile") or home.
   if (hasUser && homeForRole(role) !== DOCTOR_HOME) return null;
   const senior = role === 'SR_DOCTOR';
 
-  return (
-    <Tabs backBehavior="history" screenOptions={{ headerShown: false, lazy: true, ...TAB_BAR_TINTS, ...barStyle }}>
-      {TABS.map(({ name, title, icon: Icon, seniorToo }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            ...(senior && !seniorToo ? { href: null } : {}),
-            tabBarButtonTestID: `doctor.tabs.${name}`,
-            tabBarIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={1.8} />,
-          }}
-        />
-      ))}
-    </Tabs>
-  );
+  return <RoleTabs tabs={TABS.map((t) => ({ ...t, hidden: senior && !t.seniorToo }))} testID="doctor.tabs" />;
 }

@@ -1,7 +1,6 @@
-import { Tabs } from 'expo-router';
 import { Ambulance, House, Truck, User, type LucideIcon } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
-import { TAB_BAR_TINTS, useTabBarStyle } from '@/core/theme';
+import { RoleTabs } from '@/components/RoleTabs';
 
 type Tab = { name: string; title: string; icon: LucideIcon; shown: (ambulance: boolean) => boolean };
 
@@ -12,29 +11,11 @@ const TABS: readonly Tab[] = [
   { name: 'profile', title: 'Profile', icon: User, shown: () => true },
 ];
 
+// Opened by pushing its path with an id.
+const ROUTES = ['delivery/[id]'];
+
 export default function DriverTabLayout() {
-  const barStyle = useTabBarStyle();
   const ambulance = useAuthStore((s) => s.user?.role === 'AMBULANCE_DRIVER');
-  return (
-    <Tabs
-      // Back returns to the page shown before: from a delivery to the list it was opened from.
-      backBehavior="history"
-      screenOptions={{ headerShown: false, ...TAB_BAR_TINTS, ...barStyle }}
-    >
-      {TABS.map(({ name, title, icon: Icon, shown }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            // A tab the role does not use stays a route, without a button.
-            href: shown(ambulance) ? undefined : null,
-            tabBarButtonTestID: `driver.tabs.${name}`,
-            tabBarIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={1.8} />,
-          }}
-        />
-      ))}
-      <Tabs.Screen name="delivery/[id]" options={{ href: null }} />
-    </Tabs>
-  );
+  // A tab the role does not use stays a route, without a button.
+  return <RoleTabs tabs={TABS.map((t) => ({ ...t, hidden: !t.shown(ambulance) }))} routes={ROUTES} testID="driver.tabs" />;
 }

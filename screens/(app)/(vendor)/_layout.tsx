@@ -1,8 +1,7 @@
-import { Tabs } from 'expo-router';
-import { FileText, House, Package, User, type LucideIcon } from 'lucide-react-native';
-import { TAB_BAR_TINTS, useTabBarStyle } from '@/core/theme';
+import { FileText, House, Package, User } from 'lucide-react-native';
+import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
 
-const TABS: readonly { name: string; title: string; icon: LucideIcon }[] = [
+const TABS: readonly RoleTab[] = [
   { name: 'index', title: 'Home', icon: House },
   { name: 'orders', title: 'Orders', icon: Package },
   { name: 'prescriptions', title: 'Rx', icon: FileText },
@@ -13,28 +12,5 @@ const TABS: readonly { name: string; title: string; icon: LucideIcon }[] = [
 const HIDDEN = ['order-detail', 'rx-detail'] as const;
 
 export default function VendorTabLayout() {
-  const barStyle = useTabBarStyle();
-  return (
-    <Tabs
-      // Back returns to the tab shown before, not to the first tab.
-      backBehavior="history"
-      // Visited tabs stay mounted, so the dashboard's listeners and overdue poll keep running behind others.
-      screenOptions={{ headerShown: false, lazy: true, ...TAB_BAR_TINTS, ...barStyle }}
-    >
-      {TABS.map(({ name, title, icon: Icon }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            tabBarButtonTestID: `vendor.tabs.${name}`,
-            tabBarIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={1.8} />,
-          }}
-        />
-      ))}
-      {HIDDEN.map((name) => (
-        <Tabs.Screen key={name} name={name} options={{ href: null }} />
-      ))}
-    </Tabs>
-  );
+  return <RoleTabs tabs={TABS} routes={HIDDEN} testID="vendor.tabs" />;
 }

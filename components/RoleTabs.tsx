@@ -1,0 +1,42 @@
+import { Tabs } from 'expo-router';
+import type { LucideIcon } from 'lucide-react-native';
+import { TAB_BAR_TINTS, useTabBarStyle } from '@/core/theme';
+
+export type RoleTab = { name: string; title: string; icon: LucideIcon; /** A route still, without a button. */ hidden?: boolean };
+
+type Props = {
+  tabs: readonly RoleTab[];
+  /** Other pages of the group: reachable by path, no button of their own. */
+  routes?: readonly string[];
+  /** Each button is `${testID}.${name}`. */
+  testID: string;
+};
+
+/** A role's tab bar. */
+export function RoleTabs({ tabs, routes = [], testID }: Props) {
+  const barStyle = useTabBarStyle();
+  return (
+    <Tabs
+      // Back returns to the page shown before, not to the first tab.
+      backBehavior="history"
+      // Visited pages stay mounted while hidden, so typed text, chosen tabs and a page's listeners survive a round trip.
+      screenOptions={{ headerShown: false, lazy: true, ...TAB_BAR_TINTS, ...barStyle }}
+    >
+      {tabs.map(({ name, title, icon: Icon, hidden }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            ...(hidden ? { href: null } : {}),
+            tabBarButtonTestID: `${testID}.${name}`,
+            tabBarIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={1.8} />,
+          }}
+        />
+      ))}
+      {routes.map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null }} />
+      ))}
+    </Tabs>
+  );
+}
