@@ -95,9 +95,11 @@ export const createAuthStore = (storage: StateStorage) => create<AuthState>()(
       // Runs after the read whether it found a record, found none, or failed: an unreadable record starts signed out
       // instead of leaving the start page spinning.
       // (A synchronous storage hydrates inside create(), so the callback must not reach for `useAuthStore`.)
+      // Only the first read ends the start-up wait: any set writes the whole state back, and a later re-read
+      // (another tab's write, a renewal's check) that wrote back could put older tokens over a newer tab's.
       onRehydrateStorage: (pre) => (_post, error) => {
         if (error) pre.logout();
-        else pre.setLoading(false);
+        else if (pre.isLoading) pre.setLoading(false);
       },
     },
   ),

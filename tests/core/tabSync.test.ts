@@ -70,3 +70,25 @@ describe('two tabs over one stored session', () => {
     expect(writes).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('re-reading the stored session', () => {
+  it('writes nothing back, so a tab whose copy lags never puts its older tokens over a newer tab’s', async () => {
+    const memory = new Map<string, string>();
+    const writes: string[] = [];
+    const store = createAuthStore({
+      getItem: (k) => memory.get(k) ?? null,
+      setItem: (k, v) => {
+        writes.push(v);
+        memory.set(k, v);
+      },
+      removeItem: (k) => void memory.delete(k),
+    });
+    await until(() => !store.getState().isLoading);
+    store.getState().setAuth('t-1', makeUser(), 'r-1');
+    writes.length = 0;
+
+    await store.persist.rehydrate();
+    expect(writes).toEqual([]);
+    expect(store.getState()).toMatchObject({ token: 't-1', isLoading: false });
+  });
+});
