@@ -90,7 +90,8 @@ export function buildHeaders(hasJsonBody: boolean, token: string | null): Record
 // The renewal in flight and the refresh token it was started with.
 let pendingRenewal: { refreshToken: string; outcome: Promise<string | null> } | null = null;
 
-// How long a refused renewal waits for another tab's renewed session to reach this one.
+// How long a renewal waits for another tab's renewed session to reach this one: after the lock was held by
+// another tab, and after a refused renewal.
 const HAND_OVER_WAIT_MS = 2000;
 
 /**
@@ -112,9 +113,9 @@ async function handedOver(spent: string, waitMs = 0): Promise<string | null | un
 
 async function renew(refreshToken: string): Promise<string | null> {
   try {
-    return await withRenewalLock(async () => {
+    return await withRenewalLock(async (waited) => {
       // Another tab may have renewed while this one waited for the lock: its tokens are this session's now.
-      const taken = await handedOver(refreshToken);
+      const taken = await handedOver(refreshToken, waited ? HAND_OVER_WAIT_MS : 0);
       if (taken !== undefined) return taken;
       const res = await fetch(`${API_BASE_URL}/auth/refresh-token`, {
         method: 'POST',

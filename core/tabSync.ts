@@ -7,7 +7,7 @@ export function followOtherTabs(_store: Rehydratable, _key: string): () => void 
 }
 
 /** Runs a token renewal; across browser tabs only one runs at a time. */
-export const withRenewalLock = <T>(renew: () => Promise<T>): Promise<T> => renew();
+export const withRenewalLock = <T>(renew: (waited: boolean) => Promise<T>): Promise<T> => renew(false);
 
 /** Reads the stored session again, where another copy of the app may have written it since. */
 export const rereadSession = async (_store: Rehydratable): Promise<void> => {};

@@ -22,11 +22,18 @@ const RENEWAL_LOCK = 'kyrelo-token-renewal';
 
 /**
  * Runs a token renewal while holding a lock all tabs of this site share, so two tabs never spend the same
- * refresh token; the second one finds the first one's tokens when it gets the lock.
+ * refresh token; the second one finds the first one's tokens when it gets the lock. `waited` is true when
+ * another tab held the lock first: it has most likely just renewed, and its write may not have reached this
+ * tab yet - spending the old refresh token then would end the session of both.
  */
-export function withRenewalLock<T>(renew: () => Promise<T>): Promise<T> {
+export async function withRenewalLock<T>(renew: (waited: boolean) => Promise<T>): Promise<T> {
   const locks = globalThis.navigator?.locks;
-  return locks ? (locks.request(RENEWAL_LOCK, renew) as Promise<T>) : renew();
+  if (!locks) return renew(false);
+  const free: { value: T } | null = await locks.request(RENEWAL_LOCK, { ifAvailable: true }, async (lock) =>
+    lock ? { value: await renew(false) } : null,
+  );
+  if (free) return free.value;
+  return locks.request(RENEWAL_LOCK, () => renew(true)) as Promise<T>;
 }
 
 /**
