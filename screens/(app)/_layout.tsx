@@ -7,7 +7,7 @@ import { useRouteGuard } from '@/core/useRouteGuard';
 // notification and push layers behind them) load only once a signed-in page is shown. They load as one module
 // that no page imports, so the chunk fetched for them is their own and never a page's.
 const SignedInOverlays = lazy(() =>
-  import('@/features/overlays/SignedInOverlays').then((m) => ({ default: m.SignedInOverlays })),
+  import('@/features/staff/overlays/SignedInOverlays').then((m) => ({ default: m.SignedInOverlays })),
 );
 
 export default function AppLayout() {

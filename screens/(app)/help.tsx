@@ -1,3 +1,3 @@
-import { StaffHelpScreen } from '@/features/staff-account';
+import { StaffHelpScreen } from '@/features/staff/account';
 
 export default StaffHelpScreen;

@@ -1,3 +1,3 @@
-import { MyWorkScreen } from '@/features/work';
+import { MyWorkScreen } from '@/features/staff/my-work';
 
 export default MyWorkScreen;

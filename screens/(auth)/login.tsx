@@ -9,16 +9,16 @@ import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { DEV_QUICK_LOGIN } from '@/core/config';
 import { homeForRole } from '@/core/roleRouting';
 import { colors, fonts } from '@/core/theme';
-import { AuthHeader } from '@/features/auth/AuthHeader';
-import { AuthPage } from '@/features/auth/AuthPage';
-import { OTP_LENGTH, OtpBoxes } from '@/features/auth/OtpBoxes';
-import { SessionEndedNotice } from '@/features/auth/SessionEndedNotice';
-import { signInErrorMessage, useSignInWait } from '@/features/auth/signInWait';
+import { AuthHeader } from '@/features/common/sign-in/AuthHeader';
+import { AuthPage } from '@/features/common/sign-in/AuthPage';
+import { OTP_LENGTH, OtpBoxes } from '@/features/common/sign-in/OtpBoxes';
+import { SessionEndedNotice } from '@/features/common/sign-in/SessionEndedNotice';
+import { signInErrorMessage, useSignInWait } from '@/features/common/sign-in/signInWait';
 import { PERSON_NAME_MAX } from '@/domain/addresses';
 import type { UserRole } from '@/domain/roles';
 
 // A development aid the sign-in page of a release never shows: its code loads when it is first opened.
-const QuickLoginSheet = lazy(() => import('@/features/auth/QuickLoginSheet').then((m) => ({ default: m.QuickLoginSheet })));
+const QuickLoginSheet = lazy(() => import('@/features/common/sign-in/QuickLoginSheet').then((m) => ({ default: m.QuickLoginSheet })));
 
 type Step = 'phone' | 'otp';
 type Purpose = 'login' | 'signup';

@@ -9,10 +9,10 @@ import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { goBackOr } from '@/core/goBackOr';
 import { homeForRole } from '@/core/roleRouting';
 import { colors } from '@/core/theme';
-import { AuthHeader } from '@/features/auth/AuthHeader';
-import { AuthPage } from '@/features/auth/AuthPage';
-import { SessionEndedNotice } from '@/features/auth/SessionEndedNotice';
-import { signInErrorMessage, useSignInWait } from '@/features/auth/signInWait';
+import { AuthHeader } from '@/features/common/sign-in/AuthHeader';
+import { AuthPage } from '@/features/common/sign-in/AuthPage';
+import { SessionEndedNotice } from '@/features/common/sign-in/SessionEndedNotice';
+import { signInErrorMessage, useSignInWait } from '@/features/common/sign-in/signInWait';
 
 export default function StaffLoginScreen() {
   const setAuth = useAuthStore((s) => s.setAuth);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
 import { showAlert } from '@/core/dialogs';
 import { pickDocumentAsset, pickImageAsset, uploadAsset } from '@/core/uploads';
-import { settle } from '../support/session';
+import { settle } from '@/tests/support/session';
 
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/core/uploads', () => ({ pickImageAsset: jest.fn(), pickDocumentAsset: jest.fn(), uploadAsset: jest.fn() }));

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { buildLiveMapHtml, LiveMap } from '@/components/LiveMap';
-import { inlineScripts, loadMapPage, scriptSources } from '../features/maps/fakeGoogleMaps';
-import { mockWebView } from '../support/webView';
+import { inlineScripts, loadMapPage, scriptSources } from '@/tests/features/common/maps/fakeGoogleMaps';
+import { mockWebView } from '@/tests/support/webView';
 
 let mockKey = 'test-key';
 jest.mock('@/core/config', () => ({

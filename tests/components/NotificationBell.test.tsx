@@ -2,8 +2,8 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { router } from 'expo-router';
 import { NotificationBell } from '@/components/NotificationBell';
 import { useNotificationBadge } from '@/core/notificationBadge';
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { settle, signIn } from '../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { settle, signIn } from '@/tests/support/session';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

@@ -4,11 +4,11 @@ import { useAuthStore } from '@/core/authStore';
 import { useNotificationBadge } from '@/core/notificationBadge';
 import { ensureNotificationPermission, presentLocalIfBackground } from '@/core/push';
 import { disconnectSocket } from '@/core/realtime';
-import { installFakeFetch, bearerOf, type FakeFetch } from '../support/fakeFetch';
-import { FakeSocket, lastSocket } from '../support/fakeSocket';
-import { settle, signIn, signOut, until } from '../support/session';
+import { installFakeFetch, bearerOf, type FakeFetch } from '@/tests/support/fakeFetch';
+import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
+import { settle, signIn, signOut, until } from '@/tests/support/session';
 
-jest.mock('socket.io-client', () => jest.requireActual('../support/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/push', () => ({
   ensureNotificationPermission: jest.fn(async () => true),
   presentLocalIfBackground: jest.fn(async () => undefined),

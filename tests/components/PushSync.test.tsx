@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { PushSync } from '@/components/PushSync';
 import { onNotificationTap, registerPushForOffers } from '@/core/push';
-import { signIn, signOut } from '../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/push', () => {

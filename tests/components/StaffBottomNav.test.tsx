@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
 import { barMove, currentItem, StaffBottomNav, type BarItem, type BarMove } from '@/components/StaffBottomNav';
 import { useAuthStore } from '@/core/authStore';
-import { signIn, signOut } from '../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), back: jest.fn() },

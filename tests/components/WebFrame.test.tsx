@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { WebFrame, type WebFrameHandle } from '@/components/WebFrame';
 import { frameDocument } from '@/components/WebFrame.web';
-import { mockWebView } from '../support/webView';
+import { mockWebView } from '@/tests/support/webView';
 
 const ORIGINS = ['https://maps.googleapis.com'];
 

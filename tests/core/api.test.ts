@@ -1,7 +1,7 @@
 import { api, ApiError, apiPath, query } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { bearerOf, installFakeFetch, networkError, type FakeFetch } from '../support/fakeFetch';
-import { settle, signIn, signOut } from '../support/session';
+import { bearerOf, installFakeFetch, networkError, type FakeFetch } from '@/tests/support/fakeFetch';
+import { settle, signIn, signOut } from '@/tests/support/session';
 
 let net: FakeFetch;
 

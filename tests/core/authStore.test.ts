@@ -1,6 +1,6 @@
 import type * as AuthStoreModule from '@/core/authStore';
 import { AUTH_STORAGE_KEY, useAuthStore } from '@/core/authStore';
-import { makeUser, secureMemory, settle, until } from '../support/session';
+import { makeUser, secureMemory, settle, until } from '@/tests/support/session';
 
 type Store = typeof AuthStoreModule.useAuthStore;
 

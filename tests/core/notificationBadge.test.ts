@@ -1,6 +1,6 @@
 import { badgeText, unreadFrom, useNotificationBadge } from '@/core/notificationBadge';
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { settle, signIn } from '../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { settle, signIn } from '@/tests/support/session';
 
 let net: FakeFetch;
 beforeEach(() => {

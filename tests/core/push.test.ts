@@ -7,8 +7,8 @@ import {
   resetPushState,
   unregisterPush,
 } from '@/core/push';
-import { installFakeFetch, bearerOf, type FakeFetch } from '../support/fakeFetch';
-import { signIn } from '../support/session';
+import { installFakeFetch, bearerOf, type FakeFetch } from '@/tests/support/fakeFetch';
+import { signIn } from '@/tests/support/session';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-constants', () => ({

@@ -1,10 +1,10 @@
 import { disconnectSocket, emitSocket, getSocket, onSocketChange } from '@/core/realtime';
 import { SOCKET_URL } from '@/core/config';
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { FakeSocket, lastSocket } from '../support/fakeSocket';
-import { settle, signIn, signOut, until } from '../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
+import { settle, signIn, signOut, until } from '@/tests/support/session';
 
-jest.mock('socket.io-client', () => jest.requireActual('../support/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 
 const { io } = jest.requireMock('socket.io-client') as { io: jest.Mock };
 

@@ -1,7 +1,7 @@
 import { api } from '@/core/api';
 import { AUTH_STORAGE_KEY, useAuthStore } from '@/core/authStore';
-import { bearerOf, installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { makeUser, secureMemory, settle, signIn, signOut, until } from '../support/session';
+import { bearerOf, installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { makeUser, secureMemory, settle, signIn, signOut, until } from '@/tests/support/session';
 
 // The browser build's way: re-read the stored session, which another tab may have renewed meanwhile.
 jest.mock('@/core/tabSync', () => jest.requireActual('@/core/tabSync.web'));

@@ -3,7 +3,7 @@ import { getAuth } from '@/core/authStore';
 import { unregisterPush } from '@/core/push';
 import { disconnectSocket } from '@/core/realtime';
 import { endSession, endStaffSession } from '@/core/signOut';
-import { signIn } from '../support/session';
+import { signIn } from '@/tests/support/session';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/core/realtime', () => ({ disconnectSocket: jest.fn() }));

@@ -1,7 +1,7 @@
 import type { StateStorage } from 'zustand/middleware';
 import { AUTH_STORAGE_KEY, createAuthStore, type AuthStoreApi } from '@/core/authStore';
 import { followOtherTabs } from '@/core/tabSync.web';
-import { makeUser, until } from '../support/session';
+import { makeUser, until } from '@/tests/support/session';
 
 type Listener = (e: { key: string | null }) => void;
 

@@ -9,8 +9,8 @@ import {
   resolveStoredUrl,
   uploadAsset,
 } from '@/core/uploads';
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { signIn } from '../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { signIn } from '@/tests/support/session';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

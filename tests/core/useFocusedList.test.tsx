@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useFocusedList } from '@/core/useFocusedList';
-import { refocus } from '../support/focus';
+import { refocus } from '@/tests/support/focus';
 
-jest.mock('expo-router', () => ({ useFocusEffect: jest.requireActual('../support/focus').useMockFocusEffect }));
+jest.mock('expo-router', () => ({ useFocusEffect: jest.requireActual('@/tests/support/focus').useMockFocusEffect }));
 
 /** A fetcher whose every call waits until the test settles it. */
 function pending() {

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { refocus } from '../support/focus';
+import { refocus } from '@/tests/support/focus';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
 
-jest.mock('expo-router', () => ({ useFocusEffect: jest.requireActual('../support/focus').useMockFocusEffect }));
+jest.mock('expo-router', () => ({ useFocusEffect: jest.requireActual('@/tests/support/focus').useMockFocusEffect }));
 
 function Page({ loader, period }: { loader: () => unknown; period?: number }) {
   useLiveRefresh(loader, period);

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { router, useSegments } from 'expo-router';
 import { useRouteGuard } from '@/core/useRouteGuard';
-import { signIn, signOut } from '../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 const mockNavigation = { isReady: jest.fn(() => false) };
 jest.mock('expo-router', () => ({

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { disconnectSocket, getSocket } from '@/core/realtime';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { FakeSocket, lastSocket } from '../support/fakeSocket';
-import { signIn, signOut } from '../support/session';
+import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
+import { signIn, signOut } from '@/tests/support/session';
 
-jest.mock('socket.io-client', () => jest.requireActual('../support/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 
 const EVENTS = ['notification', 'dispatch:offer'] as const;
 

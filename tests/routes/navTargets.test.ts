@@ -3,7 +3,7 @@ import { relative } from 'node:path';
 import { homeForRole, routeForNotification } from '@/core/roleRouting';
 import { COMMON_PAGES, PATIENT_TWIN_PAGES, SHARED_ADDRESSES } from '@/core/routeGuard';
 import { USER_ROLES } from '@/domain';
-import { MANAGE_MENU, manageHref } from '@/features/admin/manageMenu';
+import { MANAGE_MENU, manageHref } from '@/features/admin/manage/manageMenu';
 import { opens, ROOT, routeTree, sourceFiles } from './tree';
 
 const pages = routeTree()

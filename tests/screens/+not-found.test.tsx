@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import NotFound from '@/screens/+not-found';
-import { signIn, signOut } from '../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 // The redirect shows where it leads instead of navigating.
 jest.mock('expo-router', () => {

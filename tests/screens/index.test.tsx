@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Index from '@/screens/index';
 import { useAuthStore } from '@/core/authStore';
-import { signIn, signOut } from '../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 // The redirect shows where it leads instead of navigating.
 jest.mock('expo-router', () => {

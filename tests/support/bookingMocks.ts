@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 // Stand-ins for the booking pages' payment sheet and map picker, for `jest.mock` factories to hand out:
-// `jest.mock('@/features/payment', () => jest.requireActual('../../support/bookingMocks').paymentModule)`.
+// `jest.mock('@/features/common/payment', () => jest.requireActual('@/tests/support/bookingMocks').paymentModule)`.
 
 /** The props the payment sheet was last drawn with. */
 export const mockCheckout = { props: null as any };

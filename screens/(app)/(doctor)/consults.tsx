@@ -1,3 +1,3 @@
-import { DoctorConsults } from '@/features/doctor';
+import { DoctorConsults } from '@/features/consult/doctor';
 
 export default DoctorConsults;

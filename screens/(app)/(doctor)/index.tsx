@@ -1,3 +1,3 @@
-import { DoctorHome } from '@/features/doctor';
+import { DoctorHome } from '@/features/consult/doctor';
 
 export default DoctorHome;

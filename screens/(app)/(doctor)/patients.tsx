@@ -1,3 +1,3 @@
-import { DoctorPatientsScreen } from '@/features/doctor';
+import { DoctorPatientsScreen } from '@/features/consult/doctor';
 
 export default DoctorPatientsScreen;

@@ -1,3 +1,3 @@
-import { DoctorSchedule } from '@/features/doctor';
+import { DoctorSchedule } from '@/features/consult/doctor';
 
 export default DoctorSchedule;

@@ -1,3 +1,3 @@
-import { DriverAmbulance } from '@/features/driver';
+import { DriverAmbulance } from '@/features/driver/jobs';
 
 export default DriverAmbulance;

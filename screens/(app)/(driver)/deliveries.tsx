@@ -1,3 +1,3 @@
-import { DriverDeliveries } from '@/features/driver';
+import { DriverDeliveries } from '@/features/driver/jobs';
 
 export default DriverDeliveries;

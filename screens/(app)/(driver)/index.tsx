@@ -1,3 +1,3 @@
-import { DriverHome } from '@/features/driver';
+import { DriverHome } from '@/features/driver/jobs';
 
 export default DriverHome;

@@ -1,3 +1,3 @@
-import { DriverProfile } from '@/features/driver';
+import { DriverProfile } from '@/features/driver/jobs';
 
 export default DriverProfile;

@@ -1,3 +1,3 @@
-import { LabHome } from '@/features/lab-staff';
+import { LabHome } from '@/features/field/lab-technician';
 
 export default LabHome;

@@ -1,3 +1,3 @@
-import { LabOfferedTestsScreen } from '@/features/lab-staff';
+import { LabOfferedTestsScreen } from '@/features/field/lab-technician';
 
 export default LabOfferedTestsScreen;

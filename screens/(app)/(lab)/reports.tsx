@@ -1,3 +1,3 @@
-import { LabReportsScreen } from '@/features/lab-staff';
+import { LabReportsScreen } from '@/features/field/lab-technician';
 
 export default LabReportsScreen;

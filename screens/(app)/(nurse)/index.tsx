@@ -1,3 +1,3 @@
-import { NurseHome } from '@/features/nurse';
+import { NurseHome } from '@/features/field/nurse';
 
 export default NurseHome;

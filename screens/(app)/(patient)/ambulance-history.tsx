@@ -1,3 +1,3 @@
-import { AmbulanceHistoryScreen } from '@/features/ambulance';
+import { AmbulanceHistoryScreen } from '@/features/patient/ambulance';
 
 export default AmbulanceHistoryScreen;

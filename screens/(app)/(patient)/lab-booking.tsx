@@ -1,3 +1,3 @@
-import { LabBookingScreen } from '@/features/lab/LabBookingScreen';
+import { LabBookingScreen } from '@/features/patient/lab-tests/LabBookingScreen';
 
 export default LabBookingScreen;

@@ -1,3 +1,3 @@
-import { LabCheckoutScreen } from '@/features/lab/LabCheckoutScreen';
+import { LabCheckoutScreen } from '@/features/patient/lab-tests/LabCheckoutScreen';
 
 export default LabCheckoutScreen;

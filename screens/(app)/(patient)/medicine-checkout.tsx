@@ -1,3 +1,3 @@
-import { MedicineCheckoutScreen } from '@/features/medicines/checkout/MedicineCheckoutScreen';
+import { MedicineCheckoutScreen } from '@/features/patient/medicines/checkout/MedicineCheckoutScreen';
 
 export default MedicineCheckoutScreen;

@@ -1,3 +1,3 @@
-import { MedicineDetailScreen } from '@/features/medicines/MedicineDetailScreen';
+import { MedicineDetailScreen } from '@/features/patient/medicines/MedicineDetailScreen';
 
 export default MedicineDetailScreen;

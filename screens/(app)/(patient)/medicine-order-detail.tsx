@@ -1,3 +1,3 @@
-import { MedicineOrderDetailScreen } from '@/features/medicines/order/MedicineOrderDetailScreen';
+import { MedicineOrderDetailScreen } from '@/features/patient/medicines/order/MedicineOrderDetailScreen';
 
 export default MedicineOrderDetailScreen;

@@ -1,3 +1,3 @@
-import { MedicineOrderSuccessScreen } from '@/features/medicines/MedicineOrderSuccessScreen';
+import { MedicineOrderSuccessScreen } from '@/features/patient/medicines/MedicineOrderSuccessScreen';
 
 export default MedicineOrderSuccessScreen;

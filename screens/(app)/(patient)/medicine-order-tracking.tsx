@@ -1,3 +1,3 @@
-import { MedicineOrderTrackingScreen } from '@/features/medicines/order/MedicineOrderTrackingScreen';
+import { MedicineOrderTrackingScreen } from '@/features/patient/medicines/order/MedicineOrderTrackingScreen';
 
 export default MedicineOrderTrackingScreen;

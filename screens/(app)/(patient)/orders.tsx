@@ -1,3 +1,3 @@
-import { OrdersScreen } from '@/features/medicines/order/OrdersScreen';
+import { OrdersScreen } from '@/features/patient/medicines/order/OrdersScreen';
 
 export default OrdersScreen;

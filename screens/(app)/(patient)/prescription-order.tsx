@@ -1,3 +1,3 @@
-import { PrescriptionOrderScreen } from '@/features/prescriptions';
+import { PrescriptionOrderScreen } from '@/features/patient/prescriptions';
 
 export default PrescriptionOrderScreen;

@@ -1,3 +1,3 @@
-import { PrescriptionSuccessScreen } from '@/features/prescriptions';
+import { PrescriptionSuccessScreen } from '@/features/patient/prescriptions';
 
 export default PrescriptionSuccessScreen;

@@ -1,4 +1,4 @@
 // Each page imports only its own screen, so its code loads with the page.
-import { PrivacyScreen } from '@/features/profile/PrivacyScreen';
+import { PrivacyScreen } from '@/features/patient/profile/PrivacyScreen';
 
 export default PrivacyScreen;

@@ -1,3 +1,3 @@
-import { UploadPrescriptionScreen } from '@/features/prescriptions';
+import { UploadPrescriptionScreen } from '@/features/patient/prescriptions';
 
 export default UploadPrescriptionScreen;

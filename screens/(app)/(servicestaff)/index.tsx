@@ -1,3 +1,3 @@
-import { ServiceStaffHome } from '@/features/service-staff';
+import { ServiceStaffHome } from '@/features/field/service-staff';
 
 export default ServiceStaffHome;

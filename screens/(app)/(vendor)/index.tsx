@@ -1,3 +1,3 @@
-import { VendorHome } from '@/features/pharmacy/VendorHome';
+import { VendorHome } from '@/features/pharmacy/desk/VendorHome';
 
 export default VendorHome;

@@ -1,3 +1,3 @@
-import { VendorOrderDetail } from '@/features/pharmacy/VendorOrderDetail';
+import { VendorOrderDetail } from '@/features/pharmacy/desk/VendorOrderDetail';
 
 export default VendorOrderDetail;

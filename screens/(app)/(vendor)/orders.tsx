@@ -1,3 +1,3 @@
-import { VendorOrders } from '@/features/pharmacy/VendorOrders';
+import { VendorOrders } from '@/features/pharmacy/desk/VendorOrders';
 
 export default VendorOrders;

@@ -1,3 +1,3 @@
-import { VendorPrescriptions } from '@/features/pharmacy/VendorPrescriptions';
+import { VendorPrescriptions } from '@/features/pharmacy/desk/VendorPrescriptions';
 
 export default VendorPrescriptions;

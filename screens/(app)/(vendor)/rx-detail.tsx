@@ -1,3 +1,3 @@
-import { RxPricingScreen } from '@/features/pharmacy/RxPricingScreen';
+import { RxPricingScreen } from '@/features/pharmacy/desk/RxPricingScreen';
 
 export default RxPricingScreen;

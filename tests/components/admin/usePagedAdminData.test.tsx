@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { usePagedAdminData } from '@/components/admin/usePagedAdminData';
 import { useAdminData } from '@/components/admin/useAdminData';
 import { useListSearch } from '@/components/admin/useListSearch';
-import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `r${from + i}` }));
 const page = (n: number) => new RegExp(`[?&]page=${n}&`);

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import ChangePasswordScreen from '@/screens/(app)/change-password';
 import { useAuthStore } from '@/core/authStore';
-import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
-import { signIn, signOut } from '../../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { signIn, signOut } from '@/tests/support/session';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 

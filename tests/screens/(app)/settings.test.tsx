@@ -2,7 +2,7 @@ import { configure, fireEvent, render, screen, waitFor } from '@testing-library/
 import { router } from 'expo-router';
 import StaffSettingsScreen from '@/screens/(app)/settings';
 import { openAppSettings, readPushPermission, registerPushForOffers } from '@/core/push';
-import { signIn } from '../../support/session';
+import { signIn } from '@/tests/support/session';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import LoginScreen from '@/screens/(auth)/login';
 import { useAuthStore } from '@/core/authStore';
-import { installFakeFetch, networkError, type FakeFetch } from '../../support/fakeFetch';
-import { makeUser, signOut } from '../../support/session';
-import { QUICK_LOGIN_ROLES } from '@/features/auth';
+import { installFakeFetch, networkError, type FakeFetch } from '@/tests/support/fakeFetch';
+import { makeUser, signOut } from '@/tests/support/session';
+import { QUICK_LOGIN_ROLES } from '@/features/common/sign-in';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 let mockQuickLogin = false;

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import StaffLoginScreen from '@/screens/(auth)/staff-login';
 import { useAuthStore } from '@/core/authStore';
 import { decideRoute } from '@/core/routeGuard';
-import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
-import { makeUser, signOut } from '../../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { makeUser, signOut } from '@/tests/support/session';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 

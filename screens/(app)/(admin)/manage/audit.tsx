@@ -1,3 +1,3 @@
-import { AuditLogScreen } from '@/features/admin/AuditLogScreen';
+import { AuditLogScreen } from '@/features/admin/manage/AuditLogScreen';
 
 export default AuditLogScreen;

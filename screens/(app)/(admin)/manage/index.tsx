@@ -1,3 +1,3 @@
-import { ManageHub } from '@/features/admin/ManageHub';
+import { ManageHub } from '@/features/admin/manage/ManageHub';
 
 export default ManageHub;

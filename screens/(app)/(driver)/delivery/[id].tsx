@@ -1,3 +1,3 @@
-import { DriverDeliveryDetail } from '@/features/driver';
+import { DriverDeliveryDetail } from '@/features/driver/jobs';
 
 export default DriverDeliveryDetail;

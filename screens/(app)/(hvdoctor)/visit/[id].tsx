@@ -1,3 +1,3 @@
-import { VisitWorkspace } from '@/features/home-visit-doctor';
+import { VisitWorkspace } from '@/features/field/home-visit-doctor';
 
 export default VisitWorkspace;

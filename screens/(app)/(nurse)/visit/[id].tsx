@@ -1,3 +1,3 @@
-import { NurseWorkspace } from '@/features/nurse';
+import { NurseWorkspace } from '@/features/field/nurse';
 
 export default NurseWorkspace;

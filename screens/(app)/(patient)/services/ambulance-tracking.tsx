@@ -1,3 +1,3 @@
-import { AmbulanceTrackingScreen } from '@/features/ambulance';
+import { AmbulanceTrackingScreen } from '@/features/patient/ambulance';
 
 export default AmbulanceTrackingScreen;

@@ -1,3 +1,3 @@
-import { AmbulanceScreen } from '@/features/ambulance';
+import { AmbulanceScreen } from '@/features/patient/ambulance';
 
 export default AmbulanceScreen;

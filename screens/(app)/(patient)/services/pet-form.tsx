@@ -1,5 +1,5 @@
 // Each page imports only its own screen, so its code loads with the page.
-import { PetFormScreen } from '@/features/pets/PetFormScreen';
+import { PetFormScreen } from '@/features/patient/pets/PetFormScreen';
 
 export default function PetFormPage() {
   return <PetFormScreen />;

@@ -1,5 +1,5 @@
 // Each page imports only its own screen, so its code loads with the page.
-import { MedicinesScreen } from '@/features/medicines/MedicinesScreen';
+import { MedicinesScreen } from '@/features/patient/medicines/MedicinesScreen';
 
 export default function VetPharmacyScreen() {
   return <MedicinesScreen veterinary />;

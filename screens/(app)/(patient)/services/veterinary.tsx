@@ -1,5 +1,5 @@
 // Each page imports only its own screen, so its code loads with the page.
-import { VeterinaryScreen } from '@/features/service-landing/VeterinaryScreen';
+import { VeterinaryScreen } from '@/features/patient/service-landings/VeterinaryScreen';
 
 export default function VeterinaryPage() {
   return <VeterinaryScreen />;

@@ -1,3 +1,3 @@
-import { ServiceStaffVisitScreen } from '@/features/service-staff';
+import { ServiceStaffVisitScreen } from '@/features/field/service-staff';
 
 export default ServiceStaffVisitScreen;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import DriverTabLayout from '@/screens/(app)/(driver)/_layout';
-import { signIn, signOut } from '../../../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 type ScreenProps = { name: string; options?: { href?: null; title?: string } };
 

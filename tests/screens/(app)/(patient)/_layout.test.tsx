@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import PatientTabLayout from '@/screens/(app)/(patient)/_layout';
-import { signIn, signOut } from '../../../support/session';
+import { signIn, signOut } from '@/tests/support/session';
 
 type ScreenProps = { name: string; options?: { href?: null; title?: string } };
 

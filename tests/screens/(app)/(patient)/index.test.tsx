@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import PatientHome from '@/screens/(app)/(patient)/index';
-import type { BookingSummary } from '@/features/bookings';
+import type { BookingSummary } from '@/features/common/booking-kinds';
 import { disconnectSocket } from '@/core/realtime';
 import { colors } from '@/core/theme';
-import { installFakeFetch, type FakeFetch } from '../../../support/fakeFetch';
-import { lastSocket } from '../../../support/fakeSocket';
-import { settle, signIn, signOut } from '../../../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { lastSocket } from '@/tests/support/fakeSocket';
+import { settle, signIn, signOut } from '@/tests/support/session';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('socket.io-client', () => jest.requireActual('../../../support/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 
 const ALL = '/patient/bookings/all';
 const HOUR = 3600_000;

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import ProfileScreen from '@/screens/(app)/(patient)/profile';
 import { useAuthStore } from '@/core/authStore';
-import { installFakeFetch, type FakeFetch } from '../../../support/fakeFetch';
-import { settle, signIn, signOut } from '../../../support/session';
+import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { settle, signIn, signOut } from '@/tests/support/session';
 
 // The test plays the navigator: it decides when the page gains and loses focus.
 const mockFocus = { effects: [] as (() => void | (() => void))[], cleanups: [] as (void | (() => void))[] };

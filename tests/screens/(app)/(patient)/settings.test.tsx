@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import SettingsScreen from '@/screens/(app)/(patient)/settings';
 import { useAuthStore } from '@/core/authStore';
-import { DEFAULT_SETTINGS, useSettingsStore } from '@/features/settings';
-import { settle, signIn, signOut } from '../../../support/session';
+import { DEFAULT_SETTINGS, useSettingsStore } from '@/features/common/settings';
+import { settle, signIn, signOut } from '@/tests/support/session';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

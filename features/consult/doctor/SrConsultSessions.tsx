@@ -1,0 +1,351 @@
+import { useFocusEffect } from 'expo-router';
+import { AlertTriangle, Clock, FileText, Stethoscope, Video, X, type LucideIcon } from 'lucide-react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { errorMessage, isApiError } from '@/core/api';
+import { ConsultCallRoom } from '@/features/consult/call-room';
+import { borderRadius, colors, fonts } from '@/core/theme';
+import { revealText, REVEAL_STEP } from './reveal';
+import {
+  CARD_VITALS,
+  NOTE_FIELDS,
+  SUMMARY_NOTES,
+  SUMMARY_VITALS,
+  durationText,
+  endSession,
+  endText,
+  fetchSessions,
+  notesToSend,
+  saveSessionNotes,
+  startText,
+  vitalChips,
+  vitalsOf,
+  type ConsultNotes,
+  type NurseConsultSession,
+} from './sessions';
+
+const T = 'doctor.sessions';
+
+type Phase = 'idle' | 'video' | 'notes';
+
+function Chips({ chips, testID }: { chips: { label: string; value: string }[]; testID: string }) {
+  if (chips.length === 0) return null;
+  return (
+    <View style={styles.chips} testID={testID}>
+      {chips.map((c) => (
+        <View key={c.label} style={styles.chip}>
+          <Text style={styles.chipLabel}>{c.label}</Text>
+          <Text style={styles.chipValue}>{c.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Sheet({ visible, icon: Icon, title, onClose, testID, children }: { visible: boolean; icon: LucideIcon; title: string; onClose: () => void; testID: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <View style={styles.backdrop} />
+        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID={testID}>
+          <View style={styles.sheetHead}>
+            <Icon size={20} color={colors.primary[600]} />
+            <Text style={styles.sheetTitle}>{title}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose} testID={`${testID}.close`}>
+              <X size={22} color={colors.gray[500]} />
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The senior doctor's escalation sessions on the home page: rejoin a running one, read an ended one. */
+export function SrConsultSessions() {
+  const [active, setActive] = useState<NurseConsultSession[]>([]);
+  const [completed, setCompleted] = useState<NurseConsultSession[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [shown, setShown] = useState(REVEAL_STEP);
+  const [rejoined, setRejoined] = useState<NurseConsultSession | null>(null);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [notes, setNotes] = useState<ConsultNotes>({});
+  const [busy, setBusy] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  const [summary, setSummary] = useState<NurseConsultSession | null>(null);
+
+  const load = useCallback(async () => {
+    setFailed(false);
+    try {
+      const lists = await fetchSessions();
+      setActive(lists.active);
+      setCompleted(lists.completed);
+    } catch {
+      setFailed(true);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const retry = () => {
+    setLoading(true);
+    void load();
+  };
+
+  const rejoin = (s: NurseConsultSession) => {
+    setRejoined(s);
+    setNotes({ ...(s.notes ?? {}) });
+    setSaveError('');
+    setPhase('video');
+  };
+
+  // A failed save keeps the sheet and what was typed; the room has ended the session once already, so a
+  // second end that finds it ended is not a failure.
+  const saveAndEnd = async () => {
+    if (!rejoined || busy) return;
+    setBusy(true);
+    setSaveError('');
+    try {
+      const filled = notesToSend(notes);
+      if (Object.keys(filled).length > 0) await saveSessionNotes(rejoined.id, filled);
+    } catch (e) {
+      setSaveError(errorMessage(e, 'Could not save the notes.'));
+      setBusy(false);
+      return;
+    }
+    try {
+      await endSession(rejoined.id);
+    } catch (e) {
+      if (!(isApiError(e) && e.status === 409)) {
+        setSaveError(errorMessage(e, 'Could not end the consultation.'));
+        setBusy(false);
+        return;
+      }
+    }
+    setRejoined(null);
+    setPhase('idle');
+    setNotes({});
+    setBusy(false);
+    void load();
+  };
+
+  if (loading) return <ActivityIndicator size="small" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
+
+  const empty = active.length === 0 && completed.length === 0;
+  if (empty && !failed) return null;
+
+  const hidden = completed.length - shown;
+  const warning = failed ? (
+    <View style={styles.warning} testID={`${T}.error`}>
+      <AlertTriangle size={16} color={colors.amber[600]} />
+      <Text style={styles.warningText}>Could not load your consultations.</Text>
+      <Pressable accessibilityRole="button" onPress={retry} testID={`${T}.retry`}>
+        <Text style={styles.link}>Retry</Text>
+      </Pressable>
+    </View>
+  ) : null;
+
+  const chosenVitals = summary ? vitalsOf(summary) : undefined;
+
+  return (
+    <View style={styles.block} testID={T}>
+      {warning}
+      {active.length > 0 ? (
+        <View style={styles.section}>
+          <View style={styles.sectionHead}>
+            <Text style={styles.heading}>Active Consultations</Text>
+            <Text style={styles.live}>LIVE</Text>
+          </View>
+          {active.map((s) => {
+            const id = `${T}.active.${s.id}`;
+            return (
+              <View key={s.id} style={styles.card} testID={id}>
+                <Text style={styles.name}>{s.request?.patientName || 'Patient'}</Text>
+                <View style={styles.line}>
+                  <Clock size={13} color={colors.gray[500]} />
+                  <Text style={styles.meta}>{` started ${startText(s.startedAt)} · ${s.request?.nurseName || 'Nurse'}`}</Text>
+                </View>
+                <Chips chips={vitalChips(vitalsOf(s), CARD_VITALS)} testID={`${id}.vitals`} />
+                {s.roomId ? (
+                  <Pressable accessibilityRole="button" onPress={() => rejoin(s)} style={styles.rejoin} testID={`${id}.rejoin`}>
+                    <Video size={16} color={colors.white} />
+                    <Text style={styles.rejoinText}>Rejoin Consultation</Text>
+                  </Pressable>
+                ) : (
+                  <Text style={styles.noRoom} testID={`${id}.no-room`}>
+                    No video room for this session yet.
+                  </Text>
+                )}
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+      {completed.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Completed Consultations</Text>
+          {completed.slice(0, shown).map((s) => {
+            const id = `${T}.completed.${s.id}`;
+            const dx = s.notes?.diagnosis;
+            return (
+              <View key={s.id} style={styles.card} testID={id}>
+                <View style={styles.sectionHead}>
+                  <Text style={[styles.name, styles.grow]}>{s.request?.patientName || 'Patient'}</Text>
+                  <Text style={styles.done}>DONE</Text>
+                </View>
+                <Text style={styles.meta} testID={`${id}.ended`}>{`ended ${endText(s.endedAt)} · ${durationText(s.durationSecs)}`}</Text>
+                {typeof dx === 'string' && dx !== '' ? (
+                  <Text style={styles.dx} numberOfLines={1}>{`Dx: ${dx}`}</Text>
+                ) : null}
+                <Pressable accessibilityRole="button" onPress={() => setSummary(s)} style={styles.view} testID={`${id}.view`}>
+                  <FileText size={15} color={colors.primary[600]} />
+                  <Text style={styles.link}>View summary & notes</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+          {hidden > 0 ? (
+            <Pressable accessibilityRole="button" onPress={() => setShown((n) => n + REVEAL_STEP)} testID={`${T}.more`}>
+              <Text style={styles.link}>
+                {revealText(hidden).more}
+                <Text style={styles.dim}>{revealText(hidden).remaining}</Text>
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      <ConsultCallRoom visible={phase === 'video'} roomId={rejoined?.roomId ?? ''} role="doctor" sessionId={rejoined?.id} onEnd={() => setPhase('notes')} />
+
+      <Sheet visible={phase === 'notes'} icon={Stethoscope} title="Consultation Notes" onClose={() => void saveAndEnd()} testID={`${T}.notes`}>
+        <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+          {NOTE_FIELDS.map(([key, label]) => (
+            <View key={key} style={styles.field}>
+              <Text style={styles.fieldLabel}>{label}</Text>
+              <TextInput
+                value={typeof notes[key] === 'string' ? notes[key] : ''}
+                onChangeText={(v) => setNotes((n) => ({ ...n, [key]: v }))}
+                placeholder={`${key}…`}
+                placeholderTextColor={colors.gray[400]}
+                multiline
+                style={styles.input}
+                testID={`${T}.notes.${key}`}
+              />
+            </View>
+          ))}
+          {saveError ? (
+            <View style={styles.warning} testID={`${T}.notes.error`}>
+              <AlertTriangle size={16} color={colors.red[500]} />
+              <Text style={[styles.warningText, styles.errorText]}>{saveError}</Text>
+              <Pressable accessibilityRole="button" onPress={() => void saveAndEnd()} testID={`${T}.notes.retry`}>
+                <Text style={styles.link}>Retry</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void saveAndEnd()}
+            style={[styles.save, busy && styles.inactive]}
+            testID={`${T}.notes.save`}
+          >
+            {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.rejoinText}>Save & End Consult</Text>}
+          </Pressable>
+        </ScrollView>
+      </Sheet>
+
+      <Sheet visible={summary !== null} icon={FileText} title="Consultation Summary" onClose={() => setSummary(null)} testID={`${T}.summary`}>
+        {summary ? (
+          <ScrollView contentContainerStyle={styles.sheetBody}>
+            <View style={styles.columns}>
+              <View style={styles.grow}>
+                <Text style={styles.fieldLabel}>Patient</Text>
+                <Text style={styles.value} testID={`${T}.summary.patient`}>{summary.request?.patientName || 'N/A'}</Text>
+              </View>
+              <View style={styles.grow}>
+                <Text style={styles.fieldLabel}>Nurse</Text>
+                <Text style={styles.value} testID={`${T}.summary.nurse`}>{summary.request?.nurseName || 'N/A'}</Text>
+              </View>
+            </View>
+            {summary.request?.reason ? (
+              <View style={styles.field}>
+                <Text style={styles.fieldLabel}>Reason</Text>
+                <Text style={styles.value}>{summary.request.reason}</Text>
+              </View>
+            ) : null}
+            {chosenVitals ? (
+              <View style={styles.field} testID={`${T}.summary.vitals`}>
+                <Text style={styles.fieldLabel}>Recorded Vitals</Text>
+                <Chips chips={vitalChips(chosenVitals, SUMMARY_VITALS)} testID={`${T}.summary.vitals.chips`} />
+              </View>
+            ) : null}
+            {SUMMARY_NOTES.map(([key, label]) => {
+              const value = summary.notes?.[key];
+              const filled = typeof value === 'string' && value !== '';
+              return (
+                <View key={key} style={styles.field} testID={`${T}.summary.${key}`}>
+                  <Text style={styles.fieldLabel}>{label}</Text>
+                  <Text style={filled ? styles.value : styles.missing}>{filled ? value : 'Not recorded'}</Text>
+                </View>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 8 },
+  block: { gap: 14 },
+  section: { gap: 10 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { fontFamily: fonts.headingBold, fontSize: 17, color: colors.gray[900] },
+  live: { fontSize: 10, fontWeight: '800', color: colors.white, backgroundColor: colors.red[500], paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  done: { fontSize: 10, fontWeight: '800', color: colors.green[700], backgroundColor: colors.green[100], paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, gap: 6, borderWidth: 1, borderColor: colors.gray[100] },
+  name: { fontSize: 16, fontWeight: '600', color: colors.gray[900] },
+  grow: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  meta: { fontSize: 13, color: colors.gray[500] },
+  dx: { fontSize: 13, color: colors.gray[700] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: colors.gray[50], borderRadius: borderRadius.sm, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: colors.gray[200] },
+  chipLabel: { fontSize: 10, color: colors.gray[500], fontWeight: '600' },
+  chipValue: { fontSize: 13, color: colors.gray[900], fontWeight: '700' },
+  rejoin: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.primary[500], borderRadius: borderRadius.md, paddingVertical: 10, marginTop: 4 },
+  rejoinText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  noRoom: { fontSize: 13, color: colors.gray[400], fontStyle: 'italic' },
+  view: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  link: { color: colors.primary[600], fontWeight: '600', fontSize: 14 },
+  dim: { color: colors.gray[400], fontWeight: '400' },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.amber[50], padding: 10, borderRadius: borderRadius.md },
+  warningText: { flex: 1, fontSize: 13, color: colors.amber[700] },
+  errorText: { color: colors.red[600] },
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  sheet: { maxHeight: '84%', backgroundColor: colors.white, borderTopLeftRadius: borderRadius.xxl, borderTopRightRadius: borderRadius.xxl, paddingTop: 18 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginBottom: 8 },
+  sheetTitle: { flex: 1, fontFamily: fonts.heading, fontSize: 19, color: colors.gray[900] },
+  sheetBody: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
+  field: { gap: 4 },
+  fieldLabel: { fontSize: 12, fontWeight: '700', color: colors.gray[500] },
+  input: { minHeight: 56, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, padding: 10, fontSize: 15, color: colors.gray[900], textAlignVertical: 'top' },
+  save: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.green[600], borderRadius: borderRadius.md, paddingVertical: 13, minHeight: 46 },
+  inactive: { opacity: 0.55 },
+  columns: { flexDirection: 'row', gap: 12 },
+  value: { fontSize: 15, color: colors.gray[900] },
+  missing: { fontSize: 14, color: colors.gray[400], fontStyle: 'italic' },
+});

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useState } from 'react';
+import { goBackOr } from '@/components/ScreenHeader';
+import { errorMessage } from '@/core/api';
+import type { LatLng } from '@/core/mapPage';
+import { GEOCODER_AVAILABLE, LOCATION_OFF_HINT, locateDevice, partsFromGeocode, platformMessage, reverseGeocode, type PickedLocation } from '@/features/common/maps';
+import { checkAddressFields, EMPTY_FIELDS, fieldsOf, toAddressBody } from './addressForm';
+import { createAddress, fetchAddresses, updateAddress } from './store';
+import type { AddressFields } from './types';
+
+export const NO_GEOCODER_NOTICE = 'Location pinned. Address lookup is not available in the browser, so please type the address.';
+
+export const ADDRESS_LIST = '/(app)/(patient)/addresses';
+
+/**
+ * State and actions of the add-or-edit address page; edit mode when `id` is given. The page mounts
+ * it afresh for every visit and every `id`, so the first state is always an empty form.
+ */
+export function useAddressForm(id: string | undefined) {
+  const editing = id !== undefined;
+  const [fields, setFields] = useState<AddressFields>(EMPTY_FIELDS);
+  const [isDefault, setIsDefault] = useState(false);
+  const [coords, setCoords] = useState<LatLng | null>(null);
+  const [loading, setLoading] = useState(editing);
+  const [saving, setSaving] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+
+  useEffect(() => {
+    if (id === undefined) return;
+    let live = true;
+    fetchAddresses()
+      .then((list) => {
+        if (!live) return;
+        const found = list.find((a) => String(a.id) === id);
+        if (!found) {
+          setError('This address no longer exists.');
+          return;
+        }
+        setFields(fieldsOf(found));
+        setIsDefault(found.isDefault === true);
+        setCoords(typeof found.lat === 'number' && typeof found.lng === 'number' ? { lat: found.lat, lng: found.lng } : null);
+      })
+      .catch((e) => live && setError(errorMessage(e, 'Failed to load the address')))
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const setField = useCallback((key: keyof AddressFields, value: string) => {
+    setFields((f) => ({ ...f, [key]: value }));
+  }, []);
+
+  /** The location card: one fix, then the geocoder's parts replace what was typed. */
+  const fillFromGps = useCallback(async () => {
+    setLocating(true);
+    setError('');
+    setNotice('');
+    try {
+      const fix = await locateDevice();
+      if (!fix.granted) {
+        setError('Location permission is needed to auto-fill your address.');
+        // Said by the location card too: the error line sits at the foot of a long form.
+        setNotice(LOCATION_OFF_HINT);
+        return;
+      }
+      setCoords(fix.point);
+      if (!GEOCODER_AVAILABLE) {
+        setNotice(NO_GEOCODER_NOTICE);
+        return;
+      }
+      let parts;
+      try {
+        parts = partsFromGeocode(await reverseGeocode(fix.point));
+      } catch {
+        return; // the pin is kept; the fields stay as typed
+      }
+      if (parts) {
+        setFields((f) => ({
+          ...f,
+          street: parts.line ?? f.street,
+          city: parts.city ?? f.city,
+          state: parts.state ?? f.state,
+          pincode: parts.pincode ?? f.pincode,
+        }));
+      }
+    } catch (e) {
+      setError(platformMessage(e, 'Could not get your current location.'));
+    } finally {
+      setLocating(false);
+    }
+  }, []);
+
+  /** A point from the map: the street follows it, typed city, state and pincode stay. */
+  const handlePicked = useCallback((picked: PickedLocation) => {
+    setError('');
+    setCoords({ lat: picked.lat, lng: picked.lng });
+    const parts = picked.address;
+    if (!parts) return;
+    const keep = (typed: string, found: string | undefined) => (typed.trim() === '' && found ? found : typed);
+    setFields((f) => ({
+      ...f,
+      street: parts.line ?? f.street,
+      city: keep(f.city, parts.city),
+      state: keep(f.state, parts.state),
+      pincode: keep(f.pincode, parts.pincode),
+    }));
+  }, []);
+
+  const save = useCallback(async () => {
+    const problem = checkAddressFields(fields);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      const body = toAddressBody({ ...fields, isDefault, lat: coords?.lat, lng: coords?.lng });
+      if (id !== undefined) await updateAddress(id, body);
+      else await createAddress(body);
+      // Back to the page that opened the form; one opened straight by its address goes to the list.
+      goBackOr(ADDRESS_LIST);
+    } catch (e) {
+      setError(errorMessage(e, 'Could not save the address'));
+    } finally {
+      setSaving(false);
+    }
+  }, [fields, isDefault, coords, id]);
+
+  return {
+    editing,
+    fields,
+    setField,
+    isDefault,
+    setIsDefault,
+    coords,
+    loading,
+    saving,
+    locating,
+    error,
+    notice,
+    fillFromGps,
+    handlePicked,
+    save,
+  };
+}
