@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import type { Medicine } from '@/features/patient/medicines';
+import type { Medicine } from '@/features/common/medicine-order';
 
 export type CartLine = { med: Medicine; qty: number };
 

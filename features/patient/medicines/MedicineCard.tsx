@@ -4,7 +4,7 @@ import { colors, fonts, shadows } from '@/core/theme';
 import { rs } from '@/features/patient/cart';
 import { discountOf } from './format';
 import { QtyStepper } from './QtyStepper';
-import type { Medicine } from './types';
+import type { Medicine } from '@/features/common/medicine-order';
 
 type Props = {
   med: Medicine;

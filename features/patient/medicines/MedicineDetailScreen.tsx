@@ -11,7 +11,7 @@ import { colors, fonts, shadows } from '@/core/theme';
 import { cartCount, rs, useCartStore } from '@/features/patient/cart';
 import { discountOf } from './format';
 import { QtyStepper } from './QtyStepper';
-import type { Medicine } from './types';
+import type { Medicine } from '@/features/common/medicine-order';
 
 const filled = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 

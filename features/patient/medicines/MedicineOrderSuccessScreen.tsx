@@ -8,8 +8,8 @@ import { Button } from '@/components/Button';
 import { api, apiPath } from '@/core/api';
 import { colors, fonts, shadows } from '@/core/theme';
 import { rs } from '@/features/patient/cart';
-import { paymentMethodLabel, paymentStateOf, shortOrderRef } from './orders';
-import type { MedicineOrder } from './types';
+import { paymentMethodLabel, paymentStateOf, shortOrderRef } from '@/features/common/medicine-order';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; order: MedicineOrder | null };
 

@@ -12,7 +12,7 @@ import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
 import { ALL_CATEGORY, MEDICINE_CATEGORIES, catalogueQuery, type CatalogueFilter } from './catalogue';
 import { MedicineCard } from './MedicineCard';
-import type { Medicine } from './types';
+import type { Medicine } from '@/features/common/medicine-order';
 
 const DEBOUNCE_MS = 300;
 

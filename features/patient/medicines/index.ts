@@ -4,8 +4,6 @@ export { MedicineCheckoutScreen, CHECKOUT_TEXTS } from './checkout/MedicineCheck
 export { MedicineOrderSuccessScreen } from './MedicineOrderSuccessScreen';
 export { ALL_CATEGORY, MEDICINE_CATEGORIES, catalogueQuery, formEncode } from './catalogue';
 export { discountOf } from './format';
-export { paymentMethodLabel, paymentStateOf, shortOrderRef, type PaymentState } from './orders';
-export type { Medicine, MedicineOrder, MedicineOrderItem, OrderDriver } from './types';
 export { MedicineOrderTrackingScreen } from './order/MedicineOrderTrackingScreen';
 export { MedicineOrderDetailScreen } from './order/MedicineOrderDetailScreen';
 export { OrdersScreen } from './order/OrdersScreen';

@@ -20,7 +20,8 @@ import {
   statusTone,
   type BookingSummary,
 } from '@/features/common/booking-kinds';
-import { addOrderToCart, type MedicineOrder } from '@/features/patient/medicines';
+import type { MedicineOrder } from '@/features/common/medicine-order';
+import { addOrderToCart } from '@/features/patient/medicines';
 import { RateService, fetchMyRatings, ratingsByBooking, type Rating } from '@/features/common/rating';
 import {
   CANCEL_TITLE,

@@ -8,7 +8,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath } from '@/core/api';
 import { newerReplies } from '@/core/newerReplies';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import type { MedicineOrder } from '@/features/patient/medicines';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 import { fillCartFromDraft, isClosed, isPriced, isTerminal, lineTotal, pricedLines, unitRs, wholeRs } from './review';
 
 const T = 'patient.rx-order';

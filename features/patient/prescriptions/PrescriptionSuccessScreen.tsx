@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiPath } from '@/core/api';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import type { MedicineOrder } from '@/features/patient/medicines';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 const T = 'patient.rx-success';
 

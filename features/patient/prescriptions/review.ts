@@ -1,6 +1,6 @@
 import { decimalText, roundHalfUp, roundTo2 } from '@/domain/numbers';
 import { getCart } from '@/features/patient/cart';
-import type { MedicineOrder, MedicineOrderItem } from '@/features/patient/medicines';
+import type { MedicineOrder, MedicineOrderItem } from '@/features/common/medicine-order';
 
 /** The review stops polling here: priced, closed or delivered. */
 const TERMINAL: ReadonlySet<string> = new Set(['ACCEPTED', 'PRESCRIPTION_VERIFIED', 'REJECTED', 'CANCELLED', 'DELIVERED']);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { api, apiPath, query } from '@/core/api';
 import { decimalText } from '@/domain/numbers';
-import type { Medicine } from '@/features/patient/medicines';
+import type { Medicine } from '@/features/common/medicine-order';
 
 /** One line of the pharmacist's priced cart; name and prices are those of the moment it was added. */
 export type RxQuoteLine = { medicineId: string; name: string; genericName: string; price: number; mrp: number; quantity: number };

@@ -1,4 +1,4 @@
-import type { MedicineOrder } from '@/features/patient/medicines';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 type Person = { name?: string; phone?: string };
 

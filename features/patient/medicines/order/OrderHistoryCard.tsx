@@ -7,7 +7,7 @@ import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { mayCancel } from '@/features/common/booking-kinds';
 import { rs } from '@/features/patient/cart';
 import { RateService, type Rating } from '@/features/common/rating';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 import { formatDate, lineTotal } from './invoice';
 import { bucketStep, mapStatus, statusOf } from './status';
 

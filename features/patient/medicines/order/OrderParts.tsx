@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Linking, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import type { OrderDriver } from '../types';
+import type { OrderDriver } from '@/features/common/medicine-order';
 import type { ReturnRequestState } from './useReturnRequest';
 
 type PendingProps = { T: string; loading: boolean; failed: boolean; icon: ReactNode; failedText: string; missingText: string; onRetry: () => void; children?: ReactNode };

@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { borderRadius, colors } from '@/core/theme';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 import { historyShortId, OrderHistoryCard, pharmacyLine } from './OrderHistoryCard';
 import { replaceCartWithOrder } from './reorder';
 import { HISTORY_TABS, mapStatus, type HistoryTab } from './status';

@@ -1,6 +1,6 @@
 import { formatDate as formatDay } from '@/core/format';
 import { numericValue, roundTo2 } from '@/domain/numbers';
-import type { MedicineOrder, MedicineOrderItem } from '../types';
+import type { MedicineOrder, MedicineOrderItem } from '@/features/common/medicine-order';
 
 /** Whole rupees, halves away from zero, after cutting to paise (so 249.4999999 still reads 250). */
 export function wholeRupees(amount: unknown): number {

@@ -1,6 +1,6 @@
 import { confirmAsync } from '@/components/confirmAsync';
 import { getCart } from '@/features/patient/cart';
-import type { Medicine, MedicineOrderItem } from '../types';
+import type { Medicine, MedicineOrderItem } from '@/features/common/medicine-order';
 
 const RX_PLACEHOLDER = 'rx-upload';
 

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 import { buildInvoiceText, invoiceFileName } from './invoice';
 
 /** Writes the invoice as a UTF-8 text file in the cache and hands it to the share sheet; failures end in an alert. */

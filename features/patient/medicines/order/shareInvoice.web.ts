@@ -1,6 +1,6 @@
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 import { buildInvoiceText, invoiceFileName } from './invoice';
 
 /** The browser has no share sheet for files: the invoice is downloaded as a UTF-8 text file instead. */

@@ -1,4 +1,4 @@
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 /** The order's status in capitals; '' without one. */
 export const statusOf = (order: Pick<MedicineOrder, 'status'> | null | undefined): string =>

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { api, errorMessage, query, type ApiEnvelope } from '@/core/api';
 import { newerReplies } from '@/core/newerReplies';
 import { fetchMyRatings, ratingsByBooking, type Rating } from '@/features/common/rating';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 export const SERVER_PAGE_SIZE = 20;
 const LOAD_FALLBACK = 'Couldn’t load your orders';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, apiPath } from '@/core/api';
 import { newerReplies } from '@/core/newerReplies';
 import { useLiveRefresh } from '@/core/useLiveRefresh';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 import { END_STATUSES, statusOf } from './status';
 
 export const TRACKING_POLL_MS = 5000;

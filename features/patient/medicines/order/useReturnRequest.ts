@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
-import type { MedicineOrder } from '../types';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 export type ReturnRequestState = ReturnType<typeof useReturnRequest>;
 

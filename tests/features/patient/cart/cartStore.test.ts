@@ -1,5 +1,5 @@
 import { cartCount, cartHasRx, cartSubtotal, useCartStore } from '@/features/patient/cart';
-import type { Medicine } from '@/features/patient/medicines';
+import type { Medicine } from '@/features/common/medicine-order';
 
 const med = (id: string, price: number, requiresPrescription = false): Medicine => ({ id, name: id, price, requiresPrescription });
 const PARA = med('para', 30.5);

@@ -1,5 +1,5 @@
 import { syncServerCart, type CartLine } from '@/features/patient/cart';
-import type { Medicine } from '@/features/patient/medicines';
+import type { Medicine } from '@/features/common/medicine-order';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { signIn } from '@/tests/support/session';
 

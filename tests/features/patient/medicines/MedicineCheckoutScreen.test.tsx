@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCartStore } from '@/features/patient/cart';
-import type { Medicine } from '@/features/patient/medicines';
+import type { Medicine } from '@/features/common/medicine-order';
 import { CHECKOUT_TEXTS, MedicineCheckoutScreen } from '@/features/patient/medicines/checkout/MedicineCheckoutScreen';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { signIn } from '@/tests/support/session';

@@ -1,6 +1,6 @@
 import { catalogueQuery, formEncode } from '@/features/patient/medicines/catalogue';
 import { discountOf } from '@/features/patient/medicines/format';
-import { paymentStateOf, shortOrderRef } from '@/features/patient/medicines/orders';
+import { paymentStateOf, shortOrderRef } from '@/features/common/medicine-order/orders';
 
 describe('catalogue request', () => {
   it.each([

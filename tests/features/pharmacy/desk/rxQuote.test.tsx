@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Medicine } from '@/features/patient/medicines';
+import type { Medicine } from '@/features/common/medicine-order';
 import {
   addLine,
   buildRxQuote,

@@ -1,5 +1,5 @@
 import { buildInvoiceText, formatDate, invoiceFileName, money, timeOfDay } from '@/features/patient/medicines/order/invoice';
-import type { MedicineOrder } from '@/features/patient/medicines';
+import type { MedicineOrder } from '@/features/common/medicine-order';
 
 // A COD order with one line lacking a total, a discount and free delivery.
 const ORDER: MedicineOrder = {
