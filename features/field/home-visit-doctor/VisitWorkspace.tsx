@@ -13,7 +13,7 @@ import { showAlert } from '@/core/dialogs';
 import { formatDateTime } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
-import { EscalateConsult } from '@/features/consult/call-room';
+import { EscalateConsult } from '@/features/consult/escalation';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
 import { mapRecord, statusLabel, useHomeVisitStore, type HomeVisitView } from './store';

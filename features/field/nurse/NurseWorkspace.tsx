@@ -13,7 +13,7 @@ import { formatDateTime } from '@/core/format';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
-import { EscalateConsult } from '@/features/consult/call-room';
+import { EscalateConsult } from '@/features/consult/escalation';
 import {
   addressRowOf,
   extraOf,

@@ -12,7 +12,7 @@ import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
-import { EscalateConsult } from '@/features/consult/call-room';
+import { EscalateConsult } from '@/features/consult/escalation';
 import { addressRowOf, readBooking, useFetchedBooking, useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';

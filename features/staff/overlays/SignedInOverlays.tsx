@@ -1,7 +1,7 @@
 import { NotificationsSync } from '@/components/NotificationsSync';
 import { PushSync } from '@/components/PushSync';
 import { StaffBottomNav } from '@/components/StaffBottomNav';
-import { SrConsultInbox } from '@/features/consult/call-room';
+import { SrConsultInbox } from '@/features/consult/senior-inbox';
 import { DispatchOffers } from '@/features/staff/offers';
 import { OfflineBanner, PresenceHeartbeat } from '@/features/staff/presence';
 

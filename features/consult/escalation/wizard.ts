@@ -1,4 +1,4 @@
-import type { DirectoryDoctor, NurseConsultUpdate } from './types';
+import type { DirectoryDoctor, NurseConsultUpdate } from '@/features/consult/call-room';
 
 export type EscalationPhase = 'select-doctor' | 'fill-context' | 'waiting' | 'accepted' | 'rejected' | 'expired' | 'reassign' | 'video';
 

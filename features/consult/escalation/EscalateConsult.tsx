@@ -8,11 +8,10 @@ import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { cancelRequest, createRequest, reassignRequest, type CreateRequestBody } from './consultApi';
-import { ConsultCallRoom } from './ConsultCallRoom';
+import { cancelRequest, createRequest, reassignRequest, type CreateRequestBody , filledVitals, hasEntries, VITAL_KEYS, type DirectoryDoctor, type DoctorAvailabilityChange, type NurseConsultUpdate, type Vitals, type VitalKey } from '@/features/consult/call-room';
+import { ConsultCallRoom } from '@/features/consult/call-room';
 import { availabilityLabel, initials, loadBadge } from './directory';
 import { DoctorDirectory } from './DoctorDirectory';
-import { filledVitals, hasEntries, VITAL_KEYS, type DirectoryDoctor, type DoctorAvailabilityChange, type NurseConsultUpdate, type Vitals, type VitalKey } from './types';
 import {
   acceptMatches,
   drName,

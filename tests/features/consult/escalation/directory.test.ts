@@ -1,5 +1,5 @@
 import { directoryQuery, type DirectoryDoctor } from '@/features/consult/call-room';
-import { applyAvailability, groupDoctors, initials, listsOfReply, loadBadge, specialtyLine } from '@/features/consult/call-room/directory';
+import { applyAvailability, groupDoctors, initials, listsOfReply, loadBadge, specialtyLine } from '@/features/consult/escalation/directory';
 
 const doc = (id: string, availabilityStatus: string, over: Partial<DirectoryDoctor> = {}): DirectoryDoctor => ({
   id,

@@ -11,8 +11,7 @@ import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { acceptRequest, endConsultSession, incomingRequests, rejectRequest, saveSessionNotes } from './consultApi';
-import { ConsultCallRoom } from './ConsultCallRoom';
+import { acceptRequest, endConsultSession, incomingRequests, rejectRequest, saveSessionNotes , ConsultCallRoom , failure , VITAL_TINTS } from '@/features/consult/call-room';
 import {
   ageGenderLine,
   cardTitle,
@@ -26,9 +25,7 @@ import {
   reqIdOf,
   senderLine,
 } from './inbox';
-import { failure } from './room';
-import { VITAL_TINTS } from './tints';
-import { EMPTY_NOTES, filledNotes, hasEntries, type ConsultNotes, type NurseConsultRequest, type NurseConsultUpdate } from './types';
+import { EMPTY_NOTES, filledNotes, hasEntries, type ConsultNotes, type NurseConsultRequest, type NurseConsultUpdate } from '@/features/consult/call-room';
 
 const INBOX_EVENTS = [
   SOCKET_EVENTS.NURSE_CONSULT_INCOMING,

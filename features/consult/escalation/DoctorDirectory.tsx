@@ -5,7 +5,7 @@ import { SOCKET_EVENTS } from '@/domain';
 import { errorMessage } from '@/core/api';
 import { borderRadius, colors } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { listDoctors, listSpecialties } from './consultApi';
+import { listDoctors, listSpecialties } from '@/features/consult/call-room';
 import {
   applyAvailability,
   availabilityLabel,
@@ -18,7 +18,7 @@ import {
   specialtyLine,
   type DirectoryLists,
 } from './directory';
-import type { DirectoryDoctor, DoctorAvailabilityChange } from './types';
+import type { DirectoryDoctor, DoctorAvailabilityChange } from '@/features/consult/call-room';
 
 export const DIRECTORY_DEBOUNCE_MS = 200;
 const AVAILABILITY_EVENTS = [SOCKET_EVENTS.DOCTOR_AVAILABILITY_CHANGED];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { disconnectSocket } from '@/core/realtime';
-import { DoctorDirectory } from '@/features/consult/call-room';
+import { DoctorDirectory } from '@/features/consult/escalation';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
 import { signIn, until } from '@/tests/support/session';

@@ -12,7 +12,7 @@ import {
   type EscalationPhase,
   type WizardEvent,
   type WizardState,
-} from '@/features/consult/call-room/wizard';
+} from '@/features/consult/escalation/wizard';
 
 const doctor: DirectoryDoctor = { id: 'd-1', name: 'Kavita Iyer Rao', role: 'SR_DOCTOR', availabilityStatus: 'ONLINE' };
 const other: DirectoryDoctor = { id: 'd-2', name: 'Meera Das', role: 'SR_DOCTOR', availabilityStatus: 'ONLINE' };

@@ -1,4 +1,4 @@
-import type { NurseConsultRequest, VitalKey } from './types';
+import type { NurseConsultRequest, VitalKey } from '@/features/consult/call-room';
 
 export const INBOX_REFETCH_MS = 20000;
 export const INBOX_PRUNE_MS = 1000;

@@ -1,4 +1,4 @@
-import type { DirectoryDoctor, DoctorAvailabilityChange } from './types';
+import type { DirectoryDoctor, DoctorAvailabilityChange } from '@/features/consult/call-room';
 
 export const AVAILABILITY_LABELS: Readonly<Record<string, string>> = {
   ONLINE: 'Available',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '@/core/dialogs';
 import { disconnectSocket } from '@/core/realtime';
-import { EscalateConsult } from '@/features/consult/call-room';
+import { EscalateConsult } from '@/features/consult/escalation';
 import { installFakeFetch, networkError, type FakeFetch } from '@/tests/support/fakeFetch';
 import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
 import { settle, signIn, until } from '@/tests/support/session';

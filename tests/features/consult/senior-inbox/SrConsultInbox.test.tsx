@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { disconnectSocket } from '@/core/realtime';
-import { SrConsultInbox } from '@/features/consult/call-room';
+import { SrConsultInbox } from '@/features/consult/senior-inbox';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
 import { settle, signIn, until } from '@/tests/support/session';

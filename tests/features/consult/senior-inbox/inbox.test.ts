@@ -1,4 +1,4 @@
-import { ageGenderLine, cardTitle, deadlineOf, pruneRequests } from '@/features/consult/call-room/inbox';
+import { ageGenderLine, cardTitle, deadlineOf, pruneRequests } from '@/features/consult/senior-inbox/inbox';
 
 const NOW = Date.parse('2026-12-28T10:00:00.000Z');
 const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();

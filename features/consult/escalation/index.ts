@@ -1,0 +1,4 @@
+// A nurse or field professional escalating a visit to a doctor: the wizard and the doctor directory.
+export { EscalateConsult, type EscalateConsultProps } from './EscalateConsult';
+export { DoctorDirectory } from './DoctorDirectory';
+export { AVAILABILITY_LABELS } from './directory';

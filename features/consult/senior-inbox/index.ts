@@ -1,0 +1,2 @@
+// The senior doctor's inbox of escalations.
+export { SrConsultInbox } from './SrConsultInbox';
