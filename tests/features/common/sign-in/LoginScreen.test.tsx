@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import LoginScreen from '@/screens/(auth)/login';
+import { LoginScreen } from '@/features/common/sign-in/LoginScreen';
 import { useAuthStore } from '@/core/authStore';
 import { installFakeFetch, networkError, type FakeFetch } from '@/tests/support/fakeFetch';
 import { makeUser, signOut } from '@/tests/support/session';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import StaffLoginScreen from '@/screens/(auth)/staff-login';
+import { StaffLoginScreen } from '@/features/common/sign-in/StaffLoginScreen';
 import { useAuthStore } from '@/core/authStore';
 import { decideRoute } from '@/core/routeGuard';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
-import ChangePasswordScreen from '@/screens/(app)/change-password';
+import { ChangePasswordScreen } from '@/features/staff/account/ChangePasswordScreen';
 import { useAuthStore } from '@/core/authStore';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { signIn, signOut } from '@/tests/support/session';

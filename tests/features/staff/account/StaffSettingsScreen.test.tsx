@@ -1,6 +1,6 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import StaffSettingsScreen from '@/screens/(app)/settings';
+import { StaffSettingsScreen } from '@/features/staff/account/StaffSettingsScreen';
 import { openAppSettings, readPushPermission, registerPushForOffers } from '@/core/push';
 import { signIn } from '@/tests/support/session';
 
