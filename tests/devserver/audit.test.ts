@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createServer, type RunningServer } from '@/devserver/server';
+import { createServer, type RunningServer } from '../../devserver/server';
 
 let server: RunningServer;
 

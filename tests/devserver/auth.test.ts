@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DEMO_ACCOUNTS, DEMO_PATIENT, demoPassword } from '@/devserver/seed';
+import { DEMO_ACCOUNTS, DEMO_PATIENT, demoPassword } from '../../devserver/seed';
 
 import { advanceClock, startDevserver, type Devserver } from './helpers';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DEMO_PATIENT } from '@/devserver/seed';
+import { DEMO_PATIENT } from '../../devserver/seed';
 
 import { startDevserver, type Devserver } from './helpers';
 

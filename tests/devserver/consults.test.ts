@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { verifyVideoToken, signVideoToken } from '@/devserver/routes/video';
-import { demoPassword } from '@/devserver/seed';
+import { verifyVideoToken, signVideoToken } from '../../devserver/routes/video';
+import { demoPassword } from '../../devserver/seed';
 
 import { startDevserver, type Devserver } from './helpers';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ageOn } from '@/devserver/routes/doctor';
+import { ageOn } from '../../devserver/routes/doctor';
 import { startDevserver, type Devserver } from './helpers';
 import { patientToken, send, staffToken } from './pharmacySupport';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { readCollection } from '@/devserver/routes/driver';
+import { readCollection } from '../../devserver/routes/driver';
 import type { UserRole } from '../../domain';
 import { startDevserver, type Devserver } from './helpers';
 import { addAddress, patientToken, send, staffToken } from './pharmacySupport';

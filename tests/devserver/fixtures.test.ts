@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoPassword } from '@/devserver/seed';
+import { demoPassword } from '../../devserver/seed';
 import { startDevserver, type Devserver } from './helpers';
 
 let ds: Devserver;

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import { createServer, type ServerOptions } from '@/devserver/server';
+import { createServer, type ServerOptions } from '../../devserver/server';
 
 type Reply = { status: number; body: any };
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { DEMO_PATIENT, demoPassword } from '@/devserver/seed';
+import { DEMO_PATIENT, demoPassword } from '../../devserver/seed';
 
 import { startDevserver, type Devserver } from './helpers';
 

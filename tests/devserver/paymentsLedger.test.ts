@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DEMO_PATIENT } from '@/devserver/seed';
-import type { PaymentRecord, RefundRecord } from '@/devserver/store';
+import { DEMO_PATIENT } from '../../devserver/seed';
+import type { PaymentRecord, RefundRecord } from '../../devserver/store';
 
 import { startDevserver, type Devserver } from './helpers';
 import { addAddress, send } from './pharmacySupport';

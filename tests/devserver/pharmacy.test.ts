@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
-import { DEFAULT_REJECTION_REASON } from '@/devserver/medicineOrderSteps';
-import { dashboardFigures, OVERDUE_AFTER_MS } from '@/devserver/routes/pharmacy';
-import type { MedicineOrderRecord } from '@/devserver/store';
+import { DEFAULT_REJECTION_REASON } from '../../devserver/medicineOrderSteps';
+import { dashboardFigures, OVERDUE_AFTER_MS } from '../../devserver/routes/pharmacy';
+import type { MedicineOrderRecord } from '../../devserver/store';
 import { startDevserver, type Devserver } from './helpers';
 import { addAddress, patientToken, send, staffToken } from './pharmacySupport';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DEMO_PATIENT } from '@/devserver/seed';
-import { bookingsOf } from '@/devserver/routes/bookings';
+import { DEMO_PATIENT } from '../../devserver/seed';
+import { bookingsOf } from '../../devserver/routes/bookings';
 
 import { advanceClock, startDevserver, type Devserver } from './helpers';
 

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { USER_ROLES } from '../../domain';
-import { DEMO_ACCOUNTS, DEMO_PATIENT, EXTRA_STAFF_ACCOUNTS, seedStore } from '@/devserver/seed';
-import { createServer } from '@/devserver/server';
-import { createStore } from '@/devserver/store';
+import { DEMO_ACCOUNTS, DEMO_PATIENT, EXTRA_STAFF_ACCOUNTS, seedStore } from '../../devserver/seed';
+import { createServer } from '../../devserver/server';
+import { createStore } from '../../devserver/store';
 
 import { rawGet, startDevserver, type Devserver } from './helpers';
 
@@ -112,7 +112,7 @@ describe('demo accounts', () => {
   });
 
   it('are all listed in the README', () => {
-    const readme = readFileSync(join(__dirname, '@/devserver/README.md'), 'utf8');
+    const readme = readFileSync(join(__dirname, '../../devserver/README.md'), 'utf8');
     expect(readme).toContain(DEMO_PATIENT.phone);
     for (const { email, name, role } of [...DEMO_ACCOUNTS, ...EXTRA_STAFF_ACCOUNTS]) {
       expect(readme).toContain(`| ${email} | ${name} | ${role}`);

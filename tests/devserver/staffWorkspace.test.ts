@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { io, type Socket } from 'socket.io-client';
 
-import { DEMO_PATIENT, demoEmail, demoPassword } from '@/devserver/seed';
+import { DEMO_PATIENT, demoEmail, demoPassword } from '../../devserver/seed';
 import type { UserRole } from '../../domain';
 
 import { advanceClock, startDevserver, type Devserver } from './helpers';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { addDays, ymd } from '../../domain/days';
-import { demoEmail } from '@/devserver/seed';
-import { workSummary } from '@/devserver/routes/work';
-import type { WorkJobRecord } from '@/devserver/seedWork';
+import { demoEmail } from '../../devserver/seed';
+import { workSummary } from '../../devserver/routes/work';
+import type { WorkJobRecord } from '../../devserver/seedWork';
 
 import { startDevserver, type Devserver } from './helpers';
 

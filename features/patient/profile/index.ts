@@ -3,4 +3,3 @@ export { ProfileScreen, PROFILE_MENU } from './ProfileScreen';
 export { PrivacyScreen } from './PrivacyScreen';
 export { POLICY_TABS, type PolicyBlock, type PolicyDoc } from './policies';
 export type { Gender, PatientProfileUpdate } from './profileForm';
-export { isEmailShape } from './profileForm';

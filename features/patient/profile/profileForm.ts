@@ -1,3 +1,5 @@
+import { isEmailShape } from '@/domain/email';
+
 /** The patient profile editor's form: what it loads, checks and sends. */
 
 export const GENDERS = [
@@ -54,9 +56,6 @@ export function formFromProfile(data: unknown): ProfileForm {
     allergies: Array.isArray(p.allergies) ? p.allergies.filter((a): a is string => typeof a === 'string') : [],
   };
 }
-
-/** One at sign between two parts free of blanks, and a dot inside the second with text on both sides. */
-export const isEmailShape = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 
 const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

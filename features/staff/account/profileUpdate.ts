@@ -1,5 +1,5 @@
 import { staffProfileFamilies } from '@/domain';
-import { isEmailShape } from '@/features/patient/profile';
+import { isEmailShape } from '@/domain/email';
 import type { UserProfile } from './types';
 
 export type StaffGender = 'MALE' | 'FEMALE' | 'OTHER';

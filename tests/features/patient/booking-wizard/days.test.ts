@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { schedulableDays, visitDayText } from '@/features/patient/booking-wizard';
 
-const ROOT = resolve(__dirname, '../../..');
+const ROOT = resolve(__dirname, '../../../..');
 
 // Jest cannot move its own clock to another zone, so these run in a Node of that zone.
 function tomorrowIn(tz: string, utc: number): string {
-  const code = `import { schedulableDays } from './features/booking/days'; console.log(schedulableDays(1, new Date(${utc}))[0].date);`;
+  const code = `import { schedulableDays } from './features/patient/booking-wizard/days'; console.log(schedulableDays(1, new Date(${utc}))[0].date);`;
   return execFileSync(resolve(ROOT, 'node_modules/.bin/tsx'), ['-e', code], { cwd: ROOT, env: { ...process.env, TZ: tz }, encoding: 'utf8' }).trim();
 }
 

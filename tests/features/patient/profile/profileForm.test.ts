@@ -3,10 +3,10 @@ import {
   buildProfileUpdate,
   dateOfBirthToIso,
   formFromProfile,
-  isEmailShape,
   withAllergy,
   type ProfileForm,
 } from '@/features/patient/profile/profileForm';
+import { isEmailShape } from '@/domain/email';
 
 const form = (over: Partial<ProfileForm> = {}): ProfileForm => ({ ...EMPTY_FORM, name: 'Asha Patel', ...over });
 
