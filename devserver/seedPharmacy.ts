@@ -3,8 +3,8 @@
 import { roundTo2 } from '../domain/numbers';
 import { assignDriver } from './driverAssignment';
 import { addPharmacyFacility } from './pharmacies';
-import { addAddress } from './routes/addresses';
-import { orderNumber, pricingFor } from './routes/medicineOrders';
+import { addAddress } from './routes/patient/addresses';
+import { orderNumber, pricingFor } from './routes/patient/medicineOrders';
 import { hashPassword } from './passwords';
 import { demoPassword } from './seed';
 import { addUser, findUser, nextId, orderLineOf, rxUploadLine, type MedicineOrderRecord, type Store } from './store';

@@ -1,6 +1,6 @@
 import { mayCancel } from '@/features/bookings';
-import { CANCELLABLE, LAB_FLOW } from '../../../devserver/routes/labs';
-import { SERVICE_BOOKING_MOVES } from '../../../devserver/routes/serviceBookings';
+import { CANCELLABLE, LAB_FLOW } from '../../../devserver/routes/patient/labBookings';
+import { SERVICE_BOOKING_MOVES } from '../../../devserver/routes/patient/serviceBookings';
 
 describe('mayCancel', () => {
   it.each([
