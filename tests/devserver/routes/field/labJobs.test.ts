@@ -132,8 +132,10 @@ describe('lab steps', () => {
     expect(file.status).toBe(200);
     expect((await file.text()).startsWith('%PDF-')).toBe(true);
 
+    // The seeded history depends on today's date, so compare the count and the newest row rather than the page's size.
     const after = (await ds.get('/me/jobs?status=completed', anil.token)).body.data;
-    expect(JSON.stringify(after).length).toBeGreaterThan(JSON.stringify(before).length);
+    expect(after.total).toBe(before.total + 1);
+    expect(after.items[0]).toMatchObject({ label: 'Home sample collection', status: 'COMPLETED' });
   });
 
   it('lets the first technician take an untaken job; the one who comes second hears so', async () => {
