@@ -1,7 +1,7 @@
 // The assignment pool's job list, mounted under "/assignment-admin". Only medicine orders are pooled so
 // far: a pharmacy partner sees its own orders, administrators every claimed one.
 import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { isOverdue } from '../pharmacy/orders';
+import { isOverdue } from '../../medicineOrderSteps';
 
 const ADMIN_ROLES: ReadonlySet<string> = new Set(['ADMIN', 'SUPER_ADMIN']);
 const MAX_LIMIT = 100;

@@ -8,31 +8,13 @@ import { dropEndedConnections } from '../../realtime';
 import { staffProfileOf } from '../../staffProfiles';
 import { addUser, endOtherSessions, findUser, issueSession, rotateSession, type UserRecord } from '../../store';
 import { cleanName } from '../../fields';
+import { profileOf, publicUser } from '../../records/users';
 
 const PHONE_PATTERN = /^[6-9]\d{9}$/;
 const OTP_TTL_MS = 5 * 60 * 1000;
 const OTP_TRIES = 5;
 const MIN_PASSWORD_LENGTH = 6;
 const HOUR_MS = 60 * 60 * 1000;
-
-export const publicUser = (u: UserRecord) => ({
-  id: u.id,
-  name: u.name,
-  email: u.email,
-  phone: u.phone,
-  role: u.role,
-  mustChangePassword: u.mustChangePassword,
-  ...(u.shopName ? { shopName: u.shopName } : {}),
-});
-
-export const profileOf = (u: UserRecord) => ({
-  ...publicUser(u),
-  dateOfBirth: u.dateOfBirth,
-  gender: u.gender,
-  bloodGroup: u.bloodGroup,
-  allergies: [...u.allergies],
-  emergencyContact: u.emergencyContact,
-});
 
 const invalidOtp = () => httpError(400, 'Invalid or expired OTP', 'INVALID_OTP');
 

@@ -1,21 +1,5 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { storeSlot, type Store } from '../../store';
-
-export type StaffPosition = { lat: number; lng: number; at: string };
-
-/** Passes a fresh staff position on, e.g. to the tracking channel of the job that staff member is on. */
-export type PositionRelay = (userId: string, position: StaffPosition) => void;
-
-type LocationState = { last: Map<string, StaffPosition>; relays: PositionRelay[] };
-
-const stateOf = storeSlot<LocationState>(() => ({ last: new Map(), relays: [] }));
-
-/** Booking areas register here to hear each position of the staff on their jobs. */
-export function addPositionRelay(store: Store, relay: PositionRelay): void {
-  stateOf(store).relays.push(relay);
-}
-
-export const lastPositionOf = (store: Store, userId: string): StaffPosition | undefined => stateOf(store).last.get(userId);
+import { lastPositionOf, positionStateOf, type StaffPosition } from '../../records/positions';
 
 const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
 
@@ -26,7 +10,7 @@ export const locationRoutes: RouteArea = (app, { store, log }) => {
     const { lat, lng } = bodyOf(req);
     if (!inRange(lat, 90) || !inRange(lng, 180)) throw httpError(400, 'A position needs lat and lng in degrees', 'INVALID_POSITION');
     const position: StaffPosition = { lat, lng, at: new Date().toISOString() };
-    const state = stateOf(store);
+    const state = positionStateOf(store);
     state.last.set(user.id, position);
     for (const relay of state.relays) {
       // One broken relay must not cost the others their update.

@@ -2,14 +2,15 @@ import { randomBytes } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, type PaymentRecord, type Store } from '../../store';
-import { ambulancePayable } from '../patient/ambulance';
-import { labPayable } from '../patient/labBookings';
-import { homeVisitPayable } from '../patient/homeVisits';
-import { ownOrder } from '../patient/medicineOrders';
-import { serviceBookingPayable } from '../patient/serviceBookings';
+import { ambulancePayable } from '../../records/ambulanceRequests';
+import { labPayable } from '../../records/labBookings';
+import { homeVisitPayable } from '../../records/homeVisits';
+import { ownOrder } from '../../records/medicineOrders';
+import { serviceBookingPayable } from '../../records/serviceBookings';
 
 /** What can be paid for: the amount the server charges, and what a confirmed payment changes. */
 type Payable = { amount: number; alreadyPaid: boolean; closed: boolean; markPaid: () => void };
+
 type PayableLookup = (store: Store, userId: string, bookingId: string) => Payable;
 
 const CLOSED_ORDER = new Set(['CANCELLED', 'REJECTED', 'RETURNED', 'REFUNDED']);

@@ -2,7 +2,7 @@ import { bodyOf, httpError, ok, requireUser, type RouteArea } from '../../http';
 import { applyStaffChanges, readStaffChanges, staffProfileOf } from '../../staffProfiles';
 import { cleanName, limitedText } from '../../fields';
 import { findUser, type Gender, type UserRecord } from '../../store';
-import { profileOf } from './auth';
+import { profileOf } from '../../records/users';
 
 const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'OTHER'];
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

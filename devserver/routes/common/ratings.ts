@@ -1,9 +1,9 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, type Store } from '../../store';
-import { bookingsOf, type ServiceBookingType } from '../patient/bookings';
-import { consultationsOf } from '../patient/consultations';
-import { homeVisitsOf } from '../patient/homeVisits';
-import { ownOrder } from '../patient/medicineOrders';
+import { bookingsOf, type ServiceBookingType } from '../../records/bookings';
+import { consultationsOf } from '../../records/consultations';
+import { homeVisitsOf } from '../../records/homeVisits';
+import { ownOrder } from '../../records/medicineOrders';
 
 export type RatingRecord = {
   id: string;

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,13 +7,12 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import type { Store, UploadRecord, UserRecord } from '../../store';
+import type { UploadRecord } from '../../store';
+import { mayOpen, signatureOf, signedUrlFor, signingKeys } from '../../records/uploads';
 
 export const UPLOAD_CATEGORIES = ['visit-verification', 'lab-reports', 'visit-documents', 'prescriptions'] as const;
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-export const SIGNED_URL_TTL_MS = 10 * 60 * 1000;
-
 /** Accepted types, their stored extension, and how their first bytes look. */
 const FILE_TYPES: Readonly<Record<string, { ext: string; matches: (head: Buffer) => boolean }>> = {
   'image/jpeg': { ext: 'jpg', matches: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -24,47 +23,6 @@ const FILE_TYPES: Readonly<Record<string, { ext: string; matches: (head: Buffer)
   },
   'application/pdf': { ext: 'pdf', matches: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
 };
-
-// Per server: the signing key, and who besides the owner may open a file: the staff member whose job it belongs
-// to (the lab that handles a booking, the pharmacy that fills an order), or the patient a lab report is for.
-const signingKeys = new WeakMap<Store, Buffer>();
-const sharedWith = new WeakMap<Store, Map<string, Set<string>>>();
-
-/**
- * Lets one more user open a stored file. The area that gives someone the job (or the report) calls this; the
- * caller has checked that they have the right to.
- */
-export function shareUpload(store: Store, path: string, userId: string): void {
-  let shares = sharedWith.get(store);
-  if (!shares) sharedWith.set(store, (shares = new Map()));
-  const readers = shares.get(path) ?? new Set<string>();
-  readers.add(userId);
-  shares.set(path, readers);
-}
-
-/** Takes the right back (a job handed to someone else); links already given stop working at once. */
-export function unshareUpload(store: Store, path: string, userId: string): void {
-  sharedWith.get(store)?.get(path)?.delete(userId);
-}
-
-// A staff role alone opens nothing: health records and prescriptions are shown to the people doing that job.
-function mayOpen(store: Store, user: UserRecord | undefined, file: UploadRecord): boolean {
-  if (!user) return false;
-  return file.ownerId === user.id || !!sharedWith.get(store)?.get(file.path)?.has(user.id);
-}
-
-const sign = (key: Buffer, path: string, expires: number, userId: string) =>
-  createHmac('sha256', key).update(`${path}\n${expires}\n${userId}`).digest('base64url');
-
-/** An expiring link to a stored file for one user; whether they may open it is the caller's check. */
-export function signedUrlFor(req: FastifyRequest, path: string, userId: string): { signedUrl: string; expiresAt: string } {
-  const key = signingKeys.get(req.server.ctx.store);
-  if (!key) throw new Error('The uploads area is not registered');
-  const expires = Date.now() + SIGNED_URL_TTL_MS;
-  const q = new URLSearchParams({ path, expires: String(expires), uid: userId, signature: sign(key, path, expires, userId) });
-  // The server's own address: a request's Host header is the sender's to choose.
-  return { signedUrl: `${req.server.ctx.config.publicUrl}/api/uploads/file?${q}`, expiresAt: new Date(expires).toISOString() };
-}
 
 function sameSignature(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -154,7 +112,7 @@ export const uploadRoutes: RouteArea = async (app, { store }) => {
     const uid = text(q.uid);
     const expires = Number(text(q.expires));
     const signature = text(q.signature);
-    if (!path || !uid || !Number.isSafeInteger(expires) || !sameSignature(signature, sign(key, path, expires, uid))) {
+    if (!path || !uid || !Number.isSafeInteger(expires) || !sameSignature(signature, signatureOf(key, path, expires, uid))) {
       throw httpError(403, 'Invalid link', 'INVALID_SIGNATURE');
     }
     if (Date.now() > expires) throw httpError(403, 'This link has expired', 'LINK_EXPIRED');
@@ -170,9 +128,3 @@ export const uploadRoutes: RouteArea = async (app, { store }) => {
   });
 };
 
-/** Paths of files this user uploaded in this category; the order endpoints accept no others. */
-export function isOwnUpload(store: Store, userId: string, path: unknown, category: string): boolean {
-  if (typeof path !== 'string') return false;
-  const file = store.uploads.get(path);
-  return !!file && file.ownerId === userId && file.category === category;
-}

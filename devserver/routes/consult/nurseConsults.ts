@@ -2,16 +2,18 @@ import { randomBytes } from 'node:crypto';
 
 import { NURSE_CONSULT_PRIORITY, roleLabel, SOCKET_EVENTS, SOCKET_ROOMS, type UserRole } from '../../../domain';
 import {
+  cleanVitals,
   consultState,
+  requestView,
+  sessionView,
   type ConsultRequestRecord,
   type ConsultSessionRecord,
   type ConsultState,
-  type DirectoryProfile,
-  type Vitals,
 } from '../../consultStore';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
 import { emitToUser, onRealtime, socketUserId } from '../../realtime';
 import { nextId, type Store, type UserRecord } from '../../store';
+import { AVAILABILITY, isUnavailable, setDoctorAvailability } from '../../records/doctorDirectory';
 
 export const REQUEST_LIFETIME_MS = 300000;
 
@@ -20,96 +22,15 @@ const ESCALATOR_ROLES: readonly UserRole[] = ['NURSE', 'NURSE_STAFF', 'HOME_VISI
 /** Doctors who take escalations. */
 const CONSULTANT_ROLES: readonly UserRole[] = ['SR_DOCTOR', 'DOCTOR'];
 
-const AVAILABILITY = ['ONLINE', 'BUSY', 'OFFLINE', 'ON_LEAVE', 'AWAY'] as const;
-const VITAL_KEYS = ['bloodPressure', 'oxygenLevel', 'pulse', 'temperature', 'bloodSugar'] as const;
 const NOTE_KEYS = ['diagnosis', 'prescription', 'advice', 'followUp', 'recommendations'] as const;
 const MAX_TEXT = 2000;
-
-const isUnavailable = (status: string) => status === 'OFFLINE' || status === 'ON_LEAVE';
 
 function clip(value: unknown, max = MAX_TEXT): string {
   return text(value).slice(0, max);
 }
 
-/** Only the five vital keys, as texts; null when none is filled. */
-export function cleanVitals(value: unknown): Vitals | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const out: Vitals = {};
-  for (const key of VITAL_KEYS) {
-    const v = (value as Record<string, unknown>)[key];
-    if (typeof v === 'string' && v.trim() !== '') out[key] = v.slice(0, 40);
-  }
-  return Object.keys(out).length ? out : null;
-}
-
-const activeCount = (state: ConsultState, doctorId: string) =>
-  [...state.sessions.values()].filter((s) => s.doctorId === doctorId && !s.endedAt).length;
-
-function doctorView(store: Store, state: ConsultState, p: DirectoryProfile) {
-  const user = store.users.get(p.userId);
-  const activeConsultCount = activeCount(state, p.userId);
-  return {
-    id: p.userId,
-    name: user?.name ?? '',
-    role: user?.role ?? 'DOCTOR',
-    specialization: p.specialization,
-    experience: p.experience,
-    hospital: p.hospital,
-    availabilityStatus: p.availabilityStatus,
-    activeConsultCount,
-    maxConsultCapacity: p.maxConsultCapacity,
-    atCapacity: p.maxConsultCapacity !== null && activeConsultCount >= p.maxConsultCapacity,
-  };
-}
-
-function requestView(r: ConsultRequestRecord) {
-  return {
-    id: r.id,
-    requestId: r.id,
-    bookingId: r.bookingId,
-    patientName: r.patientName,
-    ...(r.patientAge !== undefined ? { patientAge: r.patientAge } : {}),
-    ...(r.patientGender ? { patientGender: r.patientGender } : {}),
-    targetDoctorId: r.targetDoctorId,
-    priority: r.priority,
-    reason: r.reason,
-    ...(r.patientSummary ? { patientSummary: r.patientSummary } : {}),
-    ...(r.notes ? { notes: r.notes } : {}),
-    ...(r.vitals ? { vitals: r.vitals } : {}),
-    nurseName: r.nurseName,
-    status: r.status,
-    createdAt: r.createdAt,
-    expiresAt: r.expiresAt,
-  };
-}
-
-function sessionView(state: ConsultState, s: ConsultSessionRecord) {
-  const request = state.requests.get(s.requestId);
-  return {
-    id: s.id,
-    roomId: s.roomId,
-    doctorName: s.doctorName,
-    startedAt: s.startedAt,
-    ...(s.endedAt ? { endedAt: s.endedAt, durationSecs: s.durationSecs } : {}),
-    notes: { ...s.notes },
-    vitals: s.vitals.map((v) => ({ ...v })),
-    ...(request ? { request: requestView(request) } : {}),
-  };
-}
-
 function requireRole(user: UserRecord, roles: readonly UserRole[], what: string) {
   if (!roles.includes(user.role)) throw httpError(403, `Only ${what} can do this`, 'FORBIDDEN');
-}
-
-/** Tells every signed-in staff member; the directory and the wizard keep availability live from it. */
-export function setDoctorAvailability(store: Store, doctorId: string, availabilityStatus: string): boolean {
-  const profile = consultState(store).profiles.get(doctorId);
-  if (!profile) return false;
-  profile.availabilityStatus = availabilityStatus;
-  for (const user of store.users.values()) {
-    if (user.role !== 'PATIENT') emitToUser(store, user.id, SOCKET_EVENTS.DOCTOR_AVAILABILITY_CHANGED, { doctorId, availabilityStatus });
-  }
-  return true;
 }
 
 /** Who hears of a new request: its doctor, or every available senior doctor, our own before partners. */
@@ -176,37 +97,6 @@ function notPending(r: ConsultRequestRecord): never {
   };
   throw httpError(409, why[r.status] ?? 'This request is no longer waiting', 'NOT_PENDING');
 }
-
-export const doctorDirectoryRoutes: RouteArea = (app, { store }) => {
-  const state = consultState(store);
-
-  app.get('/directory', async (req) => {
-    const user = requireUser(req);
-    if (user.role === 'PATIENT') throw httpError(403, 'Only staff can see the doctor directory', 'FORBIDDEN');
-    const q = req.query as Record<string, unknown>;
-    const search = text(q.search).trim().toLowerCase();
-    const specialty = text(q.specialty);
-    const role = text(q.role);
-    const onlyAvailable = text(q.onlyAvailable) === 'true';
-    const internal: ReturnType<typeof doctorView>[] = [];
-    const partners: Record<string, ReturnType<typeof doctorView>[]> = {};
-    for (const p of state.profiles.values()) {
-      const view = doctorView(store, state, p);
-      if (search && !view.name.toLowerCase().includes(search)) continue;
-      if (specialty && p.specialization !== specialty) continue;
-      if (role && view.role !== role) continue;
-      if (onlyAvailable && isUnavailable(p.availabilityStatus)) continue;
-      if (p.partner) (partners[p.partner] ??= []).push(view);
-      else internal.push(view);
-    }
-    return ok({ internal, partners });
-  });
-
-  app.get('/specialties', async (req) => {
-    requireUser(req);
-    return ok([...new Set([...state.profiles.values()].map((p) => p.specialization))].sort());
-  });
-};
 
 export const nurseConsultRoutes: RouteArea = (app, ctx) => {
   const { store } = ctx;

@@ -5,37 +5,21 @@ import type { FastifyRequest } from 'fastify';
 import { MEDICINE_ORDER_STATUS, SOCKET_EVENTS } from '../../../domain';
 import { roundTo2 } from '../../../domain/numbers';
 import { READY_STATUSES } from '../../deliveryJobs';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
+import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findStep } from '../../medicineOrderSteps';
-import { announceOrderChange, distanceKm, facilityOf, orderLocation, OFFER_RADIUS_KM, structuredAddress } from '../../pharmacies';
+import { announceOrderChange, facilityOf, OFFER_RADIUS_KM, structuredAddress } from '../../pharmacies';
 import { emitToUser } from '../../realtime';
 import { recordWorkJob } from '../../seedWork';
-import { storeSlot, type MedicineOrderRecord, type Store, type UserRecord } from '../../store';
-import { raiseOffer } from '../staff/dispatch';
-import { addPositionRelay, lastPositionOf } from '../common/location';
-import { orderView } from '../patient/medicineOrders';
-import { emitOrderPosition } from '../patient/myOrders';
-import { assertOnDuty } from '../staff/presence';
+import type { MedicineOrderRecord, Store, UserRecord } from '../../store';
+import { addPositionRelay } from '../../records/positions';
+import { emitOrderPosition, orderView } from '../../records/medicineOrders';
+import { assertOnDuty } from '../../records/presence';
+import { distanceFor, setDriverBase } from '../../records/deliveryOffers';
 
 const MAX_REFERENCE = 64;
 const MAX_REMARKS = 500;
-const OFFER_SECONDS = 60;
 /** The share of a delivered order's total credited to its driver. */
 const DELIVERY_COMMISSION = 0.08;
-
-type Ctx = Pick<ServerContext, 'store' | 'config'>;
-
-/** Where a driver waits between jobs; used until the phone reports a position. */
-const homeBases = storeSlot(() => new Map<string, readonly [number, number]>());
-
-export function setDriverBase(store: Store, driverId: string, at: readonly [number, number]): void {
-  homeBases(store).set(driverId, at);
-}
-
-function driverPosition(store: Store, driverId: string): readonly [number, number] | null {
-  const last = lastPositionOf(store, driverId);
-  return last ? [last.lat, last.lng] : (homeBases(store).get(driverId) ?? null);
-}
 
 function requireDriver(req: FastifyRequest): UserRecord {
   const user = requireUser(req);
@@ -73,15 +57,6 @@ export function driverView(store: Store, order: MedicineOrderRecord) {
   };
 }
 
-/** The driver's distance to where the order is picked up (else to where it goes), one decimal; null when unknown. */
-function distanceFor(store: Store, order: MedicineOrderRecord, driverId: string): number | null {
-  const from = driverPosition(store, driverId);
-  const shop = order.pharmacyId ? facilityOf(store, order.pharmacyId) : undefined;
-  const to = shop ? ([shop.latitude, shop.longitude] as const) : orderLocation(store, order);
-  if (!from || !to) return null;
-  return Math.round(distanceKm(from, to) * 10) / 10;
-}
-
 /** Packed orders nobody has taken; a driver or an order whose place is unknown is not left out. */
 function openJobsNear(store: Store, driverId: string) {
   return [...store.medicineOrders.values()]
@@ -104,24 +79,6 @@ function offerRow(store: Store, order: MedicineOrderRecord, km: number | null) {
     ...(pharmacyFacility ? { pharmacyFacility } : {}),
     ...(km === null ? {} : { distanceKm: km }),
   };
-}
-
-/** Offers a freshly packed order live to the online delivery drivers near it. */
-export function offerDelivery(ctx: Ctx, order: MedicineOrderRecord): void {
-  const near = [...ctx.store.users.values()].filter((u) => {
-    if (u.role !== 'DRIVER') return false;
-    const km = distanceFor(ctx.store, order, u.id);
-    return km === null || km <= OFFER_RADIUS_KM;
-  });
-  raiseOffer(ctx, {
-    type: 'PHARMACY',
-    bookingId: order.id,
-    serviceLabel: 'Medicine delivery',
-    patientName: ctx.store.users.get(order.userId)?.name ?? '',
-    distanceKm: null,
-    expiresAt: Date.now() + OFFER_SECONDS * 1000,
-    userIds: near.map((u) => u.id),
-  });
 }
 
 /** After a driver's move: the patient, the shop and the driver each fetch again. */

@@ -4,21 +4,21 @@ import { allowTracking, emitToRooms, emitToTrack, emitToUser } from '../../realt
 import { storeSlot, type Store, type UserRecord } from '../../store';
 import {
   doctorFields,
-  homeVisitsOf,
   HOME_VISIT_SERVICE_KEY,
+  homeVisitsOf,
   newVisit,
   patientRooms,
   readableHomeVisit,
   setStatus,
-  view,
+  homeVisitView,
   VISIT_MANAGER_ROLES,
   type HomeVisitRecord,
-} from '../patient/homeVisits';
-import { addPositionRelay } from '../common/location';
-import { assertOnDuty, presenceOf } from '../staff/presence';
-import { findService, quoteFor } from '../common/serviceCatalog';
-import { shareUpload } from '../common/uploads';
-import { allowVerification, latestVerification } from './visitVerification';
+} from '../../records/homeVisits';
+import { addPositionRelay } from '../../records/positions';
+import { assertOnDuty, presenceOf } from '../../records/presence';
+import { findService, quoteFor } from '../../records/serviceCatalog';
+import { shareUpload } from '../../records/uploads';
+import { allowVerification, latestVerification } from '../../records/visitVerifications';
 
 const S = HOME_VISIT_STATUS;
 const DOCTOR_ROLE = 'HOME_VISIT_DOCTOR';
@@ -199,7 +199,7 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     if (user.role === DOCTOR_ROLE) rows = homeVisitsOf(store).filter((v) => v.assignedDoctorId === user.id);
     else if (isManager(user)) rows = [...homeVisitsOf(store)];
     else throw httpError(403, 'Only the home-visit team sees every visit', 'FORBIDDEN');
-    return ok(rows.sort(newestFirst).slice(0, LIST_LIMIT).map(view));
+    return ok(rows.sort(newestFirst).slice(0, LIST_LIMIT).map(homeVisitView));
   });
 
   app.get('/doctors', async (req) => {
@@ -213,7 +213,7 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     const visit = assignedVisit(store, user, idOf(req));
     const body = bodyOf(req);
     moveByDoctor(ctx, user, visit, text(body.status), body);
-    return ok(view(visit));
+    return ok(homeVisitView(visit));
   });
 
   app.patch('/:id/reject', async (req) => {
@@ -223,13 +223,13 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
       const visit = assignedVisit(store, user, idOf(req));
       assertOnDuty(ctx, user);
       declineByDoctor(store, user, visit, reason);
-      return ok(view(visit));
+      return ok(homeVisitView(visit));
     }
     requireManager(user);
     const visit = readableHomeVisit(store, user, idOf(req));
     if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be rejected');
     setStatus(store, visit, S.REJECTED, reason || 'Rejected by the home-visit team');
-    return ok(view(visit));
+    return ok(homeVisitView(visit));
   });
 
   app.patch('/:id/accept', async (req) => {
@@ -238,7 +238,7 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     const visit = readableHomeVisit(store, user, idOf(req));
     if (!ACCEPTABLE.has(visit.status)) throw conflict('Only a new request can be accepted');
     setStatus(store, visit, S.ACCEPTED);
-    return ok(view(visit));
+    return ok(homeVisitView(visit));
   });
 
   app.patch('/:id/assign', async (req) => {
@@ -253,10 +253,10 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     if (visit.status !== S.DOCTOR_ASSIGNED) beforeAssignment(store).set(visit.id, visit.status);
     Object.assign(visit, doctorFields(doctor));
     setStatus(store, visit, S.DOCTOR_ASSIGNED, `Assigned to ${doctor.name}`);
-    emitToUser(store, doctor.id, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorId: doctor.id, doctorRole: DOCTOR_ROLE, booking: view(visit) });
+    emitToUser(store, doctor.id, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorId: doctor.id, doctorRole: DOCTOR_ROLE, booking: homeVisitView(visit) });
     // The doctor it was taken from reloads their list; they are not sent the visit again.
     if (previous && previous !== doctor.id) emitToUser(store, previous, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorRole: DOCTOR_ROLE, bookingId: visit.id });
     tellPatient(store, visit, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorName: doctor.name });
-    return ok(view(visit));
+    return ok(homeVisitView(visit));
   });
 };

@@ -1,53 +1,13 @@
 // The facilities network as staff see it ("/facilities"): the facilities an account works at, and a lab's choice
 // of the catalogue tests it offers.
-import type { UserRole } from '../../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { storeSlot, type Store, type UserRecord } from '../../store';
-
-export type FacilityRecord = {
-  id: string;
-  name: string;
-  type: 'LAB';
-  city: string;
-  serviceKeys: string[];
-  /** Staff who work here; `primary` marks the facility an account mainly works at. */
-  staff: { userId: string; primary: boolean }[];
-};
+import type { Store, UserRecord } from '../../store';
+import { facilityById, isPrimaryFor, labFacilityList, type FacilityRecord } from '../../records/labFacilities';
 
 /** Who may change what a facility offers: its own lab staff. */
 const OFFER_EDITORS: ReadonlySet<string> = new Set(['LAB', 'LAB_TECHNICIAN']);
 const MAX_KEYS = 200;
 const KEY = /^[A-Za-z0-9:_-]{1,80}$/;
-
-const facilitiesOf = storeSlot<FacilityRecord[]>(() => []);
-
-function seed(store: Store): FacilityRecord[] {
-  const list = facilitiesOf(store);
-  if (list.length) return list;
-  const staffOf = (...roles: UserRole[]) =>
-    roles.flatMap((role) => {
-      const id = store.devAccounts.get(role);
-      return id ? [{ userId: id, primary: true }] : [];
-    });
-  list.push(
-    { id: 'fac_lab_1', name: 'Kyrelo Diagnostics', type: 'LAB', city: 'Pune', serviceKeys: ['LAB:CBC', 'LAB:LIPID_PROFILE', 'LAB:THYROID_PROFILE', 'LAB:BLOOD_COLLECTION'], staff: staffOf('LAB', 'LAB_TECHNICIAN') },
-    { id: 'fac_lab_2', name: 'Sahyadri Path Lab', type: 'LAB', city: 'Pune', serviceKeys: ['LAB:CBC'], staff: [] },
-  );
-  return list;
-}
-
-/** The lab that takes new lab bookings. */
-export const defaultLabFacility = (store: Store): FacilityRecord => seed(store)[0];
-
-export const facilityById = (store: Store, id: string): FacilityRecord | undefined => seed(store).find((f) => f.id === id);
-
-/** The lab facilities this user works at, the primary one first. */
-export function labFacilitiesOf(store: Store, userId: string): FacilityRecord[] {
-  const rows = seed(store).filter((f) => f.type === 'LAB' && f.staff.some((s) => s.userId === userId));
-  return rows.sort((a, b) => Number(isPrimaryFor(b, userId)) - Number(isPrimaryFor(a, userId)));
-}
-
-const isPrimaryFor = (f: FacilityRecord, userId: string) => f.staff.some((s) => s.userId === userId && s.primary);
 
 const view = (f: FacilityRecord, userId: string) => ({
   id: f.id,
@@ -74,7 +34,7 @@ function readKeys(raw: unknown, known: ReadonlySet<string>, stored: readonly str
 }
 
 function ownFacility(store: Store, user: UserRecord, id: string): FacilityRecord {
-  const f = seed(store).find((x) => x.id === id);
+  const f = labFacilityList(store).find((x) => x.id === id);
   // Another facility answers like a missing one.
   if (!f || !f.staff.some((s) => s.userId === user.id)) throw httpError(404, 'Facility not found', 'NOT_FOUND');
   return f;
@@ -83,11 +43,11 @@ function ownFacility(store: Store, user: UserRecord, id: string): FacilityRecord
 export const facilityRoutes =
   (knownKeys: KnownKeys): RouteArea =>
   (app, { store }) => {
-    seed(store);
+    labFacilityList(store);
 
     app.get('/mine', async (req) => {
       const user = requireUser(req);
-      return ok(seed(store).filter((f) => f.staff.some((s) => s.userId === user.id)).map((f) => view(f, user.id)));
+      return ok(labFacilityList(store).filter((f) => f.staff.some((s) => s.userId === user.id)).map((f) => view(f, user.id)));
     });
 
     app.put('/:id/services', async (req) => {

@@ -17,12 +17,20 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerCo
 import { emitToTrack, emitToUser } from '../../realtime';
 import { recordWorkJob } from '../../seedWork';
 import { nextId, storeSlot, type Store, type UserRecord } from '../../store';
-import { assertOnDuty } from '../staff/presence';
-import { bookingsOf } from '../patient/bookings';
-import { assign, canMove, CATEGORY_STAFF, move, serviceBookingsOf, type ServiceBookingRecord } from '../patient/serviceBookings';
-import { allowVerification, latestVerification } from './visitVerification';
+import { assertOnDuty } from '../../records/presence';
+import { bookingsOf } from '../../records/bookings';
+import {
+  assignServiceBooking,
+  canMove,
+  CATEGORY_STAFF,
+  moveServiceBooking,
+  serviceBookingsOf,
+  type ServiceBookingRecord,
+} from '../../records/serviceBookings';
+import { allowVerification, latestVerification } from '../../records/visitVerifications';
 
 const LIST_LIMIT = 100;
+
 // The nurse job board reloads on this; the app's event table does not carry it.
 const BOOKING_UPDATED = 'booking.updated';
 
@@ -58,6 +66,7 @@ const NURSE_NEXT: Readonly<Record<string, string>> = {
   NURSE_ARRIVED: 'CARE_IN_PROGRESS',
   CARE_IN_PROGRESS: 'COMPLETED',
 };
+
 const NURSE_PROOF = 'NURSE_CARE';
 const VITAL_KEYS = ['bloodPressure', 'oxygenLevel', 'pulse', 'temperature', 'bloodSugar'] as const;
 const VITAL_MAX = 40;
@@ -248,7 +257,7 @@ function staffWrite(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserReco
     travelStarts(store).set(b.id, new Date().toISOString());
   }
   if (to === 'COMPLETED') complete(store, user, b);
-  if (to) move(store, b, to, nextSub ? `Care step: ${words(nextSub)}` : undefined);
+  if (to) moveServiceBooking(store, b, to, nextSub ? `Care step: ${words(nextSub)}` : undefined);
   else if (nextSub) {
     b.updatedAt = new Date().toISOString();
     b.timeline.push({ status: b.status, timestamp: b.updatedAt, note: `Care step: ${words(nextSub)}` });
@@ -303,7 +312,7 @@ function seedJobs(store: Store): void {
     };
     if (status !== 'PENDING') {
       if (!staff) return;
-      assign(store, booking, staff);
+      assignServiceBooking(store, booking, staff);
       booking.timeline.push({ status, timestamp: at });
     }
     if (status === 'COMPLETED') {
@@ -337,8 +346,8 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
     if (b.assignedStaffId) throw conflict('This booking already has a professional assigned', 'ALREADY_CLAIMED');
     if (b.paymentStatus !== 'PAID' || !CLAIMABLE.has(b.status)) throw conflict(`A booking at ${words(b.status)} cannot be assigned`);
     const status = claimStatusOf(b);
-    assign(store, b, staff);
-    move(store, b, status, `Assigned by ${manager.name}`);
+    assignServiceBooking(store, b, staff);
+    moveServiceBooking(store, b, status, `Assigned by ${manager.name}`);
     announce(b);
     return b;
   }
@@ -363,8 +372,8 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
     assertOnDuty(ctx, user);
     const status = claimStatusOf(b);
     if (!canMove(b.status, status, 'STAFF')) throw conflict(`A booking at ${words(b.status)} cannot be claimed`);
-    assign(store, b, user);
-    move(store, b, status, `Claimed by ${user.name}`);
+    assignServiceBooking(store, b, user);
+    moveServiceBooking(store, b, status, `Claimed by ${user.name}`);
     announce(b);
     return ok(staffView(b));
   });

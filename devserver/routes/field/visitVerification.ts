@@ -1,36 +1,7 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { nextId, storeSlot, type Store, type UserRecord } from '../../store';
-import { isOwnUpload } from '../common/uploads';
-
-/** An arrival proof: the staff member's selfie at the patient's door, kept with its time and place. */
-export type VisitVerificationRecord = {
-  id: string;
-  staffId: string;
-  staffRole: string;
-  bookingId: string;
-  serviceType: string;
-  patientId: string;
-  selfieImageUrl: string;
-  capturedAt: string;
-  lat?: number;
-  lng?: number;
-  createdAt: string;
-};
-
-/** Whether this staff member may prove arrival at this job now; each job area registers its own check. */
-export type VerificationCheck = (store: Store, user: UserRecord, bookingId: string) => void;
-
-const checks = new Map<string, VerificationCheck>();
-const recordsOf = storeSlot<VisitVerificationRecord[]>(() => []);
-
-export function allowVerification(serviceType: string, check: VerificationCheck): void {
-  checks.set(serviceType, check);
-}
-
-/** The newest proof this staff member saved for one job, if any. */
-export function latestVerification(store: Store, staffId: string, serviceType: string, bookingId: string): VisitVerificationRecord | undefined {
-  return recordsOf(store).findLast((r) => r.staffId === staffId && r.serviceType === serviceType && r.bookingId === bookingId);
-}
+import { nextId } from '../../store';
+import { isOwnUpload } from '../../records/uploads';
+import { verificationChecks, verificationsOf, type VisitVerificationRecord } from '../../records/visitVerifications';
 
 const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
 
@@ -41,7 +12,7 @@ export const visitVerificationRoutes: RouteArea = (app, { store }) => {
     const body = bodyOf(req);
     const serviceType = text(body.serviceType);
     const bookingId = text(body.bookingId);
-    const check = checks.get(serviceType);
+    const check = verificationChecks.get(serviceType);
     if (!check) throw httpError(400, 'Unknown service type', 'INVALID_SERVICE_TYPE');
     if (!bookingId) throw httpError(400, 'Name the job', 'VALIDATION_ERROR');
     check(store, user, bookingId);
@@ -65,7 +36,7 @@ export const visitVerificationRoutes: RouteArea = (app, { store }) => {
       ...(inRange(lat, 90) && inRange(lng, 180) ? { lat, lng } : {}),
       createdAt: new Date().toISOString(),
     };
-    recordsOf(store).push(record);
+    verificationsOf(store).push(record);
     return ok(record);
   });
 };
@@ -74,6 +45,6 @@ export const visitVerificationRoutes: RouteArea = (app, { store }) => {
 export const visitVerificationDevRoutes: RouteArea = (app, { store }) => {
   app.get('/visit-verifications', async (req) => {
     const bookingId = text((req.query as Record<string, unknown>).bookingId);
-    return ok(recordsOf(store).filter((r) => r.bookingId === bookingId));
+    return ok(verificationsOf(store).filter((r) => r.bookingId === bookingId));
   });
 };

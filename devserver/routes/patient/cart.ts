@@ -1,17 +1,8 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import type { CartLineRecord, MedicineRecord, Store } from '../../store';
+import type { CartLineRecord } from '../../store';
+import { pricedCart } from '../../records/medicineOrders';
 
 export const MAX_LINE_QUANTITY = 100;
-
-export type PricedCartLine = { medicine: MedicineRecord; quantity: number };
-
-/** The patient's server cart with each line's current catalogue record; lines whose medicine is gone drop out. */
-export function pricedCart(store: Store, userId: string): PricedCartLine[] {
-  return (store.carts.get(userId) ?? []).flatMap((line) => {
-    const medicine = store.medicines.get(line.medicineId);
-    return medicine ? [{ medicine, quantity: line.quantity }] : [];
-  });
-}
 
 export const cartRoutes: RouteArea = (app, { store }) => {
   app.get('/', async (req) => {

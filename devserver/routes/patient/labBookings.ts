@@ -1,155 +1,38 @@
-// Lab tests: the lab part of the service catalogue ("/service-catalog"), the patient's lab bookings
-// ("/patient/bookings/lab"), what the gateway charges for one, and the dev-only moves a lab would make.
-import { randomBytes, randomInt } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+// The patient's lab bookings ("/patient/bookings/lab"): booking, reading and cancelling, the demo patient's
+// seeded bookings, and the dev-only moves a lab would make.
 import type { FastifyReply } from 'fastify';
 
 import { SOCKET_EVENTS } from '../../../domain';
-import { DEFAULT_HOME_COLLECTION_FEE, isBloodCollectionKey, labStaffStep, labTotals, rupeesOfMinor } from '../../../domain/labs';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowTracking, emitToTrack } from '../../realtime';
-import { recordWorkJob } from '../../seedWork';
-import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING, labCatalogue, reportPdf, type CatalogCategoryRecord, type CatalogServiceRecord } from '../../seedLabs';
-import { findUser, nextId, type RefundRecord, type Store, type UploadRecord, type UserRecord } from '../../store';
-import { addressesOf, findAddress } from './addresses';
-import { defaultLabFacility, facilityById, labFacilitiesOf } from '../field/labFacilities';
-import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from './bookings';
-import { assertOnDuty } from '../staff/presence';
-import { isOwnUpload, shareUpload } from '../common/uploads';
-import { allowVerification, latestVerification } from '../field/visitVerification';
+import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING } from '../../seedLabs';
+import { findUser, nextId, type RefundRecord, type Store } from '../../store';
+import { addressesOf, findAddress } from '../../records/addresses';
+import { defaultLabFacility } from '../../records/labFacilities';
+import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from '../../records/bookings';
+import {
+  assignTechnician,
+  attachReport,
+  CANCELLABLE,
+  filesByStore,
+  invalid,
+  isRecord,
+  LAB_FLOW,
+  labBookingsOf,
+  labFiles,
+  labView,
+  moveLabBooking,
+  ownLabBooking,
+  quoteLab,
+  TECHNICIAN_ASSIGNED,
+  type LabBookingRecord,
+  type LabFiles,
+} from '../../records/labBookings';
 
-export type LabTestLine = { id: string; name: string; price: number; category: string; prep?: string; turnaround?: string };
-
-/** A lab booking: a row of the patient's bookings with the lab's own fields. Amounts are rupees. */
-export type LabBookingRecord = BookingRecord & {
-  type: 'LAB';
-  bookingNumber: string;
-  tests: LabTestLine[];
-  homeCollection: boolean;
-  scheduledAt: string;
-  /** The collection address as JSON text, as the patient's address book held it; null for a lab visit. */
-  address: string | null;
-  totalAmount: number;
-  serviceMode: 'NOW' | 'SCHEDULED';
-  extraDetails: Record<string, unknown>;
-  timeline: { status: string; timestamp: string }[];
-  paymentStatus: 'PENDING' | 'PAID';
-  collectionOtp?: string;
-  /** The lab that works the booking; bookings made before labs were told apart belong to the default one. */
-  facilityId?: string;
-  assignedStaffId?: string;
-  assignedStaffName?: string;
-  assignedStaffPhone?: string;
-  cancelReason?: string;
-  // Read by the records page too; only set once the lab attaches the file.
-  reportUrl?: string;
-  reportUploadedAt?: string;
-  labName?: string;
-  testName?: string;
-};
-
-/** The statuses a lab moves a booking through, in order; a lab visit starts at PATIENT_VISIT_PENDING. */
-export const LAB_FLOW = [
-  'BOOKED',
-  'PATIENT_VISIT_PENDING',
-  'LAB_TECHNICIAN_ASSIGNED',
-  'TECHNICIAN_EN_ROUTE',
-  'TECHNICIAN_ARRIVED',
-  'SAMPLE_COLLECTED',
-  'PROCESSING',
-  'REPORT_READY',
-  'COMPLETED',
-] as const;
-
-/** The patient may cancel only until the sample is on its way to being taken. */
-export const CANCELLABLE = new Set(['BOOKED', 'PATIENT_VISIT_PENDING', 'LAB_TECHNICIAN_ASSIGNED']);
-const TECHNICIAN_ASSIGNED: ReadonlySet<string> = new Set(LAB_FLOW.slice(LAB_FLOW.indexOf('LAB_TECHNICIAN_ASSIGNED')));
-
-const LAB_NAME = 'Kyrelo Diagnostics';
-const TECHNICIAN_PHONE = '9000012345';
 const MAX_TESTS = 20;
 const DAY = 24 * 60 * 60 * 1000;
 
-const catalogues = new WeakMap<Store, CatalogCategoryRecord>();
-
-export function labCatalogueOf(store: Store): CatalogCategoryRecord {
-  let c = catalogues.get(store);
-  if (!c) catalogues.set(store, (c = labCatalogue()));
-  return c;
-}
-
-/** Every key the lab catalogue holds, switched off or not: what a lab may list among its tests. */
-export const labServiceKeys = (store: Store): ReadonlySet<string> => new Set(labCatalogueOf(store).services.map((s) => s.key));
-
-const activeServices = (store: Store) => labCatalogueOf(store).services.filter((s) => s.active);
-
-/** The fee the backend charges for coming to the patient's home. */
-function collectionFee(store: Store): number {
-  const service = activeServices(store).find((s) => isBloodCollectionKey(s.key));
-  return service ? rupeesOfMinor(service.basePriceMinor) : DEFAULT_HOME_COLLECTION_FEE;
-}
-
-function lineOf(s: CatalogServiceRecord): LabTestLine {
-  const meta = s.metadata ?? {};
-  const category = text(meta.category) || 'Lab';
-  return {
-    id: s.key,
-    name: s.name,
-    price: rupeesOfMinor(s.basePriceMinor),
-    category,
-    ...(text(meta.prep) ? { prep: text(meta.prep) } : {}),
-    ...(text(meta.turnaround) ? { turnaround: text(meta.turnaround) } : {}),
-  };
-}
-
-/** The bill for tests by catalogue key, priced from the catalogue alone; an unknown or repeated key is refused. */
-export function quoteLab(store: Store, keys: readonly string[], homeCollection: boolean) {
-  const services = activeServices(store);
-  const picked = keys.map((key) => {
-    const s = services.find((x) => x.key === key);
-    if (!s) throw httpError(400, 'One of these tests is not offered', 'UNKNOWN_TEST');
-    return s;
-  });
-  if (new Set(keys).size !== keys.length) throw httpError(400, 'A test is listed twice', 'DUPLICATE_TEST');
-  const totals = labTotals(
-    picked.map((s) => ({ price: rupeesOfMinor(s.basePriceMinor), gstPct: s.gstPct })),
-    homeCollection ? collectionFee(store) : 0,
-  );
-  return { lines: picked.map(lineOf), totals };
-}
-
-export const labBookingsOf = (store: Store) => bookingsOf(store).filter((b): b is LabBookingRecord => b.type === 'LAB');
-
-/** One of the user's own lab bookings; another patient's answers like a missing one. */
-export function ownLabBooking(store: Store, userId: string, id: string): LabBookingRecord {
-  const booking = labBookingsOf(store).find((b) => b.id === id && b.userId === userId);
-  if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
-  return booking;
-}
-
 const CODE = /^[A-Za-z0-9:_-]{1,80}$/;
-
-const labView = ({ userId: _owner, ...b }: LabBookingRecord) => b;
-
-/** What the gateway may charge for a lab booking. */
-export function labPayable(store: Store, userId: string, bookingId: string) {
-  const booking = ownLabBooking(store, userId, bookingId);
-  return {
-    amount: booking.totalAmount,
-    alreadyPaid: booking.paymentStatus === 'PAID',
-    closed: booking.status.includes('CANCEL'),
-    markPaid: () => {
-      booking.paymentStatus = 'PAID';
-      booking.updatedAt = new Date().toISOString();
-    },
-  };
-}
-
-const invalid = (error: string) => httpError(400, error, 'VALIDATION_ERROR');
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function patientDetailsOf(raw: unknown) {
   const d = isRecord(raw) ? raw : {};
@@ -215,14 +98,6 @@ function refundOnCancel(store: Store, booking: LabBookingRecord, wasAssigned: bo
   };
   store.refunds.set(refund.id, refund);
   return { amount: refund.amount, policy: 'Full refund: cancelled before a technician was assigned.' };
-}
-
-/** The lab category as the service catalogue lists it (none when it is switched off and only active ones are asked for). */
-export function labCategoryView(store: Store, activeOnly: boolean) {
-  const category = labCatalogueOf(store);
-  const services = category.services.filter((s) => !activeOnly || s.active);
-  const { active: _a, ...head } = category;
-  return activeOnly && !category.active ? [] : [{ ...head, services }];
 }
 
 export const labBookingRoutes: RouteArea = async (app, ctx) => {
@@ -317,56 +192,6 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
   });
 };
 
-type LabFiles = { store: (ownerId: string, bytes: Buffer) => Promise<string> };
-const filesByStore = new WeakMap<Store, LabFiles>();
-
-/** Report files written by the lab side; stored like any upload so the signed-link path opens them. */
-async function labFiles(app: Parameters<RouteArea>[0], store: Store): Promise<LabFiles> {
-  const dir = await mkdtemp(join(tmpdir(), 'kyrelo-lab-reports-'));
-  app.addHook('onClose', async () => {
-    await rm(dir, { recursive: true, force: true });
-  });
-  return {
-    store: async (ownerId, bytes) => {
-      const name = `${randomBytes(16).toString('hex')}.pdf`;
-      const filePath = join(dir, name);
-      await writeFile(filePath, bytes);
-      const record: UploadRecord = {
-        path: `lab-reports/${name}`,
-        ownerId,
-        category: 'lab-reports',
-        contentType: 'application/pdf',
-        size: bytes.length,
-        filePath,
-        createdAt: new Date().toISOString(),
-      };
-      store.uploads.set(record.path, record);
-      return record.path;
-    },
-  };
-}
-
-const technicianOf = (store: Store) => store.users.get(store.devAccounts.get('LAB_TECHNICIAN') ?? '');
-
-function assignTechnician(store: Store, booking: LabBookingRecord, technician = technicianOf(store)): void {
-  if (booking.assignedStaffName) return;
-  if (technician) booking.assignedStaffId = technician.id;
-  booking.assignedStaffName = technician?.name ?? 'Lab Technician';
-  booking.assignedStaffPhone = technician?.phone ?? TECHNICIAN_PHONE;
-  booking.collectionOtp ??= String(randomInt(1000, 10000));
-}
-
-async function attachReport(store: Store, files: LabFiles, booking: LabBookingRecord): Promise<void> {
-  if (booking.reportUrl) return;
-  const patient = store.users.get(booking.userId);
-  const names = booking.tests.map((t) => t.name).join(', ');
-  const pdf = reportPdf([`${LAB_NAME} - Lab Report`, `Booking #${booking.bookingNumber}`, `Patient: ${patient?.name ?? ''}`, `Tests: ${names}`, 'All values within the reference range.']);
-  booking.reportUrl = await files.store(technicianOf(store)?.id ?? booking.userId, pdf);
-  booking.reportUploadedAt = new Date().toISOString();
-  booking.labName = LAB_NAME;
-  booking.testName = names;
-}
-
 function labDetailsFor(store: Store, b: BookingRecord, keys: readonly string[], paid: boolean): LabBookingRecord {
   const { lines, totals } = quoteLab(store, keys, true);
   const booking = b as LabBookingRecord;
@@ -418,20 +243,6 @@ async function seedDemoLabBookings(store: Store, files: LabFiles): Promise<void>
   await attachReport(store, files, booking);
 }
 
-/** Moves a lab booking as the lab would, with the side effects each move has. */
-async function moveLabBooking(store: Store, files: LabFiles, booking: LabBookingRecord, status: string): Promise<void> {
-  const at = LAB_FLOW.indexOf(status as (typeof LAB_FLOW)[number]);
-  if (at >= LAB_FLOW.indexOf('LAB_TECHNICIAN_ASSIGNED')) assignTechnician(store, booking);
-  if (at >= LAB_FLOW.indexOf('REPORT_READY')) await attachReport(store, files, booking);
-  recordMove(store, booking, status);
-}
-
-function recordMove(store: Store, booking: LabBookingRecord, status: string): void {
-  booking.timeline.push({ status, timestamp: new Date().toISOString() });
-  setBookingStatus(store, booking.id, status);
-  emitToTrack(store, 'LAB', booking.id, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { bookingId: booking.id, status });
-}
-
 // TEST TOOLING ONLY: lets browser tests move a lab booking as the lab and its technician would.
 export const labDevRoutes: RouteArea = (app, { store }) => {
   const filesOf = () => {
@@ -473,153 +284,3 @@ export const labDevRoutes: RouteArea = (app, { store }) => {
   });
 };
 
-// The lab's side ("/bookings/lab"): a technician's jobs at their lab and each step of the chain, checked here
-// whatever the app sends: the order of steps, the arrival selfie, the patient's code and the report file.
-
-const STAFF_LIST_LIMIT = 100;
-/** Not taken by any technician yet, and nobody has set off: any technician of the lab may take it. */
-const OPEN_TO_TAKE: ReadonlySet<string> = new Set(['BOOKED', 'PENDING', 'PATIENT_VISIT_PENDING']);
-// The share a technician earns of a completed booking on My Work.
-const TECHNICIAN_RATE = 0.12;
-const MAX_REPORT_NAME = 200;
-
-const facilityOfBooking = (store: Store, b: LabBookingRecord) => b.facilityId ?? defaultLabFacility(store).id;
-
-type LabStaff = { user: UserRecord; manager: boolean; facilities: ReadonlySet<string> };
-
-function requireLabStaff(store: Store, user: UserRecord): LabStaff {
-  if (user.role !== 'LAB_TECHNICIAN' && user.role !== 'LAB') throw httpError(403, 'Only lab staff work lab bookings', 'FORBIDDEN');
-  return { user, manager: user.role === 'LAB', facilities: new Set(labFacilitiesOf(store, user.id).map((f) => f.id)) };
-}
-
-const atOwnLab = (store: Store, staff: LabStaff, b: LabBookingRecord) => staff.facilities.has(facilityOfBooking(store, b));
-
-/** A technician sees their own jobs and the lab's jobs nobody has taken; the lab's manager sees all of the lab's. */
-function visibleTo(store: Store, staff: LabStaff, b: LabBookingRecord): boolean {
-  if (!atOwnLab(store, staff, b)) return false;
-  if (staff.manager) return true;
-  return b.assignedStaffId === staff.user.id || (!b.assignedStaffId && OPEN_TO_TAKE.has(b.status));
-}
-
-function staffLabView(store: Store, b: LabBookingRecord) {
-  // The collection code is the patient's to read out: the lab's copy never carries it.
-  const { userId, collectionOtp: _code, ...rest } = b;
-  const patient = store.users.get(userId);
-  const details = isRecord(b.extraDetails.patientDetails) ? b.extraDetails.patientDetails : {};
-  return {
-    ...rest,
-    extraDetails: { ...b.extraDetails },
-    timeline: b.timeline.map((t) => ({ ...t })),
-    patient: { id: userId, name: text(details.fullName) || patient?.name || '', phone: text(details.phone) || patient?.phone || '' },
-  };
-}
-
-const words = (code: string) => code.replace(/_/g, ' ').toLowerCase();
-const conflict = (message: string, code = 'INVALID_STATUS') => httpError(409, message, code);
-
-function findForStaff(store: Store, staff: LabStaff, id: string): LabBookingRecord {
-  const b = labBookingsOf(store).find((x) => x.id === id);
-  if (!b || !visibleTo(store, staff, b)) {
-    // A job of this lab that a colleague took first still answers, so the one who lost hears why.
-    if (b && atOwnLab(store, staff, b) && b.assignedStaffId) throw conflict('Another technician has already taken this job', 'ALREADY_CLAIMED');
-    throw httpError(404, 'Booking not found', 'NOT_FOUND');
-  }
-  return b;
-}
-
-/** When the technician last set off to this booking, so an arrival selfie from before does not count. */
-const travelStart = (b: LabBookingRecord) => b.timeline.findLast((t) => t.status === 'TECHNICIAN_EN_ROUTE')?.timestamp ?? b.updatedAt;
-
-function requireCode(b: LabBookingRecord, raw: unknown): void {
-  const typed = text(raw).trim();
-  if (!typed) throw httpError(400, 'Enter the code the patient shows to go on.', 'OTP_REQUIRED');
-  if (!b.collectionOtp || typed !== b.collectionOtp) throw httpError(400, 'The code does not match.', 'INVALID_OTP');
-}
-
-function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: Record<string, unknown>) {
-  const path = text(body.reportUrl).trim();
-  // Only a report file this technician uploaded, or the one the booking already holds, is linked.
-  if (!path || (path !== b.reportUrl && !isOwnUpload(store, user.id, path, 'lab-reports'))) {
-    throw httpError(400, 'Attach the report file first', 'INVALID_REPORT');
-  }
-  const extra = isRecord(body.extraDetails) ? body.extraDetails : {};
-  const reportName = text(extra.reportName).trim();
-  if (!reportName) throw invalid('Give the report a title');
-  if (reportName.length > MAX_REPORT_NAME) throw invalid('The report title is too long');
-  const sent = Date.parse(text(extra.uploadedAt));
-  const uploadedAt = Number.isNaN(sent) ? new Date().toISOString() : new Date(sent).toISOString();
-  return { path, reportName, uploadedAt };
-}
-
-function creditTechnician(store: Store, b: LabBookingRecord): void {
-  if (!b.assignedStaffId) return;
-  recordWorkJob(store, {
-    staffId: b.assignedStaffId,
-    serviceType: 'SAMPLE_COLLECTION',
-    label: b.homeCollection ? 'Home sample collection' : 'Lab sample collection',
-    patientName: store.users.get(b.userId)?.name,
-    date: new Date().toISOString(),
-    price: b.totalAmount,
-    commission: Math.round(b.totalAmount * TECHNICIAN_RATE * 100) / 100,
-    status: 'COMPLETED',
-  });
-}
-
-export const labStaffRoutes: RouteArea = (app, ctx) => {
-  const { store } = ctx;
-
-  allowVerification('LAB', (s, user, bookingId) => {
-    const b = findForStaff(s, requireLabStaff(s, user), bookingId);
-    if (b.assignedStaffId !== user.id) throw httpError(404, 'Booking not found', 'NOT_FOUND');
-    if (b.status !== 'TECHNICIAN_EN_ROUTE' || !b.homeCollection) throw conflict('Set off to the collection before verifying your arrival');
-  });
-
-  app.get('/lab/all', async (req) => {
-    const staff = requireLabStaff(store, requireUser(req));
-    const q = req.query as Record<string, unknown>;
-    const statuses = text(q.status).split(',').map((x) => x.trim()).filter(Boolean);
-    const limit = Math.min(Math.max(Number.parseInt(text(q.limit), 10) || STAFF_LIST_LIMIT, 1), STAFF_LIST_LIMIT);
-    const page = Math.max(Number.parseInt(text(q.page), 10) || 1, 1);
-    const rows = labBookingsOf(store)
-      .filter((b) => visibleTo(store, staff, b) && (!statuses.length || statuses.includes(b.status)))
-      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-    return {
-      data: rows.slice((page - 1) * limit, page * limit).map((b) => staffLabView(store, b)),
-      pagination: { page, limit, total: rows.length },
-    };
-  });
-
-  app.patch('/lab/:id/status', async (req) => {
-    const staff = requireLabStaff(store, requireUser(req));
-    const { user } = staff;
-    const b = findForStaff(store, staff, text((req.params as Record<string, unknown>).id));
-    assertOnDuty(ctx, user);
-    const body = bodyOf(req);
-    const to = text(body.status);
-    if (b.status.includes('CANCEL')) throw conflict('This booking was cancelled');
-    const step = labStaffStep(b.status, b.homeCollection);
-    if (!step || step.next !== to) throw conflict(`This booking is ${words(b.status)} and cannot move to ${words(to || 'nothing')}`);
-    // The lab's manager attaches reports; the steps at the patient's door are the technician's.
-    if (staff.manager && to !== 'REPORT_READY') throw httpError(403, 'Only the technician takes this step', 'FORBIDDEN');
-
-    if (to === 'TECHNICIAN_ARRIVED' && b.homeCollection) {
-      const proof = latestVerification(store, user.id, 'LAB', b.id);
-      if (!proof || proof.createdAt < travelStart(b)) throw conflict('Verify your arrival with a selfie first', 'VERIFICATION_REQUIRED');
-    }
-    if (step.needsCode) requireCode(b, body.otp);
-    const report = to === 'REPORT_READY' ? readReport(store, user, b, body) : null;
-
-    if (!b.assignedStaffId && !staff.manager) assignTechnician(store, b, user);
-    if (report) {
-      b.reportUrl = report.path;
-      b.reportUploadedAt = report.uploadedAt;
-      b.labName = facilityById(store, facilityOfBooking(store, b))?.name ?? LAB_NAME;
-      b.testName = b.tests.map((t) => t.name).join(', ');
-      Object.assign(b.extraDetails, { reportName: report.reportName, uploadedAt: report.uploadedAt });
-      shareUpload(store, report.path, b.userId);
-    }
-    if (to === 'COMPLETED') creditTechnician(store, b);
-    recordMove(store, b, to);
-    return ok(staffLabView(store, b));
-  });
-};

@@ -1,53 +1,19 @@
 import { roundTo2 } from '../../../domain/numbers';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { nextId, orderLineOf, rxUploadLine, type MedicineOrderItemRecord, type MedicineOrderRecord, type Store } from '../../store';
-import { findAddress, type AddressRecord } from './addresses';
-import { pricedCart } from './cart';
-import { patientOrderView } from './myOrders';
+import { nextId, orderLineOf, rxUploadLine, type MedicineOrderItemRecord, type MedicineOrderRecord } from '../../store';
+import { findAddress, type AddressRecord } from '../../records/addresses';
+import { orderNumber, orderView, ownOrder, patientOrderView, pricedCart, pricingFor } from '../../records/medicineOrders';
 import { hasPricedLines } from '../../medicineOrderSteps';
 import { announceNewOrder, announceOrderChange } from '../../pharmacies';
 import { emitToUser } from '../../realtime';
 import { SOCKET_EVENTS } from '../../../domain';
-import { isOwnUpload } from '../common/uploads';
+import { isOwnUpload } from '../../records/uploads';
 
-export const FREE_DELIVERY_FROM = 500;
-export const DELIVERY_FEE = 40;
-export const TAX_RATE = 0.05;
 const MAX_PRESCRIPTIONS = 3;
 const MAX_INSTRUCTIONS = 500;
 
-/** The server's charges for a subtotal in rupees. */
-export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: number } {
-  return {
-    deliveryFee: subtotal >= FREE_DELIVERY_FROM || subtotal <= 0 ? 0 : DELIVERY_FEE,
-    taxAmount: roundTo2(subtotal * TAX_RATE),
-  };
-}
-
-export function orderNumber(store: Store, now: Date): string {
-  const day = now.toISOString().slice(2, 10).replace(/-/g, '');
-  const seq = nextId(store, 'order-number').split('_')[1];
-  return `KYR${day}${seq.padStart(4, '0')}`;
-}
-
 function addressLine(address: AddressRecord): string {
   return [address.street, address.city, address.state, address.pincode].map((p) => p.trim()).filter(Boolean).join(', ');
-}
-
-/** The record as its owner reads it. */
-export function orderView(order: MedicineOrderRecord) {
-  const { userId: _owner, pharmacyId: _shop, driverId: _driver, statusSince: _since, driverAssignment, ...view } = order;
-  // The patient holds the delivery code; the pickup code is between the pharmacy and the driver.
-  if (!driverAssignment) return view;
-  const { pickupOtp: _pickup, ...codes } = driverAssignment;
-  return { ...view, driverAssignment: codes };
-}
-
-/** An order of this patient, or a 404 for any other id: another patient's order is not revealed. */
-export function ownOrder(store: Store, userId: string, id: string): MedicineOrderRecord {
-  const order = store.medicineOrders.get(id);
-  if (!order || order.userId !== userId) throw httpError(404, 'Order not found', 'NOT_FOUND');
-  return order;
 }
 
 export const medicineOrderRoutes: RouteArea = (app, { store }) => {

@@ -1,22 +1,8 @@
 import { randomInt } from 'node:crypto';
 
-import { SOCKET_EVENTS, SOCKET_ROOMS } from '../../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { emitToRoom } from '../../realtime';
 import { nextId, type MedicineOrderRecord, type RefundRecord, type Store } from '../../store';
-import { orderView, ownOrder } from './medicineOrders';
-
-export type ReturnRequestRecord = {
-  id: string;
-  orderId: string;
-  userId: string;
-  status: 'REQUESTED' | 'APPROVED' | 'REJECTED';
-  reason: string;
-  reviewNote?: string;
-  createdAt: string;
-  order: { orderNumber: string; totalAmount: number };
-  patient: { name: string; phone: string | null };
-};
+import { emitOrderPosition, orderView, ownOrder, patientOrderView, returnRequestsOf, type ReturnRequestRecord } from '../../records/medicineOrders';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_REASON = 1000;
@@ -24,27 +10,6 @@ const MAX_REASON = 1000;
 /** The patient may cancel only before a pharmacy has taken the order on; a paid order is then refunded in full. */
 const PATIENT_CANCELLABLE = new Set(['PENDING', 'PRESCRIPTION_REQUIRED']);
 const REFUND_POLICY = 'Full refund to your original payment method: cancelled before the pharmacy accepted the order.';
-
-const returnsByStore = new WeakMap<Store, Map<string, ReturnRequestRecord>>();
-
-/** This instance's return requests, keyed by order id: one per order. */
-export function returnRequestsOf(store: Store): Map<string, ReturnRequestRecord> {
-  let rows = returnsByStore.get(store);
-  if (!rows) {
-    rows = new Map();
-    returnsByStore.set(store, rows);
-  }
-  return rows;
-}
-
-/** The order as its patient reads it, with the state of a return request so a fresh page cannot send a second one. */
-export function patientOrderView(store: Store, order: MedicineOrderRecord) {
-  const request = returnRequestsOf(store).get(order.id);
-  return {
-    ...orderView(order),
-    ...(request ? { returnRequest: { id: request.id, status: request.status, createdAt: request.createdAt } } : {}),
-  };
-}
 
 function refundPaidOrder(store: Store, order: MedicineOrderRecord, now: string): RefundRecord | null {
   if (order.paymentStatus !== 'PAID') return null;
@@ -172,8 +137,3 @@ export const patientOrderDevRoutes: RouteArea = (app, { store }) => {
     return ok(orderView(order));
   });
 };
-
-/** Tells everyone on the order's channel where its driver is; the order id lets a page ignore other orders. */
-export function emitOrderPosition(store: Store, orderId: string, at: { lat: number; lng: number }): number {
-  return emitToRoom(store, SOCKET_ROOMS.order(orderId), SOCKET_EVENTS.LOCATION_UPDATE, { orderId, lat: at.lat, lng: at.lng });
-}

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, type PaymentRecord, type RefundRecord, type Store } from '../../store';
-import { bookingsOf } from './bookings';
-import { consultationsOf } from './consultations';
+import { bookingsOf } from '../../records/bookings';
+import { consultationsOf } from '../../records/consultations';
 
 export const LEDGER_PAGE_SIZE = 10;
 

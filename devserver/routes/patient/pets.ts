@@ -1,35 +1,16 @@
 // The patient's pets ("/pets"): named in veterinary bookings. Everyone sees and changes only their own.
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { nextId, storeSlot, type Store } from '../../store';
+import { nextId } from '../../store';
+import { ownPet, petsOf, type PetRecord } from '../../records/pets';
 
 export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
-export const PET_GENDERS = ['Male', 'Female'] as const;
 
-export type PetRecord = {
-  id: string;
-  ownerId: string;
-  name: string;
-  type: string;
-  gender: string;
-  breed?: string;
-  age?: string;
-  weight?: string;
-  medicalNotes?: string;
-  createdAt: string;
-  updatedAt: string;
-};
+export const PET_GENDERS = ['Male', 'Female'] as const;
 
 const OPTIONAL = ['breed', 'age', 'weight', 'medicalNotes'] as const;
 const MAX_PETS = 20;
 
-const petsOf = storeSlot<PetRecord[]>(() => []);
-
 const bad = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
-
-/** The caller's own pet; anyone else's answers 404 like a missing one. */
-export function ownPet(store: Store, userId: string, id: string): PetRecord | undefined {
-  return petsOf(store).find((p) => p.id === id && p.ownerId === userId);
-}
 
 /** The fields a pet may hold, checked; what the body leaves out stays out. */
 function readPet(body: Record<string, unknown>) {

@@ -1,9 +1,10 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, type Store } from '../../store';
-import { bookingsOf, type BookingRecord } from './bookings';
-import { isOwnUpload, shareUpload, signedUrlFor } from '../common/uploads';
+import { bookingsOf, type BookingRecord } from '../../records/bookings';
+import { isOwnUpload, shareUpload, signedUrlFor } from '../../records/uploads';
 
 export const HEALTH_RECORD_TYPES = ['PRESCRIPTION', 'LAB_REPORT', 'MEDICAL_RECORD'] as const;
+
 export type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
 
 const RECORD_CATEGORY = 'visit-documents';
@@ -24,6 +25,7 @@ export type HealthRecord = {
 
 /** A lab booking as far as its report goes; the lab side sets these when it attaches the file. */
 type LabReportFields = { reportUrl?: string | null; reportUploadedAt?: string; labName?: string; testName?: string };
+
 type LabBooking = BookingRecord & LabReportFields;
 
 const recordsByStore = new WeakMap<Store, HealthRecord[]>();

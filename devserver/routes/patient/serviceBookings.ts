@@ -1,104 +1,39 @@
 // Home-service bookings ("/patient/bookings": dental, physiotherapy, palliative care, nursing, vet visits),
-// what the gateway charges for one, their tracking rooms, and the dev-only moves their staff would make.
-import { nurseQuantity, SOCKET_EVENTS, type UserRole } from '../../../domain';
+// their tracking rooms, and the dev-only moves their staff would make.
+import { nurseQuantity, SOCKET_EVENTS } from '../../../domain';
 import { serviceFeeSplit as feeSplit } from '../../../domain/serviceBill';
 import { isTimeWindowId } from '../../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowTracking, emitToTrack, emitToUser } from '../../realtime';
 import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../../store';
-import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
-import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from './homeVisits';
-import { addPositionRelay, type StaffPosition } from '../common/location';
-import { shareUpload } from '../common/uploads';
-import { ownPet } from './pets';
-import { catalogOf, findService, quoteFor } from '../common/serviceCatalog';
-
-/** The catalogue categories booked through this area, each with the staff role that carries them out. */
-export const CATEGORY_STAFF: Readonly<Record<string, UserRole>> = {
-  DENTAL: 'DENTIST',
-  PHYSIO: 'PHYSIO_STAFF',
-  PALLIATIVE: 'PALLIATIVE_STAFF',
-  NURSING: 'NURSE_STAFF',
-  VET: 'VET',
-};
-
-export type ServiceBookingRecord = BookingRecord & {
-  type: 'GENERAL';
-  bookingNumber: string;
-  /** Catalogue category of the booked service (DENTAL, NURSING ...). */
-  category: string;
-  serviceMode: 'NOW' | 'SCHEDULED';
-  scheduledAt: string;
-  address: string | null;
-  notes?: string;
-  /** Rupees. */
-  fee: number;
-  extraDetails: Record<string, unknown>;
-  timeline: { status: string; timestamp: string; note?: string }[];
-  paymentStatus: 'PENDING' | 'PAID';
-  /** Read from the address line, for the window capacity it shares with home visits. */
-  city: string;
-  assignedStaffId?: string;
-  assignedStaffName?: string;
-  assignedStaffPhone?: string;
-  completedAt?: string;
-};
-
-type Actor = 'PATIENT' | 'STAFF';
-
-/**
- * Every status move of a service booking: from a status, who may move it where. Anything else is a 409.
- * The staff job boards add their own rows here.
- */
-export const SERVICE_BOOKING_MOVES: Readonly<Record<string, Readonly<Partial<Record<Actor, readonly string[]>>>>> = {
-  // A claim writes the status of the service's chain: DENTIST_ASSIGNED, VET_ASSIGNED, or CONFIRMED for palliative care.
-  PENDING: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED', 'NURSE_ASSIGNED'] },
-  CONFIRMED: { PATIENT: ['CANCELLED'], STAFF: ['ASSIGNED', 'DENTIST_ASSIGNED', 'VET_ASSIGNED', 'CONFIRMED', 'NURSE_ASSIGNED', 'ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
-  ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
-  DENTIST_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
-  VET_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['ON_THE_WAY', 'IN_CONSULTATION', 'IN_PROGRESS'] },
-  ON_THE_WAY: { STAFF: ['ARRIVED', 'IN_CONSULTATION', 'IN_PROGRESS'] },
-  ARRIVED: { STAFF: ['IN_PROGRESS'] },
-  IN_CONSULTATION: { STAFF: ['COMPLETED'] },
-  IN_PROGRESS: { STAFF: ['COMPLETED'] },
-  // Nursing visits: assigned, on the way, arrived (with the selfie), care, completed.
-  NURSE_ASSIGNED: { PATIENT: ['CANCELLED'], STAFF: ['NURSE_EN_ROUTE'] },
-  NURSE_EN_ROUTE: { STAFF: ['NURSE_ARRIVED'] },
-  NURSE_ARRIVED: { STAFF: ['CARE_IN_PROGRESS'] },
-  CARE_IN_PROGRESS: { STAFF: ['COMPLETED'] },
-};
-
-export const canMove = (from: string, to: string, actor: Actor) => SERVICE_BOOKING_MOVES[from]?.[actor]?.includes(to) ?? false;
+import { bookingsOf, type BookingRecord } from '../../records/bookings';
+import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from '../../records/homeVisits';
+import { addPositionRelay, type StaffPosition } from '../../records/positions';
+import { ownPet } from '../../records/pets';
+import { catalogOf, findService, quoteFor } from '../../records/serviceCatalog';
+import {
+  assignServiceBooking,
+  canMove,
+  CATEGORY_STAFF,
+  CLOSED,
+  cityOf,
+  isService,
+  moveServiceBooking,
+  ownServiceBooking,
+  serviceBookingsOf,
+  staffFor,
+  serviceBookingView,
+  type ServiceBookingRecord,
+} from '../../records/serviceBookings';
 
 /** Free cancellation ends once a professional is assigned. */
 const REFUNDABLE = new Set(['PENDING', 'CONFIRMED']);
 /** While staff travel to the patient and work there, their position is the patient's to see. */
 const LIVE = new Set(['ON_THE_WAY', 'ARRIVED', 'IN_CONSULTATION', 'IN_PROGRESS', 'NURSE_EN_ROUTE', 'NURSE_ARRIVED', 'CARE_IN_PROGRESS']);
-const CLOSED = new Set(['COMPLETED', 'CANCELLED']);
 const MAX_DAYS_AHEAD = 30;
-/** Seeded staff have no number of their own; the patient's call reaches the service desk. */
-const STAFF_DESK_PHONE = '9000054321';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The city of an address line as the app writes it: street, city, state and pincode joined by ", ". */
-export function cityOf(line: string): string {
-  const parts = line.split(',').map((p) => p.trim()).filter((p) => p !== '');
-  const fromEnd = /^\d{6}$/.test(parts.at(-1) ?? '') ? 3 : 2;
-  return parts.length > fromEnd ? parts[parts.length - fromEnd] : '';
-}
-
-export const isService = (b: BookingRecord): b is ServiceBookingRecord => b.type === 'GENERAL' && 'extraDetails' in b;
-
-export const serviceBookingsOf = (store: Store): ServiceBookingRecord[] => bookingsOf(store).filter(isService);
-
-/** The caller's own booking; anyone else's answers 404 as if it did not exist. */
-export function ownServiceBooking(store: Store, userId: string, id: string): ServiceBookingRecord {
-  const booking = serviceBookingsOf(store).find((b) => b.id === id && b.userId === userId);
-  if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
-  return booking;
-}
 
 const bad = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -218,17 +153,6 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
   return { input, expected: priced.total };
 }
 
-const view = (b: ServiceBookingRecord) => {
-  const { userId: _u, assignedStaffId: _s, city: _c, ...rest } = b;
-  return { ...rest, extraDetails: { ...b.extraDetails }, timeline: b.timeline.map((t) => ({ ...t })) };
-};
-
-/** Moves a booking and tells its patient; the caller has checked the move. */
-export function move(store: Store, booking: ServiceBookingRecord, status: string, note?: string): void {
-  booking.timeline.push({ status, timestamp: new Date().toISOString(), ...(note ? { note } : {}) });
-  setBookingStatus(store, booking.id, status);
-}
-
 function refundFor(store: Store, booking: ServiceBookingRecord, wasStatus: string): { amount: number; policy: string } {
   if (booking.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this booking.' };
   if (!REFUNDABLE.has(wasStatus) || booking.assignedStaffId) return { amount: 0, policy: 'No refund once a professional has been assigned.' };
@@ -247,21 +171,6 @@ function refundFor(store: Store, booking: ServiceBookingRecord, wasStatus: strin
   store.refunds.set(refund.id, refund);
   booking.refunded = true;
   return { amount: refund.amount, policy: 'Full refund: cancelled before a professional was assigned.' };
-}
-
-/** The payments route's view of a booking: what it costs and what a confirmed payment changes. */
-export function serviceBookingPayable(store: Store, userId: string, id: string) {
-  const booking = ownServiceBooking(store, userId, id);
-  return {
-    amount: booking.fee,
-    alreadyPaid: booking.paymentStatus === 'PAID',
-    closed: CLOSED.has(booking.status),
-    markPaid: () => {
-      booking.paymentStatus = 'PAID';
-      booking.updatedAt = new Date().toISOString();
-      booking.timeline.push({ status: booking.status, timestamp: booking.updatedAt, note: 'Payment received' });
-    },
-  };
 }
 
 // Which event and room carry a professional's position, by the kind of service.
@@ -286,12 +195,6 @@ function installTracking(store: Store): void {
     }
   });
 }
-
-const staffFor = (store: Store, category: string) => {
-  const role = CATEGORY_STAFF[category];
-  const id = role ? store.devAccounts.get(role) : undefined;
-  return (id ? store.users.get(id) : undefined) ?? (role ? findUser(store, (u) => u.role === role) : undefined);
-};
 
 /** Gives the demo patient's seeded home-care row the fields of a real booking. */
 function seedDemoDetails(store: Store): void {
@@ -332,18 +235,8 @@ function seedDemoDetails(store: Store): void {
       timeline: [{ status: 'PENDING', timestamp: b.createdAt }, { status: b.status, timestamp: b.updatedAt }],
       paymentStatus: 'PAID' as const,
     }) as ServiceBookingRecord;
-    if (booking.status === 'ASSIGNED' || LIVE.has(booking.status)) assign(store, booking);
+    if (booking.status === 'ASSIGNED' || LIVE.has(booking.status)) assignServiceBooking(store, booking);
   }
-}
-
-export function assign(store: Store, booking: ServiceBookingRecord, staff = staffFor(store, booking.category)): void {
-  if (!staff) throw httpError(409, 'No professional is available for this service', 'NO_STAFF');
-  booking.assignedStaffId = staff.id;
-  booking.assignedStaffName = staff.name;
-  booking.assignedStaffPhone = staff.phone ?? STAFF_DESK_PHONE;
-  // The professional reads the reports the patient attached.
-  const files = booking.extraDetails.uploadedFiles;
-  if (Array.isArray(files)) for (const path of files) if (typeof path === 'string') shareUpload(store, path, staff.id);
 }
 
 const newestFirst = (a: BookingRecord, b: BookingRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
@@ -369,12 +262,12 @@ export const serviceBookingRoutes: RouteArea = (app, { store }) => {
   // Every booking of the caller, unpaged: the tracker finds its booking in this list.
   app.get('/bookings', async (req) => {
     const user = requireUser(req);
-    return ok(serviceBookingsOf(store).filter((b) => b.userId === user.id).sort(newestFirst).map(view));
+    return ok(serviceBookingsOf(store).filter((b) => b.userId === user.id).sort(newestFirst).map(serviceBookingView));
   });
 
   app.get('/bookings/:id', async (req) => {
     const user = requireUser(req);
-    return ok(view(ownServiceBooking(store, user.id, (req.params as { id: string }).id)));
+    return ok(serviceBookingView(ownServiceBooking(store, user.id, (req.params as { id: string }).id)));
   });
 
   app.post('/bookings', async (req, reply) => {
@@ -404,7 +297,7 @@ export const serviceBookingRoutes: RouteArea = (app, { store }) => {
       paymentStatus: 'PENDING',
     };
     bookingsOf(store).push(booking);
-    return ok(view(booking));
+    return ok(serviceBookingView(booking));
   });
 
   app.patch('/bookings/:id/cancel', async (req) => {
@@ -412,10 +305,10 @@ export const serviceBookingRoutes: RouteArea = (app, { store }) => {
     const booking = ownServiceBooking(store, user.id, (req.params as { id: string }).id);
     if (!canMove(booking.status, 'CANCELLED', 'PATIENT')) throw httpError(409, 'This booking can no longer be cancelled', 'INVALID_STATUS');
     const was = booking.status;
-    move(store, booking, 'CANCELLED', 'Cancelled by the patient');
+    moveServiceBooking(store, booking, 'CANCELLED', 'Cancelled by the patient');
     // The professional's job board drops it at once.
     if (booking.assignedStaffId) emitToUser(store, booking.assignedStaffId, 'booking.updated', { bookingId: booking.id, status: booking.status });
-    return ok({ ...view(booking), refund: refundFor(store, booking, was) });
+    return ok({ ...serviceBookingView(booking), refund: refundFor(store, booking, was) });
   });
 };
 
@@ -431,7 +324,7 @@ export const serviceBookingDevRoutes: RouteArea = (app, { store }) => {
     const phone = text((req.query as Record<string, unknown>).phone);
     const user = phone ? findUser(store, (u) => u.phone === phone) : undefined;
     if (!user) throw httpError(404, 'No account for this number', 'NOT_FOUND');
-    return ok(serviceBookingsOf(store).filter((b) => b.userId === user.id).sort(newestFirst).map(view));
+    return ok(serviceBookingsOf(store).filter((b) => b.userId === user.id).sort(newestFirst).map(serviceBookingView));
   });
 
   /** Assigns the service's seeded professional (or the one named) and moves the booking to ASSIGNED. */
@@ -441,9 +334,9 @@ export const serviceBookingDevRoutes: RouteArea = (app, { store }) => {
     const staffId = text(bodyOf(req).staffId);
     const staff = staffId ? store.users.get(staffId) : staffFor(store, booking.category);
     if (!staff || staff.role === 'PATIENT') throw httpError(404, 'No such staff member', 'NOT_FOUND');
-    assign(store, booking, staff);
-    move(store, booking, 'ASSIGNED');
-    return ok(view(booking));
+    assignServiceBooking(store, booking, staff);
+    moveServiceBooking(store, booking, 'ASSIGNED');
+    return ok(serviceBookingView(booking));
   });
 
   app.post('/service-bookings/:id/status', async (req) => {
@@ -451,8 +344,8 @@ export const serviceBookingDevRoutes: RouteArea = (app, { store }) => {
     const status = text(bodyOf(req).status);
     if (status === 'ASSIGNED') throw httpError(400, 'Assign through /assign', 'INVALID_STATUS');
     if (!canMove(booking.status, status, 'STAFF')) throw httpError(409, `Cannot move from ${booking.status} to ${status || 'nothing'}`, 'INVALID_STATUS');
-    move(store, booking, status);
-    return ok(view(booking));
+    moveServiceBooking(store, booking, status);
+    return ok(serviceBookingView(booking));
   });
 
   /** The assigned professional's position, sent as their phone's report would be. */

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { SOCKET_EVENTS } from '../../../domain';
 import { assignDriver } from '../../driverAssignment';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { CLOSED_STATUSES, findStep } from '../../medicineOrderSteps';
+import { findStep } from '../../medicineOrderSteps';
 import {
   announceOrderChange,
   facilityOf,
@@ -17,9 +17,9 @@ import {
 } from '../../pharmacies';
 import { emitToUser } from '../../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../../store';
-import { shareUpload } from '../common/uploads';
-import { offerDelivery } from '../driver/deliveries';
-import { orderView, pricingFor } from '../patient/medicineOrders';
+import { shareUpload } from '../../records/uploads';
+import { offerDelivery } from '../../records/deliveryOffers';
+import { orderView, pricingFor } from '../../records/medicineOrders';
 import { priceQuote } from '../../rxPricing';
 import { seedPharmacy } from '../../seedPharmacy';
 
@@ -224,22 +224,6 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
     return ok(pharmacyView(store, order));
   });
 };
-
-/** Open orders whose next move is the pharmacy's; one of them waiting longer than this is overdue. */
-export const PHARMACY_WORK_STATUSES: ReadonlySet<string> = new Set([
-  'PENDING',
-  'PRESCRIPTION_REQUIRED',
-  'PRESCRIPTION_VERIFIED',
-  'ACCEPTED',
-  'PACKING',
-  'PREPARING',
-]);
-export const OVERDUE_AFTER_MS = 30 * 60 * 1000;
-
-export function isOverdue(order: MedicineOrderRecord, now = Date.now()): boolean {
-  if (CLOSED_STATUSES.has(order.status) || !PHARMACY_WORK_STATUSES.has(order.status)) return false;
-  return now - Date.parse(order.statusSince ?? order.createdAt) > OVERDUE_AFTER_MS;
-}
 
 // TEST TOOLING ONLY: browser tests stand in for the driver side, which assigns a driver to a packed order.
 export const pharmacyDevRoutes: RouteArea = (app, { store }) => {

@@ -1,6 +1,6 @@
 import { mayCancel } from '@/features/bookings';
-import { CANCELLABLE, LAB_FLOW } from '../../../devserver/routes/patient/labBookings';
-import { SERVICE_BOOKING_MOVES } from '../../../devserver/routes/patient/serviceBookings';
+import { CANCELLABLE, LAB_FLOW } from '../../../devserver/records/labBookings';
+import { SERVICE_BOOKING_MOVES } from '../../../devserver/records/serviceBookings';
 
 describe('mayCancel', () => {
   it.each([

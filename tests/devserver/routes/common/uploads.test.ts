@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { shareUpload, unshareUpload } from '../../../../devserver/routes/common/uploads';
+import { shareUpload, unshareUpload } from '../../../../devserver/records/uploads';
 import { advanceClock, rawGet as rawGetOn, startDevserver, type Devserver } from '../../helpers';
 import { fileForm, patientToken, PDF, PNG, send, staffToken, uploadFile } from '../../pharmacySupport';
 

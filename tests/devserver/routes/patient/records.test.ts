@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { DEMO_PATIENT } from '../../../../devserver/seed';
-import { bookingsOf } from '../../../../devserver/routes/patient/bookings';
+import { bookingsOf } from '../../../../devserver/records/bookings';
 
 import { advanceClock, startDevserver, type Devserver } from '../../helpers';
 

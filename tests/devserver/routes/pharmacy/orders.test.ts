@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
-import { DEFAULT_REJECTION_REASON } from '../../../../devserver/medicineOrderSteps';
-import { dashboardFigures, OVERDUE_AFTER_MS } from '../../../../devserver/routes/pharmacy/orders';
+import { DEFAULT_REJECTION_REASON, OVERDUE_AFTER_MS } from '../../../../devserver/medicineOrderSteps';
+import { dashboardFigures } from '../../../../devserver/routes/pharmacy/orders';
 import type { MedicineOrderRecord } from '../../../../devserver/store';
 import { startDevserver, type Devserver } from '../../helpers';
 import { addAddress, patientToken, send, staffToken } from '../../pharmacySupport';
