@@ -68,3 +68,50 @@ export function consultState(store: Store): ConsultState {
   }
   return state;
 }
+
+const VITAL_KEYS = ['bloodPressure', 'oxygenLevel', 'pulse', 'temperature', 'bloodSugar'] as const;
+/** Only the five vital keys, as texts; null when none is filled. */
+export function cleanVitals(value: unknown): Vitals | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const out: Vitals = {};
+  for (const key of VITAL_KEYS) {
+    const v = (value as Record<string, unknown>)[key];
+    if (typeof v === 'string' && v.trim() !== '') out[key] = v.slice(0, 40);
+  }
+  return Object.keys(out).length ? out : null;
+}
+
+export function requestView(r: ConsultRequestRecord) {
+  return {
+    id: r.id,
+    requestId: r.id,
+    bookingId: r.bookingId,
+    patientName: r.patientName,
+    ...(r.patientAge !== undefined ? { patientAge: r.patientAge } : {}),
+    ...(r.patientGender ? { patientGender: r.patientGender } : {}),
+    targetDoctorId: r.targetDoctorId,
+    priority: r.priority,
+    reason: r.reason,
+    ...(r.patientSummary ? { patientSummary: r.patientSummary } : {}),
+    ...(r.notes ? { notes: r.notes } : {}),
+    ...(r.vitals ? { vitals: r.vitals } : {}),
+    nurseName: r.nurseName,
+    status: r.status,
+    createdAt: r.createdAt,
+    expiresAt: r.expiresAt,
+  };
+}
+
+export function sessionView(state: ConsultState, s: ConsultSessionRecord) {
+  const request = state.requests.get(s.requestId);
+  return {
+    id: s.id,
+    roomId: s.roomId,
+    doctorName: s.doctorName,
+    startedAt: s.startedAt,
+    ...(s.endedAt ? { endedAt: s.endedAt, durationSecs: s.durationSecs } : {}),
+    notes: { ...s.notes },
+    vitals: s.vitals.map((v) => ({ ...v })),
+    ...(request ? { request: requestView(request) } : {}),
+  };
+}

@@ -105,3 +105,20 @@ export function findStep(role: StepRole, order: MedicineOrderRecord, to: string,
   if (refused) return { ok: false, status: 409, ...refused };
   return { ok: true, step };
 }
+
+/** Open orders whose next move is the pharmacy's; one of them waiting longer than this is overdue. */
+export const PHARMACY_WORK_STATUSES: ReadonlySet<string> = new Set([
+  'PENDING',
+  'PRESCRIPTION_REQUIRED',
+  'PRESCRIPTION_VERIFIED',
+  'ACCEPTED',
+  'PACKING',
+  'PREPARING',
+]);
+
+export const OVERDUE_AFTER_MS = 30 * 60 * 1000;
+
+export function isOverdue(order: MedicineOrderRecord, now = Date.now()): boolean {
+  if (CLOSED_STATUSES.has(order.status) || !PHARMACY_WORK_STATUSES.has(order.status)) return false;
+  return now - Date.parse(order.statusSince ?? order.createdAt) > OVERDUE_AFTER_MS;
+}

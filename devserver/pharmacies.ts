@@ -1,7 +1,7 @@
 // Pharmacy partners' shops, where an order is delivered, and who hears of a new order.
 import { SOCKET_EVENTS } from '../domain';
 import { emitToUser } from './realtime';
-import { findAddress } from './routes/addresses';
+import { findAddress } from './records/addresses';
 import type { MedicineOrderRecord, Store } from './store';
 
 /** The shop a pharmacy partner works from; orders are offered by the distance to it. */

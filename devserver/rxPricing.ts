@@ -2,7 +2,7 @@
 // showed; the server keeps only the medicine ids and quantities, prices them from its own catalogue and
 // recomputes every amount, so a page with stale prices or sums cannot set what the patient pays.
 import { roundTo2 } from '../domain/numbers';
-import { pricingFor } from './routes/medicineOrders';
+import { pricingFor } from './records/medicineOrders';
 import { orderLineOf, type MedicineOrderItemRecord, type Store } from './store';
 
 const MAX_LINES = 50;

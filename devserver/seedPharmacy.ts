@@ -3,13 +3,14 @@
 import { roundTo2 } from '../domain/numbers';
 import { assignDriver } from './driverAssignment';
 import { addPharmacyFacility } from './pharmacies';
-import { addAddress } from './routes/addresses';
-import { orderNumber, pricingFor } from './routes/medicineOrders';
+import { addAddress } from './records/addresses';
+import { orderNumber, pricingFor } from './records/medicineOrders';
 import { hashPassword } from './passwords';
 import { demoPassword } from './seed';
 import { addUser, findUser, nextId, orderLineOf, rxUploadLine, type MedicineOrderRecord, type Store } from './store';
 
 export const SECOND_PHARMACY_EMAIL = 'second.pharmacy@kyrelo.test';
+
 export const ORDERING_PATIENT = { phone: '9876500011', name: 'Rahul Verma' } as const;
 
 const SHOPS = [

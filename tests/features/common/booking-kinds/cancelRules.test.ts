@@ -1,6 +1,6 @@
 import { mayCancel } from '@/features/common/booking-kinds';
-import { CANCELLABLE, LAB_FLOW } from '@/devserver/routes/labs';
-import { SERVICE_BOOKING_MOVES } from '@/devserver/routes/serviceBookings';
+import { CANCELLABLE, LAB_FLOW } from '@/devserver/records/labBookings';
+import { SERVICE_BOOKING_MOVES } from '@/devserver/records/serviceBookings';
 
 describe('mayCancel', () => {
   it.each([

@@ -1,0 +1,59 @@
+import { PUSH_PLATFORMS, PUSH_PROVIDERS } from '../../../domain';
+import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import type { Store } from '../../store';
+
+export type PushTokenRecord = { token: string; userId: string; platform: string; provider: string; appVersion: string | null; registeredAt: string };
+
+const MAX_TOKEN = 512;
+const tokensByStore = new WeakMap<Store, Map<string, PushTokenRecord>>();
+
+function tokensOf(store: Store): Map<string, PushTokenRecord> {
+  let tokens = tokensByStore.get(store);
+  if (!tokens) {
+    tokens = new Map();
+    tokensByStore.set(store, tokens);
+  }
+  return tokens;
+}
+
+const PLATFORMS: readonly string[] = Object.values(PUSH_PLATFORMS);
+const PROVIDERS: readonly string[] = Object.values(PUSH_PROVIDERS);
+
+/** The tokens a user's devices registered, oldest first. */
+export const pushTokensFor = (store: Store, userId: string): PushTokenRecord[] =>
+  [...tokensOf(store).values()].filter((t) => t.userId === userId);
+
+export const pushRoutes: RouteArea = (app, { store }) => {
+  app.post('/register', async (req) => {
+    const user = requireUser(req);
+    const body = bodyOf(req);
+    const token = text(body.token);
+    if (!token || token.length > MAX_TOKEN) throw httpError(400, 'A push token is required', 'BAD_REQUEST');
+    const platform = text(body.platform);
+    if (!PLATFORMS.includes(platform)) throw httpError(400, 'Unknown platform', 'BAD_REQUEST');
+    const provider = text(body.provider);
+    if (!PROVIDERS.includes(provider)) throw httpError(400, 'Unknown provider', 'BAD_REQUEST');
+    const appVersion = text(body.appVersion).slice(0, 32) || null;
+    // One device, one owner: a token registered again after another user signed in on it moves to them.
+    const record: PushTokenRecord = { token, userId: user.id, platform, provider, appVersion, registeredAt: new Date().toISOString() };
+    tokensOf(store).set(token, record);
+    return ok({ token, platform, provider });
+  });
+
+  app.post('/unregister', async (req) => {
+    const user = requireUser(req);
+    const token = text(bodyOf(req).token);
+    const held = tokensOf(store).get(token);
+    // Only the owner releases a token; anyone else gets the same answer and changes nothing.
+    if (held?.userId === user.id) tokensOf(store).delete(token);
+    return done('Push token released');
+  });
+};
+
+// TEST TOOLING ONLY: what the backend holds for a user, for tests to inspect.
+export const pushDevRoutes: RouteArea = (app, { store }) => {
+  app.get('/push-tokens', async (req) => {
+    const userId = text((req.query as Record<string, unknown>).userId);
+    return ok(pushTokensFor(store, userId).map(({ token, platform, provider, appVersion }) => ({ token, platform, provider, appVersion })));
+  });
+};

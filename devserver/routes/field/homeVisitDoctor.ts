@@ -1,0 +1,262 @@
+import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../../domain';
+import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
+import { allowTracking, emitToRooms, emitToTrack, emitToUser } from '../../realtime';
+import { storeSlot, type Store, type UserRecord } from '../../store';
+import {
+  doctorFields,
+  HOME_VISIT_SERVICE_KEY,
+  homeVisitsOf,
+  newVisit,
+  patientRooms,
+  readableHomeVisit,
+  setStatus,
+  homeVisitView,
+  VISIT_MANAGER_ROLES,
+  type HomeVisitRecord,
+} from '../../records/homeVisits';
+import { addPositionRelay } from '../../records/positions';
+import { assertOnDuty, presenceOf } from '../../records/presence';
+import { findService, quoteFor } from '../../records/serviceCatalog';
+import { shareUpload } from '../../records/uploads';
+import { allowVerification, latestVerification } from '../../records/visitVerifications';
+
+const S = HOME_VISIT_STATUS;
+const DOCTOR_ROLE = 'HOME_VISIT_DOCTOR';
+const LIST_LIMIT = 100;
+
+/** The doctor's whole chain: each status they may write, and the one status it may follow. */
+export const DOCTOR_MOVES: Readonly<Record<string, string>> = {
+  [S.CONFIRMED]: S.DOCTOR_ASSIGNED,
+  [S.DOCTOR_EN_ROUTE]: S.CONFIRMED,
+  [S.DOCTOR_ARRIVED]: S.DOCTOR_EN_ROUTE,
+  [S.VISIT_IN_PROGRESS]: S.DOCTOR_ARRIVED,
+  [S.COMPLETED]: S.VISIT_IN_PROGRESS,
+};
+
+/** While the doctor travels or is at the door, the patient's tracker hears their position. */
+const SHARES_POSITION = new Set<string>([S.DOCTOR_EN_ROUTE, S.DOCTOR_ARRIVED, S.VISIT_IN_PROGRESS]);
+const ASSIGNABLE = new Set<string>([S.PENDING, S.CONFIRMED, S.ACCEPTED, S.DOCTOR_ASSIGNED]);
+const ACCEPTABLE = new Set<string>([S.PENDING, S.CONFIRMED]);
+
+// The status a visit had before its doctor was assigned, so a declined assignment goes back to it.
+const beforeAssignment = storeSlot(() => new Map<string, string>());
+
+const isManager = (user: UserRecord) => VISIT_MANAGER_ROLES.includes(user.role);
+const notFound = () => httpError(404, 'Home visit not found', 'NOT_FOUND');
+const conflict = (message: string) => httpError(409, message, 'INVALID_STATUS');
+
+function requireManager(user: UserRecord): void {
+  if (!isManager(user)) throw httpError(403, 'Only the home-visit team manages visits', 'FORBIDDEN');
+}
+
+/** The caller's own assigned visit; any other answers 404, as if it did not exist. */
+function assignedVisit(store: Store, user: UserRecord, id: string): HomeVisitRecord {
+  const visit = homeVisitsOf(store).find((v) => v.id === id);
+  if (!visit || user.role !== DOCTOR_ROLE || visit.assignedDoctorId !== user.id) throw notFound();
+  return visit;
+}
+
+/** To the patient and to whoever follows the visit's tracking channel. */
+function tellPatient(store: Store, visit: HomeVisitRecord, event: string, payload: Record<string, unknown>): void {
+  emitToRooms(store, patientRooms(visit), event, { bookingId: visit.id, ...payload });
+}
+
+const HTTPS = /^https:\/\/[^\s/?#]+\.[^\s/?#]+/;
+
+/** An https address, or a stored file this backend holds; '' for none. */
+function readPrescription(store: Store, raw: unknown): string {
+  const link = text(raw).trim();
+  if (!link) return '';
+  if (HTTPS.test(link) && link.length <= 1000) {
+    try {
+      if (new URL(link).protocol === 'https:') return link;
+    } catch {
+      // falls through to the refusal
+    }
+  }
+  if (store.uploads.has(link)) return link;
+  throw httpError(400, 'The prescription must be an https link or an uploaded file', 'INVALID_PRESCRIPTION');
+}
+
+const VITAL_KEYS = ['bp', 'pulse', 'temperature', 'spo2', 'bloodSugar', 'notes'] as const;
+
+function readVitals(raw: unknown): Record<string, string | number> | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  const src = raw as Record<string, unknown>;
+  const out: Record<string, string | number> = {};
+  for (const key of VITAL_KEYS) {
+    const v = src[key];
+    if (typeof v === 'number' && Number.isFinite(v)) out[key] = v;
+    else if (typeof v === 'string' && v.trim()) out[key] = v.trim().slice(0, 200);
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+/** The doctor's status write, checked against who they are, where the visit stands and what arrival needs. */
+function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRecord, visit: HomeVisitRecord, status: string, body: Record<string, unknown>): void {
+  const { store } = ctx;
+  const from = DOCTOR_MOVES[status];
+  if (!from) throw httpError(400, 'Not a status the doctor sets', 'INVALID_STATUS');
+  if (visit.status !== from) throw conflict(`This visit is ${visit.status.replace(/_/g, ' ').toLowerCase()} and cannot move to ${status.replace(/_/g, ' ').toLowerCase()}`);
+  assertOnDuty(ctx, user);
+  if (status === S.DOCTOR_ARRIVED) {
+    const setOut = visit.timeline.findLast((t) => t.status === S.DOCTOR_EN_ROUTE)?.at ?? visit.updatedAt;
+    const proof = latestVerification(store, user.id, 'HOME_VISIT', visit.id);
+    if (!proof || proof.createdAt < setOut) throw httpError(409, 'Verify your arrival with a selfie first', 'VERIFICATION_REQUIRED');
+  }
+  if (status === S.COMPLETED) {
+    const prescriptionUrl = readPrescription(store, body.prescriptionUrl);
+    const notes = text(body.completionNotes).slice(0, 4000);
+    const vitals = readVitals(body.vitals);
+    visit.completedAt = new Date().toISOString();
+    if (notes.trim()) visit.completionNotes = notes;
+    if (prescriptionUrl) {
+      visit.prescriptionUrl = prescriptionUrl;
+      if (store.uploads.has(prescriptionUrl) && visit.patientId) shareUpload(store, prescriptionUrl, visit.patientId);
+    }
+    if (vitals) visit.vitals = vitals;
+  }
+  setStatus(store, visit, status);
+  if (status === S.CONFIRMED) {
+    // The patient hears the acceptance from here, with the doctor as this backend knows them.
+    tellPatient(store, visit, SOCKET_EVENTS.DOCTOR_ACCEPTED, { doctorId: user.id, doctorName: user.name, doctorPhone: user.phone ?? '' });
+  }
+  const milestone = status === S.VISIT_IN_PROGRESS ? SOCKET_EVENTS.VISIT_STARTED : status === S.COMPLETED ? SOCKET_EVENTS.VISIT_COMPLETED : null;
+  if (milestone) {
+    tellPatient(store, visit, milestone, { status });
+    emitToUser(store, user.id, milestone, { bookingId: visit.id, status });
+  }
+}
+
+/** A doctor's decline puts the visit back where it stood before the assignment, for the team to reassign. */
+function declineByDoctor(store: Store, user: UserRecord, visit: HomeVisitRecord, reason: string): void {
+  if (visit.status !== S.DOCTOR_ASSIGNED) throw conflict('Only a new assignment can be declined');
+  const back = beforeAssignment(store).get(visit.id) ?? (visit.paymentStatus === 'PAID' ? S.CONFIRMED : S.PENDING);
+  delete visit.assignedDoctorId;
+  delete visit.assignedDoctorName;
+  delete visit.assignedDoctorPhone;
+  delete visit.assignedDoctorRole;
+  setStatus(store, visit, back, `Declined by ${user.name}${reason ? `: ${reason}` : ''}`);
+}
+
+function seedDoctorVisits(store: Store): void {
+  const doctorId = store.devAccounts.get(DOCTOR_ROLE);
+  const doctor = doctorId ? store.users.get(doctorId) : undefined;
+  const service = findService(store, HOME_VISIT_SERVICE_KEY);
+  if (!doctor || !service) return;
+  const price = quoteFor(service);
+  const today = new Date();
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const seeds: [status: string, name: string, age: number, gender: string, phone: string, symptoms: string, street: string][] = [
+    [S.DOCTOR_ASSIGNED, 'Ramesh Iyer', 67, 'Male', '9822011223', 'Breathlessness on climbing stairs', '4 Lane 7, Koregaon Park'],
+    [S.CONFIRMED, 'Meera Nair', 41, 'Female', '9822044556', 'High fever for two days', '22 Baner Road, Baner'],
+  ];
+  for (const [status, name, age, gender, phone, symptoms, street] of seeds) {
+    // Walk-in bookings taken by phone: no patient account stands behind them.
+    const visit = newVisit(store, { id: '' }, {
+      serviceMode: 'NOW',
+      patient: { name, age, gender, phone, symptoms, medicalHistory: '' },
+      slot: { date, time: 'As soon as possible', slotId: 'now' },
+      address: { label: 'Home', street, city: 'Pune', state: 'Maharashtra', pincode: '411001', lat: 18.5362, lng: 73.8939 },
+      notes: symptoms,
+    }, price);
+    visit.paymentStatus = 'PAID';
+    Object.assign(visit, doctorFields(doctor));
+    visit.status = status;
+    visit.timeline.push({ status: S.DOCTOR_ASSIGNED, at: visit.createdAt });
+    if (status !== S.DOCTOR_ASSIGNED) visit.timeline.push({ status, at: visit.createdAt });
+    beforeAssignment(store).set(visit.id, S.CONFIRMED);
+    homeVisitsOf(store).push(visit);
+  }
+}
+
+const newestFirst = (a: HomeVisitRecord, b: HomeVisitRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
+const idOf = (req: { params: unknown }) => text((req.params as Record<string, unknown>).id);
+
+export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
+  const { store } = ctx;
+  seedDoctorVisits(store);
+
+  allowTracking('HOME_VISIT', (s, userId, id) =>
+    homeVisitsOf(s).some((v) => v.id === id && (v.patientId === userId || v.assignedDoctorId === userId)),
+  );
+  allowVerification('HOME_VISIT', (s, user, bookingId) => {
+    const visit = assignedVisit(s, user, bookingId);
+    if (visit.status !== S.DOCTOR_EN_ROUTE) throw conflict('Start travel before verifying your arrival');
+  });
+  addPositionRelay(store, (userId, position) => {
+    for (const visit of homeVisitsOf(store)) {
+      if (visit.assignedDoctorId !== userId || !SHARES_POSITION.has(visit.status)) continue;
+      const payload = { trackType: 'HOME_VISIT', bookingId: visit.id, lat: position.lat, lng: position.lng, timestamp: position.at };
+      emitToTrack(store, 'HOME_VISIT', visit.id, SOCKET_EVENTS.TRACK_LOCATION_UPDATE, payload);
+      emitToTrack(store, 'HOME_VISIT', visit.id, SOCKET_EVENTS.STAFF_LOCATION_UPDATED, payload);
+    }
+  });
+
+  app.get('/all', async (req) => {
+    const user = requireUser(req);
+    let rows: HomeVisitRecord[];
+    if (user.role === DOCTOR_ROLE) rows = homeVisitsOf(store).filter((v) => v.assignedDoctorId === user.id);
+    else if (isManager(user)) rows = [...homeVisitsOf(store)];
+    else throw httpError(403, 'Only the home-visit team sees every visit', 'FORBIDDEN');
+    return ok(rows.sort(newestFirst).slice(0, LIST_LIMIT).map(homeVisitView));
+  });
+
+  app.get('/doctors', async (req) => {
+    requireManager(requireUser(req));
+    const doctors = [...store.users.values()].filter((u) => u.role === DOCTOR_ROLE);
+    return ok(doctors.map((d) => ({ id: d.id, name: d.name, phone: d.phone ?? undefined, isOnline: presenceOf(ctx, d.id) === 'ONLINE' })));
+  });
+
+  app.patch('/:id/status', async (req) => {
+    const user = requireUser(req);
+    const visit = assignedVisit(store, user, idOf(req));
+    const body = bodyOf(req);
+    moveByDoctor(ctx, user, visit, text(body.status), body);
+    return ok(homeVisitView(visit));
+  });
+
+  app.patch('/:id/reject', async (req) => {
+    const user = requireUser(req);
+    const reason = text(bodyOf(req).reason).trim().slice(0, 300);
+    if (user.role === DOCTOR_ROLE) {
+      const visit = assignedVisit(store, user, idOf(req));
+      assertOnDuty(ctx, user);
+      declineByDoctor(store, user, visit, reason);
+      return ok(homeVisitView(visit));
+    }
+    requireManager(user);
+    const visit = readableHomeVisit(store, user, idOf(req));
+    if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be rejected');
+    setStatus(store, visit, S.REJECTED, reason || 'Rejected by the home-visit team');
+    return ok(homeVisitView(visit));
+  });
+
+  app.patch('/:id/accept', async (req) => {
+    const user = requireUser(req);
+    requireManager(user);
+    const visit = readableHomeVisit(store, user, idOf(req));
+    if (!ACCEPTABLE.has(visit.status)) throw conflict('Only a new request can be accepted');
+    setStatus(store, visit, S.ACCEPTED);
+    return ok(homeVisitView(visit));
+  });
+
+  app.patch('/:id/assign', async (req) => {
+    const user = requireUser(req);
+    requireManager(user);
+    const visit = readableHomeVisit(store, user, idOf(req));
+    // Name, phone and role come from the doctor's own account, whatever the request says of them.
+    const doctor = store.users.get(text(bodyOf(req).doctorId));
+    if (!doctor || doctor.role !== DOCTOR_ROLE) throw httpError(400, 'Choose a home-visit doctor', 'INVALID_DOCTOR');
+    if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be assigned');
+    const previous = visit.assignedDoctorId;
+    if (visit.status !== S.DOCTOR_ASSIGNED) beforeAssignment(store).set(visit.id, visit.status);
+    Object.assign(visit, doctorFields(doctor));
+    setStatus(store, visit, S.DOCTOR_ASSIGNED, `Assigned to ${doctor.name}`);
+    emitToUser(store, doctor.id, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorId: doctor.id, doctorRole: DOCTOR_ROLE, booking: homeVisitView(visit) });
+    // The doctor it was taken from reloads their list; they are not sent the visit again.
+    if (previous && previous !== doctor.id) emitToUser(store, previous, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorRole: DOCTOR_ROLE, bookingId: visit.id });
+    tellPatient(store, visit, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorName: doctor.name });
+    return ok(homeVisitView(visit));
+  });
+};

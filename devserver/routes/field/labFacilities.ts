@@ -1,0 +1,73 @@
+// The facilities network as staff see it ("/facilities"): the facilities an account works at, and a lab's choice
+// of the catalogue tests it offers.
+import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import type { Store, UserRecord } from '../../store';
+import { facilityById, isPrimaryFor, labFacilityList, type FacilityRecord } from '../../records/labFacilities';
+
+/** Who may change what a facility offers: its own lab staff. */
+const OFFER_EDITORS: ReadonlySet<string> = new Set(['LAB', 'LAB_TECHNICIAN']);
+const MAX_KEYS = 200;
+const KEY = /^[A-Za-z0-9:_-]{1,80}$/;
+
+const view = (f: FacilityRecord, userId: string) => ({
+  id: f.id,
+  name: f.name,
+  type: f.type,
+  city: f.city,
+  isPrimary: isPrimaryFor(f, userId),
+  serviceKeys: [...f.serviceKeys],
+});
+
+/** Every catalogue key a facility may list: what the catalogue holds now, and what the facility listed before. */
+export type KnownKeys = (store: Store) => ReadonlySet<string>;
+
+function readKeys(raw: unknown, known: ReadonlySet<string>, stored: readonly string[]): string[] {
+  if (!Array.isArray(raw)) throw httpError(400, 'serviceKeys must be a list', 'VALIDATION_ERROR');
+  if (raw.length > MAX_KEYS) throw httpError(400, 'Too many services', 'VALIDATION_ERROR');
+  const keys: string[] = [];
+  for (const k of raw) {
+    if (typeof k !== 'string' || !KEY.test(k)) throw httpError(400, 'Each service key must be a catalogue key', 'VALIDATION_ERROR');
+    if (!known.has(k) && !stored.includes(k)) throw httpError(400, `${k} is not in the catalogue`, 'UNKNOWN_SERVICE');
+    if (!keys.includes(k)) keys.push(k);
+  }
+  return keys;
+}
+
+function ownFacility(store: Store, user: UserRecord, id: string): FacilityRecord {
+  const f = labFacilityList(store).find((x) => x.id === id);
+  // Another facility answers like a missing one.
+  if (!f || !f.staff.some((s) => s.userId === user.id)) throw httpError(404, 'Facility not found', 'NOT_FOUND');
+  return f;
+}
+
+export const facilityRoutes =
+  (knownKeys: KnownKeys): RouteArea =>
+  (app, { store }) => {
+    labFacilityList(store);
+
+    app.get('/mine', async (req) => {
+      const user = requireUser(req);
+      return ok(labFacilityList(store).filter((f) => f.staff.some((s) => s.userId === user.id)).map((f) => view(f, user.id)));
+    });
+
+    app.put('/:id/services', async (req) => {
+      const user = requireUser(req);
+      const f = ownFacility(store, user, text((req.params as Record<string, unknown>).id));
+      if (!OFFER_EDITORS.has(user.role)) throw httpError(403, "Only the lab's staff change its tests", 'FORBIDDEN');
+      f.serviceKeys = readKeys(bodyOf(req).serviceKeys, knownKeys(store), f.serviceKeys);
+      return ok(view(f, user.id));
+    });
+  };
+
+// TEST TOOLING ONLY: puts a staff account on a facility's team.
+export const facilityDevRoutes: RouteArea = (app, { store }) => {
+  app.post('/facilities/:id/staff', async (req) => {
+    const f = facilityById(store, text((req.params as Record<string, unknown>).id));
+    if (!f) throw httpError(404, 'Facility not found', 'NOT_FOUND');
+    const body = bodyOf(req);
+    const userId = text(body.userId);
+    if (!store.users.has(userId)) throw httpError(404, 'No such account', 'NOT_FOUND');
+    if (!f.staff.some((s) => s.userId === userId)) f.staff.push({ userId, primary: body.primary !== false });
+    return ok(view(f, userId));
+  });
+};

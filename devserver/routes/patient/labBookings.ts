@@ -1,0 +1,286 @@
+// The patient's lab bookings ("/patient/bookings/lab"): booking, reading and cancelling, the demo patient's
+// seeded bookings, and the dev-only moves a lab would make.
+import type { FastifyReply } from 'fastify';
+
+import { SOCKET_EVENTS } from '../../../domain';
+import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { allowTracking, emitToTrack } from '../../realtime';
+import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING } from '../../seedLabs';
+import { findUser, nextId, type RefundRecord, type Store } from '../../store';
+import { addressesOf, findAddress } from '../../records/addresses';
+import { defaultLabFacility } from '../../records/labFacilities';
+import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from '../../records/bookings';
+import {
+  assignTechnician,
+  attachReport,
+  CANCELLABLE,
+  filesByStore,
+  invalid,
+  isRecord,
+  LAB_FLOW,
+  labBookingsOf,
+  labFiles,
+  labView,
+  moveLabBooking,
+  ownLabBooking,
+  quoteLab,
+  TECHNICIAN_ASSIGNED,
+  type LabBookingRecord,
+  type LabFiles,
+} from '../../records/labBookings';
+
+const MAX_TESTS = 20;
+const DAY = 24 * 60 * 60 * 1000;
+
+const CODE = /^[A-Za-z0-9:_-]{1,80}$/;
+
+function patientDetailsOf(raw: unknown) {
+  const d = isRecord(raw) ? raw : {};
+  const fullName = text(d.fullName).trim();
+  if (!fullName || fullName.length > 100) throw invalid('Enter the patient name.');
+  const phone = text(d.phone).trim();
+  if (!/^\d{10}$/.test(phone)) throw invalid('Enter a valid 10-digit phone number.');
+  const gender = text(d.gender);
+  if (!['MALE', 'FEMALE', 'OTHER'].includes(gender)) throw invalid('Choose the gender');
+  if (d.age !== undefined && !(Number.isInteger(d.age) && (d.age as number) > 0 && (d.age as number) <= 130)) {
+    throw invalid('Enter a valid age.');
+  }
+  return { fullName, ...(d.age !== undefined ? { age: d.age as number } : {}), gender, phone };
+}
+
+function slotOf(raw: unknown) {
+  const s = isRecord(raw) ? raw : {};
+  return { day: text(s.day).slice(0, 40), time: text(s.time).slice(0, 40), available: true };
+}
+
+/** The chosen saved address, copied from the patient's own book: the phone's copy could say anything. */
+function addressOf(store: Store, userId: string, raw: unknown): string {
+  let id = '';
+  try {
+    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : null;
+    if (isRecord(parsed)) id = text(parsed.id);
+  } catch {
+    id = '';
+  }
+  const found = id ? findAddress(store, userId, id) : undefined;
+  if (!found) throw invalid('Select a collection address.');
+  const { userId: _u, createdAt: _c, ...address } = found;
+  return JSON.stringify(address);
+}
+
+function scheduleOf(mode: unknown, at: unknown): { serviceMode: 'NOW' | 'SCHEDULED'; scheduledAt: string } {
+  const now = Date.now();
+  if (mode === 'NOW') return { serviceMode: 'NOW', scheduledAt: new Date(now).toISOString() };
+  if (mode !== 'SCHEDULED') throw invalid('Choose when the sample is collected');
+  const t = Date.parse(text(at));
+  if (Number.isNaN(t) || t <= now || t > now + 8 * DAY) throw invalid('Choose a collection time in the coming days');
+  return { serviceMode: 'SCHEDULED', scheduledAt: new Date(t).toISOString() };
+}
+
+function priceMismatch(reply: FastifyReply, expectedAmount: number) {
+  return reply.status(409).send({ error: 'The price of these tests has changed', code: 'PRICE_MISMATCH', expectedAmount });
+}
+
+function refundOnCancel(store: Store, booking: LabBookingRecord, wasAssigned: boolean) {
+  if (booking.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this booking.' };
+  if (wasAssigned) return { amount: 0, policy: 'A technician was already assigned, so this booking is non-refundable.' };
+  const payment = [...store.payments.values()].find((p) => p.bookingType === 'LAB' && p.bookingId === booking.id && p.status === 'PAID');
+  const refund: RefundRecord = {
+    id: nextId(store, 'rfd'),
+    userId: booking.userId,
+    paymentId: payment?.id ?? '',
+    bookingType: 'LAB',
+    bookingId: booking.id,
+    amount: booking.totalAmount,
+    status: 'PENDING',
+    reason: booking.cancelReason,
+    createdAt: new Date().toISOString(),
+  };
+  store.refunds.set(refund.id, refund);
+  return { amount: refund.amount, policy: 'Full refund: cancelled before a technician was assigned.' };
+}
+
+export const labBookingRoutes: RouteArea = async (app, ctx) => {
+  const { store } = ctx;
+  allowTracking('LAB', (s, userId, id) => labBookingsOf(s).some((b) => b.id === id && b.userId === userId));
+  const files = await labFiles(app, store);
+  filesByStore.set(store, files);
+  await seedDemoLabBookings(store, files);
+
+  app.get('/bookings/lab', async (req) => {
+    const user = requireUser(req);
+    const rows = labBookingsOf(store).filter((b) => b.userId === user.id);
+    return ok(rows.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)).map(labView));
+  });
+
+  app.get('/bookings/lab/:refId', async (req) => {
+    const user = requireUser(req);
+    return ok(labView(ownLabBooking(store, user.id, (req.params as { refId: string }).refId)));
+  });
+
+  app.post('/bookings/lab', async (req, reply) => {
+    const user = requireUser(req);
+    const body = bodyOf(req);
+    const tests = Array.isArray(body.tests) ? body.tests : [];
+    if (tests.length === 0) throw invalid('Choose at least one test');
+    if (tests.length > MAX_TESTS) throw invalid('Too many tests in one booking');
+    const keys = tests.map((t) => (isRecord(t) ? text(t.id) : ''));
+    if (!keys.every((k) => CODE.test(k))) throw invalid('One of these tests is not offered');
+    if (typeof body.homeCollection !== 'boolean') throw invalid('Choose home collection or a lab visit');
+    const homeCollection = body.homeCollection;
+    const extra = isRecord(body.extraDetails) ? body.extraDetails : {};
+    const patientDetails = patientDetailsOf(extra.patientDetails);
+    const { serviceMode, scheduledAt } = scheduleOf(body.serviceMode, body.scheduledAt);
+    const address = homeCollection ? addressOf(store, user.id, body.address) : null;
+    const { lines, totals } = quoteLab(store, keys, homeCollection);
+    if (typeof body.totalAmount !== 'number' || !Number.isFinite(body.totalAmount)) throw invalid('Give the total amount');
+    if (Math.abs(body.totalAmount - totals.total) > 0.005) return priceMismatch(reply, totals.total);
+
+    const now = new Date().toISOString();
+    const status = homeCollection ? 'BOOKED' : 'PATIENT_VISIT_PENDING';
+    const booking: LabBookingRecord = {
+      id: nextId(store, 'lab'),
+      userId: user.id,
+      type: 'LAB',
+      serviceType: lines[0].id.split(':').pop() || 'LAB_TEST',
+      reference: '',
+      bookingNumber: '',
+      status,
+      amount: totals.total,
+      refunded: false,
+      createdAt: now,
+      updatedAt: now,
+      tests: lines,
+      homeCollection,
+      scheduledAt,
+      address,
+      totalAmount: totals.total,
+      serviceMode,
+      extraDetails: {
+        patientDetails,
+        selectedSlot: slotOf(extra.selectedSlot),
+        serviceMode,
+        subtotal: totals.subtotal,
+        homeCollectionFee: totals.fee,
+        tax: totals.tax,
+        paymentMethod: 'ONLINE',
+      },
+      timeline: [{ status, timestamp: now }],
+      paymentStatus: 'PENDING',
+      facilityId: defaultLabFacility(store).id,
+    };
+    booking.reference = booking.bookingNumber = `LAB-${3000 + (store.counters.get('lab') ?? 0)}`;
+    bookingsOf(store).push(booking);
+    return ok(labView(booking));
+  });
+
+  app.patch('/bookings/lab/:refId/cancel', async (req) => {
+    const user = requireUser(req);
+    const booking = ownLabBooking(store, user.id, (req.params as { refId: string }).refId);
+    // The bookings list cancels without asking why; a reason typed blank is still refused.
+    const { reason: typed } = bodyOf(req);
+    const reason = typed === undefined ? LIST_CANCEL_REASON : text(typed).trim();
+    if (!reason) throw invalid('Tell us why you are cancelling');
+    if (reason.length > 500) throw invalid('The reason is too long');
+    if (!CANCELLABLE.has(booking.status)) throw httpError(409, 'This booking can no longer be cancelled', 'INVALID_STATUS');
+    const wasAssigned = TECHNICIAN_ASSIGNED.has(booking.status);
+    booking.cancelReason = reason;
+    booking.timeline.push({ status: 'CANCELLED', timestamp: new Date().toISOString() });
+    setBookingStatus(store, booking.id, 'CANCELLED');
+    const refund = refundOnCancel(store, booking, wasAssigned);
+    return ok({ booking: labView(booking), refund });
+  });
+};
+
+function labDetailsFor(store: Store, b: BookingRecord, keys: readonly string[], paid: boolean): LabBookingRecord {
+  const { lines, totals } = quoteLab(store, keys, true);
+  const booking = b as LabBookingRecord;
+  const address = addressesOf(store, b.userId).find((a) => a.isDefault);
+  return Object.assign(booking, {
+    bookingNumber: b.reference,
+    tests: lines,
+    homeCollection: true,
+    scheduledAt: b.createdAt,
+    address: address ? addressOf(store, b.userId, JSON.stringify({ id: address.id })) : null,
+    totalAmount: b.amount,
+    serviceMode: 'SCHEDULED' as const,
+    extraDetails: { selectedSlot: { day: 'Tomorrow', time: '8 AM - 11 AM', available: true }, paymentMethod: 'ONLINE', subtotal: totals.subtotal, homeCollectionFee: totals.fee, tax: totals.tax },
+    timeline: [{ status: 'BOOKED', timestamp: b.createdAt }],
+    paymentStatus: paid ? ('PAID' as const) : ('PENDING' as const),
+    facilityId: defaultLabFacility(store).id,
+  });
+}
+
+/** Gives the demo patient's lab rows their lab fields, and adds a finished booking with its report. */
+async function seedDemoLabBookings(store: Store, files: LabFiles): Promise<void> {
+  const patientId = store.devAccounts.get('PATIENT');
+  if (!patientId) return;
+  for (const b of bookingsOf(store)) {
+    const details = b.type === 'LAB' && b.userId === patientId ? DEMO_LAB_DETAILS[b.reference] : undefined;
+    if (details) {
+      const booking = labDetailsFor(store, b, details.tests, details.paid);
+      if (TECHNICIAN_ASSIGNED.has(booking.status)) assignTechnician(store, booking);
+    }
+  }
+  const at = new Date(Date.now() - DEMO_REPORT_BOOKING.daysAgo * DAY).toISOString();
+  const { totals } = quoteLab(store, DEMO_REPORT_BOOKING.tests, true);
+  const row: BookingRecord = {
+    id: nextId(store, 'lab'),
+    userId: patientId,
+    type: 'LAB',
+    serviceType: 'LIPID_PROFILE',
+    reference: DEMO_REPORT_BOOKING.reference,
+    // Finished, so it stays off the patient's active services while its report remains to open.
+    status: 'COMPLETED',
+    amount: totals.total,
+    refunded: false,
+    createdAt: at,
+    updatedAt: at,
+  };
+  const booking = labDetailsFor(store, row, DEMO_REPORT_BOOKING.tests, true);
+  assignTechnician(store, booking);
+  bookingsOf(store).push(booking);
+  await attachReport(store, files, booking);
+}
+
+// TEST TOOLING ONLY: lets browser tests move a lab booking as the lab and its technician would.
+export const labDevRoutes: RouteArea = (app, { store }) => {
+  const filesOf = () => {
+    const files = filesByStore.get(store);
+    if (!files) throw new Error('The lab bookings area is not registered');
+    return files;
+  };
+
+  app.get('/lab-bookings', async (req) => {
+    const phone = text((req.query as Record<string, unknown>).phone);
+    const user = phone ? findUser(store, (u) => u.phone === phone) : undefined;
+    if (!user) throw httpError(404, 'No account for this number', 'NOT_FOUND');
+    return ok(labBookingsOf(store).filter((b) => b.userId === user.id).map(labView));
+  });
+
+  app.post('/lab-bookings/:id/status', async (req) => {
+    const status = text(bodyOf(req).status);
+    // PENDING: waiting at the lab for a technician to take it.
+    if (!(LAB_FLOW as readonly string[]).includes(status) && status !== 'PENDING') throw httpError(400, 'Give a lab status', 'INVALID_STATUS');
+    const booking = labBookingsOf(store).find((b) => b.id === (req.params as { id: string }).id);
+    if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
+    if (booking.status.includes('CANCEL')) throw httpError(409, 'This booking was cancelled', 'INVALID_STATUS');
+    await moveLabBooking(store, filesOf(), booking, status);
+    return ok(labView(booking));
+  });
+
+  app.post('/lab-bookings/:id/location', async (req) => {
+    const body = bodyOf(req);
+    const { lat, lng } = body;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      throw httpError(400, 'Give lat and lng in degrees', 'INVALID_LOCATION');
+    }
+    const booking = labBookingsOf(store).find((b) => b.id === (req.params as { id: string }).id);
+    if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
+    const payload = { trackType: 'LAB', bookingId: booking.id, lat, lng, timestamp: new Date().toISOString() };
+    const delivered = emitToTrack(store, 'LAB', booking.id, SOCKET_EVENTS.TRACK_LOCATION_UPDATE, payload);
+    emitToTrack(store, 'LAB', booking.id, SOCKET_EVENTS.STAFF_LOCATION_UPDATED, payload);
+    return ok({ delivered });
+  });
+};
+

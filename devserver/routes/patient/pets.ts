@@ -1,0 +1,71 @@
+// The patient's pets ("/pets"): named in veterinary bookings. Everyone sees and changes only their own.
+import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { nextId } from '../../store';
+import { ownPet, petsOf, type PetRecord } from '../../records/pets';
+
+export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
+
+export const PET_GENDERS = ['Male', 'Female'] as const;
+
+const OPTIONAL = ['breed', 'age', 'weight', 'medicalNotes'] as const;
+const MAX_PETS = 20;
+
+const bad = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
+
+/** The fields a pet may hold, checked; what the body leaves out stays out. */
+function readPet(body: Record<string, unknown>) {
+  const name = text(body.name).trim();
+  if (!name) throw bad('Enter the pet’s name');
+  if (name.length > 60) throw bad('The name is too long');
+  const type = text(body.type) || 'Dog';
+  if (!(PET_TYPES as readonly string[]).includes(type)) throw bad('Choose a pet type');
+  const gender = text(body.gender) || 'Male';
+  if (!(PET_GENDERS as readonly string[]).includes(gender)) throw bad('Choose Male or Female');
+  const extra: Partial<Record<(typeof OPTIONAL)[number], string>> = {};
+  for (const key of OPTIONAL) {
+    const value = text(body[key]).trim();
+    if (value.length > (key === 'medicalNotes' ? 1000 : 60)) throw bad(`The ${key === 'medicalNotes' ? 'notes are' : `${key} is`} too long`);
+    if (value) extra[key] = value;
+  }
+  return { name, type, gender, ...extra };
+}
+
+const view = ({ ownerId: _owner, ...pet }: PetRecord) => pet;
+
+export const petRoutes: RouteArea = (app, { store }) => {
+  app.get('/', async (req) => {
+    const user = requireUser(req);
+    return ok(petsOf(store).filter((p) => p.ownerId === user.id).map(view));
+  });
+
+  app.post('/', async (req) => {
+    const user = requireUser(req);
+    const fields = readPet(bodyOf(req));
+    const mine = petsOf(store).filter((p) => p.ownerId === user.id);
+    if (mine.length >= MAX_PETS) throw httpError(409, `You can keep up to ${MAX_PETS} pets`, 'LIMIT_REACHED');
+    const at = new Date().toISOString();
+    const pet: PetRecord = { id: nextId(store, 'pet'), ownerId: user.id, ...fields, createdAt: at, updatedAt: at };
+    petsOf(store).push(pet);
+    return ok(view(pet));
+  });
+
+  app.put('/:id', async (req) => {
+    const user = requireUser(req);
+    const pet = ownPet(store, user.id, (req.params as { id: string }).id);
+    if (!pet) throw httpError(404, 'Pet not found', 'NOT_FOUND');
+    const fields = readPet(bodyOf(req));
+    // A field left out of the edit is cleared, as the form leaves out what it has emptied.
+    for (const key of OPTIONAL) delete pet[key];
+    Object.assign(pet, fields, { updatedAt: new Date().toISOString() });
+    return ok(view(pet));
+  });
+
+  app.delete('/:id', async (req) => {
+    const user = requireUser(req);
+    const pets = petsOf(store);
+    const at = pets.findIndex((p) => p.id === (req.params as { id: string }).id && p.ownerId === user.id);
+    if (at < 0) throw httpError(404, 'Pet not found', 'NOT_FOUND');
+    pets.splice(at, 1);
+    return ok({ id: (req.params as { id: string }).id });
+  });
+};
