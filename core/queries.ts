@@ -45,7 +45,7 @@ export { queryClient };
 const noop = () => undefined;
 
 export type Reloads = {
-  /** Pull-to-refresh: a new load (one in flight is dropped); `refreshing` stays up until it answers. */
+  /** Pull-to-refresh: a new load (one in flight is dropped; a first load still out is joined); `refreshing` until it answers. */
   refresh: () => Promise<void>;
   /** The same load without the pull spinner: Retry, or after a change made elsewhere. */
   reload: () => Promise<void>;
@@ -55,7 +55,7 @@ export type Reloads = {
 /** For core/queryFocus.ts. */
 export const fetchingNow = (queryKey: QueryKey) => queryClient.isFetching({ queryKey, exact: true }) > 0;
 
-/** `pulled` is the key a pull was made for: a later load of another kind, or of another key, shows no pull spinner. */
+/** `pulled` is the key a pull was made for, until its load ends: a poll, a focus or another key shows no pull spinner. */
 function useReloads(queryKey: QueryKey, isFetching: boolean, load: (restart: boolean) => Promise<unknown>) {
   const hash = hashKey(queryKey);
   const [pulled, setPulled] = useState<string | null>(null);
@@ -64,19 +64,18 @@ function useReloads(queryKey: QueryKey, isFetching: boolean, load: (restart: boo
     latest.current = { load, queryKey };
   });
   const refresh = useCallback(() => {
-    setPulled(hashKey(latest.current.queryKey));
-    return latest.current.load(true).then(noop);
+    const { queryKey: key, load: run } = latest.current;
+    setPulled(hashKey(key));
+    // A later pull drops this one's load; the spinner stays up for the load that replaced it.
+    return run(true).then(() => {
+      if (!fetchingNow(key)) setPulled(null);
+    });
   }, []);
   const reload = useCallback(() => {
     setPulled(null);
     return latest.current.load(true).then(noop);
   }, []);
-  // Focus and poll loads join one in flight; they lower the pull spinner only when none is.
-  const quiet = useCallback(() => {
-    if (!fetchingNow(latest.current.queryKey)) setPulled(null);
-    return latest.current.load(false);
-  }, []);
-  return { refresh, reload, quiet, refreshing: pulled === hash && isFetching };
+  return { refresh, reload, refreshing: pulled === hash && isFetching };
 }
 
 export type RefreshableQueryOptions<TQueryFnData, TData, TQueryKey extends QueryKey> = UseQueryOptions<

@@ -129,6 +129,19 @@ describe('focus', () => {
       expect(fake.calls).toHaveLength(2);
     });
 
+    it('after a pull has answered, a poll shows no pull spinner', async () => {
+      fake.replyOnce('GET', '/orders/o1', 200, { data: order('o1') });
+      fake.replyOnce('GET', '/orders/o1', 200, { data: order('o1', 'PACKED') });
+      const polled = fake.hold('GET', '/orders/o1');
+      const { result } = renderHook(() => useOrder('o1', 5000));
+      await tick(0);
+      await act(() => result.current.refresh());
+      expect(result.current).toMatchObject({ data: order('o1', 'PACKED'), refreshing: false });
+      await tick(5000);
+      await polled.arrived;
+      expect(result.current).toMatchObject({ isFetching: true, refreshing: false });
+    });
+
     it('holds while the record is at an end status; a gain of focus still loads it', async () => {
       fake.reply('GET', '/orders/o1', 200, { data: order('o1', 'DELIVERED') });
       renderHook(() => useOrder('o1', 5000));
