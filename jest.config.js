@@ -20,6 +20,7 @@ module.exports = {
       // The devserver runs in plain Node: the React Native preset replaces fetch and other globals.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/devserver/'],
       setupFiles: ['<rootDir>/tests/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/support/query.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|zustand|socket\\.io-client|engine\\.io-client))',
       ],

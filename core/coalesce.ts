@@ -5,6 +5,7 @@
  *
  * `fn` handles its own failures; a rejection is swallowed here so the queued call still runs.
  * The promise a trigger returns settles when the call that covers it has ended.
+ * This is the app's one burst rule; `refreshQuery` in core/queries.ts applies it to the query cache.
  */
 export function coalesced(fn: () => Promise<unknown>): () => Promise<void> {
   let running = false;

@@ -2,6 +2,7 @@
  * Orders the replies of overlapping loads of one record: each load takes a ticket when it starts, and its
  * reply applies only when no load started after it has applied already. A slow reply of an older poll
  * therefore never replaces a newer record, while the newest reply always lands, however late it comes.
+ * New code needs no tickets: a keyed query (core/queries.ts) orders the replies of its record itself.
  */
 export function newerReplies() {
   let started = 0;

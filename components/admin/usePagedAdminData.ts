@@ -1,89 +1,67 @@
-import { useCallback, useRef, useState } from 'react';
-import { api, type ApiEnvelope } from '@/core/api';
+import { useCallback } from 'react';
+import type { InfiniteData } from '@tanstack/react-query';
+import { api, errorMessage, type ApiEnvelope } from '@/core/api';
+import { useRefreshableInfiniteQuery } from '@/core/queries';
 import { mergeRows, rowsOf, totalOf, withPage, type AdminRow } from './listData';
-import { useLatestLoad } from './useLatestLoad';
+import { LOAD_FALLBACK } from './useAdminData';
 
 /** `idKey`: the field that tells rows apart when a next page is merged in (default `id`). */
 export type PagedOptions = { arrayKey?: string; limit?: number; idKey?: string };
 
-type Held = { items: AdminRow[]; total: number | null; meta: ApiEnvelope | null; lastSize: number };
+type Held = { items: AdminRow[]; total: number | null; meta: ApiEnvelope | null; hasMore: boolean };
 
-const EMPTY: Held = { items: [], total: null, meta: null, lastSize: 0 };
+const EMPTY: Held = { items: [], total: null, meta: null, hasMore: false };
 
-/** Loads a list page by page: first page on show, on a new path and on reload; next pages on demand. */
+/** The rows of the loaded pages in order; a page that sends no count keeps the one sent before. */
+function heldOf(pages: readonly ApiEnvelope[], arrayKey: string | undefined, limit: number, idKey: string): Held {
+  if (pages.length === 0) return EMPTY;
+  let items: AdminRow[] = [];
+  let total: number | null = null;
+  let lastSize = 0;
+  pages.forEach((body, i) => {
+    const rows = rowsOf(body, arrayKey);
+    items = i === 0 ? rows : mergeRows(items, rows, idKey);
+    const sent = totalOf(body, rows.length);
+    total = i === 0 ? sent : (sent ?? total);
+    lastSize = rows.length;
+  });
+  const hasMore = total === null ? lastSize === limit : items.length < total;
+  return { items, total, meta: pages[0], hasMore };
+}
+
+/**
+ * Loads a list page by page: first page on show, on a new path and on reload (which, once answered, drops the
+ * later pages); next pages on demand, one at a time. A failed next page is silent: the next press asks again.
+ */
 export function usePagedAdminData<T extends AdminRow = AdminRow>(path: string, options: PagedOptions = {}) {
   const { arrayKey, limit = 50, idKey = 'id' } = options;
-  const [held, setHeld] = useState<Held>(EMPTY);
-  const inputs = `${limit}|${arrayKey ?? ''}|${path}`;
-  const [loadingMore, setLoadingMore] = useState(false);
-
-  // Counts first pages applied: a next page asked for while a reload ran belongs to the rows it replaced.
-  const replaced = useRef(0);
-  const pending = useRef<{ generation: number; replaced: number } | null>(null);
-  const page = useRef(1);
-
-  const apply = useCallback(
-    (body: ApiEnvelope) => {
-      const rows = rowsOf(body, arrayKey);
-      page.current = 1;
-      replaced.current++;
-      setHeld({ items: rows, total: totalOf(body, rows.length), meta: body, lastSize: rows.length });
-    },
-    [arrayKey],
+  // Stable, so the merged rows are worked out once per answer and the list keeps its identity between draws.
+  const select = useCallback(
+    (data: InfiniteData<ApiEnvelope, number>) => heldOf(data.pages, arrayKey, limit, idKey),
+    [arrayKey, limit, idKey],
   );
-  // The rows on screen belong to the latest first-page load; an answer to an older one (another path or
-  // filter, an earlier reload) must not replace them, nor a next page that was asked for before them.
-  const {
-    loading,
-    error,
-    reload,
-    refreshing,
-    onRefresh,
-    latest: generation,
-  } = useLatestLoad(inputs, withPage(path, 1, limit), apply);
-
-  const loadMore = useCallback(async () => {
-    if (pending.current) return;
-    const ticket = { generation: generation.current, replaced: replaced.current };
-    pending.current = ticket;
-    setLoadingMore(true);
-    const next = page.current + 1;
-    try {
-      const body = await api.get(withPage(path, next, limit));
-      const outdated = ticket.generation !== generation.current || ticket.replaced !== replaced.current;
-      if (pending.current !== ticket || outdated) return;
-      const rows = rowsOf(body, arrayKey);
-      const sent = totalOf(body, rows.length);
-      page.current = next;
-      setHeld((prev) => ({
-        items: mergeRows(prev.items, rows, idKey),
-        total: sent ?? prev.total,
-        meta: prev.meta,
-        lastSize: rows.length,
-      }));
-    } catch {
-      // Silent: the page stays where it was, so the next press asks for the same page again.
-    } finally {
-      if (pending.current === ticket) {
-        pending.current = null;
-        setLoadingMore(false);
-      }
-    }
-  }, [path, arrayKey, limit, idKey, generation]);
-
-  const hasMore = held.total === null ? held.lastSize === limit : held.items.length < held.total;
+  const list = useRefreshableInfiniteQuery({
+    queryKey: ['admin', 'list', path, limit, arrayKey ?? '', idKey],
+    queryFn: ({ pageParam }) => api.get(withPage(path, pageParam, limit)),
+    initialPageParam: 1,
+    getNextPageParam: (_last, pages, lastPage) => (heldOf(pages, arrayKey, limit, idKey).hasMore ? lastPage + 1 : undefined),
+    select,
+  });
+  const held = list.data ?? EMPTY;
+  const shown = list.error && !list.isFetching && !list.isFetchNextPageError;
 
   return {
     items: held.items as T[],
     total: held.total,
     meta: held.meta,
-    loading,
-    error,
-    reload,
-    refreshing,
-    onRefresh,
-    loadMore,
-    loadingMore,
-    hasMore,
+    loading: list.isPending,
+    // A reload clears the message at once; what was shown stays until the answer replaces it.
+    error: shown ? errorMessage(list.error, LOAD_FALLBACK) : null,
+    reload: list.reload,
+    refreshing: list.refreshing,
+    onRefresh: () => void list.refresh(),
+    loadMore: list.loadMore,
+    loadingMore: list.loadingMore,
+    hasMore: held.hasMore,
   };
 }

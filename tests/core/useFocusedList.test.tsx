@@ -15,9 +15,13 @@ describe('useFocusedList', () => {
   it('keeps the newer list when an older load answers last', async () => {
     const { fetchList, calls } = pending();
     const { result } = renderHook(() => useFocusedList(fetchList));
-    act(() => result.current.refresh());
-    await act(async () => calls[1].resolve(['new']));
-    await act(async () => calls[0].resolve(['old']));
+    await act(async () => calls[0].resolve(['first']));
+    // A gain of focus starts a load, and a pull before it answers starts another.
+    refocus();
+    act(() => void result.current.refresh());
+    expect(fetchList).toHaveBeenCalledTimes(3);
+    await act(async () => calls[2].resolve(['new']));
+    await act(async () => calls[1].resolve(['old']));
     expect(result.current).toMatchObject({ rows: ['new'], loading: false, refreshing: false, failed: false });
   });
 

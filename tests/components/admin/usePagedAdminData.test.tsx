@@ -184,26 +184,20 @@ describe('usePagedAdminData', () => {
     fake.replyOnce('GET', page(1), 200, { data: rows(0, 2), total: 10 });
     fake.replyOnce('GET', page(2), 200, { data: rows(2, 2) });
     const fresh = fake.hold('GET', page(1));
-    const stale = fake.hold('GET', page(3));
     const { result } = await loaded(() => usePagedAdminData('/x', { limit: 2 }), (r) => !r.loading);
     await act(() => result.current.loadMore());
     expect(result.current.items).toHaveLength(4);
 
     let reloaded!: Promise<void>;
-    let more!: Promise<void>;
     act(() => {
       reloaded = result.current.reload();
     });
     await fresh.arrived;
-    act(() => {
-      more = result.current.loadMore();
-    });
-    await stale.arrived;
+    await act(() => result.current.loadMore());
     fresh.release(200, { data: rows(0, 2), total: 10 });
     await act(() => reloaded);
-    stale.release(200, { data: rows(4, 2) });
-    await act(() => more);
     // Page 3 after a fresh page 1 would leave out the rows of page 2 for good.
+    expect(fake.callsTo('GET', page(3))).toHaveLength(0);
     expect(result.current.items).toEqual(rows(0, 2));
     expect(result.current.loadingMore).toBe(false);
 
