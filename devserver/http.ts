@@ -29,7 +29,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   staffLockoutSeconds: 15 * 60,
 };
 
-export type ServerConfig = {
+type ServerConfig = {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   allowDevLogin: boolean;

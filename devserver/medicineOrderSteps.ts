@@ -8,7 +8,7 @@ export type StepRole = 'PHARMACY' | 'DRIVER' | 'PATIENT';
 /** How a move treats `rejectionReason`: not read, replaced by a default when blank, or required. */
 type ReasonRule = { kind: 'none' } | { kind: 'default'; text: string } | { kind: 'required' };
 
-export type MedicineOrderStep = {
+type MedicineOrderStep = {
   role: StepRole;
   from: readonly string[];
   to: string;
@@ -30,7 +30,7 @@ export const hasPricedLines = (order: MedicineOrderRecord) => order.items.some((
 
 const S = MEDICINE_ORDER_STATUS;
 
-export const MEDICINE_ORDER_STEPS: readonly MedicineOrderStep[] = [
+const MEDICINE_ORDER_STEPS: readonly MedicineOrderStep[] = [
   { role: 'PHARMACY', from: [S.PENDING, S.PRESCRIPTION_VERIFIED], to: S.ACCEPTED, reason: NONE },
   {
     role: 'PHARMACY',
@@ -87,7 +87,7 @@ export const MEDICINE_ORDER_STEPS: readonly MedicineOrderStep[] = [
 ];
 
 /** Statuses after which nothing moves; an order in one of them is no longer anybody's work. */
-export const CLOSED_STATUSES: ReadonlySet<string> = new Set([S.DELIVERED, S.CANCELLED, S.REJECTED, 'RETURNED', 'REFUNDED']);
+const CLOSED_STATUSES: ReadonlySet<string> = new Set([S.DELIVERED, S.CANCELLED, S.REJECTED, 'RETURNED', 'REFUNDED']);
 
 export type StepLookup =
   | { ok: true; step: MedicineOrderStep }
@@ -107,7 +107,7 @@ export function findStep(role: StepRole, order: MedicineOrderRecord, to: string,
 }
 
 /** Open orders whose next move is the pharmacy's; one of them waiting longer than this is overdue. */
-export const PHARMACY_WORK_STATUSES: ReadonlySet<string> = new Set([
+const PHARMACY_WORK_STATUSES: ReadonlySet<string> = new Set([
   'PENDING',
   'PRESCRIPTION_REQUIRED',
   'PRESCRIPTION_VERIFIED',

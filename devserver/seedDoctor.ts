@@ -3,7 +3,7 @@ import { addDays } from '../domain/days';
 
 import { nextId, type Store } from './store';
 
-export type ConsultTypeCode = 'VIDEO' | 'AUDIO' | 'CHAT';
+type ConsultTypeCode = 'VIDEO' | 'AUDIO' | 'CHAT';
 
 /** A patient as the doctors' desk knows them; `userId` links an app account where there is one. */
 export type DeskPatientRecord = {
@@ -37,9 +37,9 @@ export type ConsultationRecord = {
 };
 
 /** A visit before the app kept consultations (clinic, home visit), as the patient history shows it. */
-export type PastVisitRecord = { id: string; doctorId: string; patientId: string; date: string; type: string; complaint: string };
+type PastVisitRecord = { id: string; doctorId: string; patientId: string; date: string; type: string; complaint: string };
 
-export type PrescriptionRecord = { id: string; doctorId: string; patientId: string; date: string; medicines: string[] };
+type PrescriptionRecord = { id: string; doctorId: string; patientId: string; date: string; medicines: string[] };
 
 export type DoctorDesk = {
   patients: Map<string, DeskPatientRecord>;
@@ -83,28 +83,10 @@ export function doctorDeskOf(store: Store): DoctorDesk {
   return desk;
 }
 
-export function addDeskPatient(store: Store, fields: Omit<DeskPatientRecord, 'id'>): DeskPatientRecord {
+function addDeskPatient(store: Store, fields: Omit<DeskPatientRecord, 'id'>): DeskPatientRecord {
   const patient = { ...fields, id: nextId(store, 'dpt') };
   doctorDeskOf(store).patients.set(patient.id, patient);
   return patient;
-}
-
-export type NewConsultation = Pick<ConsultationRecord, 'doctorId' | 'patientId' | 'symptoms' | 'scheduledAt' | 'fee'> &
-  Partial<Pick<ConsultationRecord, 'type' | 'reason' | 'status' | 'createdAt'>>;
-
-/** A consultation a patient booked with a doctor; it waits until the doctor starts it. */
-export function addConsultation(store: Store, fields: NewConsultation): ConsultationRecord {
-  const now = new Date().toISOString();
-  const record: ConsultationRecord = {
-    status: 'WAITING',
-    reason: '',
-    createdAt: now,
-    ...fields,
-    id: nextId(store, 'cons'),
-    updatedAt: fields.createdAt ?? now,
-  };
-  doctorDeskOf(store).consultations.push(record);
-  return record;
 }
 
 const iso = (t: number) => new Date(t).toISOString();

@@ -4,7 +4,7 @@ type Seed = Omit<MedicineRecord, 'genericName' | 'manufacturer' | 'dosageForm' |
   Partial<Pick<MedicineRecord, 'genericName' | 'manufacturer' | 'dosageForm' | 'strength' | 'description' | 'veterinary' | 'inStock'>>;
 
 /** The demo catalogue: human and pet medicines, a few sold only on prescription, a few out of stock. */
-export const MEDICINE_SEED: readonly Seed[] = [
+const MEDICINE_SEED: readonly Seed[] = [
   { id: 'med_paracetamol_650', name: 'Dolokind 650', genericName: 'Paracetamol 650 mg', manufacturer: 'Sunrise Pharma', price: 30.5, mrp: 34, requiresPrescription: false, stock: 240, dosageForm: 'Tablet', strength: '650 mg', packSize: 15, category: 'Fever & Pain', description: 'Relieves fever and mild to moderate pain.' },
   { id: 'med_ibuprofen_400', name: 'Brufen 400', genericName: 'Ibuprofen 400 mg', manufacturer: 'Medilife Labs', price: 42, mrp: 48, requiresPrescription: false, stock: 120, dosageForm: 'Tablet', strength: '400 mg', packSize: 10, category: 'Fever & Pain', description: 'Anti-inflammatory pain reliever.' },
   { id: 'med_diclofenac_gel', name: 'Voltafast Gel', genericName: 'Diclofenac gel 1%', manufacturer: 'Medilife Labs', price: 115, mrp: 130, requiresPrescription: false, stock: 35, dosageForm: 'Gel', strength: '1%', packSize: '30 g', category: 'Fever & Pain', description: 'For joint and muscle pain.' },

@@ -9,7 +9,7 @@ import { hashPassword } from './passwords';
 import { demoPassword } from './seed';
 import { addUser, findUser, nextId, orderLineOf, rxUploadLine, type MedicineOrderRecord, type Store } from './store';
 
-export const SECOND_PHARMACY_EMAIL = 'second.pharmacy@kyrelo.test';
+const SECOND_PHARMACY_EMAIL = 'second.pharmacy@kyrelo.test';
 
 export const ORDERING_PATIENT = { phone: '9876500011', name: 'Rahul Verma' } as const;
 

@@ -4,7 +4,7 @@ import { STAFF_PROFILE_KEYS, staffDocsForRole, staffProfileFamilies, type StaffP
 import { httpError } from './http';
 import { storeSlot, type Store, type UserRecord } from './store';
 
-export type OnboardingDocRecord = { type: string; status: 'VERIFIED' | 'PENDING' | 'REJECTED' };
+type OnboardingDocRecord = { type: string; status: 'VERIFIED' | 'PENDING' | 'REJECTED' };
 
 export type StaffProfile = StaffProfileFields;
 

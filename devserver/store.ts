@@ -22,7 +22,7 @@ export type UserRecord = {
   createdAt: string;
 };
 
-export type OtpCode = {
+type OtpCode = {
   code: string;
   sentAt: number;
   expiresAt: number;
@@ -268,7 +268,7 @@ export function issueSession(store: Store, userId: string, ttl: TokenLifetimes):
 }
 
 /** Swaps both tokens of the session; the old pair stops working at once. */
-export function endSession(store: Store, session: Session): void {
+function endSession(store: Store, session: Session): void {
   store.sessionsByRefresh.delete(session.refreshToken);
   store.sessionsByToken.delete(session.token);
 }
@@ -297,11 +297,6 @@ export function sessionForToken(store: Store, token: string): Session | undefine
     return undefined;
   }
   return session;
-}
-
-export function userForToken(store: Store, token: string): UserRecord | undefined {
-  const session = sessionForToken(store, token);
-  return session && store.users.get(session.userId);
 }
 
 /** State an API area keeps beside the shared store: one value per devserver instance, made on first use. */

@@ -25,7 +25,7 @@ export type OfferRecord = {
  * A job that no booking area owns yet: it carries only what an offer shows and who took it. The booking
  * areas replace it, type by type, with their own records.
  */
-export type DispatchJobRecord = {
+type DispatchJobRecord = {
   type: string;
   id: string;
   serviceLabel: string;

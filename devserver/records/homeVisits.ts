@@ -64,7 +64,7 @@ export type HomeVisitRecord = {
 // Free cancellation ends when a doctor is assigned; cancelling stays possible until the doctor sets out.
 export const REFUNDABLE = new Set<string>([HOME_VISIT_STATUS.PENDING, HOME_VISIT_STATUS.CONFIRMED, HOME_VISIT_STATUS.ACCEPTED]);
 
-export const CLOSED = new Set<string>([HOME_VISIT_STATUS.COMPLETED, HOME_VISIT_STATUS.CANCELLED, HOME_VISIT_STATUS.REJECTED]);
+const CLOSED = new Set<string>([HOME_VISIT_STATUS.COMPLETED, HOME_VISIT_STATUS.CANCELLED, HOME_VISIT_STATUS.REJECTED]);
 
 const visitsByStore = new WeakMap<Store, HomeVisitRecord[]>();
 

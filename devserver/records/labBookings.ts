@@ -12,7 +12,7 @@ import { labCatalogue, reportPdf, type CatalogCategoryRecord, type CatalogServic
 import type { Store, UploadRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 
-export type LabTestLine = { id: string; name: string; price: number; category: string; prep?: string; turnaround?: string };
+type LabTestLine = { id: string; name: string; price: number; category: string; prep?: string; turnaround?: string };
 
 /** A lab booking: a row of the patient's bookings with the lab's own fields. Amounts are rupees. */
 export type LabBookingRecord = BookingRecord & {
@@ -64,7 +64,7 @@ export const LAB_NAME = 'Kyrelo Diagnostics';
 const TECHNICIAN_PHONE = '9000012345';
 const catalogues = new WeakMap<Store, CatalogCategoryRecord>();
 
-export function labCatalogueOf(store: Store): CatalogCategoryRecord {
+function labCatalogueOf(store: Store): CatalogCategoryRecord {
   let c = catalogues.get(store);
   if (!c) catalogues.set(store, (c = labCatalogue()));
   return c;

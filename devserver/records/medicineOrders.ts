@@ -6,11 +6,11 @@ import { httpError } from '../http';
 import { emitToRoom } from '../realtime';
 import { nextId, type MedicineOrderRecord, type MedicineRecord, type Store } from '../store';
 
-export const FREE_DELIVERY_FROM = 500;
+const FREE_DELIVERY_FROM = 500;
 
-export const DELIVERY_FEE = 40;
+const DELIVERY_FEE = 40;
 
-export const TAX_RATE = 0.05;
+const TAX_RATE = 0.05;
 
 /** The server's charges for a subtotal in rupees. */
 export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: number } {

@@ -9,7 +9,7 @@ import { setDoctorAvailability } from './doctorDirectory';
 export type PresenceRecord = { status: PresenceStatus; lastSeenAt: number | null };
 
 /** The codes in which a staff member may neither take nor move jobs. */
-export const AWAY_PRESENCE: readonly PresenceStatus[] = ['OFFLINE', 'ON_BREAK', 'ON_LEAVE'];
+const AWAY_PRESENCE: readonly PresenceStatus[] = ['OFFLINE', 'ON_BREAK', 'ON_LEAVE'];
 
 const presenceRecords = storeSlot(() => new Map<string, PresenceRecord>());
 

@@ -2,7 +2,7 @@
 import type { Store } from '../store';
 
 /** A fixed charge on top of a service's base price; `category` "TAX" is never used here (tax is computed). */
-export type CatalogFee = { label: string; amountMinor: number; category: 'SURCHARGE' | 'PLATFORM_FEE' };
+type CatalogFee = { label: string; amountMinor: number; category: 'SURCHARGE' | 'PLATFORM_FEE' };
 
 /** Prices in paise. `key` is the category code and the service code joined by a colon. */
 export type CatalogServiceRecord = {
@@ -109,7 +109,7 @@ export function findService(store: Store, key: string): CatalogServiceRecord | u
   return undefined;
 }
 
-export type QuoteLine = { label: string; amountMinor: number; category: string };
+type QuoteLine = { label: string; amountMinor: number; category: string };
 
 export type ServiceQuote = {
   key: string;

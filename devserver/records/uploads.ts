@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store, UploadRecord, UserRecord } from '../store';
 
-export const SIGNED_URL_TTL_MS = 10 * 60 * 1000;
+const SIGNED_URL_TTL_MS = 10 * 60 * 1000;
 
 // Per server: the signing key, and who besides the owner may open a file: the staff member whose job it belongs
 // to (the lab that handles a booking, the pharmacy that fills an order), or the patient a lab report is for.

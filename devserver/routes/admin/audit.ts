@@ -2,7 +2,7 @@
 import type { Store } from '../../store';
 import { httpError, requireUser, text, type RouteArea } from '../../http';
 
-export type AuditRecord = {
+type AuditRecord = {
   id: string;
   action: string;
   entity?: string;
@@ -26,7 +26,10 @@ function logOf(store: Store): AuditRecord[] {
   return list;
 }
 
-/** Adds an entry, newest first; other areas call this when an administrator changes something. */
+/**
+ * Adds an entry, newest first; other areas call this when an administrator changes something.
+ * @public the administrators' write endpoints record through it
+ */
 export function recordAudit(store: Store, entry: Omit<AuditRecord, 'id' | 'createdAt'>): AuditRecord {
   const list = logOf(store);
   const record: AuditRecord = { id: `audit-${list.length + 1}`, createdAt: new Date().toISOString(), ...entry };

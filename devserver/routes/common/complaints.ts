@@ -9,7 +9,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../
 import { nextId, type Store } from '../../store';
 
 /** A support ticket; the handling side (admins, facility managers) moves `status` on and writes `resolution`. */
-export type ComplaintRecord = {
+type ComplaintRecord = {
   id: string;
   complaintNumber: string;
   /** Who raised it. */
@@ -30,7 +30,7 @@ export type ComplaintRecord = {
 
 const complaintsByStore = new WeakMap<Store, ComplaintRecord[]>();
 
-export function complaintsOf(store: Store): ComplaintRecord[] {
+function complaintsOf(store: Store): ComplaintRecord[] {
   let rows = complaintsByStore.get(store);
   if (!rows) complaintsByStore.set(store, (rows = []));
   return rows;

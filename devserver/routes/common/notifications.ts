@@ -3,9 +3,9 @@ import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '
 import { emitToUser } from '../../realtime';
 import { findUser, nextId, type Store, type UserRecord } from '../../store';
 
-export type NotificationData = Record<string, string | number | boolean | null>;
+type NotificationData = Record<string, string | number | boolean | null>;
 
-export type NotificationRow = {
+type NotificationRow = {
   id: string;
   userId: string;
   type: string;
@@ -40,10 +40,10 @@ const userRows = (store: Store, userId: string) => rowsOf(store).filter((r) => r
 
 const unreadCount = (store: Store, userId: string) => rowsOf(store).filter((r) => r.userId === userId && !r.read).length;
 
-export type NewNotification = { type?: string; title: string; body?: string; data?: NotificationData; createdAt?: string };
+type NewNotification = { type?: string; title: string; body?: string; data?: NotificationData; createdAt?: string };
 
 /** Stores a notification for a user and tells that user's live connections at once. */
-export function createNotification(store: Store, userId: string, fields: NewNotification): NotificationRow {
+function createNotification(store: Store, userId: string, fields: NewNotification): NotificationRow {
   const row: NotificationRow = {
     id: nextId(store, 'ntf'),
     userId,
@@ -60,7 +60,7 @@ export function createNotification(store: Store, userId: string, fields: NewNoti
 }
 
 /** A few notifications of different kinds and ages for the demo patient. */
-export function seedNotifications(store: Store, userId: string, now = Date.now()): void {
+function seedNotifications(store: Store, userId: string, now = Date.now()): void {
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   const seed: NewNotification[] = [
     { type: 'GENERAL', title: 'Welcome to Kyrelo', body: 'Book care at home, order medicines and track it all here.', createdAt: ago(3 * 24 * 60) },

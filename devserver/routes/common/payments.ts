@@ -16,7 +16,7 @@ type PayableLookup = (store: Store, userId: string, bookingId: string) => Payabl
 const CLOSED_ORDER = new Set(['CANCELLED', 'REJECTED', 'RETURNED', 'REFUNDED']);
 
 /** One entry per booking type; each finds the caller's own record or answers 404. */
-export const PAYABLES: Partial<Record<string, PayableLookup>> = {
+const PAYABLES: Partial<Record<string, PayableLookup>> = {
   PHARMACY: (store, userId, bookingId) => {
     const order = ownOrder(store, userId, bookingId);
     return {

@@ -2,7 +2,7 @@ import { PUSH_PLATFORMS, PUSH_PROVIDERS } from '../../../domain';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { Store } from '../../store';
 
-export type PushTokenRecord = { token: string; userId: string; platform: string; provider: string; appVersion: string | null; registeredAt: string };
+type PushTokenRecord = { token: string; userId: string; platform: string; provider: string; appVersion: string | null; registeredAt: string };
 
 const MAX_TOKEN = 512;
 const tokensByStore = new WeakMap<Store, Map<string, PushTokenRecord>>();
@@ -20,7 +20,7 @@ const PLATFORMS: readonly string[] = Object.values(PUSH_PLATFORMS);
 const PROVIDERS: readonly string[] = Object.values(PUSH_PROVIDERS);
 
 /** The tokens a user's devices registered, oldest first. */
-export const pushTokensFor = (store: Store, userId: string): PushTokenRecord[] =>
+const pushTokensFor = (store: Store, userId: string): PushTokenRecord[] =>
   [...tokensOf(store).values()].filter((t) => t.userId === userId);
 
 export const pushRoutes: RouteArea = (app, { store }) => {

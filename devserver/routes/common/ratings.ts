@@ -5,7 +5,7 @@ import { consultationsOf } from '../../records/consultations';
 import { homeVisitsOf } from '../../records/homeVisits';
 import { ownOrder } from '../../records/medicineOrders';
 
-export type RatingRecord = {
+type RatingRecord = {
   id: string;
   userId: string;
   bookingId: string;
@@ -16,7 +16,7 @@ export type RatingRecord = {
   updatedAt: string;
 };
 
-export const RATING_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+const RATING_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 const MAX_COMMENT = 500;
 
 /** A finished job of the caller: when it finished. Someone else's (or an unknown) id answers 404. */
@@ -59,7 +59,7 @@ const RATEABLES: Partial<Record<string, Rateable>> = {
 
 const ratingsByStore = new WeakMap<Store, RatingRecord[]>();
 
-export function ratingsOf(store: Store): RatingRecord[] {
+function ratingsOf(store: Store): RatingRecord[] {
   let rows = ratingsByStore.get(store);
   if (!rows) {
     rows = [];

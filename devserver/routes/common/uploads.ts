@@ -10,9 +10,9 @@ import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { UploadRecord } from '../../store';
 import { mayOpen, signatureOf, signedUrlFor, signingKeys } from '../../records/uploads';
 
-export const UPLOAD_CATEGORIES = ['visit-verification', 'lab-reports', 'visit-documents', 'prescriptions'] as const;
+const UPLOAD_CATEGORIES = ['visit-verification', 'lab-reports', 'visit-documents', 'prescriptions'] as const;
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Accepted types, their stored extension, and how their first bytes look. */
 const FILE_TYPES: Readonly<Record<string, { ext: string; matches: (head: Buffer) => boolean }>> = {
   'image/jpeg': { ext: 'jpg', matches: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },

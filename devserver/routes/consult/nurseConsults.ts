@@ -15,7 +15,7 @@ import { emitToUser, onRealtime, socketUserId } from '../../realtime';
 import { nextId, type Store, type UserRecord } from '../../store';
 import { AVAILABILITY, isUnavailable, setDoctorAvailability } from '../../records/doctorDirectory';
 
-export const REQUEST_LIFETIME_MS = 300000;
+const REQUEST_LIFETIME_MS = 300000;
 
 /** Field staff who escalate a case from a patient's side. */
 const ESCALATOR_ROLES: readonly UserRole[] = ['NURSE', 'NURSE_STAFF', 'HOME_VISIT_DOCTOR', 'PHYSIO_STAFF', 'PALLIATIVE_STAFF'];

@@ -8,7 +8,7 @@ import { onRealtime } from '../../realtime';
 // Stand-in for the hosted video-meeting service: it signs a short-lived token for one room and one user, and
 // serves a small meeting page that joins the two of them over WebRTC, signalling through this server's socket.io.
 
-export const VIDEO_APP_ID = 'kyrelo-dev';
+const VIDEO_APP_ID = 'kyrelo-dev';
 const TOKEN_TTL_SECONDS = 600;
 const ROOM_PREFIX = 'kyrelo-';
 

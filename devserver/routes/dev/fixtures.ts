@@ -2,14 +2,14 @@
 // administration list kit (paging, "Load more", rows without an id) against a real server.
 import { httpError, requireUser, text, type RouteArea } from '../../http';
 
-export const FIXTURE_ROW_COUNT = 130;
+const FIXTURE_ROW_COUNT = 130;
 /** Rows that come without an id, as some list endpoints send them: two on the first page of 100, three later. */
-export const ID_LESS_ROWS: ReadonlySet<number> = new Set([3, 40, 101, 102, 125]);
+const ID_LESS_ROWS: ReadonlySet<number> = new Set([3, 40, 101, 102, 125]);
 
 const MAX_LIMIT = 100;
 const KEY_PATTERN = /^[A-Za-z]{1,20}$/;
 
-export type FixtureRow = { id?: string; name: string; status: string; createdAt: string };
+type FixtureRow = { id?: string; name: string; status: string; createdAt: string };
 
 const STATUSES = ['ACTIVE', 'PENDING', 'COMPLETED', 'FAILED'] as const;
 

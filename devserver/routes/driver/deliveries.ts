@@ -42,7 +42,7 @@ function pickupPoint(store: Store, order: MedicineOrderRecord) {
 }
 
 /** The record as its driver reads it. The codes stay with the pharmacy and the patient: only their state shows. */
-export function driverView(store: Store, order: MedicineOrderRecord) {
+function driverView(store: Store, order: MedicineOrderRecord) {
   const { driverAssignment: _codes, ...view } = orderView(order) as ReturnType<typeof orderView> & { driverAssignment?: unknown };
   const codes = order.driverAssignment;
   const patient = store.users.get(order.userId);

@@ -25,7 +25,7 @@ const DOCTOR_ROLE = 'HOME_VISIT_DOCTOR';
 const LIST_LIMIT = 100;
 
 /** The doctor's whole chain: each status they may write, and the one status it may follow. */
-export const DOCTOR_MOVES: Readonly<Record<string, string>> = {
+const DOCTOR_MOVES: Readonly<Record<string, string>> = {
   [S.CONFIRMED]: S.DOCTOR_ASSIGNED,
   [S.DOCTOR_EN_ROUTE]: S.CONFIRMED,
   [S.DOCTOR_ARRIVED]: S.DOCTOR_EN_ROUTE,

@@ -35,7 +35,7 @@ const LIST_LIMIT = 100;
 const BOOKING_UPDATED = 'booking.updated';
 
 /** The catalogue categories each service role works. */
-export const STAFF_CATEGORIES: Readonly<Partial<Record<UserRole, readonly string[]>>> = {
+const STAFF_CATEGORIES: Readonly<Partial<Record<UserRole, readonly string[]>>> = {
   DENTIST: ['DENTAL'],
   VET: ['VET'],
   VETERINARY_STAFF: ['VET'],
@@ -97,7 +97,7 @@ function requireServiceStaff(user: UserRecord): readonly string[] {
 }
 
 /** Open to a claim: paid, nobody holds it, and not under way yet. */
-export const isClaimable = (b: ServiceBookingRecord, categories: readonly string[]) =>
+const isClaimable = (b: ServiceBookingRecord, categories: readonly string[]) =>
   !b.assignedStaffId && b.paymentStatus === 'PAID' && CLAIMABLE.has(b.status) && categories.includes(b.category);
 
 const isPalliative = (b: ServiceBookingRecord) => b.category === 'PALLIATIVE';

@@ -32,7 +32,7 @@ const orderSummaryOf = (o: MedicineOrderRecord) => ({
 });
 
 /** Every booking and medicine order of one patient, of every kind the app books, newest first. */
-export function bookingSummariesFor(store: Store, userId: string) {
+function bookingSummariesFor(store: Store, userId: string) {
   const rows = [
     ...bookingsOf(store).filter((b) => b.userId === userId).map((b) => summaryOf(store, b)),
     ...homeVisitSummaries(store, userId),

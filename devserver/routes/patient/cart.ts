@@ -2,7 +2,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../
 import type { CartLineRecord } from '../../store';
 import { pricedCart } from '../../records/medicineOrders';
 
-export const MAX_LINE_QUANTITY = 100;
+const MAX_LINE_QUANTITY = 100;
 
 export const cartRoutes: RouteArea = (app, { store }) => {
   app.get('/', async (req) => {

@@ -5,7 +5,7 @@ import { nextId, type PaymentRecord, type RefundRecord, type Store } from '../..
 import { bookingsOf } from '../../records/bookings';
 import { consultationsOf } from '../../records/consultations';
 
-export const LEDGER_PAGE_SIZE = 10;
+const LEDGER_PAGE_SIZE = 10;
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -40,7 +40,7 @@ const refundView = (r: RefundRecord) => ({
  * covers: refunds newer than its oldest payment (and, after page 1, not newer than the page before), and on the
  * last page every older one too. So each refund comes exactly once, next to the payments of its time.
  */
-export function ledgerPage(store: Store, userId: string, page: number, size = LEDGER_PAGE_SIZE) {
+function ledgerPage(store: Store, userId: string, page: number, size = LEDGER_PAGE_SIZE) {
   const payments = [...store.payments.values()]
     .filter((p) => p.userId === userId && isLedgerPayment(p))
     .sort((a, b) => paidTime(b) - paidTime(a));
@@ -69,7 +69,7 @@ export function ledgerPage(store: Store, userId: string, page: number, size = LE
 }
 
 /** The demo patient starts with a few online payments and one refund, so the ledger has something to show. */
-export function seedDemoLedger(store: Store): void {
+function seedDemoLedger(store: Store): void {
   const userId = store.devAccounts.get('PATIENT');
   if (!userId) return;
   const now = Date.now();

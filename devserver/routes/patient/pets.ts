@@ -3,9 +3,9 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../
 import { nextId } from '../../store';
 import { ownPet, petsOf, type PetRecord } from '../../records/pets';
 
-export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
+const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
 
-export const PET_GENDERS = ['Male', 'Female'] as const;
+const PET_GENDERS = ['Male', 'Female'] as const;
 
 const OPTIONAL = ['breed', 'age', 'weight', 'medicalNotes'] as const;
 const MAX_PETS = 20;

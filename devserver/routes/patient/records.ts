@@ -3,15 +3,15 @@ import { nextId, type Store } from '../../store';
 import { bookingsOf, type BookingRecord } from '../../records/bookings';
 import { isOwnUpload, shareUpload, signedUrlFor } from '../../records/uploads';
 
-export const HEALTH_RECORD_TYPES = ['PRESCRIPTION', 'LAB_REPORT', 'MEDICAL_RECORD'] as const;
+const HEALTH_RECORD_TYPES = ['PRESCRIPTION', 'LAB_REPORT', 'MEDICAL_RECORD'] as const;
 
-export type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
+type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
 
 const RECORD_CATEGORY = 'visit-documents';
 const MAX = { title: 200, date: 40, notes: 2000 } as const;
 
 /** A document the patient added from an upload. */
-export type HealthRecord = {
+type HealthRecord = {
   id: string;
   userId: string;
   type: HealthRecordType;
@@ -30,7 +30,7 @@ type LabBooking = BookingRecord & LabReportFields;
 
 const recordsByStore = new WeakMap<Store, HealthRecord[]>();
 
-export function healthRecordsOf(store: Store): HealthRecord[] {
+function healthRecordsOf(store: Store): HealthRecord[] {
   let rows = recordsByStore.get(store);
   if (!rows) recordsByStore.set(store, (rows = []));
   return rows;
@@ -54,7 +54,7 @@ function labReportsOf(store: Store, userId: string): LabBooking[] {
 }
 
 /** Every record of one patient, as the records page lists them. */
-export function recordsFor(store: Store, userId: string) {
+function recordsFor(store: Store, userId: string) {
   const uploads = healthRecordsOf(store)
     .filter((r) => r.userId === userId)
     .map((r) => ({

@@ -27,7 +27,7 @@ const MAX_NOTES = 1000;
 const MAX_REASON = 500;
 const MAX_LIMIT = 100;
 
-export function requirePharmacy(req: FastifyRequest): UserRecord {
+function requirePharmacy(req: FastifyRequest): UserRecord {
   const user = requireUser(req);
   if (user.role !== 'PHARMACY') throw httpError(403, 'Only pharmacy partners can do this', 'FORBIDDEN');
   return user;
@@ -45,7 +45,7 @@ function claimedOrder(store: Store, pharmacyId: string, id: string): MedicineOrd
 const nameAndPhone = (u: UserRecord | undefined) => (u ? { name: u.name, phone: u.phone ?? '' } : undefined);
 
 /** The record as the pharmacy reads it: the patient, the shop, the driver and the structured address. */
-export function pharmacyView(store: Store, order: MedicineOrderRecord) {
+function pharmacyView(store: Store, order: MedicineOrderRecord) {
   const { pharmacyId, driverId } = order;
   const shop = pharmacyId ? store.users.get(pharmacyId) : undefined;
   const deliveryAddress = structuredAddress(store, order);

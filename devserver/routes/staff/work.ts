@@ -75,7 +75,7 @@ function dayParam(raw: unknown, name: 'from' | 'to'): string | undefined {
 }
 
 /** The range of a request: each end optional, checked as real days in order and of a sane length. */
-export function rangeOf(query: Record<string, unknown>): { from?: string; to?: string } {
+function rangeOf(query: Record<string, unknown>): { from?: string; to?: string } {
   const from = dayParam(query.from, 'from');
   const to = dayParam(query.to, 'to');
   if (from && to) {
