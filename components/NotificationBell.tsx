@@ -1,24 +1,20 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { Bell } from 'lucide-react-native';
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { badgeText, useNotificationBadge } from '@/core/notificationBadge';
+import { badgeText, NOTIFICATION_KEYS, readUnread, useNotificationBadge } from '@/core/notificationBadge';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { colors } from '@/core/theme';
 
 type Props = { color?: string };
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
+const NO_REDRAW: never[] = [];
 
 /** Bell with the unread count; opens the inbox shared by every role. */
 export function NotificationBell({ color = colors.gray[600] }: Props) {
   const unread = useNotificationBadge((s) => s.unread);
-  const refresh = useNotificationBadge((s) => s.refresh);
-
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
+  // Reads the count on each gain of focus; the badge store shows it, so the query itself redraws nothing.
+  useFocusedQuery({ queryKey: NOTIFICATION_KEYS.unread, queryFn: readUnread, notifyOnChangeProps: NO_REDRAW });
 
   return (
     <Pressable

@@ -1,11 +1,10 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { Bell, Check, Search } from 'lucide-react-native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { api, apiPath, query } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { unreadFrom, useNotificationBadge, type NotificationRecord } from '@/core/notificationBadge';
+import type { NotificationRecord } from '@/core/notificationBadge';
 import { homeForRole, routeForNotification } from '@/core/roleRouting';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { Button } from './Button';
@@ -14,101 +13,28 @@ import { NotificationCard } from './NotificationCard';
 import { NotificationSheet } from './NotificationSheet';
 import { ScreenHeader } from './ScreenHeader';
 import { visibleRows, type InboxTab } from './notificationMeta';
+import { inboxKeyOf, useInboxPages, useReadMarks, type Inbox } from './useNotificationInbox';
 
-export const INBOX_PAGE_SIZE = 50;
+export { INBOX_PAGE_SIZE } from './useNotificationInbox';
 
-const listPath = (page: number) => `/notifications${query({ limit: INBOX_PAGE_SIZE, page })}`;
-const rowsOf = (data: unknown): NotificationRecord[] => (Array.isArray(data) ? (data as NotificationRecord[]) : []);
-const keyOf = (n: NotificationRecord) => String(n.id);
+const NOTHING: Inbox = { rows: [], total: 0 };
 
 /** The notification inbox page that every role shares. */
 export function NotificationsInbox() {
   const role = useAuthStore((s) => s.user?.role ?? '');
-  const setUnread = useNotificationBadge((s) => s.setUnread);
   const insets = useSafeAreaInsets();
 
-  const [rows, setRows] = useState<NotificationRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [tab, setTab] = useState<InboxTab>('all');
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<NotificationRecord | null>(null);
-  const [total, setTotal] = useState(0);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const page = useRef(1);
-  const firstLoad = useRef(0);
-  const olderBusy = useRef(false);
 
-  const loadFirst = useCallback(async () => {
-    // Focus can come back while a load is still out; only the newest one may fill the list.
-    const ticket = ++firstLoad.current;
-    setLoading(true);
-    try {
-      const body = await api.get(listPath(1));
-      if (ticket !== firstLoad.current) return;
-      const received = rowsOf(body.data);
-      setRows(received);
-      page.current = 1;
-      setTotal(typeof body.pagination?.total === 'number' ? body.pagination.total : received.length);
-      setUnread(unreadFrom(body));
-      setFailed(false);
-    } catch {
-      if (ticket !== firstLoad.current) return;
-      setRows([]);
-      setFailed(true);
-    } finally {
-      if (ticket === firstLoad.current) setLoading(false);
-    }
-  }, [setUnread]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadFirst();
-    }, [loadFirst]),
-  );
-
-  const loadOlder = async () => {
-    if (olderBusy.current) return;
-    olderBusy.current = true;
-    setLoadingOlder(true);
-    const next = page.current + 1;
-    try {
-      const body = await api.get(listPath(next));
-      const received = rowsOf(body.data);
-      setRows((prev) => {
-        const seen = new Set(prev.map(keyOf));
-        const added: NotificationRecord[] = [];
-        for (const r of received) {
-          if (seen.has(keyOf(r))) continue;
-          seen.add(keyOf(r));
-          added.push(r);
-        }
-        return added.length ? [...prev, ...added] : prev;
-      });
-      page.current = next;
-      if (typeof body.pagination?.total === 'number') setTotal(body.pagination.total);
-    } catch {
-      // The rows already shown stay; the button can be pressed again.
-    } finally {
-      olderBusy.current = false;
-      setLoadingOlder(false);
-    }
-  };
-
-  const markOne = useCallback(
-    (id: string) => {
-      setRows((prev) => prev.map((r) => (r.id === id ? { ...r, read: true } : r)));
-      setUnread(useNotificationBadge.getState().unread - 1);
-      api.patch(apiPath('/notifications', id, 'read'), {}).catch(() => undefined);
-    },
-    [setUnread],
-  );
-
-  const markAll = () => {
-    setRows((prev) => prev.map((r) => (r.read ? r : { ...r, read: true })));
-    setUnread(0);
-    api.post('/notifications/read-all', {}).catch(() => undefined);
-  };
+  const list = useInboxPages();
+  const { markOne, markAll } = useReadMarks();
+  // Every first-page load shows the spinner, as the list is replaced when it answers; an older page does not.
+  const loading = list.isPending || (list.isFetching && !list.isFetchingNextPage);
+  // A failed older page is silent: the rows stay and the button can be pressed again.
+  const failed = !loading && list.isError && !list.isFetchNextPageError;
+  const { rows, total } = failed ? NOTHING : (list.data ?? NOTHING);
 
   const open = useCallback(
     (item: NotificationRecord) => {
@@ -170,14 +96,14 @@ export function NotificationsInbox() {
           <Bell size={40} color={colors.gray[300]} />
           <Text style={styles.emptyTitle}>Could not load notifications</Text>
           <Text style={styles.emptyText}>Check your connection and try again.</Text>
-          <Button variant="secondary" size="sm" onPress={() => void loadFirst()} testID="notifications.retry">
+          <Button variant="secondary" size="sm" onPress={() => void list.reload()} testID="notifications.retry">
             Retry
           </Button>
         </View>
       ) : (
         <FlatList
           data={visible}
-          keyExtractor={keyOf}
+          keyExtractor={inboxKeyOf}
           renderItem={({ item }) => <NotificationCard item={item} onOpen={open} />}
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
           ItemSeparatorComponent={Separator}
@@ -192,8 +118,8 @@ export function NotificationsInbox() {
             olderLeft > 0 ? (
               <Button
                 variant="ghost"
-                onPress={() => void loadOlder()}
-                loading={loadingOlder}
+                onPress={() => void list.loadMore()}
+                loading={list.loadingMore}
                 style={styles.older}
                 testID="notifications.load-older"
               >

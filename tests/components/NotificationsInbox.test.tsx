@@ -3,15 +3,13 @@ import { router } from 'expo-router';
 import { NotificationsInbox } from '@/components/NotificationsInbox';
 import { useNotificationBadge, type NotificationRecord } from '@/core/notificationBadge';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
-import { signIn } from '@/tests/support/session';
+import { refocus } from '@/tests/support/focus';
+import { settle, signIn } from '@/tests/support/session';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  useFocusEffect: jest.requireActual('@/tests/support/focus').useMockFocusEffect,
+}));
 
 const row = (id: string, over: Partial<NotificationRecord> = {}): NotificationRecord => ({
   id,
@@ -117,34 +115,103 @@ describe('older pages', () => {
 });
 
 describe('reading', () => {
-  it('opens an unread one, marks it read and lowers the badge by one', async () => {
+  it('opens an unread one, marks it read and lowers the badge by one once the server accepts', async () => {
     await openInbox({ data: [row('a', { body: 'Full text' }), row('b', { read: true })], unreadCount: 3 });
+    const accepted = net.hold('PATCH', '/notifications/a/read');
     fireEvent.press(screen.getByTestId('notifications.item.a'));
     expect(screen.getByTestId('notifications.sheet.body').props.children).toBe('Full text');
-    expect(unread()).toBe(2);
-    expect(net.callsTo('PATCH', '/notifications/a/read')).toHaveLength(1);
+    await act(async () => void (await accepted.arrived));
+    expect(unread()).toBe(3);
+    expect(screen.getByText('Unread (1)')).toBeTruthy();
+    accepted.release(200, { data: { id: 'a' } });
+    await settle();
+    await waitFor(() => expect(unread()).toBe(2));
+    expect(screen.getByText('Unread (0)')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('notifications.sheet.close'));
     fireEvent.press(screen.getByTestId('notifications.item.b'));
+    await act(async () => undefined);
     expect(unread()).toBe(2);
     expect(net.callsTo('PATCH', /read$/)).toHaveLength(1);
+  });
+
+  it("takes the badge from the server's answer when it carries a count", async () => {
+    net.reply('PATCH', '/notifications/a/read', 200, { data: { id: 'a', read: true }, unreadCount: 7 });
+    await openInbox({ data: [row('a')], unreadCount: 3 });
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    await waitFor(() => expect(unread()).toBe(7));
+  });
+
+  it('sends a mark that is on its way only once', async () => {
+    await openInbox({ data: [row('a')], unreadCount: 1 });
+    const accepted = net.hold('PATCH', '/notifications/a/read');
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    await act(async () => void (await accepted.arrived));
+    fireEvent.press(screen.getByTestId('notifications.sheet.close'));
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    accepted.release(200, {});
+    await settle();
+    await screen.findByText('Unread (0)');
+    expect(net.callsTo('PATCH', /read$/)).toHaveLength(1);
+    expect(unread()).toBe(0);
   });
 
   it('marks all read, sets the badge to 0 and hides the button', async () => {
     await openInbox({ data: [row('a'), row('b')], pagination: { total: 80 }, unreadCount: 30 });
     fireEvent.press(screen.getByTestId('notifications.mark-all'));
+    await screen.findByText('Unread (0)');
     expect(unread()).toBe(0);
-    expect(screen.getByText('Unread (0)')).toBeTruthy();
     expect(screen.queryByTestId('notifications.mark-all')).toBeNull();
     expect(net.callsTo('POST', '/notifications/read-all')[0].json).toEqual({});
   });
 
-  it('keeps a local mark when the request fails', async () => {
-    net.reply('PATCH', /read$/, 500, {});
+  it.each([
+    ['one', 'PATCH', /read$/, 'notifications.item.a'],
+    ['all', 'POST', '/notifications/read-all', 'notifications.mark-all'],
+  ])('a refused mark of %s changes neither the rows nor the badge', async (_which, method, path, control) => {
+    net.reply(method, path, 500, {});
     await openInbox({ data: [row('a')], unreadCount: 1 });
-    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    fireEvent.press(screen.getByTestId(control));
+    await waitFor(() => expect(net.callsTo(method, path)).toHaveLength(1));
     await act(async () => undefined);
-    expect(screen.getByText('Unread (0)')).toBeTruthy();
+    expect(screen.getByText('Unread (1)')).toBeTruthy();
+    expect(unread()).toBe(1);
+  });
+
+  it('a mark answered after a focus reload went out keeps the row read', async () => {
+    net.replyOnce('GET', page(1), 200, { data: [row('a')], unreadCount: 1 });
+    const accepted = net.hold('PATCH', '/notifications/a/read');
+    const reload = net.hold('GET', page(1));
+    render(<NotificationsInbox />);
+    await screen.findByText('Unread (1)');
+    fireEvent.press(screen.getByTestId('notifications.item.a'));
+    await act(async () => void (await accepted.arrived));
+    refocus();
+    await act(async () => void (await reload.arrived));
+    accepted.release(200, { unreadCount: 0 });
+    await settle();
+    // Sent before the mark reached the server, the reload still holds the row unread.
+    reload.release(200, { data: [row('a')], unreadCount: 1 });
+    await settle();
+    await screen.findByText('Unread (0)');
+    expect(unread()).toBe(0);
+  });
+
+  it("a mark answered after the account changed touches neither the next account's rows nor its badge", async () => {
+    net.replyOnce('GET', page(1), 200, { data: [row('a')], unreadCount: 1 });
+    const first = render(<NotificationsInbox />);
+    await screen.findByText('Unread (1)');
+    const accepted = net.hold('POST', '/notifications/read-all');
+    fireEvent.press(screen.getByTestId('notifications.mark-all'));
+    await act(async () => void (await accepted.arrived));
+    first.unmount();
+
+    act(() => void signIn({ id: 'u-2', role: 'PATIENT' }, 't-2'));
+    await openInbox({ data: [row('z')], unreadCount: 4 });
+    accepted.release(200, { unreadCount: 0 });
+    await settle();
+    expect(screen.getByText('Unread (1)')).toBeTruthy();
+    expect(unread()).toBe(4);
   });
 });
 

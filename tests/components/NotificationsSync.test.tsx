@@ -63,6 +63,22 @@ it('raises the count at once for a notification with a title, then takes the ser
   await until(() => unread() === 2);
 });
 
+it('a burst of notifications raises the count by each at once and costs one count request in flight and one after it', async () => {
+  await mountSignedIn();
+  const held = net.hold('GET', '/notifications?limit=1');
+  net.reply('GET', '/notifications?limit=1', 200, { unreadCount: 25 });
+  act(() => {
+    for (let i = 0; i < 20; i++) lastSocket().serverEmit('notification', { id: `n-${i}`, title: `Update ${i}` });
+  });
+  expect(unread()).toBe(25);
+  await held.arrived;
+  held.release(200, { unreadCount: 24 });
+  await until(() => countCalls() === 3);
+  await until(() => unread() === 25);
+  await settle();
+  expect(countCalls()).toBe(3);
+});
+
 it.each([
   ['no title', { id: 'n-1', body: 'x' }],
   ['an empty title', { id: 'n-1', title: '' }],

@@ -4,6 +4,7 @@ import { Card, LoadMoreBar, ManageScreen, manageStyles, rowKey, useListSearch, u
 import { colors } from '@/core/theme';
 import {
   AUDIT_ACTION_FILTERS,
+  AUDIT_LOG_KEY,
   AUDIT_PAGE_SIZE,
   actionLabel,
   actionText,
@@ -25,7 +26,11 @@ export function AuditLogScreen() {
   const [to, setTo] = useState('');
   const filters = useMemo(() => ({ action, from, to }), [action, from, to]);
 
-  const list = usePagedAdminData<AuditEntry>(auditPath(filters), { arrayKey: 'logs', limit: AUDIT_PAGE_SIZE });
+  const list = usePagedAdminData<AuditEntry>(auditPath(filters), {
+    queryKey: AUDIT_LOG_KEY,
+    arrayKey: 'logs',
+    limit: AUDIT_PAGE_SIZE,
+  });
   const narrowed = useMemo(() => narrowEntries(list.items, filters), [list.items, filters]);
   const { query, setQuery, filtered } = useListSearch(narrowed, auditSearchText);
   const active = filtersActive(filters, query);
@@ -43,11 +48,7 @@ export function AuditLogScreen() {
     <ManageScreen
       title="Audit Log"
       subtitle="Platform activity"
-      loading={list.loading}
-      error={list.error}
-      onRetry={list.reload}
-      refreshing={list.refreshing}
-      onRefresh={list.onRefresh}
+      {...list.frame}
       search={{ value: query, onChange: setQuery, placeholder: 'Search action / entity / user…' }}
       testID="admin.audit"
     >

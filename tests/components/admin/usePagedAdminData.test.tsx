@@ -2,7 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { usePagedAdminData } from '@/components/admin/usePagedAdminData';
 import { useAdminData } from '@/components/admin/useAdminData';
 import { useListSearch } from '@/components/admin/useListSearch';
+import type { AdminFrame } from '@/components/admin/adminLoad';
+import { refreshQuery } from '@/core/queries';
+import { disconnectSocket } from '@/core/realtime';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
+import { settle, signIn, signOut } from '@/tests/support/session';
+
+jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `r${from + i}` }));
 const page = (n: number) => new RegExp(`[?&]page=${n}&`);
@@ -261,6 +268,60 @@ describe('useAdminData', () => {
     await act(async () => held.release(200, { data: 2 }));
     expect(result.current.refreshing).toBe(false);
     expect(result.current.data).toBe(2);
+  });
+});
+
+describe('the keys a page gives', () => {
+  it("a refresh of a page's key reads every filter it shows again, and no other page's loads", async () => {
+    fake.reply('GET', /^\/refunds/, 200, { data: [{ id: 'rf-1' }] });
+    fake.reply('GET', /^\/returns/, 200, { data: [{ id: 'rt-1' }] });
+    fake.reply('GET', '/refunds/stats', 200, { data: { open: 1 } });
+    await loaded(
+      () => [
+        usePagedAdminData('/refunds?status=OPEN', { queryKey: ['admin', 'refunds'] }),
+        useAdminData('/refunds/stats', undefined, { queryKey: ['admin', 'refunds'] }),
+        usePagedAdminData('/returns', { queryKey: ['admin', 'returns'] }),
+      ],
+      (all) => all.every((load) => !load.loading),
+    );
+    await act(() => refreshQuery(['admin', 'refunds']));
+    expect(fake.callsTo('GET', /^\/refunds\?status=OPEN&page=1/)).toHaveLength(2);
+    expect(fake.callsTo('GET', '/refunds/stats')).toHaveLength(2);
+    expect(fake.callsTo('GET', /^\/returns/)).toHaveLength(1);
+  });
+
+  it.each<[string, () => { frame: AdminFrame }]>([
+    ['a record', () => useAdminData('/later', undefined, { enabled: false })],
+    ['a list', () => usePagedAdminData('/later', { enabled: false })],
+  ])('%s held back asks for nothing and shows no spinner', async (_what, hook) => {
+    const { result } = renderHook(hook);
+    await settle();
+    expect(fake.calls).toEqual([]);
+    expect(result.current.frame).toMatchObject({ loading: false, error: null });
+  });
+});
+
+describe('realtime events', () => {
+  beforeEach(() => {
+    disconnectSocket();
+    FakeSocket.made = [];
+    signIn({ role: 'ADMIN' }, 'tok-a');
+  });
+  afterEach(() => signOut());
+
+  it('a burst reads the list again once in flight and once after it', async () => {
+    fake.replyOnce('GET', page(1), 200, { data: rows(0, 2), total: 2 });
+    const again = fake.hold('GET', page(1));
+    fake.reply('GET', page(1), 200, { data: rows(0, 3), total: 3 });
+    const { result } = await loaded(() => usePagedAdminData('/refunds', { events: ['refund:updated'] }), (r) => !r.loading);
+    await act(async () => {
+      for (let i = 0; i < 30; i++) lastSocket().serverEmit('refund:updated', { id: `rf-${i}` });
+      await again.arrived;
+    });
+    again.release(200, { data: rows(0, 2), total: 3 });
+    await waitFor(() => expect(result.current.items).toHaveLength(3));
+    await settle();
+    expect(fake.callsTo('GET', page(1))).toHaveLength(3);
   });
 });
 
