@@ -125,12 +125,16 @@ describe('LocationPickerMap', () => {
   });
 
   it('reports an older pick whose lookup ends before the newer one, then the newer one', async () => {
+    let releaseFirst: (v: any) => void = () => {};
     let releaseSecond: (v: any) => void = () => {};
-    loc.reverseGeocodeAsync.mockResolvedValueOnce([]).mockImplementationOnce(() => new Promise((r) => (releaseSecond = r)));
+    loc.reverseGeocodeAsync
+      .mockImplementationOnce(() => new Promise((r) => (releaseFirst = r)))
+      .mockImplementationOnce(() => new Promise((r) => (releaseSecond = r)));
     const onChange = jest.fn();
     render(<LocationPickerMap onChange={onChange} />);
     await pick('{"lat":1,"lng":1}');
     await pick('{"lat":2,"lng":2}');
+    await act(async () => releaseFirst([]));
     await act(async () => releaseSecond([]));
     expect(onChange.mock.calls).toEqual([[{ lat: 1, lng: 1 }], [{ lat: 2, lng: 2 }]]);
   });
