@@ -79,7 +79,7 @@ export function AmbulanceScreen() {
   const options: readonly AmbulanceTypeOption[] = catalogue.data && catalogue.data.length > 0 ? catalogue.data : AMBULANCE_FALLBACK_TYPES;
   // The address book is asked once this page's catalogue request has settled, whether it answered or not.
   const book = useRefreshableQuery({ queryKey: ADDRESS_BOOK_KEY, queryFn: fetchAddresses, enabled: catalogue.isFetchedAfterMount });
-  const addresses = book.isSuccess ? book.data : NO_ADDRESSES;
+  const addresses = book.data ?? NO_ADDRESSES;
   const addressId = picked === undefined ? (defaultAddress(addresses)?.id ?? null) : picked;
 
   const send = useMutation(
@@ -109,8 +109,8 @@ export function AmbulanceScreen() {
   const serverTotal = serverFare && serverFare.forTotal === fare.total ? serverFare.amount : null;
   const form = { priority, emergencyType, notes, ambulanceType, pickup, contact, hospital: toHospital ? DEFAULT_DESTINATION_HOSPITAL : null };
 
-  const onPickLocation = (picked: PickedLocation) => {
-    setPinned(pickupOfPin(picked.lat, picked.lng, picked.address));
+  const onPickLocation = (spot: PickedLocation) => {
+    setPinned(pickupOfPin(spot.lat, spot.lng, spot.address));
     setPicked(null);
   };
 

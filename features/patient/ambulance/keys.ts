@@ -6,5 +6,5 @@ export const AMBULANCE_KEYS = {
 };
 
 export const PLATFORM_PRICING_KEY = ['patient', 'platform-pricing'] as const;
-/** The address book's list, as its own pages key it. */
+/** The patient's saved addresses as `fetchAddresses` gives them: one key for every page that reads the address book. */
 export const ADDRESS_BOOK_KEY = ['patient', 'addresses'] as const;
