@@ -38,19 +38,22 @@ export function LocationPickerMap({ value, onChange, height = 240, testID = 'loc
   // does not move the pin again.
   const pinAt = useRef<LatLng | null>(point);
   const lastReported = useRef<LatLng | null>(null);
-  const seq = useRef({ started: 0, reported: 0 });
+  // The picks whose address lookup is still out, oldest first.
+  const looking = useRef<LatLng[]>([]);
 
   const report = useCallback(async (p: LatLng) => {
-    const mine = ++seq.current.started;
+    looking.current.push(p);
     let address: GeocodedParts | undefined;
     try {
       address = partsFromGeocode(await reverseGeocode(p));
     } catch {
       address = undefined;
     }
-    // A slow lookup of an older pick must not overwrite a newer pick that was already reported.
-    if (mine < seq.current.reported) return;
-    seq.current.reported = mine;
+    // A slow lookup of an older pick must not overwrite a newer pick that was already reported: reporting a pick
+    // settles every older one.
+    const at = looking.current.indexOf(p);
+    if (at < 0) return;
+    looking.current.splice(0, at + 1);
     lastReported.current = p;
     onChangeRef.current(address ? { ...p, address } : { ...p });
   }, []);

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { X } from 'lucide-react-native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,7 @@ import { api, errorMessage } from '@/core/api';
 import { useBackCloses } from '@/core/backCloses';
 import { CASHFREE_ORIGIN, CASHFREE_SCRIPT_URL } from '@/core/config';
 import { ANY_HTTPS_ORIGIN, originOf } from '@/core/html';
+import { queryClient } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
 import { buildCheckoutHtml, checkoutMode, readCheckoutMessage, type PaymentSession } from './checkoutHtml';
 
@@ -39,18 +41,36 @@ export const PAYMENT_TEXTS = {
   couldNotLoad: 'Checkout could not load',
 } as const;
 
+type Start = { type: PaymentType; bookingId: string };
+type Confirm = { orderId: string; readPaid: Props['readPaid'] };
+/** What the backend, or failing that the booking itself, says of a payment the gateway called complete. */
+type Confirmed = 'PAID' | 'NOT_PAID' | 'UNKNOWN';
+
+/** A gateway session for the record, or null when the reply names none. */
+async function createOrder({ type, bookingId }: Start): Promise<PaymentSession | null> {
+  const session = (await api.post<Partial<PaymentSession>>('/payments/create-order', { type, bookingId })).data;
+  return session && typeof session.paymentSessionId === 'string' && typeof session.cfOrderId === 'string' ? (session as PaymentSession) : null;
+}
+
+async function confirmPaid({ orderId, readPaid }: Confirm): Promise<Confirmed> {
+  let status: string | undefined;
+  try {
+    status = (await api.post<{ status?: string }>('/payments/verify', { cfOrderId: orderId })).data?.status;
+  } catch {
+    // The gateway said it took the money; only the booking's own state tells whether paying again is safe.
+    const known = readPaid ? await readPaid().catch(() => null) : null;
+    return known === true ? 'PAID' : known === false ? 'NOT_PAID' : 'UNKNOWN';
+  }
+  return status === 'PAID' ? 'PAID' : 'NOT_PAID';
+}
+
 /** The gateway's checkout in a web view; only the backend's verify call decides that a payment went through. */
 export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, readPaid, testID = 'payment.checkout' }: Props) {
   const insets = useSafeAreaInsets();
-  const [starting, setStarting] = useState(true);
-  const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [html, setHtml] = useState<string | null>(null);
   // Keeps a redraw of the caller from opening a second gateway payment for the same record.
   const lastStarted = useRef<string | null>(null);
-  const cfOrderId = useRef<string | null>(null);
-  // Bumped on every start and close, so a late create-order reply lands nowhere.
-  const run = useRef(0);
 
   // The gateway hands over to card networks' and banks' own pages (3-D Secure, net banking), so any HTTPS page may
   // load; the configured origins are listed too for the loopback stand-in used in development.
@@ -62,73 +82,65 @@ export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, re
     [],
   );
 
+  // Each start and each close leaves the write before it: its answer, reaching no callback here, lands nowhere.
+  const session = useMutation({ mutationFn: createOrder }, queryClient);
+  const confirm = useMutation(
+    {
+      mutationFn: confirmPaid,
+      // Money was taken: the caller hears of it even if the dialog was closed meanwhile.
+      onSuccess: (outcome) => {
+        if (outcome === 'PAID') back.release(onPaid);
+      },
+    },
+    queryClient,
+  );
+  const { mutate: start, reset: dropSession } = session;
+  const { reset: dropConfirm } = confirm;
+  const starting = session.isIdle || session.isPending;
+  const verifying = confirm.isPending;
+  const cfOrderId = session.data?.cfOrderId ?? null;
+
   useEffect(() => {
     if (!visible || !bookingId) return;
     if (bookingId === lastStarted.current) return;
     lastStarted.current = bookingId;
-    const mine = ++run.current;
-    setStarting(true);
-    setVerifying(false);
     setError(null);
     setHtml(null);
-    cfOrderId.current = null;
-    api
-      .post<Partial<PaymentSession>>('/payments/create-order', { type, bookingId })
-      .then((res) => {
-        if (mine !== run.current) return;
-        const session = res.data;
-        if (!session || typeof session.paymentSessionId !== 'string' || typeof session.cfOrderId !== 'string') {
-          setError(PAYMENT_TEXTS.couldNotStart);
-          return;
-        }
-        cfOrderId.current = session.cfOrderId;
-        setHtml(buildCheckoutHtml(session.paymentSessionId, checkoutMode(session.env)));
-      })
-      .catch((e) => {
-        if (mine === run.current) setError(errorMessage(e, PAYMENT_TEXTS.couldNotStart));
-      })
-      .finally(() => {
-        if (mine === run.current) setStarting(false);
-      });
-  }, [visible, bookingId, type]);
+    dropConfirm();
+    start(
+      { type, bookingId },
+      {
+        onSuccess: (opened) => {
+          if (opened) setHtml(buildCheckoutHtml(opened.paymentSessionId, checkoutMode(opened.env)));
+          else setError(PAYMENT_TEXTS.couldNotStart);
+        },
+        onError: (e) => setError(errorMessage(e, PAYMENT_TEXTS.couldNotStart)),
+      },
+    );
+  }, [visible, bookingId, type, start, dropConfirm]);
 
-  const paid = (mine: number) => {
-    // Money was taken: the caller hears of it even if the dialog was closed meanwhile.
-    if (mine === run.current) lastStarted.current = null;
-    back.release(onPaid);
-  };
-
-  const verify = async (orderId: string) => {
-    const mine = run.current;
+  const verify = (orderId: string) => {
     setHtml(null);
-    setVerifying(true);
-    try {
-      let status: string | undefined;
-      try {
-        status = (await api.post<{ status?: string }>('/payments/verify', { cfOrderId: orderId })).data?.status;
-      } catch {
-        // The gateway said it took the money; only the booking's own state tells whether paying again is safe.
-        const known = readPaid ? await readPaid().catch(() => null) : null;
-        if (known === true) return paid(mine);
-        if (mine === run.current) setError(known === false ? PAYMENT_TEXTS.notCompleted : PAYMENT_TEXTS.mayHaveGoneThrough);
-        return;
-      }
-      if (status === 'PAID') return paid(mine);
-      if (mine === run.current) setError(PAYMENT_TEXTS.notCompleted);
-    } finally {
-      if (mine === run.current) setVerifying(false);
-    }
+    confirm.mutate(
+      { orderId, readPaid },
+      {
+        onSuccess: (outcome) => {
+          if (outcome === 'PAID') lastStarted.current = null;
+          else setError(outcome === 'NOT_PAID' ? PAYMENT_TEXTS.notCompleted : PAYMENT_TEXTS.mayHaveGoneThrough);
+        },
+      },
+    );
   };
 
   const onMessage = (data: string) => {
     const msg = readCheckoutMessage(data);
     if (!msg || verifying) return;
     if (msg.status === 'complete') {
-      if (!cfOrderId.current) {
+      if (!cfOrderId) {
         setError(PAYMENT_TEXTS.checkBookings);
         return;
       }
-      void verify(cfOrderId.current);
+      verify(cfOrderId);
     } else if (msg.status === 'error' || msg.status === 'cancelled') {
       setHtml(null);
       setError(msg.message || PAYMENT_TEXTS.notCompletedShort);
@@ -136,11 +148,10 @@ export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, re
   };
 
   const shut = () => {
-    run.current++;
     lastStarted.current = null;
-    cfOrderId.current = null;
+    dropSession();
+    dropConfirm();
     setHtml(null);
-    setVerifying(false);
     onClose();
   };
   // The browser's Back closes the dialog and leaves the page where it is.

@@ -7,13 +7,15 @@ import { Badge } from '@/components/Badge';
 import { LoadFailed } from '@/components/LoadFailed';
 import { goBackOr } from '@/components/ScreenHeader';
 import { formatDate, formatRupees } from '@/core/format';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { colors, fonts } from '@/core/theme';
-import { useFocusedList } from '@/core/useFocusedList';
 import { isCritical } from '@/domain/ambulance';
+import { AMBULANCE_KEYS } from './keys';
 import { HISTORY_TABS, badgeVariant, historyLabel, matchesTab, requestName, typeLabel, type AmbulanceRequest, type HistoryTab } from './tables';
 import { fetchMyRequests } from './tracker';
 
 const H = 'patient.ambulance-history';
+const NONE: AmbulanceRequest[] = [];
 const TAB_COLOURS = { red: colors.red[500], green: colors.green[600], gray: colors.gray[500] } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -78,7 +80,12 @@ function Row({ item }: { item: AmbulanceRequest }) {
 /** Every ambulance request of the patient, under Active, Completed and Cancelled. */
 export function AmbulanceHistoryScreen() {
   const insets = useSafeAreaInsets();
-  const { rows: list, loading, refreshing, failed, retry, refresh } = useFocusedList(fetchMyRequests);
+  const requests = useFocusedQuery({ queryKey: AMBULANCE_KEYS.requests, queryFn: fetchMyRequests });
+  const { refreshing, refresh, reload: retry } = requests;
+  const failed = requests.isError;
+  // A failed load empties the list; a gain of focus and Retry show the spinner until they answer, a pull its own.
+  const list = failed ? NONE : (requests.data ?? NONE);
+  const loading = requests.isPending || (requests.isFetching && !refreshing);
   const [tab, setTab] = useState<HistoryTab>('Active');
 
   const shown = list.filter((r) => matchesTab(tab, r.status));

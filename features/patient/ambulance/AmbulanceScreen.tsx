@@ -1,6 +1,7 @@
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { CircleCheck, History, MapPin, TriangleAlert } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -9,9 +10,11 @@ import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { formatRupees } from '@/core/format';
+import { queryClient, refreshQuery, useRefreshableQuery } from '@/core/queries';
 import { colors } from '@/core/theme';
 import { DEFAULT_DISTANCE_CHARGE, isCritical, type AmbulancePriority } from '@/domain/ambulance';
-import { defaultAddress, fetchAddresses, type Address } from '@/features/patient/addresses';
+import { defaultAddress, fetchAddresses } from '@/features/patient/addresses';
+import { catalogueQuery } from '@/features/patient/booking-wizard';
 import { LocationPickerMap, type PickedLocation } from '@/features/common/maps';
 import { CashfreeCheckout } from '@/features/common/payment';
 import {
@@ -27,9 +30,11 @@ import {
   pickupOfPin,
   sendRequest,
   typeForPriority,
+  type AmbulanceRequestBody,
   type ContactFields,
   type Pickup,
 } from './request';
+import { ADDRESS_BOOK_KEY, AMBULANCE_KEYS, PLATFORM_PRICING_KEY } from './keys';
 import { Choice, Confirmation, FareCard, R, Section, call, styles as parts } from './RequestParts';
 import { AMBULANCE_FALLBACK_TYPES, DEFAULT_DESTINATION_HOSPITAL, EMERGENCY_TYPES, PRIORITY_CARDS, fareOf, type AmbulanceTypeOption } from './tables';
 
@@ -38,61 +43,59 @@ const EMPTY_CONTACT: ContactFields = { name: '', relationship: '', phone: '' };
 /** The backend's fare for the form as it stood when it named it. */
 type ServerFare = { amount: number; forTotal: number };
 type Done = { number: string; critical: boolean; id: string; fare: number | null };
+type Send = { build: (total: number) => AmbulanceRequestBody; total: number; forTotal: number };
+
+const NO_ADDRESSES: never[] = [];
+
+async function fetchDistanceCharge(): Promise<number | null> {
+  const res = await api.get<{ ambulanceDistance?: unknown }>('/patient/platform-pricing');
+  const value = res.data?.ambulanceDistance;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
 
 export function AmbulanceScreen() {
   const insets = useSafeAreaInsets();
   const [priority, setPriority] = useState<AmbulancePriority>('NON_CRITICAL');
   const [emergencyType, setEmergencyType] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
-  const [options, setOptions] = useState<readonly AmbulanceTypeOption[]>(AMBULANCE_FALLBACK_TYPES);
   const [ambulanceType, setAmbulanceType] = useState('BASIC');
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [addressId, setAddressId] = useState<string | null>(null);
+  // Unset until the patient picks: the default address of the book stands for it.
+  const [picked, setPicked] = useState<string | null | undefined>(undefined);
   const [mapOpen, setMapOpen] = useState(false);
   const [pinned, setPinned] = useState<Pickup | null>(null);
   const [contact, setContact] = useState<ContactFields>(EMPTY_CONTACT);
   const [toHospital, setToHospital] = useState(false);
-  const [distance, setDistance] = useState(DEFAULT_DISTANCE_CHARGE);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [serverFare, setServerFare] = useState<ServerFare | null>(null);
   const [payingId, setPayingId] = useState<string | null>(null);
   const [paid, setPaid] = useState(false);
   const [done, setDone] = useState<Done | null>(null);
   const pendingDone = useRef<Done | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
-  useEffect(() => {
-    api
-      .get<{ ambulanceDistance?: unknown }>('/patient/platform-pricing')
-      .then((res) => {
-        const value = res.data?.ambulanceDistance;
-        if (alive.current && typeof value === 'number' && Number.isFinite(value)) setDistance(value);
-      })
-      .catch(() => {});
-    const addressesLoad = () =>
-      fetchAddresses()
-        .then((list) => {
-          if (!alive.current) return;
-          setAddresses(list);
-          setAddressId(defaultAddress(list)?.id ?? null);
-        })
-        .catch(() => {});
-    api
-      .get('/service-catalog?activeOnly=true')
-      .then((res) => {
-        const found = ambulanceOptionsOf(res.data);
-        if (alive.current && found.length > 0) setOptions(found);
-      })
-      .catch(() => {})
-      .finally(() => void addressesLoad());
-  }, []);
+  const pricing = useRefreshableQuery({ queryKey: PLATFORM_PRICING_KEY, queryFn: fetchDistanceCharge });
+  const distance = pricing.data ?? DEFAULT_DISTANCE_CHARGE;
+  const catalogue = useRefreshableQuery({ ...catalogueQuery, select: ambulanceOptionsOf });
+  // An empty or failed catalogue leaves the built-in list.
+  const options: readonly AmbulanceTypeOption[] = catalogue.data && catalogue.data.length > 0 ? catalogue.data : AMBULANCE_FALLBACK_TYPES;
+  // The address book is asked once this page's catalogue request has settled, whether it answered or not.
+  const book = useRefreshableQuery({ queryKey: ADDRESS_BOOK_KEY, queryFn: fetchAddresses, enabled: catalogue.isFetchedAfterMount });
+  const addresses = book.data ?? NO_ADDRESSES;
+  const addressId = picked === undefined ? (defaultAddress(addresses)?.id ?? null) : picked;
+
+  const send = useMutation(
+    {
+      mutationFn: ({ build, total, forTotal }: Send) =>
+        sendRequest(build, total, (amount) => {
+          setServerFare({ amount, forTotal });
+          return confirmAsync(AMBULANCE_TEXTS.fareTitle, fareChangedText(formatRupees(amount)), 'Request');
+        }),
+      onSuccess: (outcome) => {
+        if (outcome.kind === 'requested') void refreshQuery(AMBULANCE_KEYS.all);
+      },
+    },
+    queryClient,
+  );
+  const sending = send.isPending;
 
   const choosePriority = (value: AmbulancePriority) => {
     setPriority(value);
@@ -106,25 +109,18 @@ export function AmbulanceScreen() {
   const serverTotal = serverFare && serverFare.forTotal === fare.total ? serverFare.amount : null;
   const form = { priority, emergencyType, notes, ambulanceType, pickup, contact, hospital: toHospital ? DEFAULT_DESTINATION_HOSPITAL : null };
 
-  const onPickLocation = (picked: PickedLocation) => {
-    setPinned(pickupOfPin(picked.lat, picked.lng, picked.address));
-    setAddressId(null);
+  const onPickLocation = (spot: PickedLocation) => {
+    setPinned(pickupOfPin(spot.lat, spot.lng, spot.address));
+    setPicked(null);
   };
 
   const submit = async () => {
     if (sending) return;
     const problem = checkRequest(form, options);
     if (problem || !form.pickup) return setError(problem ?? AMBULANCE_TEXTS.noPickup);
-    setSending(true);
     setError('');
-    const forTotal = fare.total;
     const withPickup = { ...form, pickup: form.pickup };
-    const outcome = await sendRequest((total) => buildRequestBody(withPickup, fare, total), serverTotal ?? forTotal, (amount) => {
-      setServerFare({ amount, forTotal });
-      return confirmAsync(AMBULANCE_TEXTS.fareTitle, fareChangedText(formatRupees(amount)), 'Request');
-    });
-    if (!alive.current) return;
-    setSending(false);
+    const outcome = await send.mutateAsync({ build: (total) => buildRequestBody(withPickup, fare, total), total: serverTotal ?? fare.total, forTotal: fare.total });
     if (outcome.kind === 'failed') return setError(errorMessage(outcome.error, AMBULANCE_TEXTS.failed));
     if (outcome.kind === 'declined') return;
     const r = outcome.request;
@@ -230,7 +226,7 @@ export function AmbulanceScreen() {
               {addresses.map((a) => {
                 const chosen = !pinned && a.id === addressId;
                 return (
-                  <Choice key={a.id} selected={chosen} onPress={() => { setAddressId(a.id); setPinned(null); }} style={styles.typeRow} testID={`${R}.address.${a.id}`}>
+                  <Choice key={a.id} selected={chosen} onPress={() => { setPicked(a.id); setPinned(null); }} style={styles.typeRow} testID={`${R}.address.${a.id}`}>
                     <View style={styles.flex}>
                       <Text style={styles.choiceTitle}>{a.label}</Text>
                       <Text style={styles.muted}>{addressLine(a)}</Text>

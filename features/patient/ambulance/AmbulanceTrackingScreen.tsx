@@ -1,6 +1,7 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
 import { ChevronLeft, TriangleAlert } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -12,16 +13,18 @@ import { AMBULANCE_DESK_PHONE } from '@/core/config';
 import { showAlert } from '@/core/dialogs';
 import { formatRupees } from '@/core/format';
 import type { LatLng } from '@/core/mapPage';
-import { newerReplies } from '@/core/newerReplies';
+import { queryClient, refreshQuery } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { emitSocket } from '@/core/realtime';
 import { colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 import { isCritical } from '@/domain/ambulance';
+import { trackerLoading, useTrackedQuery } from '@/features/patient/booking-wizard/tracking';
 import { CashfreeCheckout } from '@/features/common/payment';
-import { AMBULANCE_STAGES, COMPLETED_STAGE, FALLBACK_DESTINATION, fareOf, stageOf, typeInfo, type AmbulanceRequest } from './tables';
-import { AMBULANCE_TRACK_MS, canCancel, canPay, fetchMyRequests, paymentOf, pickRequest, positionFor } from './tracker';
+import { AMBULANCE_KEYS } from './keys';
+import { AMBULANCE_STAGES, COMPLETED_STAGE, FALLBACK_DESTINATION, fareOf, stageOf, typeInfo } from './tables';
+import { AMBULANCE_TRACK_MS, canCancel, canPay, fetchMyRequests, paymentOf, pickRequest, positionFor, type PaymentLookup } from './tracker';
 import { CallButton, CancelDialog, Card, DetailRow, Progress, QuickCall, T, styles as parts } from './TrackerParts';
 
 const BOOKINGS = '/(app)/(patient)/bookings';
@@ -30,85 +33,54 @@ const RECONNECT = ['connect'];
 
 const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
+type CancelVars = { id: string; reason: string };
+
+function joinRoom(requestId: string) {
+  if (requestId && getAuth().token) emitSocket(SOCKET_EVENTS.AMBULANCE_JOIN, { requestId });
+}
+
 /** Follows one ambulance request from the request to the end of the trip. */
 export function AmbulanceTrackingScreen() {
   const param = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const insets = useSafeAreaInsets();
-  const [request, setRequest] = useState<AmbulanceRequest | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [payment, setPayment] = useState<{ status: string | null; amount: number | null }>({ status: null, amount: null });
   const [payingId, setPayingId] = useState<string | null>(null);
   // Kept with the request it belongs to, so a position never shows on another request's map.
   const [heard, setHeard] = useState<{ id: string; point: LatLng } | null>(null);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [cancelling, setCancelling] = useState(false);
-  const followed = useRef(param);
-  const replies = useRef(newerReplies()).current;
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // Without an id the page settles on one request at its first load and keeps to it.
+  const [settled, setSettled] = useState('');
 
   const [seenParam, setSeenParam] = useState(param);
   if (seenParam !== param) {
     setSeenParam(param);
-    setRequest(null);
+    setSettled('');
     setHeard(null);
-    setPayment({ status: null, amount: null });
   }
-  useEffect(() => {
-    followed.current = param;
-  }, [param]);
 
-  const load = useCallback(async () => {
-    const asked = followed.current;
-    const ticket = replies.start();
-    try {
-      const list = await fetchMyRequests();
-      // A poll does not wait for the one before it: an older reply never replaces a newer one.
-      if (!alive.current || followed.current !== asked || !replies.take(ticket)) return;
-      const shown = pickRequest(list, asked) ?? null;
-      // Without an id the page settles on one request at its first load and keeps to it.
-      if (!asked && shown) followed.current = shown.id;
-      setRequest(shown);
-      setFailed(false);
-      if (!shown) setPayment({ status: 'PAID', amount: null });
-      else {
-        try {
-          const found = await paymentOf(shown);
-          if (alive.current && followed.current === shown.id) setPayment(found);
-        } catch {
-          // The pay button keeps its last state.
-        }
-      }
-    } catch {
-      if (alive.current && followed.current === asked) setFailed(true);
-    }
-    if (alive.current) setLoading(false);
-  }, [replies]);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-    }, []),
-  );
-  useLiveRefresh(() => void load(), AMBULANCE_TRACK_MS);
+  const requests = useTrackedQuery({ queryKey: AMBULANCE_KEYS.requests, queryFn: fetchMyRequests, pollMs: AMBULANCE_TRACK_MS });
+  const followed = param || settled;
+  const request = requests.data ? (pickRequest(requests.data, followed) ?? null) : null;
+  // Settled on the list as the server now gives it, not on one drawn from the cache while it reloads.
+  if (!followed && request && !requests.isFetching) setSettled(request.id);
+  const failed = requests.isError;
 
   const id = request?.id ?? '';
-  const join = useCallback(() => {
-    if (id && getAuth().token) emitSocket(SOCKET_EVENTS.AMBULANCE_JOIN, { requestId: id });
-  }, [id]);
-  useEffect(() => {
-    join();
-  }, [join]);
+  const critical = request ? isCritical(request.priority) : false;
+  const lookup = useFocusedQuery({
+    queryKey: AMBULANCE_KEYS.payment(id),
+    queryFn: () => paymentOf(request!),
+    // A critical request is dispatched unpaid: its payment is never asked.
+    enabled: !!request && !critical,
+    pollMs: AMBULANCE_TRACK_MS,
+  });
+  // A failed lookup keeps the last answer for the pay button.
+  const payment: PaymentLookup = critical || !request ? { status: 'PAID', amount: null } : (lookup.data ?? { status: null, amount: null });
+
+  useEffect(() => joinRoom(id), [id]);
   const live = heard && heard.id === id ? heard.point : null;
   // The server forgets a connection's rooms when it drops: a new connection joins again.
-  useSocketEvents(RECONNECT, join, !!id);
+  useSocketEvents(RECONNECT, () => joinRoom(id), !!id);
   useSocketEvents(
     POSITION_EVENTS,
     (_event, payload) => {
@@ -118,20 +90,36 @@ export function AmbulanceTrackingScreen() {
     !!id,
   );
 
-  const submitCancel = async () => {
+  const cancel = useMutation(
+    {
+      mutationFn: (v: CancelVars) => api.patch(`${apiPath('/patient/ambulance', v.id)}/cancel`, { reason: v.reason }),
+      onSuccess: () => void refreshQuery(AMBULANCE_KEYS.all),
+      onError: (e) => showAlert('Could not cancel', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
+  );
+  const cancelling = cancel.isPending && cancel.variables?.id === id;
+
+  const submitCancel = () => {
     const why = reason.trim();
     if (!request || !why || cancelling) return;
-    setCancelling(true);
-    try {
-      await api.patch(`${apiPath('/patient/ambulance', request.id)}/cancel`, { reason: why });
-      if (!alive.current) return;
-      setCancelOpen(false);
-      setReason('');
-      void load();
-    } catch (e) {
-      showAlert('Could not cancel', errorMessage(e, 'Please try again.'));
-    }
-    if (alive.current) setCancelling(false);
+    cancel.mutate(
+      { id: request.id, reason: why },
+      {
+        onSuccess: () => {
+          setCancelOpen(false);
+          setReason('');
+        },
+      },
+    );
+  };
+
+  const paid = () => {
+    const paidId = payingId;
+    setPayingId(null);
+    // The checkout's verify call said PAID: the button goes at once, and the reload tells the rest.
+    if (paidId) queryClient.setQueryData<PaymentLookup>(AMBULANCE_KEYS.payment(paidId), (held) => ({ amount: held?.amount ?? null, status: 'PAID' }));
+    void refreshQuery(AMBULANCE_KEYS.all);
   };
 
   const header = (
@@ -149,7 +137,7 @@ export function AmbulanceTrackingScreen() {
   );
 
   let body;
-  if (loading && !request) {
+  if (trackerLoading(requests) && !request) {
     body = (
       <View style={styles.center} testID={`${T}.loading`}>
         <ActivityIndicator size="large" color={colors.red[500]} />
@@ -161,7 +149,7 @@ export function AmbulanceTrackingScreen() {
         <TriangleAlert size={40} color={colors.amber[600]} />
         <Text style={parts.body}>{failed ? "Couldn't load your request." : 'No ambulance request found.'}</Text>
         {failed ? (
-          <Button variant="secondary" onPress={() => { setLoading(true); void load(); }} testID={`${T}.retry`}>
+          <Button variant="secondary" onPress={() => void requests.refresh()} testID={`${T}.retry`}>
             Retry
           </Button>
         ) : null}
@@ -181,7 +169,6 @@ export function AmbulanceTrackingScreen() {
     const destination = hospital ?? FALLBACK_DESTINATION;
     const destinationEta = hospital?.etaMinutes;
     const contact = request.extraDetails?.emergencyContact ?? null;
-    const critical = isCritical(request.priority);
     // The backend's fare; the payment's own amount where the request names none.
     const fare = fareOf(request) ?? payment.amount;
     const point = live ?? (typeof request.pickupLat === 'number' && typeof request.pickupLng === 'number' ? { lat: request.pickupLat, lng: request.pickupLng } : null);
@@ -279,16 +266,12 @@ export function AmbulanceTrackingScreen() {
     <View style={styles.screen} testID={T}>
       {header}
       {body}
-      <CancelDialog visible={cancelOpen} reason={reason} busy={cancelling} onReason={setReason} onClose={() => setCancelOpen(false)} onConfirm={() => void submitCancel()} />
+      <CancelDialog visible={cancelOpen} reason={reason} busy={cancelling} onReason={setReason} onClose={() => setCancelOpen(false)} onConfirm={submitCancel} />
       <CashfreeCheckout
         visible={!!payingId}
         type="AMBULANCE"
         bookingId={payingId}
-        onPaid={() => {
-          setPayingId(null);
-          setPayment((p) => ({ ...p, status: 'PAID' }));
-          void load();
-        }}
+        onPaid={paid}
         onClose={() => setPayingId(null)}
       />
     </View>

@@ -1,21 +1,24 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
 import { Search } from 'lucide-react-native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadFailed } from '@/components/LoadFailed';
 import { confirmAsync } from '@/components/confirmAsync';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
-import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { colors } from '@/core/theme';
 import { askChoice } from '@/features/patient/booking-wizard';
 import {
+  APPOINTMENTS_KEY,
   cancelAppointment,
   checkReschedule,
   clampPage,
-  loadAppointments,
+  fetchAppointments,
   PAGE_SIZE,
   pageCount,
   pageSlice,
@@ -36,6 +39,9 @@ const TABS: readonly { tab: AppointmentTab; label: string; empty: string }[] = [
   { tab: 'PAST', label: 'Past', empty: 'No past appointments' },
   { tab: 'CANCELLED', label: 'Cancelled', empty: 'No cancelled appointments' },
 ];
+const NONE: AppointmentRow[] = [];
+type Move = { id: string; body: { scheduledAt: string; slot?: string } };
+
 const ORDERS: readonly { order: SortOrder; label: string }[] = [
   { order: 'newest', label: 'Newest' },
   { order: 'oldest', label: 'Oldest' },
@@ -44,50 +50,31 @@ const ORDERS: readonly { order: SortOrder; label: string }[] = [
 export function AppointmentsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [rows, setRows] = useState<AppointmentRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [tab, setTab] = useState<AppointmentTab>('UPCOMING');
   const [search, setSearch] = useState('');
   const [order, setOrder] = useState<SortOrder>('newest');
   const [page, setPage] = useState(1);
-  const [busyId, setBusyId] = useState<string | null>(null);
   const [moving, setMoving] = useState<string | null>(null);
   const [dateText, setDateText] = useState('');
   const [timeText, setTimeText] = useState('');
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const list = useFocusedQuery({ queryKey: APPOINTMENTS_KEY, queryFn: fetchAppointments });
+  const failed = list.isError;
+  const rows = failed ? NONE : (list.data ?? NONE);
+  // The page has no pull: `refresh` is its quiet reload after a change, so only focus and Retry show the spinner.
+  const loading = list.isPending || (list.isFetching && !list.refreshing);
+  const reloadQuietly = list.refresh;
 
-  // Focus, retry and the reloads after a change share one call in flight and one queued.
-  const reload = useMemo(
-    () =>
-      coalesced(async () => {
-        try {
-          const result = await loadAppointments();
-          setRows(result.rows);
-          setFailed(result.failed);
-        } catch {
-          setRows([]);
-          setFailed(true);
-        } finally {
-          setLoading(false);
-        }
-      }),
-    [],
+  const cancelling = useMutation(
+    {
+      mutationFn: (row: AppointmentRow) => cancelAppointment(row),
+      onSuccess: () => void reloadQuietly(),
+      onError: (e) => showAlert('Could not cancel', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
   );
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void reload();
-    }, [reload]),
-  );
+  const rescheduling = useMutation({ mutationFn: ({ id, body }: Move) => rescheduleConsultation(id, body) }, queryClient);
+  const busyId = rescheduling.isPending ? rescheduling.variables.id : cancelling.isPending ? cancelling.variables.id : null;
 
   const shown = useMemo(() => shownRows(rows, tab, search, order), [rows, tab, search, order]);
   const count = pageCount(shown.length);
@@ -119,15 +106,7 @@ export function AppointmentsScreen() {
       destructive: true,
     });
     if (!yes) return;
-    setBusyId(row.id);
-    try {
-      await cancelAppointment(row);
-      void reload();
-    } catch (e) {
-      showAlert('Could not cancel', errorMessage(e, 'Please try again.'));
-    } finally {
-      if (alive.current) setBusyId((id) => (id === row.id ? null : id));
-    }
+    cancelling.mutate(row);
   };
 
   const openReschedule = (row: AppointmentRow) => {
@@ -142,26 +121,19 @@ export function AppointmentsScreen() {
     const check = checkReschedule(dateText, timeText);
     if (!check.ok) return showAlert(check.alert[0], check.alert[1]);
     if (!(await confirmAsync('Move this appointment?', 'Your current slot will be released.', 'Move'))) return;
-    setBusyId(id);
     try {
-      await rescheduleConsultation(id, { scheduledAt: check.scheduledAt, ...(check.slot ? { slot: check.slot } : {}) });
-      if (!alive.current) return;
-      setMoving(null);
-      setDateText('');
-      setTimeText('');
-      await reload();
-      showAlert('Rescheduled', 'Your consultation has been rescheduled.');
+      await rescheduling.mutateAsync({ id, body: { scheduledAt: check.scheduledAt, ...(check.slot ? { slot: check.slot } : {}) } });
     } catch (e) {
-      showAlert('Reschedule failed', errorMessage(e, 'Please try again.'));
-    } finally {
-      if (alive.current) setBusyId((b) => (b === id ? null : b));
+      return showAlert('Reschedule failed', errorMessage(e, 'Please try again.'));
     }
+    setMoving(null);
+    setDateText('');
+    setTimeText('');
+    await reloadQuietly();
+    showAlert('Rescheduled', 'Your consultation has been rescheduled.');
   };
 
-  const retry = () => {
-    setLoading(true);
-    void reload();
-  };
+  const retry = () => void list.reload();
 
   const empty = TABS.find((t) => t.tab === tab)!;
   let body;

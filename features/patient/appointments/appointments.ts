@@ -166,12 +166,14 @@ export function checkReschedule(dateText: string, timeText: string, now = Date.n
   return { ok: true, scheduledAt: at.toISOString(), ...(typed ? { slot: typed } : {}) };
 }
 
-/** Both lists at once; a list whose request failed is left out, and `failed` only when both did. */
-export async function loadAppointments(): Promise<{ rows: AppointmentRow[]; failed: boolean }> {
+export const APPOINTMENTS_KEY = ['patient', 'appointments'] as const;
+
+/** Both lists at once, newest first; a list whose request failed is left out, and only both failing rejects. */
+export async function fetchAppointments(): Promise<AppointmentRow[]> {
   const [consults, visits] = await Promise.allSettled([api.get('/patient/consultations'), api.get('/home-visit/my')]);
+  if (consults.status === 'rejected' && visits.status === 'rejected') throw consults.reason;
   const list = (r: PromiseSettledResult<{ data?: unknown }>) => (r.status === 'fulfilled' && Array.isArray(r.value.data) ? r.value.data : []);
-  const rows = [...list(consults).map(consultRow), ...list(visits).map(homeVisitRow)];
-  return { rows: sortRows(rows, 'newest'), failed: consults.status === 'rejected' && visits.status === 'rejected' };
+  return sortRows([...list(consults).map(consultRow), ...list(visits).map(homeVisitRow)], 'newest');
 }
 
 export const cancelAppointment = (row: Pick<AppointmentRow, 'id' | 'kind'>) =>

@@ -1,10 +1,12 @@
 import { AlertCircle, CalendarDays, Clock } from 'lucide-react-native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { colors, fonts, shadows } from '@/core/theme';
 import { schedulableDays, type SchedulableDay } from './days';
 import { PAL, TIME_WINDOWS, type Palette, type VisitPeriod } from './homeServices';
+import { BOOKING_KEYS } from './serverData';
 
 type Props = {
   date: string;
@@ -46,7 +48,6 @@ export function fullWindows(windows: unknown): string[] {
 
 export function SlotPicker({ date, time, onChange, error, accent = PAL.teal, days = 1, unavailableTimes = [], city, testID = 'slot-picker' }: Props) {
   const offered = useMemo<SchedulableDay[]>(() => schedulableDays(days), [days]);
-  const [full, setFull] = useState<string[]>([]);
   const onChangeRef = useRef(onChange);
   useEffect(() => {
     onChangeRef.current = onChange;
@@ -61,22 +62,14 @@ export function SlotPicker({ date, time, onChange, error, accent = PAL.teal, day
 
   const effective = date || offered[0]?.date || '';
 
-  useEffect(() => {
-    if (!effective) return;
-    // A reply for a day or city the picker has moved on from (or after it closed) is dropped.
-    let current = true;
-    api
-      .get<{ windows?: unknown }>(availabilityPath(effective, city || undefined))
-      .then((res) => {
-        if (current) setFull(fullWindows(res.data?.windows));
-      })
-      .catch(() => {
-        if (current) setFull([]);
-      });
-    return () => {
-      current = false;
-    };
-  }, [effective, city]);
+  // Keyed by day and city: the windows of a day or city the picker has moved on from never show.
+  const askedCity = city || '';
+  const availability = useRefreshableQuery({
+    queryKey: BOOKING_KEYS.availability(effective, askedCity),
+    queryFn: () => api.get<{ windows?: unknown }>(availabilityPath(effective, askedCity || undefined)).then((res) => fullWindows(res.data?.windows)),
+    enabled: !!effective,
+  });
+  const full = availability.isError ? [] : (availability.data ?? []);
 
   // With no day there is nothing to ask about, so nothing is full.
   const disabled = new Set([...unavailableTimes, ...(effective ? full : [])]);

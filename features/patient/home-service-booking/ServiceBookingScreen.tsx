@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CheckCircle2, ChevronLeft } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -7,7 +8,9 @@ import { confirmAsync } from '@/components/confirmAsync';
 import { goBackOr } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
+import { quoteQuery, takeServerTotal, type PriceCheck } from '@/features/patient/booking-wizard';
 import { useVisitPlace, WizardAction } from '@/features/patient/booking-wizard/steps';
 import { CashfreeCheckout } from '@/features/common/payment';
 import { usePetStore } from '@/features/patient/pets';
@@ -15,12 +18,12 @@ import { LocationStep, PatientStep, PaymentStep, ReviewStep, ScheduleStep, T } f
 import {
   buildBody,
   feeOf,
-  fetchQuote,
   initialEntries,
   money,
   priceKnown,
   quoteKey,
   quoteQuantity,
+  quoteTotal,
   readSetup,
   SERVICE_BOOKING_STEPS,
   stepProblem,
@@ -34,6 +37,7 @@ import {
 const LAST = SERVICE_BOOKING_STEPS.length - 1;
 const HOME = '/(app)/(patient)';
 type Booked = { id: string; bookingNumber: string };
+type Submit = { bodyFor: (amount: number) => unknown; fee: number; check: PriceCheck };
 
 /** Books one home service in five steps, takes the payment and confirms it. */
 export function ServiceBookingScreen() {
@@ -58,37 +62,20 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
   const entries = useMemo(() => (firstPet ? { ...typed, petId: firstPet } : typed), [typed, firstPet]);
   const [message, setMessage] = useState('');
   const place = useVisitPlace();
-  const [quote, setQuote] = useState<number | null>(null);
-  const [quoteRound, setQuoteRound] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState<Booked | null>(null);
   // The booking made and not yet seen paid, with the entries it was made from: paying again pays it.
   const unpaid = useRef<{ booked: Booked; signature: string } | null>(null);
-
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
   const set = useCallback((patch: Partial<Entries>) => setEntries((old) => ({ ...old, ...patch })), []);
 
+  // Keyed by what is chosen: while the new choice's quote is out, no price of the choice before shows.
   const key = quoteKey(s, entries);
   const quantity = quoteQuantity(s, entries);
-  useEffect(() => {
-    if (!key) return;
-    let current = true;
-    fetchQuote(key, quantity)
-      .then((total) => {
-        if (current && total !== null) setQuote(total);
-      })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [key, quantity, quoteRound]);
+  const quoted = useRefreshableQuery({ ...quoteQuery(key, quantity), enabled: !!key, select: quoteTotal });
+  const quote = key ? (quoted.data ?? null) : null;
   const fee = feeOf(quote, s.base);
+
+  const booking = useMutation({ mutationFn: ({ bodyFor, fee: amount, check }: Submit) => submitBooking(bodyFor, amount, check) }, queryClient);
+  const busy = booking.isPending;
 
   useEffect(() => {
     if (s.vet) void usePetStore.getState().fetch();
@@ -113,7 +100,7 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
   const submit = async () => {
     if (busy) return;
     if (!priceKnown(quote, s.base)) {
-      setQuoteRound((n) => n + 1);
+      void quoted.reload();
       return setMessage(TEXTS.calculating);
     }
     // Every field but the moment of building: the same entries give the same booking.
@@ -122,16 +109,17 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
       setPending(unpaid.current.booked);
       return;
     }
-    setBusy(true);
     setMessage('');
     try {
-      const outcome = await submitBooking((amount) => buildBody(context, amount), fee, {
-        onNewPrice: (amount) => {
-          if (alive.current) setQuote(amount);
+      const outcome = await booking.mutateAsync({
+        bodyFor: (amount) => buildBody(context, amount),
+        fee,
+        check: {
+          onNewPrice: (amount) => void takeServerTotal(key, quantity, amount),
+          confirmNewPrice: (amount) => confirmAsync(TEXTS.priceTitle, `The price of this booking is now ${money(amount)}. Book it at this price?`, 'Book'),
         },
-        confirmNewPrice: (amount) => confirmAsync(TEXTS.priceTitle, `The price of this booking is now ${money(amount)}. Book it at this price?`, 'Book'),
       });
-      if (outcome.kind === 'booked' && alive.current) {
+      if (outcome.kind === 'booked') {
         const booked = { id: outcome.id, bookingNumber: outcome.bookingNumber };
         if (outcome.fee > 0) {
           unpaid.current = { booked, signature: signature(outcome.fee) };
@@ -139,9 +127,8 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
         } else onConfirmed(booked);
       }
     } catch (e) {
-      if (alive.current) setMessage(errorMessage(e, TEXTS.bookFailed));
+      setMessage(errorMessage(e, TEXTS.bookFailed));
     }
-    if (alive.current) setBusy(false);
   };
 
   const last = stepIndex === LAST;

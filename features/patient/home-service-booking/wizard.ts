@@ -1,6 +1,4 @@
-import { api } from '@/core/api';
 import { nurseDurationLabel, nurseQuantity, nurseServiceMode } from '@/domain';
-import { decimalText } from '@/domain/numbers';
 import { serviceFeeSplit } from '@/domain/serviceBill';
 import type { Address } from '@/features/patient/addresses';
 import {
@@ -8,6 +6,7 @@ import {
   localDateKey,
   PAL,
   postAtAgreedPrice,
+  quotePath,
   to24Hour,
   tomorrowKey,
   visitDayText,
@@ -15,6 +14,7 @@ import {
   type HomeServiceInfo,
   type Palette,
   type PriceCheck,
+  type Quote,
   type ServiceMode,
 } from '@/features/patient/booking-wizard';
 import type { Pet } from '@/features/patient/pets';
@@ -198,13 +198,11 @@ export const quoteKey = (s: Setup, e: Pick<Entries, 'careMode'>) => (s.palliativ
 
 export const quoteQuantity = (s: Setup, e: Entries) => (s.nurse ? nurseQuantity(nurseSelection(s, e)) : 1);
 
-export const quotePath = (key: string, quantity: number) =>
-  `/service-catalog/quote?key=${encodeURIComponent(key)}&quantity=${decimalText(quantity)}`;
+export { quotePath };
 
 /** The quote's total in rupees, or null when the reply carries none. */
-export async function fetchQuote(key: string, quantity: number): Promise<number | null> {
-  const res = await api.get<{ quote?: { total?: unknown } }>(quotePath(key, quantity));
-  const total = res.data?.quote?.total;
+export function quoteTotal(quote: Quote | null): number | null {
+  const total = quote?.total;
   return typeof total === 'number' && Number.isFinite(total) ? total : null;
 }
 

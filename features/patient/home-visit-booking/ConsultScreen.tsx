@@ -1,34 +1,37 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { ChevronLeft } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
-import { AMBER, askChoice, digitsOnly, tomorrowKey } from '@/features/patient/booking-wizard';
+import { AMBER, askChoice, digitsOnly, tomorrowKey, type PriceCheck } from '@/features/patient/booking-wizard';
 import { useVisitPlace, WizardAction } from '@/features/patient/booking-wizard/steps';
 import { rs } from '@/features/patient/cart';
 import { CashfreeCheckout } from '@/features/common/payment';
 import {
   bookVisit,
-  fetchVisitPrice,
   NO_PRICE,
+  priceFromQuote,
   savedAddress,
   stepProblem,
   STEPS,
   visitBody,
+  visitQuote,
   WIZARD_TEXTS,
   type VisitAddress,
-  type VisitPrice,
   type WizardEntries,
 } from './wizard';
 import { DateTimeStep, LocationStep, PatientStep, PaymentStep, SummaryStep } from './WizardSteps';
 
 const T = 'patient.consult';
 const BOOKINGS = '/(app)/(patient)/bookings';
+type Booking = { bodyFor: (total: number) => unknown; total: number; check: PriceCheck };
 
 /** The "Consult" tab: a fresh wizard after every paid booking, so a further press never books again. */
 export function ConsultScreen() {
@@ -62,27 +65,17 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
     visitDate: tomorrowKey(),
   }));
   const place = useVisitPlace();
-  const [busy, setBusy] = useState(false);
   const [bookingId, setBookingId] = useState<string | null>(null);
-  const [price, setPrice] = useState<VisitPrice>(NO_PRICE);
-  const [total, setTotal] = useState(0);
+  // The backend's own total after it refused the quoted one; the fee lines stay as quoted.
+  const [serverTotal, setServerTotal] = useState<number | null>(null);
   // The visit this wizard created and has not seen paid, with the entries it was made from.
   const unpaid = useRef<{ id: string; signature: string } | null>(null);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    fetchVisitPrice()
-      .then((p) => {
-        if (!alive.current || !p) return;
-        setPrice(p);
-        setTotal(p.total);
-      })
-      .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const quoted = useRefreshableQuery({ ...visitQuote(), select: priceFromQuote });
+  const price = quoted.data ?? NO_PRICE;
+  const total = serverTotal ?? price.total;
+  const booking = useMutation({ mutationFn: ({ bodyFor, total: amount, check }: Booking) => bookVisit(bodyFor, amount, check) }, queryClient);
+  const busy = booking.isPending;
 
   const { pinned, chosen } = place;
   const address: VisitAddress | undefined = pinned ?? (chosen ? savedAddress(chosen) : undefined);
@@ -108,23 +101,22 @@ function HomeVisitWizard({ onBooked }: { onBooked: () => void }) {
       setBookingId(unpaid.current.id);
       return;
     }
-    setBusy(true);
     try {
-      const outcome = await bookVisit(bodyFor, total, {
-        onNewPrice: (amount) => {
-          if (alive.current) setTotal(amount);
+      const outcome = await booking.mutateAsync({
+        bodyFor,
+        total,
+        check: {
+          onNewPrice: setServerTotal,
+          confirmNewPrice: (amount) =>
+            confirmAsync(WIZARD_TEXTS.priceTitle, `The price of this visit is now ${rs(amount)}. Book it at this price?`, 'Book'),
         },
-        confirmNewPrice: (amount) =>
-          confirmAsync(WIZARD_TEXTS.priceTitle, `The price of this visit is now ${rs(amount)}. Book it at this price?`, 'Book'),
       });
-      if (outcome.kind === 'booked' && alive.current) {
+      if (outcome.kind === 'booked') {
         unpaid.current = { id: outcome.id, signature: signature(outcome.total) };
         setBookingId(outcome.id);
       }
     } catch (e) {
       showAlert(WIZARD_TEXTS.bookFailed, errorMessage(e, WIZARD_TEXTS.tryAgain));
-    } finally {
-      if (alive.current) setBusy(false);
     }
   };
 

@@ -1,6 +1,5 @@
-import { api } from '@/core/api';
 import type { Address } from '@/features/patient/addresses';
-import { localDateKey, postAtAgreedPrice, type Gender, type PriceCheck, type ServiceMode } from '@/features/patient/booking-wizard';
+import { localDateKey, postAtAgreedPrice, quoteQuery, type Gender, type PriceCheck, type ServiceMode } from '@/features/patient/booking-wizard';
 
 export const QUOTE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
 
@@ -105,10 +104,8 @@ export function priceFromQuote(quote: unknown): VisitPrice | null {
   };
 }
 
-export async function fetchVisitPrice(): Promise<VisitPrice | null> {
-  const res = await api.get<{ quote?: unknown }>(`/service-catalog/quote?key=${encodeURIComponent(QUOTE_KEY)}&quantity=1`);
-  return priceFromQuote(res.data?.quote);
-}
+/** The one quote this wizard prices from. */
+export const visitQuote = () => quoteQuery(QUOTE_KEY, 1);
 
 /** The body of POST "/home-visit" for a given total. */
 export function visitBody(e: WizardEntries & { address: VisitAddress }, parts: PriceParts, total: number, now = new Date()) {

@@ -1,6 +1,7 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
 import { CircleCheck, Phone, TriangleAlert } from 'lucide-react-native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -11,15 +12,17 @@ import { getAuth } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { formatDate, formatRupees } from '@/core/format';
 import type { LatLng } from '@/core/mapPage';
+import { queryClient, refreshQuery } from '@/core/queries';
 import { emitSocket } from '@/core/realtime';
 import { colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
+import { trackerLoading, useTrackedQuery } from '@/features/patient/booking-wizard/tracking';
 import { B, CancelSheet, Progress, trackerStyles } from './TrackerParts';
 import {
   addressCoords,
   canCancel,
+  LAB_BOOKING_KEY,
   paymentText,
   positionFor,
   reportReady,
@@ -43,90 +46,58 @@ const localInstant = (iso: string) => {
 
 const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
+/** The booking, or null when it is not this patient's or there is none. */
+async function fetchLabBooking(id: string): Promise<LabBooking | null> {
+  try {
+    const res = await api.get<LabBooking>(apiPath('/patient/bookings/lab', id));
+    return res.data && typeof res.data === 'object' ? res.data : null;
+  } catch (e) {
+    if (isApiError(e) && e.status === 404) return null;
+    throw e;
+  }
+}
+
+const joinRoom = (bookingId: string) => {
+  if (bookingId && getAuth().token) emitSocket(SOCKET_EVENTS.TRACK_JOIN, { trackType: 'LAB', bookingId });
+};
+
+type CancelVars = { id: string; reason: string };
+
 /** Follows one lab booking from the booking to its report. */
 export function LabBookingScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const insets = useSafeAreaInsets();
-  const [booking, setBooking] = useState<LabBooking | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [reportBusy, setReportBusy] = useState(false);
   const [live, setLive] = useState<LatLng | null>(null);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [cancelling, setCancelling] = useState(false);
 
-  // This page stays mounted between bookings: a reply for the booking shown before is dropped.
+  // This page stays mounted between bookings: the record is keyed by its id, so the one shown before never lands.
+  const tracked = useTrackedQuery({ queryKey: LAB_BOOKING_KEY(id), queryFn: () => fetchLabBooking(id), enabled: !!id, pollMs: LAB_TRACK_MS });
+  const booking = (id && tracked.data) || null;
+  const loading = trackerLoading(tracked, !!id);
+  const failed = tracked.isError;
+
   const shownId = useRef(id);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(async (forId: string) => {
-    try {
-      const res = await api.get<LabBooking>(apiPath('/patient/bookings/lab', forId));
-      if (!alive.current || shownId.current !== forId) return;
-      setBooking(res.data && typeof res.data === 'object' ? res.data : null);
-      setFailed(false);
-    } catch (e) {
-      if (!alive.current || shownId.current !== forId) return;
-      // Not this patient's booking, or none at all.
-      if (isApiError(e) && e.status === 404) {
-        setBooking(null);
-        setFailed(false);
-      } else setFailed(true);
-    }
-    if (alive.current && shownId.current === forId) setLoading(false);
-  }, []);
-
-  const spinnerNext = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      spinnerNext.current = true;
-    }, []),
-  );
-  useLiveRefresh(() => {
-    if (spinnerNext.current) setLoading(true);
-    spinnerNext.current = false;
-    if (id) void load(id);
-    else setLoading(false);
-  }, LAB_TRACK_MS);
-
-  // Opened for another booking while in view: no focus change announces it.
   useEffect(() => {
-    if (shownId.current === id) return;
     shownId.current = id;
-    if (!id) return;
-    const start = setTimeout(() => void load(id), 0);
-    return () => clearTimeout(start);
-  }, [id, load]);
-
+  }, [id]);
   const [seenId, setSeenId] = useState(id);
   if (seenId !== id) {
     setSeenId(id);
-    setBooking(null);
     setLive(null);
-    setLoading(!!id);
     setCancelOpen(false);
     setReason('');
   }
 
-  const join = useCallback(() => {
-    if (id && getAuth().token) emitSocket(SOCKET_EVENTS.TRACK_JOIN, { trackType: 'LAB', bookingId: id });
-  }, [id]);
   useEffect(() => {
     if (!id) return;
-    join();
+    joinRoom(id);
     return () => {
       if (getAuth().token) emitSocket(SOCKET_EVENTS.TRACK_LEAVE, { trackType: 'LAB', bookingId: id });
     };
-  }, [id, join]);
+  }, [id]);
   // The server forgets a connection's rooms when it drops: a new connection joins again.
-  useSocketEvents(RECONNECT, join, !!id);
+  useSocketEvents(RECONNECT, () => joinRoom(id), !!id);
   useSocketEvents(
     POSITION_EVENTS,
     (_event, payload) => {
@@ -138,33 +109,44 @@ export function LabBookingScreen() {
 
   const addressPoint = useMemo(() => addressCoords(booking?.address), [booking?.address]);
 
-  const viewReport = async () => {
-    setReportBusy(true);
-    try {
-      const res = await api.get<{ signedUrl?: unknown }>(apiPath('/patient/bookings/lab', id, 'report-url'));
-      const url = res.data?.signedUrl;
-      if (typeof url === 'string' && url !== '') await Linking.openURL(url);
-      else showAlert('Not ready', 'Your report is not available yet.');
-    } catch (e) {
-      showAlert('Could not open', errorMessage(e, 'Please try again.'));
-    }
-    if (alive.current) setReportBusy(false);
-  };
+  const report = useMutation(
+    {
+      mutationFn: (bookingId: string) => api.get<{ signedUrl?: unknown }>(apiPath('/patient/bookings/lab', bookingId, 'report-url')),
+      onSuccess: async (res) => {
+        const url = res.data?.signedUrl;
+        if (typeof url === 'string' && url !== '') await Linking.openURL(url);
+        else showAlert('Not ready', 'Your report is not available yet.');
+      },
+      onError: (e) => showAlert('Could not open', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
+  );
+  const reportBusy = report.isPending;
 
-  const doCancel = async () => {
+  const cancel = useMutation(
+    {
+      mutationFn: (v: CancelVars) => api.patch(apiPath('/patient/bookings/lab', v.id, 'cancel'), { reason: v.reason }),
+      onSuccess: (_answer, v) => void refreshQuery(LAB_BOOKING_KEY(v.id)),
+      onError: (e) => showAlert('Could not cancel', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
+  );
+  const cancelling = cancel.isPending && cancel.variables?.id === id;
+
+  const doCancel = () => {
     const why = reason.trim();
     if (!why || cancelling) return;
-    setCancelling(true);
-    try {
-      await api.patch(apiPath('/patient/bookings/lab', id, 'cancel'), { reason: why });
-      if (!alive.current) return;
-      setCancelOpen(false);
-      setReason('');
-      void load(id);
-    } catch (e) {
-      showAlert('Could not cancel', errorMessage(e, 'Please try again.'));
-    }
-    if (alive.current) setCancelling(false);
+    cancel.mutate(
+      { id, reason: why },
+      {
+        onSuccess: (_answer, v) => {
+          // The dialog belongs to the booking the cancel was for.
+          if (v.id !== shownId.current) return;
+          setCancelOpen(false);
+          setReason('');
+        },
+      },
+    );
   };
 
   const header = (
@@ -187,14 +169,7 @@ export function LabBookingScreen() {
       <View style={styles.center} testID={`${B}.missing`}>
         <Text style={trackerStyles.muted}>{failed ? "Couldn't load this booking." : 'Booking not found.'}</Text>
         {failed ? (
-          <Button
-            variant="secondary"
-            onPress={() => {
-              setLoading(true);
-              void load(id);
-            }}
-            testID={`${B}.retry`}
-          >
+          <Button variant="secondary" onPress={() => void tracked.refresh()} testID={`${B}.retry`}>
             Retry
           </Button>
         ) : null}
@@ -282,7 +257,7 @@ export function LabBookingScreen() {
         {!cancelled ? <Progress step={step} /> : null}
 
         {reportReady(booking.status) ? (
-          <Button fullWidth size="lg" loading={reportBusy} onPress={() => void viewReport()} testID={`${B}.report`}>
+          <Button fullWidth size="lg" loading={reportBusy} onPress={() => report.mutate(id)} testID={`${B}.report`}>
             View Report
           </Button>
         ) : null}
@@ -308,7 +283,7 @@ export function LabBookingScreen() {
         busy={cancelling}
         onReason={setReason}
         onClose={() => setCancelOpen(false)}
-        onConfirm={() => void doCancel()}
+        onConfirm={doCancel}
       />
     </View>
   );

@@ -1,6 +1,7 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { FlaskConical } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -9,11 +10,13 @@ import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import { formatRupees } from '@/core/format';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { colors } from '@/core/theme';
 import { DEFAULT_HOME_COLLECTION_FEE } from '@/domain/labs';
 import { useAddressChoice } from '@/features/patient/addresses';
+import { catalogueQuery } from '@/features/patient/booking-wizard';
 import { CashfreeCheckout } from '@/features/common/payment';
-import { fetchCatalogue, homeCollectionFeeOf, type LabTestItem } from './catalogue';
+import { selectCollectionFee, type LabTestItem } from './catalogue';
 import { AddressCards, C, Chip, FastingNotice, PriceDetails, Section, cardStyles } from './CheckoutCards';
 import {
   EMPTY_FORM,
@@ -26,6 +29,7 @@ import {
   checkoutTotals,
   needsFasting,
   priceChangedText,
+  type LabBookingBody,
   type LabCheckoutForm,
 } from './checkout';
 import { useLabStore } from './labStore';
@@ -36,6 +40,7 @@ const LABS = '/(app)/(patient)/labs';
 type Unpaid = { id: string; tests: readonly LabTestItem[] };
 /** The backend's amount for these tests at the total the page worked out. */
 type ServerPrice = { amount: number; tests: readonly LabTestItem[]; forTotal: number };
+type Booking = { build: (total: number) => LabBookingBody; total: number; tests: readonly LabTestItem[]; forTotal: number };
 
 export function LabCheckoutScreen() {
   const router = useRouter();
@@ -46,27 +51,29 @@ export function LabCheckoutScreen() {
   const [details, setForm] = useState<LabCheckoutForm>(EMPTY_FORM);
   const { addresses, chosenId, setChosenId: chooseAddress } = useAddressChoice();
   const form: LabCheckoutForm = { ...details, addressId: chosenId };
-  const [fee, setFee] = useState(DEFAULT_HOME_COLLECTION_FEE);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [payingId, setPayingId] = useState<string | null>(null);
   const [unpaid, setUnpaid] = useState<Unpaid | null>(null);
   const [serverPrice, setServerPrice] = useState<ServerPrice | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
-  useEffect(() => {
-    fetchCatalogue()
-      .then((data) => {
-        if (alive.current) setFee(homeCollectionFeeOf(data));
-      })
-      .catch(() => {});
-  }, []);
+  // A catalogue that fails or lacks the collection service leaves the default fee.
+  const feeQuery = useRefreshableQuery({ ...catalogueQuery, select: selectCollectionFee });
+  const fee = feeQuery.data ?? DEFAULT_HOME_COLLECTION_FEE;
+  const booking = useMutation(
+    {
+      mutationFn: ({ build, total, tests: booked, forTotal }: Booking) =>
+        bookLabTests({
+          build,
+          total,
+          confirmPrice: (amount) => {
+            setServerPrice({ amount, tests: booked, forTotal });
+            return confirmAsync(LAB_CHECKOUT_TEXTS.priceTitle, priceChangedText(formatRupees(amount)), 'Book');
+          },
+        }),
+    },
+    queryClient,
+  );
+  const busy = booking.isPending;
 
   const set = <K extends keyof LabCheckoutForm>(key: K, value: LabCheckoutForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -80,24 +87,18 @@ export function LabCheckoutScreen() {
     if (problem) return setError(problem);
     setError('');
     if (locked) return setPayingId(unpaid.id);
-    setBusy(true);
-    const forTotal = totals.total;
-    const outcome = await bookLabTests({
+    const outcome = await booking.mutateAsync({
       build: (total) => buildLabPayload({ tests, form, addresses, totals, now: Date.now() }, total),
       total: price,
-      confirmPrice: (amount) => {
-        setServerPrice({ amount, tests, forTotal });
-        return confirmAsync(LAB_CHECKOUT_TEXTS.priceTitle, priceChangedText(formatRupees(amount)), 'Book');
-      },
+      tests,
+      forTotal: totals.total,
     });
-    if (!alive.current) return;
     if (outcome.kind === 'booked') {
       setUnpaid({ id: outcome.id, tests });
       setPayingId(outcome.id);
     } else if (outcome.kind === 'failed') {
       setError(errorMessage(outcome.error, LAB_CHECKOUT_TEXTS.failed));
     }
-    setBusy(false);
   };
 
   const onPaid = () => {

@@ -1,17 +1,18 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Check, FlaskConical, House, Search } from 'lucide-react-native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { formatRupees } from '@/core/format';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { colors, fonts, shadows } from '@/core/theme';
+import { catalogueQuery } from '@/features/patient/booking-wizard';
 import {
   META_CHIPS,
-  fetchCatalogue,
   filterTests,
-  labTestsOf,
+  selectLabTests,
   selectedCountText,
   selectedTests,
   selectionTotal,
@@ -21,6 +22,7 @@ import {
 import { useLabStore } from './labStore';
 
 const T = 'patient.labs';
+const NONE: LabTestItem[] = [];
 
 /** The lab tests of the catalogue: search, pick several, and book them together. */
 export function LabsScreen() {
@@ -28,37 +30,13 @@ export function LabsScreen() {
   const insets = useSafeAreaInsets();
   const setTests = useLabStore((s) => s.setTests);
   const [search, setSearch] = useState('');
-  const [tests, setList] = useState<LabTestItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    try {
-      const list = labTestsOf(await fetchCatalogue());
-      if (alive.current) setList(list);
-    } catch {
-      if (!alive.current) return;
-      setFailed(true);
-      setList([]);
-    }
-    if (alive.current) setLoading(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const catalogue = useFocusedQuery({ ...catalogueQuery, select: selectLabTests });
+  const failed = catalogue.isError;
+  // A failed load empties the list; every load, at focus or Retry, shows the spinner.
+  const tests = failed ? NONE : (catalogue.data ?? NONE);
+  const loading = catalogue.isPending || catalogue.isFetching;
 
   const shown = useMemo(() => filterTests(tests, search), [tests, search]);
   const toggle = useCallback((id: string) => setSelection((s) => toggleSelection(s, id)), []);
@@ -82,7 +60,7 @@ export function LabsScreen() {
     content = (
       <View style={styles.center} testID={`${T}.failed`}>
         <Text style={styles.muted}>Couldn&apos;t load lab tests. Please check your connection and try again.</Text>
-        <Button variant="secondary" onPress={() => void load()} testID={`${T}.retry`}>
+        <Button variant="secondary" onPress={() => void catalogue.reload()} testID={`${T}.retry`}>
           Retry
         </Button>
       </View>

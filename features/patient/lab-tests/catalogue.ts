@@ -1,4 +1,3 @@
-import { api } from '@/core/api';
 import { DEFAULT_HOME_COLLECTION_FEE, isBloodCollectionKey, isLabCategory, rupeesOfMinor } from '@/domain/labs';
 
 export type LabMetadata = {
@@ -37,13 +36,6 @@ export type LabTestItem = {
   metadata?: LabMetadata;
 };
 
-export const LAB_CATALOGUE_PATH = '/service-catalog?activeOnly=true';
-
-export async function fetchCatalogue(): Promise<CatalogCategory[]> {
-  const res = await api.get<CatalogCategory[]>(LAB_CATALOGUE_PATH);
-  return Array.isArray(res.data) ? res.data : [];
-}
-
 const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** Only the first matching category counts, whatever later ones hold. */
@@ -66,6 +58,10 @@ export function toLabTestItem(s: CatalogService): LabTestItem {
 
 /** Every service of the lab category, in the catalogue's order: the server already left out inactive ones. */
 export const labTestsOf = (data: readonly CatalogCategory[]): LabTestItem[] => (labCategoryOf(data)?.services ?? []).map(toLabTestItem);
+
+/** For the shared catalogue query, whose reply each page reads for itself. */
+export const selectLabTests = (data: readonly unknown[]) => labTestsOf(data as CatalogCategory[]);
+export const selectCollectionFee = (data: readonly unknown[]) => homeCollectionFeeOf(data as CatalogCategory[]);
 
 /** The fee of the lab category's blood-collection service; the default when it has no price or is missing. */
 export function homeCollectionFeeOf(data: readonly CatalogCategory[]): number {

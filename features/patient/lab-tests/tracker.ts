@@ -24,6 +24,8 @@ export type LabBooking = {
   };
 };
 
+export const LAB_BOOKING_KEY = (id: string) => ['patient', 'lab-booking', id] as const;
+
 export const LAB_STEPS = [
   { keys: ['BOOKED'], label: 'Booked', description: 'Your slot is confirmed' },
   { keys: ['LAB_TECHNICIAN_ASSIGNED', 'ASSIGNED'], label: 'Technician Assigned', description: 'A phlebotomist is assigned' },

@@ -1,28 +1,16 @@
-import { useFocusEffect } from 'expo-router';
 import { Heart } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { PAL } from '@/features/patient/booking-wizard';
-import { DEFAULT_NURSE_SERVICES, fetchServiceCatalogue, nurseBooking, nurseCards, nurseServicesOf, type NurseService } from './landing';
+import { useFocusedQuery } from '@/core/queryFocus';
+import { catalogueQuery, PAL } from '@/features/patient/booking-wizard';
+import { DEFAULT_NURSE_SERVICES, nurseBooking, nurseCards, selectNurseServices, type NurseService } from './landing';
 import { openTarget, ServiceLanding } from './ServiceLanding';
 
 export function NurseCareScreen() {
+  const catalogue = useFocusedQuery({ ...catalogueQuery, select: selectNurseServices });
+  // A failed or empty read keeps what is shown: the built-in list books as well as the catalogue's.
   const [services, setServices] = useState<readonly NurseService[]>(DEFAULT_NURSE_SERVICES);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      // A failed or empty read keeps what is shown: the built-in list books as well as the catalogue's.
-      fetchServiceCatalogue()
-        .then((data) => {
-          const list = nurseServicesOf(data);
-          if (focused && list.length > 0) setServices(list);
-        })
-        .catch(() => {});
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
+  const read = catalogue.data;
+  if (read && read.length > 0 && read !== services) setServices(read);
 
   const cards = useMemo(() => nurseCards(services, PAL.pink.c500), [services]);
   const onSelect = useCallback(

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ArrowLeft, ChevronRight, Scissors, Syringe } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBackOr } from '@/components/ScreenHeader';
+import { useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import { PAL } from '@/features/patient/booking-wizard';
-import { fetchServiceCatalogue, packageBooking, VET_MODE_TEXT, vetMode, vetPackagesOf, type VetMode, type VetPackage } from './landing';
+import { catalogueQuery, PAL } from '@/features/patient/booking-wizard';
+import { packageBooking, selectVetPackages, VET_MODE_TEXT, vetMode, type VetMode, type VetPackage } from './landing';
 import { openTarget } from './ServiceLanding';
 
 const T = 'patient.vet-module';
@@ -23,35 +23,12 @@ export function VetModuleScreen() {
 function Packages({ mode }: { mode: VetMode }) {
   const insets = useSafeAreaInsets();
   const text = VET_MODE_TEXT[mode];
-  const [packages, setPackages] = useState<VetPackage[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    fetchServiceCatalogue()
-      .then((data) => {
-        if (!current) return;
-        setPackages(vetPackagesOf(data, mode));
-        setFailed(false);
-      })
-      .catch(() => {
-        if (current) setFailed(true);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    // A reply for a closed page, or for the mode before, changes nothing.
-    return () => {
-      current = false;
-    };
-  }, [mode, round]);
-
-  const retry = () => {
-    setLoading(true);
-    setRound((n) => n + 1);
-  };
+  const catalogue = useRefreshableQuery({ ...catalogueQuery, select: selectVetPackages(mode) });
+  const packages: VetPackage[] = catalogue.data ?? [];
+  // Every load, on opening or Retry, shows the spinner, also over packages the cache still holds.
+  const loading = catalogue.isPending || catalogue.isFetching;
+  const failed = catalogue.isError;
+  const retry = () => void catalogue.reload();
   const Icon = mode === 'grooming' ? Scissors : Syringe;
 
   let body;

@@ -29,7 +29,6 @@ import {
   Footprints,
   type LucideIcon,
 } from 'lucide-react-native';
-import { api } from '@/core/api';
 import { DEFAULT_NURSE_SERVICES, type NurseService } from '@/domain';
 import { rupeesOfMinor } from '@/domain/labs';
 
@@ -43,7 +42,6 @@ export const BOOK_ROUTE = '/(app)/(patient)/services/book';
 export const VET_MODULE_ROUTE = '/(app)/(patient)/services/vet-module';
 export const VET_PHARMACY_ROUTE = '/(app)/(patient)/services/vet-pharmacy';
 export const PET_FORM_ROUTE = '/(app)/(patient)/services/pet-form';
-export const CATALOGUE_PATH = '/service-catalog?activeOnly=true';
 
 type Row = [id: string, title: string, desc: string, Icon: LucideIcon, tint: string];
 const cards = (rows: Row[]): readonly LandingCard[] => rows.map(([id, title, desc, Icon, tint]) => ({ id, title, desc, Icon, tint }));
@@ -127,11 +125,6 @@ export function matchName(c: CatalogCategory): string {
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
-export async function fetchServiceCatalogue(): Promise<CatalogCategory[]> {
-  const res = await api.get<CatalogCategory[]>(CATALOGUE_PATH);
-  return Array.isArray(res.data) ? res.data : [];
-}
-
 /** The first category whose name holds NURSE, as nurse entries; none gives an empty list. */
 export function nurseServicesOf(data: readonly CatalogCategory[]): NurseService[] {
   const category = data.find((c) => matchName(c).includes('NURSE'));
@@ -142,6 +135,9 @@ export function nurseServicesOf(data: readonly CatalogCategory[]): NurseService[
     price: rupeesOfMinor(numberOf(s.basePriceMinor) ?? numberOf(s.priceMinor) ?? 0),
   }));
 }
+
+/** For the shared catalogue query, whose reply each page reads for itself. */
+export const selectNurseServices = (data: readonly unknown[]) => nurseServicesOf(data as CatalogCategory[]);
 
 export const nurseCards = (list: readonly NurseService[], tint: string): readonly LandingCard[] =>
   list.map((n, i) => ({ id: String(i), title: n.title, desc: n.desc, Icon: Heart, tint, price: n.price }));
@@ -190,6 +186,8 @@ export function vetPackagesOf(data: readonly CatalogCategory[], mode: VetMode): 
     .filter((s) => s.metadata?.vetGroup === mode)
     .map((s) => ({ key: textOf(s.key), name: textOf(s.name), price: rupeesOfMinor(s.basePriceMinor), desc: textOf(s.description) }));
 }
+
+export const selectVetPackages = (mode: VetMode) => (data: readonly unknown[]) => vetPackagesOf(data as CatalogCategory[], mode);
 
 export const packageBooking = (mode: VetMode, p: VetPackage): Target => ({
   pathname: BOOK_ROUTE,

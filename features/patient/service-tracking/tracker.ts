@@ -89,6 +89,8 @@ export function fromHomeVisit(v: HomeVisitReply): TrackedBooking {
   };
 }
 
+export const trackedKey = (id: string, homeVisit: boolean) => ['patient', 'tracked-booking', homeVisit ? 'home-visit' : 'service', id] as const;
+
 /** Reads the tracked record: null when the patient has no such booking. */
 export async function loadTracked(id: string, homeVisit: boolean): Promise<TrackedBooking | null> {
   if (homeVisit) {

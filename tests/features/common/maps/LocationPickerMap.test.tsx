@@ -124,6 +124,21 @@ describe('LocationPickerMap', () => {
     expect(onChange.mock.calls).toEqual([[{ lat: 2, lng: 2 }]]);
   });
 
+  it('reports an older pick whose lookup ends before the newer one, then the newer one', async () => {
+    let releaseFirst: (v: any) => void = () => {};
+    let releaseSecond: (v: any) => void = () => {};
+    loc.reverseGeocodeAsync
+      .mockImplementationOnce(() => new Promise((r) => (releaseFirst = r)))
+      .mockImplementationOnce(() => new Promise((r) => (releaseSecond = r)));
+    const onChange = jest.fn();
+    render(<LocationPickerMap onChange={onChange} />);
+    await pick('{"lat":1,"lng":1}');
+    await pick('{"lat":2,"lng":2}');
+    await act(async () => releaseFirst([]));
+    await act(async () => releaseSecond([]));
+    expect(onChange.mock.calls).toEqual([[{ lat: 1, lng: 1 }], [{ lat: 2, lng: 2 }]]);
+  });
+
   it('opens on the fallback centre without a value, with no "Pin set" badge', () => {
     render(<LocationPickerMap onChange={jest.fn()} value={{ lat: null, lng: 77 }} />);
     const page = loadMapPage(mockWebView.props.source.html);

@@ -133,4 +133,38 @@ describe('payment dialog', () => {
     await act(settle);
     expect(net.callsTo('POST', '/payments/create-order')).toHaveLength(1);
   });
+
+  describe('an answer that comes late', () => {
+    it('a gateway session asked before the dialog was closed and opened again never shows', async () => {
+      const first = net.hold('POST', '/payments/create-order');
+      const { view, onPaid, onClose } = open();
+      await first.arrived;
+      fireEvent.press(screen.getByTestId(`${T}.close`));
+      view.rerender(<CashfreeCheckout visible={false} type="PHARMACY" bookingId={null} onPaid={onPaid} onClose={onClose} />);
+      net.reply('POST', '/payments/create-order', 200, { data: { ...SESSION, paymentSessionId: 'session_new', cfOrderId: 'cf_2' } });
+      view.rerender(<CashfreeCheckout visible type="PHARMACY" bookingId="mo_1" onPaid={onPaid} onClose={onClose} />);
+      await act(settle);
+      await act(async () => first.release(200, { data: SESSION }));
+      await act(settle);
+      expect(mockFrame.props.html).toContain('"session_new"');
+      net.reply('POST', '/payments/verify', 200, { data: { status: 'PAID' } });
+      await send({ status: 'complete' });
+      expect(net.callsTo('POST', '/payments/verify').map((c) => c.json)).toEqual([{ cfOrderId: 'cf_2' }]);
+    });
+
+    it('a payment confirmed after the dialog was closed still reaches the caller, and shows nothing', async () => {
+      net.reply('POST', '/payments/create-order', 200, { data: SESSION });
+      const verified = net.hold('POST', '/payments/verify');
+      const { onPaid, onClose } = open();
+      await act(settle);
+      await send({ status: 'complete' });
+      await verified.arrived;
+      fireEvent.press(screen.getByTestId(`${T}.close`));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      await act(async () => verified.release(200, { data: { status: 'PAID' } }));
+      await act(settle);
+      expect(onPaid).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId(`${T}.error`)).toBeNull();
+    });
+  });
 });

@@ -75,6 +75,19 @@ describe('the request form', () => {
     expect([text('fare.distance'), text('fare.total')]).toEqual(['Rs. 350', 'Rs. 1,150']);
   });
 
+  it.each([
+    ['has answered', 200, catalogue(ALL)],
+    ['has failed', 500, { error: 'down' }],
+  ])('asks for the saved addresses only once the catalogue %s, and picks the default one', async (_name, status, reply) => {
+    const held = net.hold('GET', '/service-catalog?activeOnly=true');
+    await open();
+    expect(net.callsTo('GET', '/cart/addresses')).toHaveLength(0);
+    await act(async () => held.release(status, reply));
+    await act(async () => {});
+    expect(net.callsTo('GET', '/cart/addresses')).toHaveLength(1);
+    expect(checked('address.a1')).toBe(true);
+  });
+
   it('refuses a type the catalogue lacks instead of pricing another one', async () => {
     net.reply('GET', '/service-catalog?activeOnly=true', 200, catalogue(ALL.slice(0, 2)));
     await open();

@@ -175,6 +175,34 @@ describe('cancelling', () => {
   });
 });
 
+describe('replies and spinner', () => {
+  it('a poll still out when a cancel reloads the list never puts its older request back', async () => {
+    net.reply('GET', LIST, 200, { data: [trip('amb_0001')] });
+    await open();
+    const slow = net.hold('GET', LIST);
+    await poll();
+    await slow.arrived;
+    net.reply('PATCH', '/patient/ambulance/amb_0001/cancel', 200, { data: {} });
+    net.reply('GET', LIST, 200, { data: [trip('amb_0001', { status: 'CANCELLED' })] });
+    fireEvent.press(screen.getByTestId(`${T}.cancel`));
+    fireEvent.changeText(screen.getByTestId(`${T}.cancel-sheet.reason`), 'Reached by car');
+    fireEvent.press(screen.getByTestId(`${T}.cancel-sheet.confirm`));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(text('status.label')).toBe('Cancelled');
+    await act(async () => slow.release(200, { data: [trip('amb_0001')] }));
+    expect(text('status.label')).toBe('Cancelled');
+  });
+
+  it('a poll while no request is shown keeps the message up, without a spinner', async () => {
+    net.reply('GET', LIST, 200, { data: [] });
+    await open();
+    const slow = net.hold('GET', LIST);
+    await poll();
+    await slow.arrived;
+    expect([has('missing'), has('loading')]).toEqual([true, false]);
+  });
+});
+
 describe('the live position', () => {
   it('joins the request’s room and moves the map only for its own numeric positions', async () => {
     net.reply('GET', LIST, 200, { data: [trip('amb_0001')] });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SlotPicker, tomorrowKey } from '@/features/patient/booking-wizard';
+import { addLocalDays, localDateKey, SlotPicker, tomorrowKey } from '@/features/patient/booking-wizard';
 import { installFakeFetch, networkError, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn } from '@/tests/support/session';
 
@@ -89,6 +89,22 @@ describe('availability', () => {
     await act(async () => slow.release(200, reply([{ time: '08:00 AM', available: false }])));
     await settle();
     expect([disabledOf('0800AM'), disabledOf('0600PM')]).toEqual([false, true]);
+  });
+
+  it('shows no window of the day before as full while the new day\'s reply is out', async () => {
+    const first = tomorrowKey();
+    const second = localDateKey(addLocalDays(new Date(), 2));
+    net.reply('GET', new RegExp(`date=${first}`), 200, reply([{ time: '06:00 AM', available: false }]));
+    const slow = net.hold('GET', new RegExp(`date=${second}`));
+    const onChange = jest.fn();
+    const { rerender } = render(<SlotPicker date={first} time="" days={3} onChange={onChange} />);
+    await settle();
+    expect(disabledOf('0600AM')).toBe(true);
+    rerender(<SlotPicker date={second} time="" days={3} onChange={onChange} />);
+    await slow.arrived;
+    expect(disabledOf('0600AM')).toBe(false);
+    await act(async () => slow.release(200, reply([{ time: '08:00 AM', available: false }])));
+    expect([disabledOf('0600AM'), disabledOf('0800AM')]).toEqual([false, true]);
   });
 
   it('asks again when shown anew and keeps the owner\'s choice', async () => {

@@ -131,16 +131,32 @@ describe('what each service asks', () => {
 });
 
 describe('price and payment', () => {
-  it('a palliative care mode re-prices the bill; the price before stays while the new quote is out', async () => {
+  it('a palliative care mode re-prices the bill; while its quote is out, the price of the mode before neither shows nor books', async () => {
     await open({ service: 'palliative-care' });
     fireEvent.changeText(screen.getByTestId(`${T}.emergency`), '91234 56789');
     const weekly = net.hold('GET', '/service-catalog/quote?key=PALLIATIVE%3AWEEKLY&quantity=1');
     await press(`${T}.care.weekly`);
     await toPayment();
-    expect(text('pay-total')).toBe('Rs. 999.00');
+    expect(text('pay-total')).toBe('Rs. 0.00');
+    await press(`${T}.pay`);
+    expect(message()).toBe('Still calculating the price - try again in a moment.');
+    expect(net.callsTo('POST', BOOKINGS)).toEqual([]);
     await act(async () => weekly.release(200, { data: { quote: { total: 7397.95 } } }));
     await settle();
     expect([text('pay-total'), text('pay.charges'), text('pay.taxes')]).toEqual(['Rs. 7397.95', 'Rs. 6269.45', 'Rs. 1128.50']);
+  });
+
+  it('a quote that answers after the choice changed stays with its own choice', async () => {
+    await open({ service: 'palliative-care' });
+    const weekly = net.hold('GET', '/service-catalog/quote?key=PALLIATIVE%3AWEEKLY&quantity=1');
+    await press(`${T}.care.weekly`);
+    net.reply('GET', '/service-catalog/quote?key=PALLIATIVE%3ANIGHT&quantity=1', 200, { data: { quote: { total: 2500 } } });
+    await press(`${T}.care.night`);
+    await act(async () => weekly.release(200, { data: { quote: { total: 7397.95 } } }));
+    await settle();
+    fireEvent.changeText(screen.getByTestId(`${T}.emergency`), '91234 56789');
+    await toPayment();
+    expect(text('pay-total')).toBe('Rs. 2500.00');
   });
 
   it('shows the server’s price after a mismatch and books at it only once the patient agrees', async () => {

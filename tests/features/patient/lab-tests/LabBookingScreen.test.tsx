@@ -151,6 +151,29 @@ describe('the lab booking tracker', () => {
     expect(has('retry')).toBe(true);
   });
 
+  it('shows the spinner for the load at each return to the page, over the booking it holds', async () => {
+    await open();
+    blur();
+    const again = net.hold('GET', PATH);
+    focus();
+    await again.arrived;
+    expect(has('loading')).toBe(true);
+    await act(async () => again.release(200, { data: booking({ status: 'SAMPLE_COLLECTED' }) }));
+    expect([has('loading'), has('page')]).toEqual([false, true]);
+  });
+
+  it('a reply for the booking shown before never reaches the one now shown', async () => {
+    const first = net.hold('GET', PATH);
+    const view = render(<LabBookingScreen />);
+    await first.arrived;
+    mockParams.id = 'lab_2';
+    net.reply('GET', '/patient/bookings/lab/lab_2', 200, { data: booking({ id: 'lab_2', bookingNumber: 'LAB-3002' }) });
+    view.rerender(<LabBookingScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(async () => first.release(200, { data: booking() }));
+    expect(screen.getByTestId(`${B}.number`).props.children).toBe('#LAB-3002');
+  });
+
   it.each([
     ['another patient’s or a missing booking', { status: 404, json: { error: 'Booking not found' } }, 'Booking not found.', false],
     ['a failed read', { error: new TypeError('Network request failed') }, "Couldn't load this booking.", true],

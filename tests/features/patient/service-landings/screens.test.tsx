@@ -97,17 +97,14 @@ describe('the nurse page', () => {
     expect(screen.getByText('Catalogue Nurse')).toBeTruthy();
   });
 
-  it('drops a reply that arrives after the page lost focus', async () => {
+  it('a return to the page while the catalogue is still out joins that read, whose answer then shows', async () => {
     const first = net.hold('GET', CATALOGUE);
     render(<NurseCareScreen />);
     await first.arrived;
-    const second = net.hold('GET', CATALOGUE);
     refocus();
-    first.release(200, nurseCategory([{ key: 'N:OLD', name: 'Old Reply', basePriceMinor: 100 }]));
-    await settle();
-    expect(screen.queryByText('Old Reply')).toBeNull();
-    second.release(200, nurseCategory([{ key: 'N:NEW', name: 'New Reply', basePriceMinor: 100 }]));
-    await screen.findByText('New Reply');
+    first.release(200, nurseCategory([{ key: 'N:ONE', name: 'Only Reply', basePriceMinor: 100 }]));
+    await screen.findByText('Only Reply');
+    expect(net.callsTo('GET', CATALOGUE)).toHaveLength(1);
   });
 });
 

@@ -159,6 +159,35 @@ describe('live updates', () => {
   });
 });
 
+describe('replies', () => {
+  it('a poll still out when a status event reloads the booking never puts its older record back', async () => {
+    await open();
+    const slow = net.hold('GET', '/patient/bookings');
+    await act(() => jest.advanceTimersByTimeAsync(8000));
+    await slow.arrived;
+    net.reply('GET', '/patient/bookings', 200, { data: [booking({ status: 'ARRIVED' })] });
+    act(() => lastSocket().serverEmit('nurse.status.updated', { bookingId: 'svc_1', status: 'ARRIVED' }));
+    await flush();
+    expect(heroTitle()).toBe('Arrived');
+    await act(async () => slow.release(200, { data: [booking()] }));
+    expect(heroTitle()).toBe('Arrived');
+  });
+
+  it('a reply for the booking shown before never reaches the one now shown', async () => {
+    const first = net.hold('GET', '/home-visit/hv_1');
+    mockParams.current = { id: 'hv_1', kind: 'home-visit' };
+    const view = render(<ServiceTrackingScreen />);
+    await first.arrived;
+    mockParams.current = { id: 'hv_2', kind: 'home-visit' };
+    net.reply('GET', '/home-visit/hv_2', 200, { data: { id: 'hv_2', bookingNumber: 'HV-2', status: 'COMPLETED' } });
+    view.rerender(<ServiceTrackingScreen />);
+    await flush();
+    await act(async () => first.release(200, { data: { id: 'hv_1', bookingNumber: 'HV-1', status: 'PENDING' } }));
+    expect(screen.getByTestId(`${T}.number`).props.children).toBe('#HV-2');
+    expect(heroTitle()).toBe('Service Completed');
+  });
+});
+
 describe('cancelling', () => {
   const confirm = async () => {
     fireEvent.press(screen.getByTestId(`${T}.cancel`));
