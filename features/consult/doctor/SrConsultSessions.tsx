@@ -1,20 +1,15 @@
-import { useFocusEffect } from 'expo-router';
 import { AlertTriangle, Clock, FileText, Video } from 'lucide-react-native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { errorMessage, isApiError } from '@/core/api';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { ConsultCallRoom } from '@/features/consult/call-room';
 import { revealText, REVEAL_STEP } from './reveal';
 import { Chips, SessionNotesSheet, SessionSummarySheet } from './SessionSheets';
+import { useFinishSession, useSrSessions } from './useSessions';
 import {
   CARD_VITALS,
   durationText,
-  endSession,
   endText,
-  fetchSessions,
-  notesToSend,
-  saveSessionNotes,
   startText,
   vitalChips,
   vitalsOf,
@@ -28,77 +23,34 @@ type Phase = 'idle' | 'video' | 'notes';
 
 /** The senior doctor's escalation sessions on the home page: rejoin a running one, read an ended one. */
 export function SrConsultSessions() {
-  const [active, setActive] = useState<NurseConsultSession[]>([]);
-  const [completed, setCompleted] = useState<NurseConsultSession[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const { active, completed, loading, failed, retry } = useSrSessions();
+  const finish = useFinishSession();
   const [shown, setShown] = useState(REVEAL_STEP);
   const [rejoined, setRejoined] = useState<NurseConsultSession | null>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [notes, setNotes] = useState<ConsultNotes>({});
-  const [busy, setBusy] = useState(false);
-  const [saveError, setSaveError] = useState('');
   const [summary, setSummary] = useState<NurseConsultSession | null>(null);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      const lists = await fetchSessions();
-      setActive(lists.active);
-      setCompleted(lists.completed);
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const retry = () => {
-    setLoading(true);
-    void load();
-  };
 
   const rejoin = (s: NurseConsultSession) => {
     setRejoined(s);
     setNotes({ ...(s.notes ?? {}) });
-    setSaveError('');
+    finish.reset();
     setPhase('video');
   };
 
-  // A failed save keeps the sheet and what was typed; the room has ended the session once already, so a
-  // second end that finds it ended is not a failure.
-  const saveAndEnd = async () => {
-    if (!rejoined || busy) return;
-    setBusy(true);
-    setSaveError('');
-    try {
-      const filled = notesToSend(notes);
-      if (Object.keys(filled).length > 0) await saveSessionNotes(rejoined.id, filled);
-    } catch (e) {
-      setSaveError(errorMessage(e, 'Could not save the notes.'));
-      setBusy(false);
-      return;
-    }
-    try {
-      await endSession(rejoined.id);
-    } catch (e) {
-      if (!(isApiError(e) && e.status === 409)) {
-        setSaveError(errorMessage(e, 'Could not end the consultation.'));
-        setBusy(false);
-        return;
-      }
-    }
-    setRejoined(null);
-    setPhase('idle');
-    setNotes({});
-    setBusy(false);
-    void load();
+  // A failed save keeps the sheet and what was typed.
+  const saveAndEnd = () => {
+    if (!rejoined || finish.isPending) return;
+    finish.mutate(
+      { id: rejoined.id, notes },
+      {
+        onSuccess: () => {
+          setRejoined(null);
+          setPhase('idle');
+          setNotes({});
+        },
+      },
+    );
   };
 
   if (loading) return <ActivityIndicator size="small" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
@@ -191,9 +143,9 @@ export function SrConsultSessions() {
         visible={phase === 'notes'}
         notes={notes}
         onNote={(key, v) => setNotes((n) => ({ ...n, [key]: v }))}
-        onSave={() => void saveAndEnd()}
-        busy={busy}
-        error={saveError}
+        onSave={saveAndEnd}
+        busy={finish.isPending}
+        error={finish.error?.message ?? ''}
       />
 
       <SessionSummarySheet summary={summary} onClose={() => setSummary(null)} />
