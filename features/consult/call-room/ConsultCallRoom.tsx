@@ -1,11 +1,14 @@
+import { useMutation } from '@tanstack/react-query';
 import { PhoneOff } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
+import { errorMessage } from '@/core/api';
+import { queryClient } from '@/core/queries';
 import { borderRadius, colors } from '@/core/theme';
 import { endConsultSession, saveSessionNotes, sendSessionVitals } from './consultApi';
-import { failure, SAVED_MS, SENT_MS, type RoomRole, type RoomTab } from './room';
+import { SAVED_MS, SENT_MS, withFailure, type RoomRole, type RoomTab } from './room';
 import { RoomPanel } from './RoomPanel';
 import { RoomStage } from './RoomStage';
 import { EMPTY_NOTES, filledVitals, hasEntries, type ConsultNotes, type Vitals } from './types';
@@ -31,15 +34,37 @@ export function ConsultCallRoom({ visible, roomId, role, sessionId, onEnd }: Con
   const [tab, setTab] = useState<RoomTab>('vitals');
   const [notes, setNotes] = useState<ConsultNotes>(EMPTY_NOTES);
   const [entered, setEntered] = useState<Vitals>({});
-  const [savingNotes, setSavingNotes] = useState(false);
-  const [sendingVitals, setSendingVitals] = useState(false);
-  const [ending, setEnding] = useState(false);
   const [sentShown, setSentShown] = useState(false);
   const [savedShown, setSavedShown] = useState(false);
   const [actionError, setActionError] = useState('');
   const endingRef = useRef(false);
 
-  // Clearing the session's state when the room is hidden or changes.
+  const vitalsWrite = useMutation(
+    {
+      mutationFn: ({ session, vitals }: { session?: string; vitals: Vitals }) =>
+        session ? withFailure('Vitals were not saved', sendSessionVitals(session, vitals)) : Promise.resolve(undefined),
+    },
+    queryClient,
+  );
+  const notesWrite = useMutation(
+    { mutationFn: ({ session, notes: typed }: { session: string; notes: ConsultNotes }) => withFailure('Notes were not saved', saveSessionNotes(session, typed)) },
+    queryClient,
+  );
+  // A failed step keeps the room and what was typed, so nothing is lost and End can be tried again.
+  const endWrite = useMutation(
+    {
+      mutationFn: async ({ session, as, notes: typed }: { session?: string; as: RoomRole; notes: ConsultNotes }) => {
+        if (!session) return;
+        if (as === 'doctor') await withFailure('Notes were not saved, the consultation is still running', saveSessionNotes(session, typed));
+        await withFailure('Could not end the consultation', endConsultSession(session));
+      },
+    },
+    queryClient,
+  );
+  const { reset: forgetVitals } = vitalsWrite;
+  const { reset: forgetNotes } = notesWrite;
+
+  // Clearing the session's state when the room is hidden or changes; a save still out then reports to nobody.
   useEffect(() => {
     if (!shown) return;
     return () => {
@@ -48,8 +73,10 @@ export function ConsultCallRoom({ visible, roomId, role, sessionId, onEnd }: Con
       setActionError('');
       setSentShown(false);
       setSavedShown(false);
+      forgetVitals();
+      forgetNotes();
     };
-  }, [shown, roomId]);
+  }, [shown, roomId, forgetVitals, forgetNotes]);
 
   // The short confirmations go away by themselves.
   useEffect(() => {
@@ -63,67 +90,39 @@ export function ConsultCallRoom({ visible, roomId, role, sessionId, onEnd }: Con
     return () => clearTimeout(t);
   }, [savedShown]);
 
-  const sendVitals = async () => {
+  const sendVitals = () => {
     const vitals = filledVitals(entered);
-    if (!hasEntries(vitals) || sendingVitals) return;
-    setSendingVitals(true);
+    if (!hasEntries(vitals) || vitalsWrite.isPending) return;
     setActionError('');
     signals.shareVitals(vitals);
-    try {
-      if (sessionId) await sendSessionVitals(sessionId, vitals);
-      setSentShown(true);
-    } catch (e) {
-      setActionError(failure('Vitals were not saved', e));
-    } finally {
-      setSendingVitals(false);
-    }
+    vitalsWrite.mutate({ session: sessionId, vitals }, { onSuccess: () => setSentShown(true), onError: (e) => setActionError(e.message) });
   };
 
-  const saveNotes = async () => {
-    if (!sessionId || savingNotes) return;
-    setSavingNotes(true);
+  const saveNotes = () => {
+    if (!sessionId || notesWrite.isPending) return;
     setActionError('');
-    try {
-      await saveSessionNotes(sessionId, notes);
-      setSavedShown(true);
-    } catch (e) {
-      setActionError(failure('Notes were not saved', e));
-    } finally {
-      setSavingNotes(false);
-    }
+    notesWrite.mutate({ session: sessionId, notes }, { onSuccess: () => setSavedShown(true), onError: (e) => setActionError(e.message) });
   };
 
+  const { mutateAsync: end } = endWrite;
   const handleEnd = useCallback(async () => {
+    // Held from the question to the end's answer: a second press opens no second question.
     if (endingRef.current) return;
     endingRef.current = true;
     try {
       const ok = await confirmAsync('End consultation?', 'This will formally end the session for everyone.', 'End');
       if (!ok) return;
-      setEnding(true);
       setActionError('');
-      if (sessionId) {
-        // A failed step keeps the room and what was typed, so nothing is lost and End can be tried again.
-        if (role === 'doctor') {
-          try {
-            await saveSessionNotes(sessionId, notes);
-          } catch (e) {
-            setActionError(failure('Notes were not saved, the consultation is still running', e));
-            return;
-          }
-        }
-        try {
-          await endConsultSession(sessionId);
-        } catch (e) {
-          setActionError(failure('Could not end the consultation', e));
-          return;
-        }
-      }
+      await end({ session: sessionId, as: role, notes });
       onEnd();
+    } catch (e) {
+      setActionError(errorMessage(e, 'Please try again.'));
     } finally {
       endingRef.current = false;
-      setEnding(false);
     }
-  }, [sessionId, role, notes, onEnd]);
+  }, [sessionId, role, notes, onEnd, end]);
+
+  const ending = endWrite.isPending;
 
   return (
     <Modal visible={shown} animationType="slide" onRequestClose={() => void handleEnd()}>
@@ -150,13 +149,13 @@ export function ConsultCallRoom({ visible, roomId, role, sessionId, onEnd }: Con
           actionError={actionError}
           entered={entered}
           onEnter={(key, value) => setEntered((prev) => ({ ...prev, [key]: value }))}
-          onSendVitals={() => void sendVitals()}
-          sendingVitals={sendingVitals}
+          onSendVitals={sendVitals}
+          sendingVitals={vitalsWrite.isPending}
           sentShown={sentShown}
           notes={notes}
           onNote={(key, value) => setNotes((prev) => ({ ...prev, [key]: value }))}
-          onSaveNotes={() => void saveNotes()}
-          savingNotes={savingNotes}
+          onSaveNotes={saveNotes}
+          savingNotes={notesWrite.isPending}
           savedShown={savedShown}
           signals={signals}
         />

@@ -2,51 +2,49 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { MEETING_BASE_URL } from '@/core/config';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { colors } from '@/core/theme';
 import { videoToken } from './consultApi';
 import { ensureMediaPerms } from './mediaPermissions';
 import { meetingAddress } from './meeting';
 import { MeetingFrame } from './MeetingFrame';
+import { CONSULT_KEYS } from './keys';
 import { failure } from './room';
 
 const T = 'consult.room';
 
+/** The signed meeting address of the room, or null when the service gave none. */
+const addressOf = (roomId: string) => videoToken(roomId).then((body) => meetingAddress(MEETING_BASE_URL, body.data ?? {}, roomId));
+
 /** The meeting itself: the devices, the signed meeting address of the room, and the frame that shows it. */
 export function RoomStage({ shown, roomId }: { shown: boolean; roomId: string }) {
-  const [address, setAddress] = useState<string | null>(null);
-  const [tokenError, setTokenError] = useState('');
+  const meeting = useRefreshableQuery({
+    queryKey: CONSULT_KEYS.room(roomId),
+    queryFn: () => addressOf(roomId),
+    enabled: shown,
+  });
   const [loadError, setLoadError] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
-  // Opening: devices, token and meeting address. A reply for a room that is gone is dropped.
+  // Opening: the devices. A hidden or changed room forgets its signed address (the next opening asks again), and a
+  // reply still out for it lands nowhere.
   useEffect(() => {
     if (!shown) return;
-    let current = true;
     void ensureMediaPerms();
-    videoToken(roomId).then(
-      (body) => {
-        if (!current) return;
-        const url = meetingAddress(MEETING_BASE_URL, body.data ?? {}, roomId);
-        if (url) setAddress(url);
-        else setTokenError('The video service gave no access to this room.');
-      },
-      (e: unknown) => {
-        if (current) setTokenError(failure('Could not connect the video call', e));
-      },
-    );
     return () => {
-      current = false;
-    };
-  }, [shown, roomId, attempt]);
-
-  useEffect(() => {
-    if (!shown) return;
-    return () => {
-      setAddress(null);
-      setTokenError('');
+      queryClient.removeQueries({ queryKey: CONSULT_KEYS.room(roomId), exact: true });
       setLoadError(false);
     };
   }, [shown, roomId]);
+
+  const address = meeting.data ?? null;
+  // A clinical call never falls back to an open meeting: without a signed address there is only Retry.
+  const tokenError = meeting.isFetching
+    ? ''
+    : meeting.isError
+      ? failure('Could not connect the video call', meeting.error)
+      : meeting.isSuccess && !address
+        ? 'The video service gave no access to this room.'
+        : '';
 
   return (
     <View style={styles.stage}>
@@ -60,8 +58,8 @@ export function RoomStage({ shown, roomId }: { shown: boolean; roomId: string })
           <Button
             variant="secondary"
             onPress={() => {
-              setTokenError('');
-              setAttempt((n) => n + 1);
+              void ensureMediaPerms();
+              void meeting.reload();
             }}
             testID={`${T}.retry`}
           >
