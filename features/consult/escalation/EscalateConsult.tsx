@@ -1,10 +1,12 @@
+import { useMutation } from '@tanstack/react-query';
 import { ArrowLeft, Video, X } from 'lucide-react-native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SOCKET_EVENTS } from '@/domain';
 import { BottomSheet } from '@/components/BottomSheet';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import {
@@ -49,16 +51,28 @@ function sendCancel(id: string) {
 
 export function EscalateConsult({ bookingId, patientName, patientAge, patientGender, vitals, defaultPatientSummary }: EscalateConsultProps) {
   const [s, dispatch] = useReducer(wizardReducer, undefined, () => initialWizard(defaultPatientSummary ?? ''));
-  const [sending, setSending] = useState(false);
+  const create = useMutation(
+    { mutationFn: (body: CreateRequestBody) => createRequest(body).then((reply) => (typeof reply.data?.id === 'string' ? reply.data.id : '')) },
+    queryClient,
+  );
+  const reassign = useMutation(
+    {
+      mutationFn: ({ id, doctor, reason }: { id: string; doctor: DirectoryDoctor; reason: string }) =>
+        reassignRequest(id, { newTargetDoctorId: doctor.id, ...(reason ? { reason } : {}) }),
+    },
+    queryClient,
+  );
   const latest = useRef(s);
   useEffect(() => {
     latest.current = s;
   });
 
-  // The host removing the wizard must not leave a request behind that a doctor could still accept.
+  // The host removing the wizard must not leave a request behind that a doctor could still accept. Removing it
+  // closes it, so a request still being created is withdrawn when its answer comes.
   useEffect(
     () => () => {
       if (needsCancel(latest.current)) sendCancel(latest.current.requestId);
+      latest.current = wizardReducer(latest.current, { type: 'close' });
     },
     [],
   );
@@ -107,13 +121,12 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
     dispatch({ type: 'start-over' });
   };
 
-  const submit = async () => {
+  const submit = () => {
     const reason = s.reason.trim();
     if (!reason) {
       showAlert('Reason needed', 'Describe why a doctor is needed.');
       return;
     }
-    setSending(true);
     const body: CreateRequestBody = {
       bookingId,
       patientName: patientName || 'Patient',
@@ -127,32 +140,26 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
     };
     const filled = filledVitals(vitals);
     if (hasEntries(filled)) body.vitals = filled;
-    try {
-      const reply = await createRequest(body);
-      const id = typeof reply.data?.id === 'string' ? reply.data.id : '';
-      dispatch({ type: 'sent', requestId: id, now: Date.now() });
-    } catch (e) {
-      showAlert('Could not request', errorMessage(e, 'Please try again.'));
-    } finally {
-      setSending(false);
-    }
+    dispatch({ type: 'requesting' });
+    create.mutateAsync(body).then(
+      (id) => {
+        if (latest.current.requesting) dispatch({ type: 'sent', requestId: id, now: Date.now() });
+        // The form was left while the request was out: nobody waits on it, so no doctor may take it.
+        else if (id) sendCancel(id);
+      },
+      (e: unknown) => showAlert('Could not request', errorMessage(e, 'Please try again.')),
+    );
   };
 
-  const confirmReassign = async (doctor: DirectoryDoctor) => {
+  const confirmReassign = (doctor: DirectoryDoctor) => {
     if (!s.requestId) {
       dispatch({ type: 'reassigned', doctor, now: Date.now() });
       return;
     }
-    setSending(true);
-    try {
-      const reason = s.reason.trim();
-      await reassignRequest(s.requestId, { newTargetDoctorId: doctor.id, ...(reason ? { reason } : {}) });
-      dispatch({ type: 'reassigned', doctor, now: Date.now() });
-    } catch (e) {
-      showAlert('Could not reassign', errorMessage(e, 'Please try again.'));
-    } finally {
-      setSending(false);
-    }
+    reassign.mutateAsync({ id: s.requestId, doctor, reason: s.reason.trim() }).then(
+      () => dispatch({ type: 'reassigned', doctor, now: Date.now() }),
+      (e: unknown) => showAlert('Could not reassign', errorMessage(e, 'Please try again.')),
+    );
   };
 
   const snapshot = filledVitals(vitals);
@@ -209,7 +216,7 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
         ) : null}
 
         {s.phase === 'fill-context' ? (
-          <ContextStep s={s} dispatch={dispatch} snapshot={snapshot} onSend={() => void submit()} sending={sending} />
+          <ContextStep s={s} dispatch={dispatch} snapshot={snapshot} onSend={submit} sending={create.isPending} />
         ) : null}
 
         {s.phase === 'waiting' ? <WaitingStep secondsLeft={s.secondsLeft} doctor={s.doctor} broadcast={s.broadcast} onCancel={cancel} /> : null}
@@ -230,8 +237,8 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
             doctor={s.doctor}
             onChoose={(doctor) => dispatch({ type: 'choose', doctor })}
             onCancel={() => dispatch({ type: 'reassign-cancel' })}
-            onSend={(doctor) => void confirmReassign(doctor)}
-            sending={sending}
+            onSend={confirmReassign}
+            sending={reassign.isPending}
           />
         ) : null}
       </BottomSheet>
