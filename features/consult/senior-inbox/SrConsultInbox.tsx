@@ -1,38 +1,30 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SOCKET_EVENTS } from '@/domain';
 import { errorMessage, isApiError } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, refreshQuery } from '@/core/queries';
 import { borderRadius, colors } from '@/core/theme';
-import { useSocketEvents } from '@/core/useSocketEvents';
 import {
   acceptRequest,
+  CONSULT_KEYS,
   ConsultCallRoom,
   EMPTY_NOTES,
   endConsultSession,
-  failure,
   filledNotes,
   hasEntries,
-  incomingRequests,
   rejectRequest,
   saveSessionNotes,
+  withFailure,
   type ConsultNotes,
   type NurseConsultRequest,
-  type NurseConsultUpdate,
 } from '@/features/consult/call-room';
-import { countPill, INBOX_PRUNE_MS, INBOX_REFETCH_MS, isAimedAt, pruneRequests, reqIdOf } from './inbox';
+import { countPill, isAimedAt, reqIdOf } from './inbox';
 import { InboxNotesSheet } from './InboxNotesSheet';
 import { RequestCard } from './RequestCard';
-
-const INBOX_EVENTS = [
-  SOCKET_EVENTS.NURSE_CONSULT_INCOMING,
-  SOCKET_EVENTS.NURSE_CONSULT_ACCEPTED,
-  SOCKET_EVENTS.NURSE_CONSULT_CANCELLED,
-  SOCKET_EVENTS.NURSE_CONSULT_EXPIRED,
-];
+import { dropRequests, refreshIncoming, useIncomingRequests } from './useIncoming';
 
 // Measured once when the app starts.
 const LIST_MAX_HEIGHT = Math.round(Dimensions.get('window').height * 0.72);
@@ -48,120 +40,83 @@ export function SrConsultInbox() {
   const userId = useAuthStore((s) => s.user?.id);
   const insets = useSafeAreaInsets();
 
-  const [requests, setRequests] = useState<NurseConsultRequest[]>([]);
+  const requests = useIncomingRequests(active);
   const [session, setSession] = useState<Session | null>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [notes, setNotes] = useState<ConsultNotes>(EMPTY_NOTES);
-  const [busy, setBusy] = useState(false);
   const [declining, setDeclining] = useState<string | null>(null);
   const [declineReason, setDeclineReason] = useState('');
-  const [sheetError, setSheetError] = useState('');
   // The room ends the session before it hands over to the notes sheet; the sheet then only saves notes.
   const [ended, setEnded] = useState(false);
 
-  const fetchList = useMemo(
-    () =>
-      coalesced(async () => {
-        try {
-          const body = await incomingRequests();
-          setRequests(Array.isArray(body.data) ? body.data : []);
-        } catch {
-          // The list stays as it was.
-        }
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    if (!active) return;
-    void fetchList();
-    const prune = setInterval(() => setRequests((list) => pruneRequests(list, Date.now())), INBOX_PRUNE_MS);
-    const refetch = setInterval(() => void fetchList(), INBOX_REFETCH_MS);
-    return () => {
-      clearInterval(prune);
-      clearInterval(refetch);
-      setRequests([]);
-    };
-  }, [active, fetchList]);
-
-  useSocketEvents(
-    INBOX_EVENTS,
-    (event, payload) => {
-      if (event === SOCKET_EVENTS.NURSE_CONSULT_INCOMING) {
-        void fetchList();
-        return;
-      }
-      const id = ((payload ?? {}) as NurseConsultUpdate).requestId;
-      if (typeof id === 'string' && id !== '') setRequests((list) => list.filter((r) => reqIdOf(r) !== id));
+  const accepting = useMutation(
+    {
+      mutationFn: (r: NurseConsultRequest) => acceptRequest(reqIdOf(r)),
+      onSuccess: () => void refreshQuery(CONSULT_KEYS.sessions),
+      // Refused: another doctor may have taken it, so the list is asked for again.
+      onError: () => void refreshIncoming(),
     },
-    active,
+    queryClient,
   );
+  const finishing = useMutation(
+    {
+      mutationFn: async ({ id, typed, roomEnded }: { id: string; typed: ConsultNotes; roomEnded: boolean }) => {
+        const filled = filledNotes(typed);
+        if (hasEntries(filled)) await withFailure('Notes were not saved', saveSessionNotes(id, filled));
+        if (!roomEnded) await withFailure('Could not end the consultation', endConsultSession(id, {}));
+      },
+      onSuccess: () => void refreshQuery(CONSULT_KEYS.sessions),
+    },
+    queryClient,
+  );
+  const { reset: clearSheetError } = finishing;
 
-  const accept = async (r: NurseConsultRequest) => {
-    setBusy(true);
-    try {
-      const body = await acceptRequest(reqIdOf(r));
-      const s = body.data?.session;
-      if (s && typeof s.roomId === 'string' && s.roomId !== '') {
-        setSession({ id: typeof s.id === 'string' ? s.id : '', roomId: s.roomId });
-        setEnded(false);
-        setRequests([]);
-        setPhase('video');
-      } else {
-        showAlert('Could not start', 'No room was created.');
-      }
-    } catch (e) {
-      showAlert(isApiError(e) && e.status === 409 ? 'Already taken' : 'Could not accept', errorMessage(e, 'Please try again.'));
-      void fetchList();
-    } finally {
-      setBusy(false);
-    }
+  const accept = (r: NurseConsultRequest) => {
+    accepting.mutate(r, {
+      onSuccess: (body) => {
+        const s = body.data?.session;
+        if (s && typeof s.roomId === 'string' && s.roomId !== '') {
+          setSession({ id: typeof s.id === 'string' ? s.id : '', roomId: s.roomId });
+          setEnded(false);
+          queryClient.setQueryData(CONSULT_KEYS.incoming, []);
+          setPhase('video');
+        } else {
+          showAlert('Could not start', 'No room was created.');
+        }
+      },
+      onError: (e) => showAlert(isApiError(e) && e.status === 409 ? 'Already taken' : 'Could not accept', errorMessage(e, 'Please try again.')),
+    });
   };
 
+  // A dismissal is this doctor's own: the card goes at once, and a decline is sent without waiting.
   const reject = (r: NurseConsultRequest, reason: string) => {
     const id = reqIdOf(r);
     if (isAimedAt(r, userId)) rejectRequest(id, reason).catch(() => {});
     // By id: a fetch may have replaced the rows since this card was drawn.
-    setRequests((list) => list.filter((x) => (id ? reqIdOf(x) !== id : x !== r)));
+    dropRequests((x) => (id ? reqIdOf(x) !== id : x !== r));
     setDeclining(null);
     setDeclineReason('');
   };
 
   const onRoomEnd = useCallback(() => {
     setEnded(true);
-    setSheetError('');
+    clearSheetError();
     setNotes(EMPTY_NOTES);
     setPhase('notes');
-  }, []);
+  }, [clearSheetError]);
 
-  const saveAndEnd = async () => {
-    if (!session || busy) return;
-    setBusy(true);
-    setSheetError('');
-    try {
-      const filled = filledNotes(notes);
-      if (hasEntries(filled)) {
-        try {
-          await saveSessionNotes(session.id, filled);
-        } catch (e) {
-          setSheetError(failure('Notes were not saved', e));
-          return;
-        }
-      }
-      if (!ended) {
-        try {
-          await endConsultSession(session.id, {});
-        } catch (e) {
-          setSheetError(failure('Could not end the consultation', e));
-          return;
-        }
-      }
-      setSession(null);
-      setPhase('idle');
-      setNotes(EMPTY_NOTES);
-    } finally {
-      setBusy(false);
-    }
+  const saveAndEnd = () => {
+    if (!session || finishing.isPending) return;
+    finishing.mutate(
+      { id: session.id, typed: notes, roomEnded: ended },
+      {
+        onSuccess: () => {
+          setSession(null);
+          setPhase('idle');
+          setNotes(EMPTY_NOTES);
+        },
+      },
+    );
   };
 
   if (!active) return null;
@@ -197,8 +152,8 @@ export function SrConsultInbox() {
                     setDeclineReason('');
                   }}
                   onReject={(reason) => reject(r, reason)}
-                  onAccept={() => void accept(r)}
-                  accepting={busy}
+                  onAccept={() => accept(r)}
+                  accepting={accepting.isPending}
                 />
               );
             })}
@@ -218,9 +173,9 @@ export function SrConsultInbox() {
         visible={phase === 'notes'}
         notes={notes}
         onNote={(key, value) => setNotes((prev) => ({ ...prev, [key]: value }))}
-        onSave={() => void saveAndEnd()}
-        saving={busy}
-        error={sheetError}
+        onSave={saveAndEnd}
+        saving={finishing.isPending}
+        error={finishing.error?.message ?? ''}
       />
     </>
   );
