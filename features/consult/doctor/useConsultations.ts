@@ -6,7 +6,7 @@ import { useFocusedQuery } from '@/core/queryFocus';
 import { endConsultation, fetchConsultations, startConsultation, type Consultation } from './consultations';
 import { DOCTOR_KEYS } from './keys';
 
-export const CONSULTATIONS_POLL_MS = 30000;
+const CONSULTATIONS_POLL_MS = 30000;
 
 const NONE: Consultation[] = [];
 

@@ -31,7 +31,8 @@ export function useIncomingRequests(active: boolean): NurseConsultRequest[] {
     queryKey: CONSULT_KEYS.incoming,
     queryFn: fetchIncoming,
     enabled: active,
-    // The inbox floats over every page, so its poll follows no page's focus.
+    // The inbox floats over every page, so its poll follows no page's focus. The library counts the 20 s from
+    // the list's last change, a card taken out here included.
     refetchInterval: INBOX_REFETCH_MS,
     refetchIntervalInBackground: true,
   });
