@@ -2,5 +2,6 @@
 export { ConsultCallRoom, type ConsultCallRoomProps } from './ConsultCallRoom';
 export * from './consultApi';
 export * from './types';
-export { failure } from './room';
+export { failure, withFailure } from './room';
+export { CONSULT_KEYS } from './keys';
 export { VITAL_TINTS, type Tint } from './tints';

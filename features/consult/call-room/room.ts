@@ -53,3 +53,12 @@ export const chatTabLabel = (count: number) => (count > 0 ? `Chat (${count})` : 
 
 /** "What failed: why", so the user knows which step to try again. */
 export const failure = (what: string, e: unknown) => `${what}: ${errorMessage(e, 'Please try again.')}`;
+
+/** One step of a write; its failure names the step (see `failure`), so a write of several steps says which one failed. */
+export async function withFailure<T>(what: string, step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (e) {
+    throw new Error(failure(what, e));
+  }
+}

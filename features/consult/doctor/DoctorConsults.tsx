@@ -9,15 +9,13 @@ import {
   CONSULT_TABS,
   countFor,
   metaLine,
-  endConsultation,
-  startConsultation,
   tabOf,
   typeLook,
   type Consultation,
   type ConsultTab,
 } from './consultations';
 import { ActionButton, FirstLoad, NotesDialog, cardStyle } from './parts';
-import { useConsultations } from './useConsultations';
+import { useBusyConsultations, useConsultations, useConsultationStep } from './useConsultations';
 
 const T = 'doctor.consults';
 
@@ -73,37 +71,22 @@ function Row({ c, tab, busy, notesOpen, onStart, onComplete, onToggleNotes }: Ro
 
 export function DoctorConsults() {
   const insets = useSafeAreaInsets();
-  const { list, loading, refreshing, error, load, refresh } = useConsultations('Failed to load');
+  const { list, loading, refreshing, error, retry, refresh } = useConsultations('Failed to load');
   const [tab, setTab] = useState<ConsultTab>('WAITING');
   // Each row's own action: one ending does not clear another that still runs.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const busy = useBusyConsultations();
+  const { mutateAsync: step } = useConsultationStep();
   const [chosen, setChosen] = useState<Consultation | null>(null);
   const [notes, setNotes] = useState('');
   // Notes of an end that failed, kept for that consultation's next try.
   const [drafts, setDrafts] = useState<Record<string, string>>({});
   const [openNotes, setOpenNotes] = useState<string | null>(null);
 
-  const mark = (id: string, on: boolean) =>
-    setBusy((held) => {
-      const next = new Set(held);
-      if (on) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-
   const start = useCallback(
-    async (c: Consultation) => {
-      mark(c.id, true);
-      try {
-        await startConsultation(c.id);
-        await load();
-      } catch (e) {
-        showAlert('Could not start', errorMessage(e, 'Please try again.'));
-      } finally {
-        mark(c.id, false);
-      }
+    (c: Consultation) => {
+      step({ id: c.id, step: 'start' }).catch((e: unknown) => showAlert('Could not start', errorMessage(e, 'Please try again.')));
     },
-    [load],
+    [step],
   );
 
   const openComplete = useCallback(
@@ -119,18 +102,14 @@ export function DoctorConsults() {
     const c = chosen;
     const typed = notes;
     setChosen(null);
-    mark(c.id, true);
     const trimmed = typed.trim();
     try {
       // The notes box is left alone: another consultation's dialog may be open on it by now.
-      await endConsultation(c.id, trimmed ? { notes: trimmed } : {});
+      await step({ id: c.id, step: 'end', body: trimmed ? { notes: trimmed } : {} });
       setDrafts(({ [c.id]: _gone, ...rest }) => rest);
-      await load();
     } catch (e) {
       setDrafts((d) => ({ ...d, [c.id]: typed }));
       showAlert('Could not complete', errorMessage(e, 'Please try again.'));
-    } finally {
-      mark(c.id, false);
     }
   };
 
@@ -143,7 +122,7 @@ export function DoctorConsults() {
   const empty = CONSULT_TABS.find((t) => t.key === tab)!.empty;
 
   const body = (
-    <FirstLoad T={T} loading={loading} error={error} empty={list.length === 0} onRetry={() => void load()}>
+    <FirstLoad T={T} loading={loading} error={error} empty={list.length === 0} onRetry={() => void retry()}>
       <FlatList
         data={rows}
         keyExtractor={(c) => c.id}

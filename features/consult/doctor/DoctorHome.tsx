@@ -7,10 +7,10 @@ import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import { doctorGreeting, endConsultation, homeCounts, isActive, isWaiting, startConsultation, type Consultation } from './consultations';
+import { doctorGreeting, homeCounts, isActive, isWaiting, type Consultation } from './consultations';
 import { ActionButton, ConsultHead, FirstLoad, NotesDialog, cardStyle } from './parts';
 import { SrConsultSessions } from './SrConsultSessions';
-import { useConsultations } from './useConsultations';
+import { useConsultations, useConsultationStep } from './useConsultations';
 
 const T = 'doctor.home';
 
@@ -30,28 +30,21 @@ export function DoctorHome() {
   const insets = useSafeAreaInsets();
   const userName = useAuthStore((s) => s.user?.name);
   const isSenior = useAuthStore((s) => s.user?.role === 'SR_DOCTOR');
-  const { list, loading, refreshing, error, load, refresh } = useConsultations('Failed to load consultations');
+  const { list, loading, refreshing, error, retry, refresh } = useConsultations('Failed to load consultations');
   // One start at a time: a second press would only meet the server's refusal.
-  const [starting, setStarting] = useState<string | null>(null);
+  const starting = useConsultationStep();
+  // The dialog closes when the server took the end; the list reloads behind it.
+  const ending = useConsultationStep(false);
   const [chosen, setChosen] = useState<Consultation | null>(null);
   const [notes, setNotes] = useState('');
-  const [ending, setEnding] = useState(false);
 
   const counts = homeCounts(list, new Date());
   const active = list.filter((c) => isActive(c.status));
   const waiting = list.filter((c) => isWaiting(c.status));
 
-  const start = async (c: Consultation) => {
-    if (starting) return;
-    setStarting(c.id);
-    try {
-      await startConsultation(c.id, {});
-      await load();
-    } catch (e) {
-      showAlert('Error', errorMessage(e, 'Try again.'));
-    } finally {
-      setStarting(null);
-    }
+  const start = (c: Consultation) => {
+    if (starting.isPending) return;
+    starting.mutate({ id: c.id, step: 'start', body: {} }, { onError: (e) => showAlert('Error', errorMessage(e, 'Try again.')) });
   };
 
   const openComplete = (c: Consultation) => {
@@ -60,19 +53,18 @@ export function DoctorHome() {
   };
 
   // The dialog stays open until the server took the notes, so a failure loses nothing typed.
-  const confirmEnd = async () => {
-    if (!chosen || ending) return;
-    setEnding(true);
-    try {
-      await endConsultation(chosen.id, { notes });
-      setChosen(null);
-      setNotes('');
-      void load();
-    } catch (e) {
-      showAlert('Error', errorMessage(e, 'Try again.'));
-    } finally {
-      setEnding(false);
-    }
+  const confirmEnd = () => {
+    if (!chosen || ending.isPending) return;
+    ending.mutate(
+      { id: chosen.id, step: 'end', body: { notes } },
+      {
+        onSuccess: () => {
+          setChosen(null);
+          setNotes('');
+        },
+        onError: (e) => showAlert('Error', errorMessage(e, 'Try again.')),
+      },
+    );
   };
 
   const body =
@@ -110,9 +102,9 @@ export function DoctorHome() {
                 <ActionButton
                   label="Start Consultation"
                   icon={Play}
-                  onPress={() => void start(c)}
-                  busy={starting === c.id}
-                  disabled={starting !== null}
+                  onPress={() => start(c)}
+                  busy={starting.isPending && starting.variables.id === c.id}
+                  disabled={starting.isPending}
                   testID={`${id}.start`}
                 />
               </View>
@@ -150,7 +142,7 @@ export function DoctorHome() {
           <CountTile icon={CheckCircle2} tone={colors.green[600]} count={counts.done} label="Done" testID={`${T}.count.done`} />
         </View>
         {isSenior ? <SrConsultSessions /> : null}
-        <FirstLoad T={T} loading={loading} error={error} empty={list.length === 0} onRetry={() => void load()}>
+        <FirstLoad T={T} loading={loading} error={error} empty={list.length === 0} onRetry={() => void retry()}>
           {body}
         </FirstLoad>
       </ScrollView>
@@ -162,8 +154,8 @@ export function DoctorHome() {
         notes={notes}
         onChangeNotes={setNotes}
         onCancel={() => setChosen(null)}
-        onConfirm={() => void confirmEnd()}
-        busy={ending}
+        onConfirm={confirmEnd}
+        busy={ending.isPending}
         testID={`${T}.complete`}
       />
     </View>

@@ -1,17 +1,19 @@
-import { useFocusEffect } from 'expo-router';
 import { AlertTriangle, Clock } from 'lucide-react-native';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { parseYmd, ymd } from '@/domain/days';
 import { CONSULT_TYPES, type Consultation } from './consultations';
+import { DOCTOR_KEYS } from './keys';
 import { TypeBadge, cardStyle } from './parts';
 import { ageFromDob, consultationsOn, dayCounts, fetchSchedule, generateWeekDates, slotTime, subtitleOf } from './schedule';
 import { useCalendarDay } from './useCalendarDay';
 
 const T = 'doctor.schedule';
+const NONE: Consultation[] = [];
 
 function CountTile({ label, value, type, testID }: { label: string; value: number; type?: keyof typeof CONSULT_TYPES; testID: string }) {
   const look = type ? CONSULT_TYPES[type] : null;
@@ -65,29 +67,12 @@ export function DoctorSchedule() {
   }
   const chosenDay = week.find((d) => ymd(d.fullDate) === chosen) ?? week.find((d) => d.isToday) ?? week[0];
 
-  const [list, setList] = useState<Consultation[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      setList(await fetchSchedule());
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void load();
-    }, [load]),
-  );
+  const schedule = useFocusedQuery({ queryKey: DOCTOR_KEYS.schedule, queryFn: fetchSchedule });
+  // A failed reload keeps the list, so the counts stay.
+  const list = schedule.data ?? NONE;
+  // A gain of focus and Retry show the spinner until they answer; a pull shows its own.
+  const loading = schedule.isPending || (schedule.isFetching && !schedule.refreshing);
+  const failed = schedule.isError;
 
   const rows = consultationsOn(list, chosenDay.fullDate);
   const counts = dayCounts(rows);
@@ -103,10 +88,7 @@ export function DoctorSchedule() {
         <Button
           size="sm"
           variant="secondary"
-          onPress={() => {
-            setLoading(true);
-            void load();
-          }}
+          onPress={() => void schedule.reload()}
           testID={`${T}.retry`}
         >
           Retry
@@ -117,15 +99,7 @@ export function DoctorSchedule() {
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load();
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={schedule.refreshing} onRefresh={() => void schedule.refresh()} />}
         testID={`${T}.list`}
       >
         {rows.length === 0 ? (

@@ -1,23 +1,15 @@
-import { useFocusEffect } from 'expo-router';
-import { AlertTriangle, Clock, FileText, Stethoscope, Video, X, type LucideIcon } from 'lucide-react-native';
-import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { errorMessage, isApiError } from '@/core/api';
-import { ConsultCallRoom } from '@/features/consult/call-room';
+import { AlertTriangle, Clock, FileText, Video } from 'lucide-react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { ConsultCallRoom } from '@/features/consult/call-room';
 import { revealText, REVEAL_STEP } from './reveal';
+import { Chips, SessionNotesSheet, SessionSummarySheet } from './SessionSheets';
+import { useFinishSession, useSrSessions } from './useSessions';
 import {
   CARD_VITALS,
-  NOTE_FIELDS,
-  SUMMARY_NOTES,
-  SUMMARY_VITALS,
   durationText,
-  endSession,
   endText,
-  fetchSessions,
-  notesToSend,
-  saveSessionNotes,
   startText,
   vitalChips,
   vitalsOf,
@@ -29,114 +21,36 @@ const T = 'doctor.sessions';
 
 type Phase = 'idle' | 'video' | 'notes';
 
-function Chips({ chips, testID }: { chips: { label: string; value: string }[]; testID: string }) {
-  if (chips.length === 0) return null;
-  return (
-    <View style={styles.chips} testID={testID}>
-      {chips.map((c) => (
-        <View key={c.label} style={styles.chip}>
-          <Text style={styles.chipLabel}>{c.label}</Text>
-          <Text style={styles.chipValue}>{c.value}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function Sheet({ visible, icon: Icon, title, onClose, testID, children }: { visible: boolean; icon: LucideIcon; title: string; onClose: () => void; testID: string; children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.frame}>
-        <View style={styles.backdrop} />
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID={testID}>
-          <View style={styles.sheetHead}>
-            <Icon size={20} color={colors.primary[600]} />
-            <Text style={styles.sheetTitle}>{title}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose} testID={`${testID}.close`}>
-              <X size={22} color={colors.gray[500]} />
-            </Pressable>
-          </View>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 /** The senior doctor's escalation sessions on the home page: rejoin a running one, read an ended one. */
 export function SrConsultSessions() {
-  const [active, setActive] = useState<NurseConsultSession[]>([]);
-  const [completed, setCompleted] = useState<NurseConsultSession[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const { active, completed, loading, failed, retry } = useSrSessions();
+  const finish = useFinishSession();
   const [shown, setShown] = useState(REVEAL_STEP);
   const [rejoined, setRejoined] = useState<NurseConsultSession | null>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [notes, setNotes] = useState<ConsultNotes>({});
-  const [busy, setBusy] = useState(false);
-  const [saveError, setSaveError] = useState('');
   const [summary, setSummary] = useState<NurseConsultSession | null>(null);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      const lists = await fetchSessions();
-      setActive(lists.active);
-      setCompleted(lists.completed);
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const retry = () => {
-    setLoading(true);
-    void load();
-  };
 
   const rejoin = (s: NurseConsultSession) => {
     setRejoined(s);
     setNotes({ ...(s.notes ?? {}) });
-    setSaveError('');
+    finish.reset();
     setPhase('video');
   };
 
-  // A failed save keeps the sheet and what was typed; the room has ended the session once already, so a
-  // second end that finds it ended is not a failure.
-  const saveAndEnd = async () => {
-    if (!rejoined || busy) return;
-    setBusy(true);
-    setSaveError('');
-    try {
-      const filled = notesToSend(notes);
-      if (Object.keys(filled).length > 0) await saveSessionNotes(rejoined.id, filled);
-    } catch (e) {
-      setSaveError(errorMessage(e, 'Could not save the notes.'));
-      setBusy(false);
-      return;
-    }
-    try {
-      await endSession(rejoined.id);
-    } catch (e) {
-      if (!(isApiError(e) && e.status === 409)) {
-        setSaveError(errorMessage(e, 'Could not end the consultation.'));
-        setBusy(false);
-        return;
-      }
-    }
-    setRejoined(null);
-    setPhase('idle');
-    setNotes({});
-    setBusy(false);
-    void load();
+  // A failed save keeps the sheet and what was typed.
+  const saveAndEnd = () => {
+    if (!rejoined || finish.isPending) return;
+    finish.mutate(
+      { id: rejoined.id, notes },
+      {
+        onSuccess: () => {
+          setRejoined(null);
+          setPhase('idle');
+          setNotes({});
+        },
+      },
+    );
   };
 
   if (loading) return <ActivityIndicator size="small" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
@@ -154,8 +68,6 @@ export function SrConsultSessions() {
       </Pressable>
     </View>
   ) : null;
-
-  const chosenVitals = summary ? vitalsOf(summary) : undefined;
 
   return (
     <View style={styles.block} testID={T}>
@@ -227,82 +139,16 @@ export function SrConsultSessions() {
 
       <ConsultCallRoom visible={phase === 'video'} roomId={rejoined?.roomId ?? ''} role="doctor" sessionId={rejoined?.id} onEnd={() => setPhase('notes')} />
 
-      <Sheet visible={phase === 'notes'} icon={Stethoscope} title="Consultation Notes" onClose={() => void saveAndEnd()} testID={`${T}.notes`}>
-        <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
-          {NOTE_FIELDS.map(([key, label]) => (
-            <View key={key} style={styles.field}>
-              <Text style={styles.fieldLabel}>{label}</Text>
-              <TextInput
-                value={typeof notes[key] === 'string' ? notes[key] : ''}
-                onChangeText={(v) => setNotes((n) => ({ ...n, [key]: v }))}
-                placeholder={`${key}…`}
-                placeholderTextColor={colors.gray[400]}
-                multiline
-                style={styles.input}
-                testID={`${T}.notes.${key}`}
-              />
-            </View>
-          ))}
-          {saveError ? (
-            <View style={styles.warning} testID={`${T}.notes.error`}>
-              <AlertTriangle size={16} color={colors.red[500]} />
-              <Text style={[styles.warningText, styles.errorText]}>{saveError}</Text>
-              <Pressable accessibilityRole="button" onPress={() => void saveAndEnd()} testID={`${T}.notes.retry`}>
-                <Text style={styles.link}>Retry</Text>
-              </Pressable>
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={() => void saveAndEnd()}
-            style={[styles.save, busy && styles.inactive]}
-            testID={`${T}.notes.save`}
-          >
-            {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.rejoinText}>Save & End Consult</Text>}
-          </Pressable>
-        </ScrollView>
-      </Sheet>
+      <SessionNotesSheet
+        visible={phase === 'notes'}
+        notes={notes}
+        onNote={(key, v) => setNotes((n) => ({ ...n, [key]: v }))}
+        onSave={saveAndEnd}
+        busy={finish.isPending}
+        error={finish.error?.message ?? ''}
+      />
 
-      <Sheet visible={summary !== null} icon={FileText} title="Consultation Summary" onClose={() => setSummary(null)} testID={`${T}.summary`}>
-        {summary ? (
-          <ScrollView contentContainerStyle={styles.sheetBody}>
-            <View style={styles.columns}>
-              <View style={styles.grow}>
-                <Text style={styles.fieldLabel}>Patient</Text>
-                <Text style={styles.value} testID={`${T}.summary.patient`}>{summary.request?.patientName || 'N/A'}</Text>
-              </View>
-              <View style={styles.grow}>
-                <Text style={styles.fieldLabel}>Nurse</Text>
-                <Text style={styles.value} testID={`${T}.summary.nurse`}>{summary.request?.nurseName || 'N/A'}</Text>
-              </View>
-            </View>
-            {summary.request?.reason ? (
-              <View style={styles.field}>
-                <Text style={styles.fieldLabel}>Reason</Text>
-                <Text style={styles.value}>{summary.request.reason}</Text>
-              </View>
-            ) : null}
-            {chosenVitals ? (
-              <View style={styles.field} testID={`${T}.summary.vitals`}>
-                <Text style={styles.fieldLabel}>Recorded Vitals</Text>
-                <Chips chips={vitalChips(chosenVitals, SUMMARY_VITALS)} testID={`${T}.summary.vitals.chips`} />
-              </View>
-            ) : null}
-            {SUMMARY_NOTES.map(([key, label]) => {
-              const value = summary.notes?.[key];
-              const filled = typeof value === 'string' && value !== '';
-              return (
-                <View key={key} style={styles.field} testID={`${T}.summary.${key}`}>
-                  <Text style={styles.fieldLabel}>{label}</Text>
-                  <Text style={filled ? styles.value : styles.missing}>{filled ? value : 'Not recorded'}</Text>
-                </View>
-              );
-            })}
-          </ScrollView>
-        ) : null}
-      </Sheet>
+      <SessionSummarySheet summary={summary} onClose={() => setSummary(null)} />
     </View>
   );
 }
@@ -321,10 +167,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   meta: { fontSize: 13, color: colors.gray[500] },
   dx: { fontSize: 13, color: colors.gray[700] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.gray[50], borderRadius: borderRadius.sm, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: colors.gray[200] },
-  chipLabel: { fontSize: 10, color: colors.gray[500], fontWeight: '600' },
-  chipValue: { fontSize: 13, color: colors.gray[900], fontWeight: '700' },
   rejoin: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.primary[500], borderRadius: borderRadius.md, paddingVertical: 10, marginTop: 4 },
   rejoinText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   noRoom: { fontSize: 13, color: colors.gray[400], fontStyle: 'italic' },
@@ -333,19 +175,4 @@ const styles = StyleSheet.create({
   dim: { color: colors.gray[400], fontWeight: '400' },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.amber[50], padding: 10, borderRadius: borderRadius.md },
   warningText: { flex: 1, fontSize: 13, color: colors.amber[700] },
-  errorText: { color: colors.red[600] },
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(17, 24, 39, 0.45)' },
-  sheet: { maxHeight: '84%', backgroundColor: colors.white, borderTopLeftRadius: borderRadius.xxl, borderTopRightRadius: borderRadius.xxl, paddingTop: 18 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginBottom: 8 },
-  sheetTitle: { flex: 1, fontFamily: fonts.heading, fontSize: 19, color: colors.gray[900] },
-  sheetBody: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
-  field: { gap: 4 },
-  fieldLabel: { fontSize: 12, fontWeight: '700', color: colors.gray[500] },
-  input: { minHeight: 56, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, padding: 10, fontSize: 15, color: colors.gray[900], textAlignVertical: 'top' },
-  save: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.green[600], borderRadius: borderRadius.md, paddingVertical: 13, minHeight: 46 },
-  inactive: { opacity: 0.55 },
-  columns: { flexDirection: 'row', gap: 12 },
-  value: { fontSize: 15, color: colors.gray[900] },
-  missing: { fontSize: 14, color: colors.gray[400], fontStyle: 'italic' },
 });

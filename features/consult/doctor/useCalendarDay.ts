@@ -1,5 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useWhileFocused } from '@/core/queryFocus';
 import { ymd } from '@/domain/days';
 
 /** Today's local day ("2026-12-28"), moving on at midnight and rechecked whenever the page gains focus. */
@@ -14,11 +14,7 @@ export function useCalendarDay(): string {
     return () => clearTimeout(timer);
   }, [day]);
 
-  useFocusEffect(
-    useCallback(() => {
-      setDay(ymd(new Date()));
-    }, []),
-  );
+  useWhileFocused(() => setDay(ymd(new Date())));
 
   return day;
 }

@@ -1,50 +1,40 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { fetchPatients, mergePatients, type DoctorPatient } from './patients';
+import type { InfiniteData } from '@tanstack/react-query';
+import { useFocusedInfiniteQuery } from '@/core/queryFocus';
+import { DOCTOR_KEYS } from './keys';
+import { fetchPatients, mergePatients, type DoctorPatient, type PatientsPage } from './patients';
+
+const NONE: DoctorPatient[] = [];
+
+const merged = (pages: readonly PatientsPage[], params: readonly number[]) =>
+  pages.reduce<DoctorPatient[]>((held, page, i) => mergePatients(held, params[i], page.rows), []);
+
+// Module-level, so the merge runs again only when a page arrives.
+const shown = (data: InfiniteData<PatientsPage, number>) => ({
+  rows: merged(data.pages, data.pageParams),
+  total: data.pages[data.pages.length - 1]?.total ?? 0,
+});
 
 /** The doctor's patients, fifty at a time; every gain of focus starts again from the first page. */
 export function usePatientList() {
-  const [rows, setRows] = useState<DoctorPatient[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [total, setTotal] = useState(0);
-  const lastPage = useRef(1);
-
-  const load = useCallback(async (page: number) => {
-    setFailed(false);
-    try {
-      const reply = await fetchPatients(page);
-      setRows((held) => mergePatients(held, page, reply.rows));
-      setTotal(reply.total);
-      lastPage.current = page;
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-      setLoadingMore(false);
-    }
-  }, []);
-
-  const reload = useCallback(() => {
-    setLoading(true);
-    void load(1);
-  }, [load]);
-
-  useFocusEffect(reload);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(1);
-  }, [load]);
-
-  const loadMore = useCallback(() => {
-    if (loadingMore) return;
-    setLoadingMore(true);
-    void load(lastPage.current + 1);
-  }, [load, loadingMore]);
-
-  return { rows, loading, failed, refreshing, loadingMore, total, reload, refresh, loadMore };
+  const list = useFocusedInfiniteQuery({
+    queryKey: DOCTOR_KEYS.patients,
+    queryFn: ({ pageParam }) => fetchPatients(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages, lastPage, params) => (merged(pages, params).length < last.total ? lastPage + 1 : undefined),
+    select: shown,
+  });
+  // A failed page shows the warning in place of the rows; Retry starts again from the first page.
+  const failed = list.isError && !list.isFetching;
+  return {
+    rows: list.data?.rows ?? NONE,
+    // A gain of focus and Retry show the spinner until they answer; a pull and "Load more" show their own.
+    loading: list.isPending || (list.isFetching && !list.refreshing && !list.loadingMore),
+    failed,
+    refreshing: list.refreshing,
+    loadingMore: list.loadingMore,
+    total: list.data?.total ?? 0,
+    reload: list.reload,
+    refresh: list.refresh,
+    loadMore: list.loadMore,
+  };
 }

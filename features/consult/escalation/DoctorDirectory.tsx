@@ -1,11 +1,19 @@
 import { Building2, Check, Search, Stethoscope } from 'lucide-react-native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SOCKET_EVENTS } from '@/domain';
 import { errorMessage } from '@/core/api';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
-import { listDoctors, listSpecialties } from '@/features/consult/call-room';
+import {
+  CONSULT_KEYS,
+  listDoctors,
+  listSpecialties,
+  type DirectoryDoctor,
+  type DirectoryFilters,
+  type DoctorAvailabilityChange,
+} from '@/features/consult/call-room';
 import {
   applyAvailability,
   availabilityLabel,
@@ -18,7 +26,6 @@ import {
   specialtyLine,
   type DirectoryLists,
 } from './directory';
-import type { DirectoryDoctor, DoctorAvailabilityChange } from '@/features/consult/call-room';
 
 export const DIRECTORY_DEBOUNCE_MS = 200;
 const AVAILABILITY_EVENTS = [SOCKET_EVENTS.DOCTOR_AVAILABILITY_CHANGED];
@@ -31,44 +38,49 @@ type Props = {
   roleFilter?: string;
 };
 
+/** `value` once a change has held for `ms` (compared by content): typing asks for one list, not one per key. */
+function useSettled<T>(value: T, ms: number): T {
+  const text = JSON.stringify(value);
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    if (text === settled) return;
+    const timer = setTimeout(() => setSettled(text), ms);
+    return () => clearTimeout(timer);
+  }, [text, settled, ms]);
+  return useMemo(() => JSON.parse(settled) as T, [settled]);
+}
+
+type DirectoryView = { lists: DirectoryLists; specialties: string[] };
+
+const namesOf = (data: unknown) => (Array.isArray(data) ? data.filter((s): s is string => typeof s === 'string') : []);
+
+async function loadDirectory(filters: DirectoryFilters): Promise<DirectoryView> {
+  const [doctors, names] = await Promise.all([listDoctors(filters), listSpecialties()]);
+  return { lists: listsOfReply(doctors.data), specialties: namesOf(names.data) };
+}
+
+const EMPTY: DirectoryLists = { internal: [], partners: {} };
+
 export function DoctorDirectory({ selectedId, onSelect, hideUnavailable = false, roleFilter }: Props) {
-  const [lists, setLists] = useState<DirectoryLists>({ internal: [], partners: {} });
-  const [specialties, setSpecialties] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [specialty, setSpecialty] = useState('');
-  // Only the newest load may change what is shown: an older, slower reply is dropped.
-  const latest = useRef(0);
+  const filters = useSettled<DirectoryFilters>({ search, specialty, role: roleFilter }, DIRECTORY_DEBOUNCE_MS);
+  const directory = useRefreshableQuery({ queryKey: CONSULT_KEYS.directoryFor(filters), queryFn: () => loadDirectory(filters) });
+  const lists = directory.data?.lists ?? EMPTY;
+  // Each load brings the specialties again; the chips keep the last ones while a load runs or after one failed.
+  const [specialties, setSpecialties] = useState<string[]>([]);
+  const names = directory.data?.specialties;
+  if (names && names !== specialties) setSpecialties(names);
+  const loading = directory.isFetching;
+  const error = directory.isError ? errorMessage(directory.error, 'Failed to load doctors') : null;
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const ticket = ++latest.current;
-      setLoading(true);
-      setError(null);
-      Promise.all([listDoctors({ search, specialty, role: roleFilter }), listSpecialties()]).then(
-        ([doctors, names]) => {
-          if (ticket !== latest.current) return;
-          setLists(listsOfReply(doctors.data));
-          setSpecialties(Array.isArray(names.data) ? names.data.filter((s): s is string => typeof s === 'string') : []);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (ticket !== latest.current) return;
-          setError(errorMessage(e, 'Failed to load doctors'));
-          setLoading(false);
-        },
-      );
-    }, DIRECTORY_DEBOUNCE_MS);
-    const counter = latest;
-    return () => {
-      clearTimeout(timer);
-      counter.current++;
-    };
-  }, [search, specialty, roleFilter]);
-
+  // The event names the doctor and the new state: every cached view of the directory takes it.
   useSocketEvents(AVAILABILITY_EVENTS, (_event, payload) => {
-    setLists((prev) => applyAvailability(prev, payload as DoctorAvailabilityChange));
+    queryClient.setQueriesData<DirectoryView>({ queryKey: CONSULT_KEYS.directory }, (held) => {
+      if (!held) return held;
+      const next = applyAvailability(held.lists, payload as DoctorAvailabilityChange);
+      return next === held.lists ? held : { ...held, lists: next };
+    });
   });
 
   const { groups, total } = useMemo(() => groupDoctors(lists, hideUnavailable), [lists, hideUnavailable]);

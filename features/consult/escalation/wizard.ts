@@ -52,6 +52,8 @@ export type WizardState = {
   outcome: 'rejected' | 'expired';
   /** The server has said the held request is over (declined or expired); until then an accept may still come. */
   serverClosed: boolean;
+  /** A create is out for the form on screen. Leaving the form lets it go: its answer is then withdrawn, never waited on. */
+  requesting: boolean;
 };
 
 export const initialWizard = (summary = ''): WizardState => ({
@@ -73,6 +75,7 @@ export const initialWizard = (summary = ''): WizardState => ({
   secondsLeft: REQUEST_LIFETIME_MS / 1000,
   outcome: 'expired',
   serverClosed: false,
+  requesting: false,
 });
 
 export type WizardEvent =
@@ -85,6 +88,7 @@ export type WizardEvent =
   | { type: 'availability'; doctorId: string; status: string }
   | { type: 'field'; field: 'reason' | 'summary' | 'notes' | 'priority'; value: string }
   | { type: 'preset'; preset: string }
+  | { type: 'requesting' }
   | { type: 'sent'; requestId: string; now: number }
   | { type: 'tick'; now: number }
   | { type: 'accepted'; update: NurseConsultUpdate }
@@ -135,19 +139,21 @@ export function wizardReducer(s: WizardState, e: WizardEvent): WizardState {
     case 'continue':
       return s.phase === 'select-doctor' && s.doctor ? { ...s, broadcast: false, phase: 'fill-context' } : s;
     case 'back':
-      return s.phase === 'fill-context' ? { ...s, phase: 'select-doctor' } : s;
+      return s.phase === 'fill-context' ? { ...s, phase: 'select-doctor', requesting: false } : s;
     case 'availability': {
       if (!s.doctor || s.doctor.id !== e.doctorId || (s.phase !== 'select-doctor' && s.phase !== 'fill-context')) return s;
-      if (e.status === 'OFFLINE' || e.status === 'ON_LEAVE') return { ...s, doctor: null, phase: 'select-doctor' };
+      if (e.status === 'OFFLINE' || e.status === 'ON_LEAVE') return { ...s, doctor: null, phase: 'select-doctor', requesting: false };
       return { ...s, doctor: { ...s.doctor, availabilityStatus: e.status } };
     }
     case 'field':
       return e.field === 'reason' ? { ...s, reason: e.value, preset: null } : { ...s, [e.field]: e.value };
     case 'preset':
       return { ...s, preset: e.preset, reason: e.preset };
+    case 'requesting':
+      return s.phase === 'fill-context' ? { ...s, requesting: true } : s;
     case 'sent':
-      if (s.phase !== 'fill-context') return s;
-      return { ...s, requestId: e.requestId, declineReason: '', serverClosed: false, phase: 'waiting', ...waitFrom(e.now) };
+      if (s.phase !== 'fill-context' || !s.requesting) return s;
+      return { ...s, requestId: e.requestId, declineReason: '', serverClosed: false, requesting: false, phase: 'waiting', ...waitFrom(e.now) };
     case 'tick': {
       if (s.phase !== 'waiting' || !s.expiresAt) return s;
       const secondsLeft = secondsUntil(s.expiresAt, e.now);

@@ -68,9 +68,25 @@ describe('opening the room', () => {
     await settle();
     expect(mockWebView.props).toBeNull();
   });
+  it('asks for a new signed address on every opening and never shows the last one meanwhile', async () => {
+    net.reply('POST', '/video/token', 200, { data: { jwt: 'first', appId: 'app' } });
+    const { rerender, props } = mount('doctor');
+    await until(() => mockWebView.props !== null);
+    rerender(<ConsultCallRoom {...props} visible={false} />);
+    mockWebView.props = null;
+
+    const again = net.hold('POST', '/video/token');
+    rerender(<ConsultCallRoom {...props} visible />);
+    await again.arrived;
+    await settle();
+    expect(mockWebView.props).toBeNull();
+    again.release(200, { data: { jwt: 'second', appId: 'app' } });
+    await until(() => mockWebView.props !== null);
+    expect(mockWebView.props.source.uri).toContain('jwt=second');
+  });
 });
 
-describe('vitals and chat', () => {
+describe('vitals, notes and chat', () => {
   it('sends only filled vitals as typed, and says so when saving them failed', async () => {
     mount('escalator');
     fireEvent.press(screen.getByTestId('consult.room.vitals.send'));
@@ -109,6 +125,21 @@ describe('vitals and chat', () => {
     expect(screen.getByText('Chat (2)')).toBeTruthy();
     expect(screen.getByTestId('consult.room.chat.line.0')).toHaveTextContent('Nurse Staffstable');
     expect(screen.getByTestId('consult.room.chat.line.1')).toHaveTextContent('hello');
+  });
+  it('a save answered after the room closed reports nothing in the next room', async () => {
+    const saved = net.hold('PATCH', '/nurse-consult/session/s-1/notes');
+    const { rerender, props } = mount('doctor');
+    fireEvent.press(screen.getByTestId('consult.room.tab.notes'));
+    fireEvent.press(screen.getByTestId('consult.room.notes.save'));
+    await saved.arrived;
+    rerender(<ConsultCallRoom {...props} visible={false} />);
+    rerender(<ConsultCallRoom {...props} roomId="room-2" sessionId="s-2" />);
+    fireEvent.press(screen.getByTestId('consult.room.tab.notes'));
+    saved.release(500, { error: 'Server down' });
+    await settle();
+    expect(screen.queryByTestId('consult.room.error')).toBeNull();
+    expect(screen.getByTestId('consult.room.notes.save')).toHaveTextContent('Save Notes');
+    expect(screen.getByTestId('consult.room.notes.save')).not.toBeDisabled();
   });
 });
 

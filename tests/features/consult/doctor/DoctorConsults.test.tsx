@@ -139,4 +139,23 @@ describe('DoctorConsults', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Could not start', 'Only a waiting consultation can be started'));
     await until(() => screen.queryByTestId(`${C}.item.w.start.busy`) === null);
   });
+
+  describe('while the page is shown', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+    it('reloads every 30 s, and a row moves tab when its reload says so', async () => {
+      list(row('w', 'WAITING'));
+      render(<DoctorConsults />);
+      await tick(0);
+      expect(screen.getByTestId(`${C}.item.w`)).toBeTruthy();
+      list(row('w', 'IN_PROGRESS'));
+      await tick(29000);
+      expect(net.callsTo('GET', '/doctor/consultations')).toHaveLength(1);
+      await tick(1000);
+      expect(net.callsTo('GET', '/doctor/consultations')).toHaveLength(2);
+      expect(chip('IN_PROGRESS')).toBe(1);
+    });
+  });
 });

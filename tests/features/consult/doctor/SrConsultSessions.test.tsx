@@ -15,6 +15,7 @@ jest.mock('@/features/consult/call-room', () => {
   const { Pressable, View } = jest.requireActual('react-native');
   const { confirmAsync } = jest.requireActual('@/components/confirmAsync');
   return {
+    ...jest.requireActual('@/features/consult/call-room'),
     ConsultCallRoom: ({ visible, onEnd }: { visible: boolean; onEnd: () => void }) =>
       visible
         ? h(View, { testID: 'doctor.sessions.room' },

@@ -55,3 +55,26 @@ it('shows the server’s error in place of the groups', async () => {
   render(<DoctorDirectory onSelect={jest.fn()} />);
   expect(await screen.findByText('Directory down')).toBeTruthy();
 });
+
+it('asks for one list once the typing holds, not one per key', async () => {
+  net.reply('GET', /^\/doctors\/directory/, 200, reply(doctor('d-1', 'Meera Das')));
+  render(<DoctorDirectory onSelect={jest.fn()} />);
+  await screen.findByTestId('consult.directory.doctor.d-1');
+  for (const text of ['M', 'Me', 'Mee']) fireEvent.changeText(screen.getByTestId('consult.directory.search'), text);
+  await until(() => net.callsTo('GET', /^\/doctors\/directory/).length === 2);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  expect(net.callsTo('GET', /^\/doctors\/directory/).map((c) => c.path)).toEqual(['/doctors/directory', '/doctors/directory?search=Mee']);
+});
+
+it('keeps the specialty chips through a filter whose load failed', async () => {
+  net.reply('GET', '/doctors/specialties', 200, { data: ['Cardiology', 'Medicine'] });
+  net.reply('GET', '/doctors/directory', 200, reply(doctor('d-1', 'Kavita Iyer')));
+  net.reply('GET', '/doctors/directory?specialty=Cardiology', 500, { error: 'Directory down' });
+  render(<DoctorDirectory onSelect={jest.fn()} />);
+  fireEvent.press(await screen.findByTestId('consult.directory.specialty.Cardiology'));
+  await screen.findByText('Directory down');
+  expect(screen.getByTestId('consult.directory.specialty.Cardiology').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('consult.directory.specialty.Medicine')).toBeTruthy();
+});

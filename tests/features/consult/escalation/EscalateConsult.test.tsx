@@ -107,6 +107,26 @@ describe('leaving a waiting request', () => {
     await until(() => cancels().length === 1);
   });
 
+  it.each([
+    ['Back', () => fireEvent.press(screen.getByTestId('consult.escalate.back'))],
+    ['the close cross', () => fireEvent.press(screen.getByTestId('consult.escalate.close'))],
+    ['the host removing the wizard', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('withdraws a request answered after its form was left by %s', async (_how, leave) => {
+    const created = net.hold('POST', '/nurse-consult/request');
+    const view = render(<EscalateConsult bookingId="bk-1" />);
+    fireEvent.press(screen.getByTestId('consult.escalate.open'));
+    fireEvent.press(await screen.findByTestId('consult.directory.doctor.d-1'));
+    fireEvent.press(screen.getByTestId('consult.escalate.continue'));
+    fireEvent.changeText(screen.getByTestId('consult.escalate.reason'), 'Chest pain');
+    fireEvent.press(screen.getByTestId('consult.escalate.send'));
+    await created.arrived;
+    leave(view);
+    created.release(200, { data: { id: 'r-9' } });
+    await until(() => cancels().length === 1);
+    // A request the wizard had taken up would be waited on, not cancelled.
+    expect(cancels()).toEqual(['/nurse-consult/request/r-9/cancel']);
+  });
+
   it('reports a failed create and keeps the form', async () => {
     net.reply('POST', '/nurse-consult/request', 409, { error: 'This doctor is not available' });
     render(<EscalateConsult bookingId="bk-1" />);

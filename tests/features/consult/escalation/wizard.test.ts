@@ -40,7 +40,13 @@ describe('the escalation phase machine', () => {
     ['the chosen doctor goes on leave', at('select-doctor'), { type: 'availability', doctorId: 'd-1', status: 'ON_LEAVE' }, 'select-doctor'],
     ['the chosen doctor gets busy', at('fill-context'), { type: 'availability', doctorId: 'd-1', status: 'BUSY' }, 'fill-context'],
     ['another doctor goes offline', at('fill-context'), { type: 'availability', doctorId: 'd-9', status: 'OFFLINE' }, 'fill-context'],
-    ['a sent request waits', at('fill-context', { requestId: '' }), { type: 'sent', requestId: 'r-1', now: NOW }, 'waiting'],
+    ['a sent request waits', at('fill-context', { requestId: '', requesting: true }), { type: 'sent', requestId: 'r-1', now: NOW }, 'waiting'],
+    [
+      'a create answered after its form was left and opened again is not waited on',
+      ([{ type: 'back' }, { type: 'continue' }] as WizardEvent[]).reduce(wizardReducer, at('fill-context', { requestId: '', requesting: true })),
+      { type: 'sent', requestId: 'r-1', now: NOW },
+      'fill-context',
+    ],
     ['an accept while waiting', at('waiting'), { type: 'accepted', update: { requestId: 'r-1', roomId: 'room' } }, 'accepted'],
     ['a decline while waiting', at('waiting'), { type: 'rejected', reason: 'busy' }, 'rejected'],
     ['the server expiry while waiting', at('waiting'), { type: 'expired' }, 'expired'],
@@ -67,7 +73,7 @@ describe('the escalation phase machine', () => {
   });
 
   it('starts every wait five minutes from the reply and shows 5:00', () => {
-    const s = wizardReducer(at('fill-context'), { type: 'sent', requestId: 'r-7', now: NOW });
+    const s = wizardReducer(at('fill-context', { requesting: true }), { type: 'sent', requestId: 'r-7', now: NOW });
     expect(s).toMatchObject({ requestId: 'r-7', expiresAt: NOW + 300000, secondsLeft: 300, serverClosed: false });
     expect(formatCountdown(s.secondsLeft)).toBe('5:00');
   });

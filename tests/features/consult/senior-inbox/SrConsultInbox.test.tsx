@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { disconnectSocket } from '@/core/realtime';
+import { useSrSessions } from '@/features/consult/doctor/useSessions';
 import { SrConsultInbox } from '@/features/consult/senior-inbox';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { FakeSocket, lastSocket } from '@/tests/support/fakeSocket';
 import { settle, signIn, until } from '@/tests/support/session';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
+jest.mock('expo-router', () => ({ useFocusEffect: jest.requireActual('@/tests/support/focus').useMockFocusEffect }));
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn(async () => true) }));
 
 const soon = () => new Date(Date.now() + 120000).toISOString();
@@ -115,4 +117,41 @@ describe('after the video', () => {
     fireEvent.press(screen.getByTestId('consult.inbox.notes.save'));
     await until(() => screen.queryByTestId('consult.inbox.notes') === null);
   });
+});
+
+describe('on its own clock', () => {
+  beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-12-28T10:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+  const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  it('lets a request go within a second of its time running out, and asks again 20 s after', async () => {
+    const lapsing = { id: 'r-3', targetDoctorId: 'dr-1', expiresAt: '2026-12-28T10:00:01.500Z' };
+    net.reply('GET', '/nurse-consult/incoming', 200, { data: [lapsing, broadcast()] });
+    signIn({ id: 'dr-1', role: 'SR_DOCTOR' });
+    render(<SrConsultInbox />);
+    await tick(0);
+    expect(screen.getByTestId('consult.inbox.card.r-3')).toBeTruthy();
+    await tick(2000);
+    expect(screen.queryByTestId('consult.inbox.card.r-3')).toBeNull();
+    expect(screen.getByTestId('consult.inbox.card.r-2')).toBeTruthy();
+    expect(incomingCalls()).toBe(1);
+    // The wait counts from the list's last change, the lapse included.
+    await tick(19000);
+    expect(incomingCalls()).toBe(1);
+    await tick(1000);
+    expect(incomingCalls()).toBe(2);
+  });
+});
+
+it('has the senior doctor’s session list shown behind it ask again once a request is accepted', async () => {
+  net.reply('PATCH', '/nurse-consult/request/r-1/accept', 200, { data: { session: { id: 's-1', roomId: 'room-1' } } });
+  net.reply('GET', /^\/nurse-consult\/sessions\//, 200, { data: [] });
+  signIn({ id: 'dr-1', role: 'SR_DOCTOR' });
+  const sessionsShown = () => renderHook(() => useSrSessions());
+  sessionsShown();
+  render(<SrConsultInbox />);
+  await until(() => net.callsTo('GET', '/nurse-consult/sessions/active').length === 1);
+  fireEvent.press(await screen.findByTestId('consult.inbox.card.r-1.accept'));
+  await screen.findByTestId('consult.room');
+  await until(() => net.callsTo('GET', '/nurse-consult/sessions/active').length === 2);
 });
