@@ -36,6 +36,7 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuthStore } from './authStore';
 import { coalesced } from './coalesce';
 import { queryClient } from './queryClient';
 import { useSocketEvents } from './useSocketEvents';
@@ -140,12 +141,19 @@ export function useRefreshableInfiniteQuery<
   TQueryKey extends QueryKey = QueryKey,
   TPageParam = unknown,
 >(options: PagedQueryOptions<TPage, TData, TQueryKey, TPageParam>): PagedResult<TData> {
-  const result = useInfiniteQuery(options, queryClient);
+  // Coming back to a key whose pages are cached asks for the first page only, as a refresh does: the library would
+  // read every cached page again (it refetches a stale key on mount and on a key change), so it never finds it stale.
+  const result = useInfiniteQuery({ staleTime: Infinity, ...options }, queryClient);
   const latest = useRef({ options, result });
   useEffect(() => {
     latest.current = { options, result };
   });
   const load = useCallback((restart: boolean) => firstPageAgain(latest.current.options, restart), []);
+  const hash = hashKey(options.queryKey);
+  useEffect(() => {
+    const now = latest.current.options;
+    if (queryClient.getQueryData(now.queryKey) !== undefined && !fetchingNow(now.queryKey)) void firstPageAgain(now, false);
+  }, [hash]);
   const { refresh, reload, refreshing } = useReloads(options.queryKey, result.isFetching, load);
   const loadMore = useCallback(() => {
     const { options: now, result: shown } = latest.current;
@@ -191,6 +199,9 @@ export function useRealtimeRefresh(
   );
 }
 
+type SentBy = { account: string | undefined; inner: unknown };
+const accountNow = () => useAuthStore.getState().user?.id;
+
 export type CacheWriteOptions<TAnswer, TVars, TRecord> = UseMutationOptions<TAnswer, DefaultError, TVars> & {
   /** The cached record the write is about, from the write's own variables: an answer lands on that record even after the page moved on. */
   recordKey?: (vars: TVars) => QueryKey;
@@ -205,18 +216,23 @@ export type CacheWriteOptions<TAnswer, TVars, TRecord> = UseMutationOptions<TAns
  * so its older reply cannot cover the answer. Nothing changes locally before the server accepts.
  */
 export function useCacheWrite<TAnswer, TVars = void, TRecord = TAnswer>(options: CacheWriteOptions<TAnswer, TVars, TRecord>) {
-  const { recordKey, apply, refreshes, onSuccess, ...rest } = options;
-  return useMutation<TAnswer, DefaultError, TVars>(
+  const { recordKey, apply, refreshes, onMutate, onSuccess, onError, onSettled, ...rest } = options;
+  return useMutation<TAnswer, DefaultError, TVars, SentBy>(
     {
       ...rest,
-      onSuccess: async (answer, vars, onMutateResult, context) => {
+      onMutate: async (vars, context) => ({ account: accountNow(), inner: await onMutate?.(vars, context) }),
+      onError: (error, vars, sent, context) => onError?.(error, vars, sent?.inner, context),
+      onSettled: (answer, error, vars, sent, context) => onSettled?.(answer, error, vars, sent?.inner, context),
+      onSuccess: async (answer, vars, sent, context) => {
+        // An answer that comes after its account signed out must not reach the next account's cache or page.
+        if (sent.account !== accountNow()) return;
         if (recordKey) {
           const key = recordKey(vars);
           await queryClient.cancelQueries({ queryKey: key, exact: true });
           queryClient.setQueryData<TRecord>(key, (held) => (apply ? apply(answer, held) : (answer as unknown as TRecord)));
         }
         for (const key of refreshes ?? []) void refreshQuery(key);
-        return onSuccess?.(answer, vars, onMutateResult, context);
+        return onSuccess?.(answer, vars, sent.inner, context);
       },
     },
     queryClient,
