@@ -1,17 +1,21 @@
 import { useRouter } from 'expo-router';
 import { MapPin, Search, ShoppingBag, X } from 'lucide-react-native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { addr, DEFAULT_REJECTION, itemCountText, patientName, pharmacyOrderRef } from './orderText';
 import { ReasonDialog } from './ReasonDialog';
 import { nextPharmacyAction, pharmacyStatusLabel } from './statusTables';
-import { usePharmacyStore } from './store';
+import type { OrdersPage } from './api';
+import { pharmacyWrites } from './keys';
+import { isRunning, useRunningIds } from './runningWrites';
+import { ordersQuery, usePharmacyStore } from './store';
 import type { PharmacyOrder } from './types';
-
 
 const T = 'vendor.orders';
 
@@ -29,19 +33,20 @@ export const STATUS_CHIPS: readonly { label: string; status?: string }[] = [
 
 const failed = (e: unknown) => showAlert('Error', errorMessage(e, 'Try again.'));
 
+type Move = { id: string; status: string };
+
 type RowProps = {
   order: PharmacyOrder;
   busy: boolean;
   onOpen: (id: string) => void;
-  onRun: (id: string, run: () => Promise<void>) => void;
+  onMove: (id: string, status: string) => void;
   onReject: (order: PharmacyOrder) => void;
 };
 
-const OrderRow = memo(function OrderRow({ order, busy, onOpen, onRun, onReject }: RowProps) {
+const OrderRow = memo(function OrderRow({ order, busy, onOpen, onMove, onReject }: RowProps) {
   const isNew = order.status === 'PENDING';
   const next = isNew ? null : nextPharmacyAction(order.status);
   const line = addr(order);
-  const { accept, updateStatus } = usePharmacyStore.getState();
   const id = `${T}.item.${order.id}`;
   return (
     <View style={[styles.card, isNew && styles.newCard]} testID={id}>
@@ -72,13 +77,13 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onRun, onReject }
           <Pressable testID={`${id}.reject`} accessibilityRole="button" disabled={busy} onPress={() => onReject(order)} style={[styles.action, styles.rejectAction, busy && styles.dim]}>
             <Text style={styles.rejectText}>Reject</Text>
           </Pressable>
-          <Pressable testID={`${id}.accept`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onRun(order.id, () => accept(order.id))} style={[styles.action, styles.acceptAction, busy && styles.dim]}>
+          <Pressable testID={`${id}.accept`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onMove(order.id, 'ACCEPTED')} style={[styles.action, styles.acceptAction, busy && styles.dim]}>
             {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>Accept</Text>}
           </Pressable>
         </View>
       ) : next ? (
         <View style={styles.actions}>
-          <Pressable testID={`${id}.next`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onRun(order.id, () => updateStatus(order.id, next.status))} style={[styles.action, styles.nextAction, busy && styles.dim]}>
+          <Pressable testID={`${id}.next`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onMove(order.id, next.status)} style={[styles.action, styles.nextAction, busy && styles.dim]}>
             {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>{next.label}</Text>}
           </Pressable>
         </View>
@@ -89,78 +94,72 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onRun, onReject }
 
 export function VendorOrders() {
   const router = useRouter();
-  const orders = usePharmacyStore((s) => s.orders);
-  const page = usePharmacyStore((s) => s.page);
-  const totalPages = usePharmacyStore((s) => s.totalPages);
-  const loading = usePharmacyStore((s) => s.loading);
-  const error = usePharmacyStore((s) => s.error);
   const [chip, setChip] = useState(0);
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  // Until the first answer, an empty list means "not loaded yet", not "no orders".
-  const [answered, setAnswered] = useState(false);
-  // Rows whose change is running: each row's buttons wait for its own answer.
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [rejecting, setRejecting] = useState<PharmacyOrder | null>(null);
   const [reason, setReason] = useState('');
-  const [sendingReject, setSendingReject] = useState(false);
-  const running = useRef(new Set<string>());
 
   const status = STATUS_CHIPS[chip].status;
-  const fetchPage = useCallback(
-    (n: number) => usePharmacyStore.getState().fetchOrders({ status, page: n, search: applied || undefined }),
-    [status, applied],
-  );
+  // The page asked for belongs to the chip and search it was asked under: another filter starts at page 1.
+  const filter = `${status ?? ''}\n${applied}`;
+  const [paging, setPaging] = useState({ filter, page: 1 });
+  const asked = paging.filter === filter ? paging.page : 1;
+  const list = useRefreshableQuery(ordersQuery({ status, page: asked, search: applied || undefined }));
 
-  useEffect(() => {
-    void fetchPage(1).finally(() => {
-      setRefreshing(false);
-      setAnswered(true);
-    });
-  }, [fetchPage]);
+  // Another chip or page keeps the rows on screen until its own answer comes, and keeps them if it fails.
+  const [kept, setKept] = useState<OrdersPage | undefined>(undefined);
+  if (list.data && list.data !== kept) setKept(list.data);
+  const shown = list.data ?? kept;
+  const orders = shown?.orders ?? [];
+  const page = shown?.page ?? 1;
+  const totalPages = shown?.totalPages ?? 1;
+  // Until the first answer, an empty list means "not loaded yet", not "no orders".
+  const answered = shown !== undefined || list.isError;
+  const error = list.isError && !list.isFetching ? errorMessage(list.error, 'Failed to load orders') : null;
 
+  const load = (n: number) => (n === asked ? void list.reload() : setPaging({ filter, page: n }));
   const goTo = (n: number) => {
     if (n < 1 || n > totalPages) return;
-    void fetchPage(n);
+    load(n);
   };
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void fetchPage(usePharmacyStore.getState().page).finally(() => setRefreshing(false));
-  };
+  const onRefresh = () => (page === asked ? void list.refresh() : load(page));
 
   const onOpen = useCallback((id: string) => router.push({ pathname: '/(app)/(vendor)/order-detail', params: { id } }), [router]);
 
-  const onRun = useCallback((id: string, run: () => Promise<void>) => {
-    if (running.current.has(id)) return;
-    running.current.add(id);
-    setBusyIds(new Set(running.current));
-    run()
-      .catch(failed)
-      .finally(() => {
-        running.current.delete(id);
-        setBusyIds(new Set(running.current));
-      });
-  }, []);
+  const { updateStatus, reject } = usePharmacyStore.getState();
+  const { mutate } = useMutation(
+    { mutationKey: pharmacyWrites.status, mutationFn: ({ id, status: next }: Move) => updateStatus(id, next), onError: failed },
+    queryClient,
+  );
+  // Rows whose change is running: each row's buttons wait for its own answer.
+  const busyIds = useRunningIds(pharmacyWrites.status);
+  const onMove = useCallback(
+    (id: string, next: string) => {
+      if (!isRunning(pharmacyWrites.status, id)) mutate({ id, status: next });
+    },
+    [mutate],
+  );
 
   const onReject = useCallback((order: PharmacyOrder) => {
     setReason('');
     setRejecting(order);
   }, []);
 
-  const submitReject = async () => {
-    if (!rejecting) return;
-    setSendingReject(true);
-    try {
-      await usePharmacyStore.getState().reject(rejecting.id, reason.trim() || DEFAULT_REJECTION);
-      setRejecting(null);
-      setReason('');
-    } catch (e) {
-      failed(e);
-    } finally {
-      setSendingReject(false);
-    }
+  const rejection = useMutation(
+    {
+      mutationFn: ({ id, text }: { id: string; text: string }) => reject(id, text),
+      onSuccess: () => {
+        setRejecting(null);
+        setReason('');
+      },
+      // The dialog and the typed reason stay for another try.
+      onError: failed,
+    },
+    queryClient,
+  );
+  const submitReject = () => {
+    if (rejecting && !rejection.isPending) rejection.mutate({ id: rejecting.id, text: reason.trim() || DEFAULT_REJECTION });
   };
 
   const clearSearch = () => {
@@ -169,7 +168,7 @@ export function VendorOrders() {
   };
 
   let body;
-  if ((loading || !answered) && orders.length === 0) {
+  if ((list.isFetching || !answered) && orders.length === 0) {
     body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
   } else if (error && orders.length === 0) {
     body = (
@@ -177,7 +176,7 @@ export function VendorOrders() {
         <Text style={styles.error} testID={`${T}.error`}>
           {error}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => void fetchPage(1)} style={styles.retry} testID={`${T}.retry`}>
+        <Pressable accessibilityRole="button" onPress={() => load(1)} style={styles.retry} testID={`${T}.retry`}>
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
@@ -188,8 +187,8 @@ export function VendorOrders() {
         data={orders}
         keyExtractor={(o) => o.id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        renderItem={({ item }) => <OrderRow order={item} busy={busyIds.has(item.id)} onOpen={onOpen} onRun={onRun} onReject={onReject} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} />}
+        renderItem={({ item }) => <OrderRow order={item} busy={busyIds.has(item.id)} onOpen={onOpen} onMove={onMove} onReject={onReject} />}
         ListEmptyComponent={
           <View style={styles.center} testID={`${T}.empty`}>
             <ShoppingBag size={44} color={colors.gray[300]} />
@@ -262,8 +261,8 @@ export function VendorOrders() {
         value={reason}
         onChangeText={setReason}
         onBack={() => setRejecting(null)}
-        onConfirm={() => void submitReject()}
-        busy={sendingReject}
+        onConfirm={submitReject}
+        busy={rejection.isPending}
         testID={`${T}.dialog`}
       />
     </SafeAreaView>

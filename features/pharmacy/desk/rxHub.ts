@@ -1,3 +1,4 @@
+import { api } from '@/core/api';
 import { timeOf } from '@/core/format';
 import type { PharmacyOrder } from './types';
 
@@ -23,6 +24,26 @@ export function hubRows(data: unknown): PharmacyOrder[] {
   if (Array.isArray(data)) return data as PharmacyOrder[];
   const orders = (data as { orders?: unknown } | null)?.orders;
   return Array.isArray(orders) ? (orders as PharmacyOrder[]) : [];
+}
+
+/** One page of a tab: its rows, and the totals when the reply gave them. */
+export type HubPage = { rows: PharmacyOrder[]; total?: number; counts?: StatusCounts };
+
+export async function readHubPage(tab: HubTab, page: number): Promise<HubPage> {
+  const res = (await api.get(hubPath(tab, page))) as { data?: unknown; total?: unknown; statusCounts?: unknown };
+  return {
+    rows: hubRows(res.data),
+    total: typeof res.total === 'number' ? res.total : undefined,
+    counts: res.statusCounts && typeof res.statusCounts === 'object' ? (res.statusCounts as StatusCounts) : undefined,
+  };
+}
+
+/** The tab's rows over its loaded pages, each held once, and how many the backend says there are in all. */
+export function hubHeld(pages: readonly HubPage[]): { rows: PharmacyOrder[]; total: number } {
+  const rows = pages.reduce<PharmacyOrder[]>((held, p) => appendNew(held, p.rows), []);
+  let total = pages[0] ? (pages[0].total ?? pages[0].rows.length) : 0;
+  for (const p of pages.slice(1)) if (p.total !== undefined) total = p.total;
+  return { rows, total };
 }
 
 export const tabCount = (counts: StatusCounts, tab: HubTab) => tab.counts.reduce((sum, s) => sum + (counts[s] ?? 0), 0);
