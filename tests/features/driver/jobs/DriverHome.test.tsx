@@ -217,6 +217,38 @@ describe('a delivery’s next step', () => {
   });
 });
 
+describe('the UPI sheet on the home', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('re-reads the jobs every 5 seconds while it is open, turns paid by itself, and stops when closed', async () => {
+    jest.useFakeTimers();
+    const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const unpaid = { id: 'mo_1', status: 'OUT_FOR_DELIVERY', paymentMethod: 'COD', paymentStatus: 'PENDING_COD', totalAmount: 449.6 };
+    signIn({ id: 'u-upi', role: 'DRIVER' });
+    net.reply('GET', DELIVERIES, 200, { data: [unpaid] });
+    net.reply('GET', OFFERS, 200, { data: [] });
+    render(<DriverHome />);
+    await flush();
+    await flush();
+    const reads = () => net.callsTo('GET', DELIVERIES).length;
+    await flush(20000);
+    expect(reads()).toBe(1);
+
+    fireEvent.press(screen.getByTestId(`${H}.delivery.mo_1.upi`));
+    await flush(4900);
+    expect(reads()).toBe(1);
+    net.reply('GET', DELIVERIES, 200, { data: [{ ...unpaid, paymentStatus: 'PAID' }] });
+    await flush(100);
+    await flush();
+    expect(reads()).toBe(2);
+    expect(screen.getByText('Payment received')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('driver.upi.continue'));
+    await flush(15000);
+    expect(reads()).toBe(2);
+  });
+});
+
 describe('ambulance trips on the home', () => {
   it('declines with its reason after asking, and keeps the trip when the driver keeps it', async () => {
     await open('AMBULANCE_DRIVER', { trips: [{ id: 'am_000123', status: 'DRIVER_ASSIGNED', priority: 'CRITICAL' }] });

@@ -59,6 +59,18 @@ describe('fetchAll by role', () => {
     expect(state()).toMatchObject({ deliveries: [DELIVERY], availableJobs: [OFFER], error: message, loading: false });
   });
 
+  it('never lets an older read that answers last replace the lists of a newer one', async () => {
+    net.reply('GET', '/driver/available-jobs', 200, { data: [] });
+    const older = net.hold('GET', '/driver/medicine-deliveries');
+    const first = state().fetchAll();
+    await older.arrived;
+    net.reply('GET', '/driver/medicine-deliveries', 200, { data: [{ ...DELIVERY, status: 'OUT_FOR_DELIVERY' }] });
+    await state().fetchAll();
+    older.release(200, { data: [DELIVERY] });
+    await first;
+    expect(state()).toMatchObject({ deliveries: [{ ...DELIVERY, status: 'OUT_FOR_DELIVERY' }], loading: false });
+  });
+
   it('says "Failed to load jobs" for a failure without a message', async () => {
     net.fail('GET', '/driver/medicine-deliveries', new Error(''));
     net.reply('GET', '/driver/available-jobs', 200, { data: [] });
