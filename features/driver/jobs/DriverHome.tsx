@@ -1,5 +1,5 @@
-import { ClipboardCheck, Phone } from 'lucide-react-native';
 import { useMutation } from '@tanstack/react-query';
+import { ClipboardCheck, Phone } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { ChevronRight, Search, Store } from 'lucide-react-native';
-import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,18 +1,18 @@
-import { useRouter } from 'expo-router';
-import { MapPin, Search, ShoppingBag, X } from 'lucide-react-native';
 import { useMutation } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { Search, ShoppingBag, X } from 'lucide-react-native';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { addr, DEFAULT_REJECTION, itemCountText, patientName, pharmacyOrderRef } from './orderText';
-import { ReasonDialog } from './ReasonDialog';
-import { nextPharmacyAction, pharmacyStatusLabel } from './statusTables';
 import type { OrdersPage } from './api';
 import { pharmacyWrites } from './keys';
+import { OrderRow } from './OrderRow';
+import { DEFAULT_REJECTION, pharmacyOrderRef } from './orderText';
+import { ReasonDialog } from './ReasonDialog';
 import { isRunning, useRunningIds } from './runningWrites';
 import { ordersQuery, usePharmacyStore } from './store';
 import type { PharmacyOrder } from './types';
@@ -34,63 +34,6 @@ export const STATUS_CHIPS: readonly { label: string; status?: string }[] = [
 const failed = (e: unknown) => showAlert('Error', errorMessage(e, 'Try again.'));
 
 type Move = { id: string; status: string };
-
-type RowProps = {
-  order: PharmacyOrder;
-  busy: boolean;
-  onOpen: (id: string) => void;
-  onMove: (id: string, status: string) => void;
-  onReject: (order: PharmacyOrder) => void;
-};
-
-const OrderRow = memo(function OrderRow({ order, busy, onOpen, onMove, onReject }: RowProps) {
-  const isNew = order.status === 'PENDING';
-  const next = isNew ? null : nextPharmacyAction(order.status);
-  const line = addr(order);
-  const id = `${T}.item.${order.id}`;
-  return (
-    <View style={[styles.card, isNew && styles.newCard]} testID={id}>
-      <Pressable accessibilityRole="button" onPress={() => onOpen(order.id)} style={styles.top} testID={`${id}.open`}>
-        <View style={styles.flex}>
-          <Text style={styles.ref}>{pharmacyOrderRef(order)}</Text>
-          <Text style={styles.sub}>{`${patientName(order)} · ${itemCountText(order.items?.length ?? 0)}`}</Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.amount}>{`Rs. ${order.totalAmount ?? 0}`}</Text>
-          <View style={[styles.badge, isNew && styles.newBadge]}>
-            <Text style={[styles.badgeText, isNew && styles.newBadgeText]} testID={`${id}.status`}>
-              {pharmacyStatusLabel(order.status)}
-            </Text>
-          </View>
-        </View>
-      </Pressable>
-      {line ? (
-        <View style={styles.addrRow}>
-          <MapPin size={13} color={colors.gray[400]} />
-          <Text style={styles.addr} numberOfLines={1}>
-            {line}
-          </Text>
-        </View>
-      ) : null}
-      {isNew ? (
-        <View style={styles.actions}>
-          <Pressable testID={`${id}.reject`} accessibilityRole="button" disabled={busy} onPress={() => onReject(order)} style={[styles.action, styles.rejectAction, busy && styles.dim]}>
-            <Text style={styles.rejectText}>Reject</Text>
-          </Pressable>
-          <Pressable testID={`${id}.accept`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onMove(order.id, 'ACCEPTED')} style={[styles.action, styles.acceptAction, busy && styles.dim]}>
-            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>Accept</Text>}
-          </Pressable>
-        </View>
-      ) : next ? (
-        <View style={styles.actions}>
-          <Pressable testID={`${id}.next`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onMove(order.id, next.status)} style={[styles.action, styles.nextAction, busy && styles.dim]}>
-            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>{next.label}</Text>}
-          </Pressable>
-        </View>
-      ) : null}
-    </View>
-  );
-});
 
 export function VendorOrders() {
   const router = useRouter();
@@ -271,7 +214,6 @@ export function VendorOrders() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream[50] },
-  flex: { flex: 1 },
   title: { fontFamily: fonts.heading, fontSize: 22, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16, marginBottom: 8, paddingHorizontal: 12, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200] },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
@@ -287,26 +229,6 @@ const styles = StyleSheet.create({
   retryText: { color: colors.white, fontWeight: '600' },
   muted: { fontSize: 13, color: colors.gray[500] },
   list: { padding: 16, paddingTop: 4, gap: 10 },
-  card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.gray[100] },
-  newCard: { borderColor: colors.blue[500] },
-  top: { flexDirection: 'row', gap: 10 },
-  ref: { fontSize: 15, fontWeight: '700', color: colors.gray[900] },
-  sub: { fontSize: 12.5, color: colors.gray[500], marginTop: 2 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  amount: { fontSize: 14, fontWeight: '600', color: colors.gray[900] },
-  badge: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: borderRadius.full, backgroundColor: colors.gray[100] },
-  newBadge: { backgroundColor: colors.blue[100] },
-  badgeText: { fontSize: 12, fontWeight: '600', color: colors.gray[600] },
-  newBadgeText: { color: colors.blue[600] },
-  addrRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  addr: { flex: 1, fontSize: 12.5, color: colors.gray[500] },
-  actions: { flexDirection: 'row', gap: 8 },
-  action: { minHeight: 40, borderRadius: borderRadius.md, alignItems: 'center', justifyContent: 'center' },
-  rejectAction: { flex: 1, borderWidth: 1.5, borderColor: colors.red[500] },
-  rejectText: { color: colors.red[600], fontWeight: '600' },
-  acceptAction: { flex: 2, backgroundColor: colors.green[600] },
-  nextAction: { flex: 1, backgroundColor: colors.primary[500] },
-  actionText: { color: colors.white, fontWeight: '600' },
   dim: { opacity: 0.5 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
   pageButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: borderRadius.md, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray[200] },

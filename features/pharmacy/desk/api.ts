@@ -11,7 +11,7 @@ const formEncode = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
 export type OrdersQuery = { status?: string; page?: number; search?: string };
 
 /** The orders request: page, limit, then status and the trimmed search when given, form-encoded. */
-export function ordersPath({ status, page = 1, search }: OrdersQuery = {}): string {
+function ordersPath({ status, page = 1, search }: OrdersQuery = {}): string {
   const params: [string, string][] = [
     ['page', String(page)],
     ['limit', String(PAGE_SIZE)],

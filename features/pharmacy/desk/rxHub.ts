@@ -16,11 +16,11 @@ export const DRAFT_CANCEL_REASON = 'Draft cart cancelled by pharmacy staff.';
 export type StatusCounts = Readonly<Record<string, number>>;
 
 /** limit, page, then the tab's status text (comma included), each percent-encoded. */
-export const hubPath = (tab: HubTab, page: number) =>
+const hubPath = (tab: HubTab, page: number) =>
   `/pharmacy/orders?limit=${HUB_PAGE_SIZE}&page=${page}&status=${encodeURIComponent(tab.status)}`;
 
 /** A list reply read leniently: `data` as a list, else its `orders`. */
-export function hubRows(data: unknown): PharmacyOrder[] {
+function hubRows(data: unknown): PharmacyOrder[] {
   if (Array.isArray(data)) return data as PharmacyOrder[];
   const orders = (data as { orders?: unknown } | null)?.orders;
   return Array.isArray(orders) ? (orders as PharmacyOrder[]) : [];
@@ -63,7 +63,7 @@ export function hubVisible(rows: readonly PharmacyOrder[], search: string): Phar
 }
 
 /** Adds the rows not yet held, in the reply's order. */
-export function appendNew(held: readonly PharmacyOrder[], more: readonly PharmacyOrder[]): PharmacyOrder[] {
+function appendNew(held: readonly PharmacyOrder[], more: readonly PharmacyOrder[]): PharmacyOrder[] {
   const ids = new Set(held.map((o) => o.id));
   return [...held, ...more.filter((o) => !ids.has(o.id))];
 }
