@@ -39,4 +39,9 @@ export async function readJobs(side: JobsSide): Promise<Jobs> {
   return { deliveries: listOf<DeliveryOrder>(deliveries.data), trips: [], offers: listOf<DeliveryOffer>(offers.data) };
 }
 
-export const readDelivery = (id: string) => api.get<DeliveryOrder>(apiPath(DELIVERIES, id)).then((res) => res.data ?? null);
+export async function readDelivery(id: string): Promise<DeliveryOrder> {
+  const res = await api.get<DeliveryOrder>(apiPath(DELIVERIES, id));
+  // An answer without the order is no answer: the page keeps what it had.
+  if (!res.data) throw new Error('Delivery not found');
+  return res.data;
+}

@@ -65,10 +65,11 @@ async function resolveFiles(paths: readonly string[] | undefined): Promise<Presc
 }
 
 /** An order with fresh links to its prescription files: signed links expire, so each read signs them again. */
-export type OrderRecord = { order: PharmacyOrder | null; files: PrescriptionFile[] };
+export type OrderRecord = { order: PharmacyOrder; files: PrescriptionFile[] };
 
 export async function readOrder(id: string): Promise<OrderRecord> {
   const res = await api.get<PharmacyOrder>(apiPath(ORDERS, id));
-  const order = res.data ?? null;
-  return { order, files: order ? await resolveFiles(order.prescriptionUrls) : [] };
+  // An answer without the order is no answer: the page keeps what it had.
+  if (!res.data) throw new Error('Order not found');
+  return { order: res.data, files: await resolveFiles(res.data.prescriptionUrls) };
 }
