@@ -3,12 +3,12 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { directionsUrl } from './deliveryText';
 import { DeclineLink, openLink, tripPickup } from './HomeCards';
 import { hospitalDestination, isActiveTrip, isCompletedTrip } from './homeRules';
-import { FirstLoad, jobPage, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
-import { useDriverStore } from './store';
+import { FirstLoad, JOBS_POLL_MS, jobPage, JobSearch, pullControl, SectionHeading, sectionRows } from './JobList';
+import { jobsQuery, jobsView, useJobsSide } from './store';
 import { ambulanceStatusLabel, jobNumber, nextAmbulanceStatus } from './tables';
 import { matchTrips, priorityTone } from './tripSearch';
 import type { AmbulanceJob } from './types';
@@ -109,15 +109,10 @@ const TripCard = memo(function TripCard({ trip, busy, onNext, onDecline }: CardP
 });
 
 export function DriverAmbulance() {
-  const trips = useDriverStore((s) => s.ambulanceJobs);
-  const loading = useDriverStore((s) => s.loading);
-  const error = useDriverStore((s) => s.error);
-  const fetchAll = useDriverStore((s) => s.fetchAll);
+  const jobs = useFocusedQuery({ ...jobsQuery(useJobsSide()), pollMs: JOBS_POLL_MS });
+  const { ambulanceJobs: trips, loading, error } = jobsView(jobs.data, jobs.isFetching, jobs.error);
   const [search, setSearch] = useState('');
-  const refreshControl = usePullRefresh(fetchAll);
   const { busy, onNext, onDecline } = useTripMoves({ failTitle: 'Could not update', fallback: 'Please try again.' });
-
-  useLiveRefresh(fetchAll);
 
   const rows = useMemo(() => {
     const matching = matchTrips(trips, search);
@@ -130,13 +125,13 @@ export function DriverAmbulance() {
       <Text style={jobPage.title} accessibilityRole="header">
         Ambulance Jobs
       </Text>
-      <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void fetchAll()}>
+      <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void jobs.reload()}>
         <FlatList
           data={rows}
           keyExtractor={(r) => r.key}
           contentContainerStyle={jobPage.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={refreshControl}
+          refreshControl={pullControl(jobs)}
           ListHeaderComponent={
             empty ? null : <JobSearch testID={`${T}.search`} value={search} onChangeText={setSearch} placeholder="Search request #, hospital, pickup, contact…" />
           }
@@ -144,7 +139,7 @@ export function DriverAmbulance() {
             item.kind === 'heading' ? (
               <SectionHeading title={item.title} />
             ) : (
-              <TripCard trip={item.job} busy={busy === item.job.id} onNext={onNext} onDecline={onDecline} />
+              <TripCard trip={item.job} busy={busy.has(item.job.id)} onNext={onNext} onDecline={onDecline} />
             )
           }
           ListEmptyComponent={

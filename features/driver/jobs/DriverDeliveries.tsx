@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { listAddress } from './deliveryText';
-import { FirstLoad, jobPage, JobSearch, SectionHeading, sectionRows, usePullRefresh } from './JobList';
+import { FirstLoad, JOBS_POLL_MS, jobPage, JobSearch, pullControl, SectionHeading, sectionRows } from './JobList';
 import { searchJobs } from './jobSearch';
-import { useDriverStore } from './store';
+import { jobsQuery, jobsView, useJobsSide } from './store';
 import { deliveryStatusLabel, jobNumber } from './tables';
 import type { DeliveryOrder } from './types';
 
@@ -55,14 +55,9 @@ const DeliveryRow = memo(function DeliveryRow({ order }: { order: DeliveryOrder 
 });
 
 export function DriverDeliveries() {
-  const deliveries = useDriverStore((s) => s.deliveries);
-  const loading = useDriverStore((s) => s.loading);
-  const error = useDriverStore((s) => s.error);
-  const fetchAll = useDriverStore((s) => s.fetchAll);
+  const jobs = useFocusedQuery({ ...jobsQuery(useJobsSide()), pollMs: JOBS_POLL_MS });
+  const { deliveries, loading, error } = jobsView(jobs.data, jobs.isFetching, jobs.error);
   const [search, setSearch] = useState('');
-  const refreshControl = usePullRefresh(fetchAll);
-
-  useLiveRefresh(fetchAll);
 
   const rows = useMemo(() => {
     const { active, history } = groupDeliveries(deliveries, search);
@@ -78,12 +73,12 @@ export function DriverDeliveries() {
       {empty ? null : (
         <JobSearch testID={`${T}.search`} value={search} onChangeText={setSearch} placeholder="Search order #, patient, phone, address" style={styles.search} />
       )}
-      <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void fetchAll()}>
+      <FirstLoad T={T} loading={loading} error={error} empty={empty} onRetry={() => void jobs.reload()}>
         <FlatList
           data={rows}
           keyExtractor={(r) => r.key}
           contentContainerStyle={jobPage.list}
-          refreshControl={refreshControl}
+          refreshControl={pullControl(jobs)}
           renderItem={({ item }) => (item.kind === 'heading' ? <SectionHeading title={item.title} /> : <DeliveryRow order={item.job} />)}
           ListEmptyComponent={
             <View style={styles.center} testID={`${T}.empty`}>

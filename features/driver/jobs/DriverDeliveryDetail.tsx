@@ -1,24 +1,26 @@
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { CheckCircle2, Truck } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SOCKET_EVENTS } from '@/domain';
 import { Badge } from '@/components/Badge';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
-import { showAlert } from '@/core/dialogs';
+import { errorMessage } from '@/core/api';
 import { formatDateTime } from '@/core/format';
+import { refreshQuery, useRealtimeRefresh } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useSocketEvents } from '@/core/useSocketEvents';
+import { readDelivery } from './api';
 import { CollectPaymentModal } from './CollectPaymentModal';
 import { CustomerCard, ItemsCard, LegsCard, PaymentCard, StepsCard } from './DeliveryCards';
+import { driverKeys } from './keys';
 import { OtpModal } from './OtpModal';
 import { deliveryPayLink } from './payLink';
-import { useDriverStore } from './store';
 import { deliveryAction, deliveryStatusLabel, isPaid, jobNumber } from './tables';
-import type { CodCollection, DeliveryOrder } from './types';
+import type { CodCollection } from './types';
 import { UpiQrModal } from './UpiQrModal';
+import { useHandover } from './useHandover';
 
 const T = 'driver.delivery';
 const LIST = '/(app)/(driver)/deliveries';
@@ -30,79 +32,40 @@ type Dialog = 'pickup' | 'collect' | 'deliver' | 'upi' | null;
 export function DriverDeliveryDetail() {
   const { id: rawId } = useLocalSearchParams<{ id?: string }>();
   const id = typeof rawId === 'string' ? rawId : '';
-  const updateDeliveryStatus = useDriverStore((s) => s.updateDeliveryStatus);
-  const collectCash = useDriverStore((s) => s.collectCash);
-  const [order, setOrder] = useState<DeliveryOrder | null>(null);
-  // The id whose first read has ended: a page reused for another order starts over.
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // A dialog belongs to the order it was opened for: reused for another id, the page shows none.
   const [opened, setOpened] = useState<{ id: string; dialog: Dialog }>({ id, dialog: null });
   const dialog = opened.id === id ? opened.dialog : null;
   const setDialog = (next: Dialog) => setOpened({ id, dialog: next });
-  const [submitting, setSubmitting] = useState(false);
-  const currentId = useRef(id);
-  useEffect(() => {
-    currentId.current = id;
-  }, [id]);
-
-  const load = useCallback(async () => {
-    if (!id) return;
-    try {
-      const res = await api.get<DeliveryOrder>(apiPath('/driver/medicine-deliveries', id));
-      // A late reply for the order this page showed before is not this order.
-      if (res.data && currentId.current === id) setOrder(res.data);
-    } catch {
-      // The page keeps what it had.
-    } finally {
-      if (currentId.current === id) setLoadedFor(id);
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-  useSocketEvents(EVENTS, () => void load());
 
   const upiOpen = dialog === 'upi';
-  useEffect(() => {
-    if (!upiOpen) return;
-    const timer = setInterval(() => void load(), UPI_POLL_MS);
-    return () => clearInterval(timer);
-  }, [upiOpen, load]);
+  const record = useFocusedQuery({
+    queryKey: driverKeys.delivery(id),
+    queryFn: () => readDelivery(id),
+    enabled: id !== '',
+    // While the UPI sheet is open the order is read again until the payment shows.
+    refetchInterval: upiOpen ? UPI_POLL_MS : false,
+  });
+  // Any delivery event may be about this order: the events do not always name the one they changed.
+  useRealtimeRefresh(EVENTS, [driverKeys.delivery(id)]);
 
-  const shown = order && order.id === id ? order : null;
-  const firstLoad = loadedFor !== id;
+  // A late reply for the order this page showed before is not this order.
+  const shown = record.data && record.data.id === id ? record.data : null;
+  const firstLoad = record.isPending;
   const number = shown ? jobNumber(shown) : '';
   const delivered = shown?.status === 'DELIVERED';
   const action = shown ? deliveryAction(shown) : null;
 
-  /** Runs one write; a refusal keeps the dialog open with what was typed. */
-  const run = async (write: () => Promise<void>, failTitle: string, fallback: string) => {
-    setSubmitting(true);
-    try {
-      await write();
-      setDialog(null);
-      await load();
-    } catch (e) {
-      showAlert(failTitle, errorMessage(e, fallback));
-    } finally {
-      setSubmitting(false);
-    }
-  };
-  const submitCode = (status: 'OUT_FOR_DELIVERY' | 'DELIVERED') => (code: string) => {
-    if (!shown) return;
-    const pickup = status === 'OUT_FOR_DELIVERY';
-    void run(
-      () => updateDeliveryStatus(shown.id, status, code.trim()),
-      pickup ? 'Pickup failed' : 'Delivery failed',
-      pickup ? 'Check the pickup code and try again.' : 'Check the OTP and try again.',
-    );
+  // After a handover, the order as it stands now, for the order the handover was for.
+  const handover = useHandover(errorMessage, (h) => {
+    setOpened((o) => (o.id === h.id ? { ...o, dialog: null } : o));
+    return refreshQuery(driverKeys.delivery(h.id));
+  });
+  const submitting = handover.isPending && handover.variables?.id === id;
+  const submitCode = (step: 'pickup' | 'deliver') => (code: string) => {
+    if (shown) handover.mutate({ id: shown.id, step, code });
   };
   const submitCollection = (collection: CodCollection) => {
-    if (!shown) return;
-    void run(() => collectCash(shown.id, collection), 'Collection failed', 'Please try again.');
+    if (shown) handover.mutate({ id: shown.id, step: 'collect', collection });
   };
   const close = () => setDialog(null);
 
@@ -191,7 +154,7 @@ export function DriverDeliveryDetail() {
         subtitle={`Enter the pickup code shown at the pharmacy for #${number}.`}
         confirmLabel="Confirm Pickup"
         submitting={submitting}
-        onSubmit={submitCode('OUT_FOR_DELIVERY')}
+        onSubmit={submitCode('pickup')}
         onClose={close}
         testID={`${T}.pickup-code`}
       />
@@ -202,7 +165,7 @@ export function DriverDeliveryDetail() {
         subtitle={`Ask the customer for their delivery OTP for #${number}.`}
         confirmLabel="Mark Delivered"
         submitting={submitting}
-        onSubmit={submitCode('DELIVERED')}
+        onSubmit={submitCode('deliver')}
         onClose={close}
         testID={`${T}.delivery-code`}
       />

@@ -1,5 +1,6 @@
+import { useMutation } from '@tanstack/react-query';
 import { ClipboardCheck, Phone } from 'lucide-react-native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SOCKET_EVENTS, SUPPORT_PHONE_TEL } from '@/domain';
@@ -7,19 +8,22 @@ import { NotificationBell } from '@/components/NotificationBell';
 import { serverMessage } from './failure';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRealtimeRefresh, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useSocketEvents } from '@/core/useSocketEvents';
 import { ChecklistModal } from './ChecklistModal';
 import { CollectPaymentModal } from './CollectPaymentModal';
 import { HomeDeliveryCard, HomeTripCard, OfferCard, PastTripRow, openLink } from './HomeCards';
 import { doneToday, isActiveDelivery, isActiveTrip, pastTrips } from './homeRules';
-import { FirstLoad, usePullRefresh } from './JobList';
+import { FirstLoad, pullControl } from './JobList';
+import { driverKeys, driverWrites } from './keys';
 import { OtpModal } from './OtpModal';
 import { deliveryPayLink } from './payLink';
-import { useDriverStore } from './store';
+import { isRunning, useRunningIds } from './runningWrites';
+import { jobsQuery, jobsView, useDriverStore, useJobsSide } from './store';
 import { isPaid, jobNumber } from './tables';
 import type { CodCollection, DeliveryOrder } from './types';
 import { UpiQrModal } from './UpiQrModal';
+import { useHandover } from './useHandover';
 import { useJobBroadcast } from './useJobBroadcast';
 import { useTripMoves } from './useTripMoves';
 
@@ -39,86 +43,52 @@ type Dialog = { kind: 'pickup' | 'collect' | 'deliver'; order: DeliveryOrder } |
 export function DriverHome() {
   const user = useAuthStore((s) => s.user);
   const ambulance = user?.role === 'AMBULANCE_DRIVER';
-  const deliveries = useDriverStore((s) => s.deliveries);
-  const trips = useDriverStore((s) => s.ambulanceJobs);
-  const offers = useDriverStore((s) => s.availableJobs);
-  const loading = useDriverStore((s) => s.loading);
-  const error = useDriverStore((s) => s.error);
-  const fetchAll = useDriverStore((s) => s.fetchAll);
+  const side = useJobsSide();
   const acceptJob = useDriverStore((s) => s.acceptJob);
-  const updateDeliveryStatus = useDriverStore((s) => s.updateDeliveryStatus);
-  const collectCash = useDriverStore((s) => s.collectCash);
 
   const [dialog, setDialog] = useState<Dialog>(null);
   const [upiId, setUpiId] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [checklistOpen, setChecklistOpen] = useState(false);
-  const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
+
+  // While the UPI sheet is open the order is read again until the payment shows, whatever the focus.
+  const lists = useRefreshableQuery({ ...jobsQuery(side), refetchInterval: upiId ? UPI_POLL_MS : false });
+  useRealtimeRefresh(EVENTS, [driverKeys.jobs(side)]);
+  const view = useMemo(() => jobsView(lists.data, lists.isFetching, lists.error), [lists.data, lists.isFetching, lists.error]);
+  const { deliveries, ambulanceJobs: trips, availableJobs: offers, loading, error } = view;
 
   const activeDeliveries = useMemo(() => deliveries.filter(isActiveDelivery), [deliveries]);
   const activeTrips = useMemo(() => trips.filter(isActiveTrip), [trips]);
   const past = useMemo(() => pastTrips(trips), [trips]);
   const done = doneToday(deliveries, trips);
-
-  useEffect(() => {
-    void fetchAll();
-  }, [fetchAll]);
-  useSocketEvents(EVENTS, () => void fetchAll());
   useJobBroadcast(activeDeliveries.length, activeTrips.length);
 
-  useEffect(() => {
-    if (!upiId) return;
-    const timer = setInterval(() => void fetchAll(), UPI_POLL_MS);
-    return () => clearInterval(timer);
-  }, [upiId, fetchAll]);
-
-  const refreshControl = usePullRefresh(fetchAll);
-
-  // A second tap on the same offer while its accept runs would only come back as "Already taken".
-  const inFlight = useRef(new Set<string>());
-  const onAccept = useCallback(
-    async (id: string) => {
-      if (inFlight.current.has(id)) return;
-      inFlight.current.add(id);
-      setAccepting(new Set(inFlight.current));
-      try {
-        const result = await acceptJob(id);
+  const { mutate: accept } = useMutation(
+    {
+      mutationKey: driverWrites.accept,
+      mutationFn: ({ id }: { id: string }) => acceptJob(id),
+      onSuccess: (result) => {
         if (result.taken) showAlert('Already taken', 'Another driver accepted this order first.');
-      } catch (e) {
-        showAlert('Could not accept', serverMessage(e, 'Please try again.'));
-      } finally {
-        inFlight.current.delete(id);
-        setAccepting(new Set(inFlight.current));
-      }
+      },
+      onError: (e) => showAlert('Could not accept', serverMessage(e, 'Please try again.')),
     },
-    [acceptJob],
+    queryClient,
+  );
+  const accepting = useRunningIds(driverWrites.accept);
+  // A second tap on the same offer while its accept runs would only come back as "Already taken".
+  const onAccept = useCallback(
+    (id: string) => {
+      if (!isRunning(driverWrites.accept, id)) accept({ id });
+    },
+    [accept],
   );
 
-  const run = async (write: () => Promise<void>, failTitle: string, fallback: string) => {
-    setSubmitting(true);
-    try {
-      await write();
-      setDialog(null);
-    } catch (e) {
-      showAlert(failTitle, serverMessage(e, fallback));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const handover = useHandover(serverMessage, () => setDialog(null));
   const submitCode = (code: string) => {
     if (!dialog || dialog.kind === 'collect') return;
-    const pickup = dialog.kind === 'pickup';
-    const id = dialog.order.id;
-    void run(
-      () => updateDeliveryStatus(id, pickup ? 'OUT_FOR_DELIVERY' : 'DELIVERED', code.trim()),
-      pickup ? 'Pickup failed' : 'Delivery failed',
-      pickup ? 'Check the pickup code and try again.' : 'Check the OTP and try again.',
-    );
+    handover.mutate({ id: dialog.order.id, step: dialog.kind, code });
   };
   const submitCollection = (collection: CodCollection) => {
-    if (dialog?.kind !== 'collect') return;
-    const id = dialog.order.id;
-    void run(() => collectCash(id, collection), 'Collection failed', 'Please try again.');
+    if (dialog?.kind === 'collect') handover.mutate({ id: dialog.order.id, step: 'collect', collection });
   };
 
   const trip = useTripMoves({ failTitle: 'Error', fallback: 'Try again.', declineReason: 'Declined by driver' });
@@ -138,7 +108,7 @@ export function DriverHome() {
   const jobs =
     activeCount > 0 ? (
       ambulance ? (
-        activeTrips.map((t) => <HomeTripCard key={t.id} trip={t} busy={trip.busy === t.id} onNext={trip.onNext} onDecline={trip.onDecline} />)
+        activeTrips.map((t) => <HomeTripCard key={t.id} trip={t} busy={trip.busy.has(t.id)} onNext={trip.onNext} onDecline={trip.onDecline} />)
       ) : (
         activeDeliveries.map((order) => <HomeDeliveryCard key={order.id} order={order} {...handlers} />)
       )
@@ -153,7 +123,7 @@ export function DriverHome() {
   const code = dialog && dialog.kind !== 'collect' ? dialog : null;
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID={T}>
-      <ScrollView contentContainerStyle={styles.scroll} refreshControl={refreshControl}>
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={pullControl(lists)}>
         <View style={styles.header}>
           <View style={styles.flex}>
             <Text style={styles.title} testID={`${T}.name`}>{user?.name?.trim().split(/\s+/)[0] || 'Driver'}</Text>
@@ -191,13 +161,13 @@ export function DriverHome() {
           <View style={styles.section} testID={`${T}.offers`}>
             <Text style={styles.heading}>New requests nearby</Text>
             {offers.map((offer) => (
-              <OfferCard key={offer.id} offer={offer} accepting={accepting.has(offer.id)} onAccept={(id) => void onAccept(id)} />
+              <OfferCard key={offer.id} offer={offer} accepting={accepting.has(offer.id)} onAccept={onAccept} />
             ))}
           </View>
         ) : null}
 
         <View style={styles.section} testID={`${T}.jobs`}>
-          <FirstLoad T={T} loading={loading} error={error} empty={holdsNothing} onRetry={() => void fetchAll()} style={styles.center}>
+          <FirstLoad T={T} loading={loading} error={error} empty={holdsNothing} onRetry={() => void lists.reload()} style={styles.center}>
             {jobs}
           </FirstLoad>
         </View>
@@ -222,7 +192,7 @@ export function DriverHome() {
         title="Confirm Pickup"
         subtitle={code ? `Enter the pickup code shown at the pharmacy for #${jobNumber(code.order)}.` : ''}
         confirmLabel="Confirm Pickup"
-        submitting={submitting}
+        submitting={handover.isPending}
         onSubmit={submitCode}
         onClose={() => setDialog(null)}
         testID={`${T}.pickup-code`}
@@ -232,7 +202,7 @@ export function DriverHome() {
         title="Confirm Delivery"
         subtitle={code ? `Ask the customer for their delivery OTP for #${jobNumber(code.order)}.` : ''}
         confirmLabel="Mark Delivered"
-        submitting={submitting}
+        submitting={handover.isPending}
         onSubmit={submitCode}
         onClose={() => setDialog(null)}
         testID={`${T}.delivery-code`}
@@ -240,7 +210,7 @@ export function DriverHome() {
       <CollectPaymentModal
         visible={dialog?.kind === 'collect'}
         total={dialog?.kind === 'collect' ? (dialog.order.totalAmount ?? 0) : 0}
-        submitting={submitting}
+        submitting={handover.isPending}
         onSubmit={submitCollection}
         onClose={() => setDialog(null)}
       />

@@ -1,17 +1,15 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { Reloads } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 
-/** A pull-to-refresh control that spins until the load has settled. */
-export function usePullRefresh(load: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
-  return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-}
+/** The job lists reload this often while their page has focus. */
+export const JOBS_POLL_MS = 30000;
+
+/** A pull-to-refresh control that spins until the list's own reload has answered. */
+export const pullControl = ({ refresh, refreshing }: Pick<Reloads, 'refresh' | 'refreshing'>) => (
+  <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+);
 
 type GateProps = { T: string; loading: boolean; error: string | null; empty: boolean; onRetry: () => void; style?: StyleProp<ViewStyle>; children: ReactNode };
 

@@ -1,16 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { fmtMoney, itemCountText, patientName, pharmacyOrderRef } from './orderText';
-import { usePharmacyStore } from './store';
+import type { PharmacyOrderOffer } from './types';
 
 const T = 'vendor.home.offers';
 
-type Props = { claiming: string | null; onClaim: (id: string) => void };
+type Props = { offers: readonly PharmacyOrderOffer[]; loading: boolean; claiming: string | null; onClaim: (id: string) => void };
 
 /** Orders waiting nearby for a first-come claim; shown while they load or while any is held. */
-export function NearbyOffers({ claiming, onClaim }: Props) {
-  const offers = usePharmacyStore((s) => s.available);
-  const loading = usePharmacyStore((s) => s.availableLoading);
+export function NearbyOffers({ offers, loading, claiming, onClaim }: Props) {
   if (!loading && offers.length === 0) return null;
   return (
     <View style={styles.section} testID={T}>

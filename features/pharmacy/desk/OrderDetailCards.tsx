@@ -4,7 +4,7 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'r
 import { Badge } from '@/components/Badge';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { paymentText, realItems, rupees2, shortDateTime, wholeRupees } from './orderText';
-import type { PrescriptionFile } from './PrescriptionViewer';
+import type { PrescriptionFile } from './api';
 import { pharmacyStatusLabel } from './statusTables';
 import type { PharmacyOrder } from './types';
 

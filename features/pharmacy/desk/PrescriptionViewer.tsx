@@ -4,16 +4,7 @@ import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, 
 import { WebFrame } from '@/components/WebFrame';
 import { escapeHtml, originOf } from '@/core/html';
 import { borderRadius, colors } from '@/core/theme';
-import { isPdfPath, resolveStoredUrl } from '@/core/uploads';
-
-export type PrescriptionFile = { url: string; isPdf: boolean };
-
-/** Signed links for the stored paths, in their order; a path that gives none is left out. */
-export async function resolveFiles(paths: readonly string[] | undefined): Promise<PrescriptionFile[]> {
-  if (!paths?.length) return [];
-  const urls = await Promise.all(paths.map((p) => resolveStoredUrl(p)));
-  return paths.flatMap((p, i) => (urls[i] ? [{ url: urls[i]!, isPdf: isPdfPath(p) }] : []));
-}
+import type { PrescriptionFile } from './api';
 
 const openOutside = (url: string) => void Linking.openURL(url).catch(() => undefined);
 

@@ -1,15 +1,19 @@
+import { useMutation } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { Check, Minus, Phone, Plus, Search, Trash2 } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { goBackOr, ScreenHeader } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { noticeAsync, showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors } from '@/core/theme';
+import { readOrder, type PrescriptionFile } from './api';
+import { pharmacyKeys } from './keys';
 import { PrescriptionStrip, Section } from './OrderDetailCards';
 import { showPrescription } from './openPrescription';
-import { PrescriptionViewer, resolveFiles, type PrescriptionFile } from './PrescriptionViewer';
+import { PrescriptionViewer } from './PrescriptionViewer';
 import { ReasonDialog } from './ReasonDialog';
 import {
   addLine,
@@ -25,11 +29,11 @@ import {
   type RxQuoteLine,
 } from './rxQuote';
 import { usePharmacyStore } from './store';
-import type { PharmacyOrder } from './types';
 
 const T = 'vendor.rx';
 const BACK = '/(app)/(vendor)/prescriptions';
 export const RX_DEFAULT_REJECTION = 'Prescription could not be verified.';
+const NO_FILES: PrescriptionFile[] = [];
 
 export function RxPricingScreen() {
   const { id: rawId } = useLocalSearchParams<{ id?: string }>();
@@ -56,75 +60,59 @@ export function RxPricingScreen() {
 }
 
 function RxPricingBody({ id }: { id: string }) {
-  const priceOrder = usePharmacyStore((s) => s.priceOrder);
-  const reject = usePharmacyStore((s) => s.reject);
-  const [order, setOrder] = useState<PharmacyOrder | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [files, setFiles] = useState<PrescriptionFile[]>([]);
+  const { priceOrder, reject } = usePharmacyStore.getState();
+  const record = useRefreshableQuery({ queryKey: pharmacyKeys.order(id), queryFn: () => readOrder(id) });
+  const order = record.data?.order ?? null;
+  const files = record.data?.files ?? NO_FILES;
   const [viewing, setViewing] = useState<PrescriptionFile | null>(null);
   const [search, setSearch] = useState('');
   const [lines, setLines] = useState<RxQuoteLine[]>([]);
   const [note, setNote] = useState('');
-  const [approving, setApproving] = useState(false);
   const [rejectOpen, setRejectOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [rejecting, setRejecting] = useState(false);
   const { results, searching } = useMedicineSearch(search);
   const subtotal = quoteSubtotal(lines);
   const quote = usePlatformQuote(id, subtotal);
 
-  useEffect(() => {
-    let current = true;
-    api
-      .get<PharmacyOrder>(apiPath('/pharmacy/orders', id))
-      .then(async (res) => {
-        if (!current || !res.data) return;
-        setOrder(res.data);
-        const resolved = await resolveFiles(res.data.prescriptionUrls);
-        if (current) setFiles(resolved);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
-
-  const approve = async () => {
+  const approval = useMutation(
+    {
+      mutationFn: async () => {
+        // The charges sent are fetched now, not the ones on screen: the platform's rules may have changed.
+        const fresh = await fetchPlatformQuote(id, subtotal);
+        if (!fresh) return false;
+        await priceOrder(id, buildRxQuote(lines, fresh, note));
+        return true;
+      },
+      onSuccess: async (sent) => {
+        if (!sent) return showAlert('Pricing unavailable', 'Could not load platform pricing. Please try again.');
+        await noticeAsync('Cart sent', 'The priced cart was sent to the patient for review.');
+        goBackOr(BACK);
+      },
+      onError: (e) => showAlert('Could not approve', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
+  );
+  const approving = approval.isPending;
+  const approve = () => {
     if (approving) return;
     if (lines.length === 0) return showAlert('Add medicines', 'Add at least one medicine to the cart before approving.');
-    setApproving(true);
-    try {
-      // The charges sent are fetched now, not the ones on screen: the platform's rules may have changed.
-      const fresh = await fetchPlatformQuote(id, subtotal);
-      if (!fresh) return showAlert('Pricing unavailable', 'Could not load platform pricing. Please try again.');
-      try {
-        await priceOrder(id, buildRxQuote(lines, fresh, note));
-      } catch (e) {
-        return showAlert('Could not approve', errorMessage(e, 'Please try again.'));
-      }
-      await noticeAsync('Cart sent', 'The priced cart was sent to the patient for review.');
-      goBackOr(BACK);
-    } finally {
-      setApproving(false);
-    }
+    approval.mutate();
   };
 
-  const submitReject = async () => {
-    if (rejecting) return;
-    setRejecting(true);
-    try {
-      await reject(id, reason.trim() || RX_DEFAULT_REJECTION);
-      setRejectOpen(false);
-      setReason('');
-      goBackOr(BACK);
-    } catch (e) {
-      showAlert('Error', errorMessage(e, 'Try again.'));
-    } finally {
-      setRejecting(false);
-    }
+  const rejection = useMutation(
+    {
+      mutationFn: (text: string) => reject(id, text),
+      onSuccess: () => {
+        setRejectOpen(false);
+        setReason('');
+        goBackOr(BACK);
+      },
+      onError: (e) => showAlert('Error', errorMessage(e, 'Try again.')),
+    },
+    queryClient,
+  );
+  const submitReject = () => {
+    if (!rejection.isPending) rejection.mutate(reason.trim() || RX_DEFAULT_REJECTION);
   };
 
   const subtitle = `${order?.patient?.name || 'Patient'}${order?.orderNumber ? ` · #${order.orderNumber}` : ''}`;
@@ -138,7 +126,7 @@ function RxPricingBody({ id }: { id: string }) {
           {subtitle}
         </Text>
       </View>
-      {loading ? (
+      {record.isPending ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.primary[500]} />
         </View>
@@ -265,7 +253,7 @@ function RxPricingBody({ id }: { id: string }) {
           accessibilityRole="button"
           accessibilityState={{ disabled: approving, busy: approving }}
           disabled={approving}
-          onPress={() => void approve()}
+          onPress={approve}
           style={[styles.button, styles.approveButton]}
           testID={`${T}.approve`}
         >
@@ -288,8 +276,8 @@ function RxPricingBody({ id }: { id: string }) {
         value={reason}
         onChangeText={setReason}
         onBack={() => setRejectOpen(false)}
-        onConfirm={() => void submitReject()}
-        busy={rejecting}
+        onConfirm={submitReject}
+        busy={rejection.isPending}
         testID={`${T}.dialog`}
       />
       <PrescriptionViewer file={viewing} onClose={() => setViewing(null)} />

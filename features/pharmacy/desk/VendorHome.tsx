@@ -1,21 +1,22 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { ChevronRight, Search, Store } from 'lucide-react-native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NotificationBell } from '@/components/NotificationBell';
 import { useAuthStore } from '@/core/authStore';
-import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRealtimeRefresh } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
-import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 import { NearbyOffers } from './NearbyOffers';
 import { fmtMoney, patientName, recentOrderRef } from './orderText';
 import { pharmacyStatusLabel } from './statusTables';
-import { usePharmacyStore } from './store';
-import type { PharmacyOrder } from './types';
+import { pharmacyKeys, pharmacyWrites } from './keys';
+import { dashboardQuery, offersQuery, recentQuery, usePharmacyStore } from './store';
+import type { PharmacyOrder, PharmacyOrderOffer } from './types';
 import { useOverdue } from './useOverdue';
 
 const T = 'vendor.home';
@@ -26,6 +27,9 @@ const EVENTS = [
   SOCKET_EVENTS.PHARMACY_ORDER_OFFER,
   SOCKET_EVENTS.PHARMACY_ORDER_TAKEN,
 ];
+const LIVE_KEYS = [pharmacyKeys.dashboard, pharmacyKeys.offers, pharmacyKeys.recent];
+const NO_ROWS: PharmacyOrder[] = [];
+const NO_OFFERS: PharmacyOrderOffer[] = [];
 
 /** The recent rows that match a local search of the number, the patient's name and phone; five at most. */
 export function recentRows(orders: readonly PharmacyOrder[], search: string): PharmacyOrder[] {
@@ -36,43 +40,35 @@ export function recentRows(orders: readonly PharmacyOrder[], search: string): Ph
   return hits.slice(0, 5);
 }
 
+// The figures, the offers and the recent rows stay current while the desk has focus.
+const LIVE_MS = 30000;
+
 export function VendorHome() {
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
-  const stats = usePharmacyStore((s) => s.stats);
-  const recent = usePharmacyStore((s) => s.recent);
   const overdue = useOverdue('PHARMACY');
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [pulling, setPulling] = useState(false);
-  const [claiming, setClaiming] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  const dashboard = useFocusedQuery({ ...dashboardQuery, pollMs: LIVE_MS });
+  const offers = useFocusedQuery({ ...offersQuery, pollMs: LIVE_MS });
+  const latest = useFocusedQuery({ ...recentQuery, pollMs: LIVE_MS });
+  useRealtimeRefresh(EVENTS, LIVE_KEYS);
+  const stats = dashboard.data ?? null;
+  const recent = latest.data?.orders ?? NO_ROWS;
+  const firstLoad = dashboard.isPending || offers.isPending || latest.isPending;
+  const pulling = dashboard.refreshing || offers.refreshing || latest.refreshing;
 
-  // A burst of events costs one refresh in flight and one queued, never one per event.
-  const refresh = useMemo(
-    () =>
-      coalesced(async () => {
-        const s = usePharmacyStore.getState();
-        await Promise.all([s.fetchDashboard(), s.fetchAvailable(), s.fetchRecent()]);
-        setFirstLoad(false);
-        setPulling(false);
-      }),
-    [],
-  );
-
-  useLiveRefresh(refresh);
-  useSocketEvents(EVENTS, () => void refresh());
-
-  const onPull = () => {
-    setPulling(true);
-    void refresh();
-  };
+  const onPull = () => void Promise.all([dashboard.refresh(), offers.refresh(), latest.refresh()]);
 
   const open = useCallback((href: Href) => router.push(href), [router]);
 
+  const claiming = useMutation(
+    { mutationKey: pharmacyWrites.claim, mutationFn: (id: string) => usePharmacyStore.getState().claim(id) },
+    queryClient,
+  );
   const claim = async (id: string) => {
-    setClaiming(id);
-    const result = await usePharmacyStore.getState().claim(id);
-    setClaiming(null);
+    // One claim at a time: a second tap before the page redrew must not send another.
+    if (queryClient.isMutating({ mutationKey: pharmacyWrites.claim }) > 0) return;
+    const result = await claiming.mutateAsync(id);
     if (result.ok) open({ pathname: '/(app)/(vendor)/order-detail', params: { id } });
     else if (result.alreadyClaimed) showAlert('Just missed it', 'Another pharmacy claimed this order first.');
     else showAlert('Could not claim', result.error || 'Please try again.');
@@ -126,7 +122,12 @@ export function VendorHome() {
               ))}
             </View>
           ) : null}
-          <NearbyOffers claiming={claiming} onClaim={(id) => void claim(id)} />
+          <NearbyOffers
+            offers={offers.data ?? NO_OFFERS}
+            loading={offers.isFetching}
+            claiming={claiming.isPending ? (claiming.variables ?? null) : null}
+            onClaim={(id) => void claim(id)}
+          />
           <Pressable accessibilityRole="button" onPress={() => open(ORDERS)} style={styles.linkRow} testID={`${T}.manage`}>
             <Text style={styles.linkText}>Manage all orders</Text>
             <ChevronRight size={18} color={colors.gray[400]} />

@@ -1,21 +1,27 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, refreshQuery } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { colors, borderRadius } from '@/core/theme';
 import { detailActions } from './detailActions';
+import { readOrder, type PrescriptionFile } from './api';
 import { DriverCard, ItemsCard, PatientCard, PickupCodeCard, PrescriptionStrip, Section, StatusCard } from './OrderDetailCards';
 import { DEFAULT_REJECTION, realItems } from './orderText';
 import { showPrescription } from './openPrescription';
-import { PrescriptionViewer, resolveFiles, type PrescriptionFile } from './PrescriptionViewer';
+import { pharmacyKeys } from './keys';
+import { PrescriptionViewer } from './PrescriptionViewer';
 import { ReasonDialog } from './ReasonDialog';
-import type { PharmacyOrder } from './types';
+import { sendStatus } from './store';
 
 const T = 'vendor.order';
 const HOME = '/(app)/(vendor)';
+const NO_FILES: PrescriptionFile[] = [];
 
 
 type Mode = 'reject' | 'cancel';
@@ -40,58 +46,42 @@ export function VendorOrderDetail() {
   const { id: rawId } = useLocalSearchParams<{ id?: string }>();
   const id = typeof rawId === 'string' ? rawId : '';
   const router = useRouter();
-  const [order, setOrder] = useState<PharmacyOrder | null>(null);
-  // The id whose first load has ended; a page reopened for another order starts over.
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [files, setFiles] = useState<PrescriptionFile[]>([]);
+  const record = useFocusedQuery({ queryKey: pharmacyKeys.order(id), queryFn: () => readOrder(id) });
   const [viewing, setViewing] = useState<PrescriptionFile | null>(null);
   const [notes, setNotes] = useState('');
+  const [notesFor, setNotesFor] = useState<string | null>(null);
   const [mode, setMode] = useState<Mode | null>(null);
   const [reason, setReason] = useState('');
-  const shownId = useRef<string | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      const res = await api.get<PharmacyOrder>(apiPath('/pharmacy/orders', id));
-      const next = res.data;
-      if (next) {
-        setOrder(next);
-        // Reloads of the same order keep what the pharmacist typed.
-        if (shownId.current !== next.id) {
-          shownId.current = next.id;
-          setNotes(next.pharmacyNotes ?? '');
-          setFiles([]);
-        }
-        setFiles(await resolveFiles(next.prescriptionUrls));
-      }
-    } catch {
-      // The page keeps what it had.
-    } finally {
-      setLoadedFor(id);
-    }
-  }, [id]);
+  // Another order's record must never stand under this id's header and buttons.
+  const shown = record.data?.order?.id === id ? record.data.order : null;
+  const files = shown ? (record.data?.files ?? NO_FILES) : NO_FILES;
+  // Reloads of the same order keep what the pharmacist typed; another order brings its own notes.
+  if (shown && notesFor !== shown.id) {
+    setNotesFor(shown.id);
+    setNotes(shown.pharmacyNotes ?? '');
+  }
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  const move = useMutation(
+    {
+      mutationFn: ({ orderId, body }: { orderId: string; body: Record<string, string> }) => sendStatus(orderId, body),
+      // The order as it stands after the move, for the order the move was for.
+      onSuccess: (_answer, { orderId }) => refreshQuery(pharmacyKeys.order(orderId)),
+    },
+    queryClient,
   );
+  const busy = move.isPending && move.variables?.orderId === id;
 
   /** Sends one move; true when the backend took it. */
-  const act = async (status: string, extra: Record<string, string> = {}): Promise<boolean> => {
-    setBusy(true);
+  const send = async (status: string, extra: Record<string, string> = {}): Promise<boolean> => {
+    const body: Record<string, string> = { status };
+    if (notes.trim()) body.pharmacyNotes = notes.trim();
     try {
-      const body: Record<string, string> = { status };
-      if (notes.trim()) body.pharmacyNotes = notes.trim();
-      await api.patch(apiPath('/pharmacy/orders', id, 'status'), { ...body, ...extra });
-      await load();
+      await move.mutateAsync({ orderId: id, body: { ...body, ...extra } });
       return true;
     } catch (e) {
       showAlert('Could not update', errorMessage(e, 'Please try again.'));
       return false;
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -104,7 +94,7 @@ export function VendorOrderDetail() {
     if (!mode) return;
     const text = reason.trim();
     if (mode === 'cancel' && !text) return;
-    const ok = await act(mode === 'reject' ? 'REJECTED' : 'CANCELLED', { rejectionReason: text || DEFAULT_REJECTION });
+    const ok = await send(mode === 'reject' ? 'REJECTED' : 'CANCELLED', { rejectionReason: text || DEFAULT_REJECTION });
     // A refused change keeps the dialog and the typed reason, so a retry needs no retyping.
     if (ok) {
       setMode(null);
@@ -112,9 +102,7 @@ export function VendorOrderDetail() {
     }
   };
 
-  // Another order's record must never stand under this id's header and buttons.
-  const shown = order && order.id === id ? order : null;
-  const firstLoad = loadedFor !== id;
+  const firstLoad = record.isPending;
   const header = (
     <View style={styles.headerBand}>
       <ScreenHeader title="Order" testID={`${T}.header`} fallback={HOME} style={styles.headerTop} />
@@ -176,7 +164,7 @@ export function VendorOrderDetail() {
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy, busy }}
                 disabled={busy}
-                onPress={() => bar.main?.kind === 'send' && void act(bar.main.action.status)}
+                onPress={() => bar.main?.kind === 'send' && void send(bar.main.action.status)}
                 style={[styles.button, styles.mainButton, busy && styles.dim]}
               >
                 {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.mainText}>{bar.main.action.label}</Text>}

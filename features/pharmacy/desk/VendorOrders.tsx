@@ -1,17 +1,21 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { MapPin, Search, ShoppingBag, X } from 'lucide-react-native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Search, ShoppingBag, X } from 'lucide-react-native';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { addr, DEFAULT_REJECTION, itemCountText, patientName, pharmacyOrderRef } from './orderText';
+import type { OrdersPage } from './api';
+import { pharmacyWrites } from './keys';
+import { OrderRow } from './OrderRow';
+import { DEFAULT_REJECTION, pharmacyOrderRef } from './orderText';
 import { ReasonDialog } from './ReasonDialog';
-import { nextPharmacyAction, pharmacyStatusLabel } from './statusTables';
-import { usePharmacyStore } from './store';
+import { isRunning, useRunningIds } from './runningWrites';
+import { ordersQuery, usePharmacyStore } from './store';
 import type { PharmacyOrder } from './types';
-
 
 const T = 'vendor.orders';
 
@@ -29,138 +33,76 @@ export const STATUS_CHIPS: readonly { label: string; status?: string }[] = [
 
 const failed = (e: unknown) => showAlert('Error', errorMessage(e, 'Try again.'));
 
-type RowProps = {
-  order: PharmacyOrder;
-  busy: boolean;
-  onOpen: (id: string) => void;
-  onRun: (id: string, run: () => Promise<void>) => void;
-  onReject: (order: PharmacyOrder) => void;
-};
-
-const OrderRow = memo(function OrderRow({ order, busy, onOpen, onRun, onReject }: RowProps) {
-  const isNew = order.status === 'PENDING';
-  const next = isNew ? null : nextPharmacyAction(order.status);
-  const line = addr(order);
-  const { accept, updateStatus } = usePharmacyStore.getState();
-  const id = `${T}.item.${order.id}`;
-  return (
-    <View style={[styles.card, isNew && styles.newCard]} testID={id}>
-      <Pressable accessibilityRole="button" onPress={() => onOpen(order.id)} style={styles.top} testID={`${id}.open`}>
-        <View style={styles.flex}>
-          <Text style={styles.ref}>{pharmacyOrderRef(order)}</Text>
-          <Text style={styles.sub}>{`${patientName(order)} · ${itemCountText(order.items?.length ?? 0)}`}</Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.amount}>{`Rs. ${order.totalAmount ?? 0}`}</Text>
-          <View style={[styles.badge, isNew && styles.newBadge]}>
-            <Text style={[styles.badgeText, isNew && styles.newBadgeText]} testID={`${id}.status`}>
-              {pharmacyStatusLabel(order.status)}
-            </Text>
-          </View>
-        </View>
-      </Pressable>
-      {line ? (
-        <View style={styles.addrRow}>
-          <MapPin size={13} color={colors.gray[400]} />
-          <Text style={styles.addr} numberOfLines={1}>
-            {line}
-          </Text>
-        </View>
-      ) : null}
-      {isNew ? (
-        <View style={styles.actions}>
-          <Pressable testID={`${id}.reject`} accessibilityRole="button" disabled={busy} onPress={() => onReject(order)} style={[styles.action, styles.rejectAction, busy && styles.dim]}>
-            <Text style={styles.rejectText}>Reject</Text>
-          </Pressable>
-          <Pressable testID={`${id}.accept`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onRun(order.id, () => accept(order.id))} style={[styles.action, styles.acceptAction, busy && styles.dim]}>
-            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>Accept</Text>}
-          </Pressable>
-        </View>
-      ) : next ? (
-        <View style={styles.actions}>
-          <Pressable testID={`${id}.next`} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }} disabled={busy} onPress={() => onRun(order.id, () => updateStatus(order.id, next.status))} style={[styles.action, styles.nextAction, busy && styles.dim]}>
-            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>{next.label}</Text>}
-          </Pressable>
-        </View>
-      ) : null}
-    </View>
-  );
-});
+type Move = { id: string; status: string };
 
 export function VendorOrders() {
   const router = useRouter();
-  const orders = usePharmacyStore((s) => s.orders);
-  const page = usePharmacyStore((s) => s.page);
-  const totalPages = usePharmacyStore((s) => s.totalPages);
-  const loading = usePharmacyStore((s) => s.loading);
-  const error = usePharmacyStore((s) => s.error);
   const [chip, setChip] = useState(0);
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  // Until the first answer, an empty list means "not loaded yet", not "no orders".
-  const [answered, setAnswered] = useState(false);
-  // Rows whose change is running: each row's buttons wait for its own answer.
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [rejecting, setRejecting] = useState<PharmacyOrder | null>(null);
   const [reason, setReason] = useState('');
-  const [sendingReject, setSendingReject] = useState(false);
-  const running = useRef(new Set<string>());
 
   const status = STATUS_CHIPS[chip].status;
-  const fetchPage = useCallback(
-    (n: number) => usePharmacyStore.getState().fetchOrders({ status, page: n, search: applied || undefined }),
-    [status, applied],
-  );
+  // The page asked for belongs to the chip and search it was asked under: another filter starts at page 1.
+  const filter = `${status ?? ''}\n${applied}`;
+  const [paging, setPaging] = useState({ filter, page: 1 });
+  const asked = paging.filter === filter ? paging.page : 1;
+  const list = useRefreshableQuery(ordersQuery({ status, page: asked, search: applied || undefined }));
 
-  useEffect(() => {
-    void fetchPage(1).finally(() => {
-      setRefreshing(false);
-      setAnswered(true);
-    });
-  }, [fetchPage]);
+  // Another chip or page keeps the rows on screen until its own answer comes, and keeps them if it fails.
+  const [kept, setKept] = useState<OrdersPage | undefined>(undefined);
+  if (list.data && list.data !== kept) setKept(list.data);
+  const shown = list.data ?? kept;
+  const orders = shown?.orders ?? [];
+  const page = shown?.page ?? 1;
+  const totalPages = shown?.totalPages ?? 1;
+  // Until the first answer, an empty list means "not loaded yet", not "no orders".
+  const answered = shown !== undefined || list.isError;
+  const error = list.isError && !list.isFetching ? errorMessage(list.error, 'Failed to load orders') : null;
 
+  const load = (n: number) => (n === asked ? void list.reload() : setPaging({ filter, page: n }));
   const goTo = (n: number) => {
     if (n < 1 || n > totalPages) return;
-    void fetchPage(n);
+    load(n);
   };
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void fetchPage(usePharmacyStore.getState().page).finally(() => setRefreshing(false));
-  };
+  const onRefresh = () => (page === asked ? void list.refresh() : load(page));
 
   const onOpen = useCallback((id: string) => router.push({ pathname: '/(app)/(vendor)/order-detail', params: { id } }), [router]);
 
-  const onRun = useCallback((id: string, run: () => Promise<void>) => {
-    if (running.current.has(id)) return;
-    running.current.add(id);
-    setBusyIds(new Set(running.current));
-    run()
-      .catch(failed)
-      .finally(() => {
-        running.current.delete(id);
-        setBusyIds(new Set(running.current));
-      });
-  }, []);
+  const { updateStatus, reject } = usePharmacyStore.getState();
+  const { mutate } = useMutation(
+    { mutationKey: pharmacyWrites.status, mutationFn: ({ id, status: next }: Move) => updateStatus(id, next), onError: failed },
+    queryClient,
+  );
+  // Rows whose change is running: each row's buttons wait for its own answer.
+  const busyIds = useRunningIds(pharmacyWrites.status);
+  const onMove = useCallback(
+    (id: string, next: string) => {
+      if (!isRunning(pharmacyWrites.status, id)) mutate({ id, status: next });
+    },
+    [mutate],
+  );
 
   const onReject = useCallback((order: PharmacyOrder) => {
     setReason('');
     setRejecting(order);
   }, []);
 
-  const submitReject = async () => {
-    if (!rejecting) return;
-    setSendingReject(true);
-    try {
-      await usePharmacyStore.getState().reject(rejecting.id, reason.trim() || DEFAULT_REJECTION);
-      setRejecting(null);
-      setReason('');
-    } catch (e) {
-      failed(e);
-    } finally {
-      setSendingReject(false);
-    }
+  const rejection = useMutation(
+    {
+      mutationFn: ({ id, text }: { id: string; text: string }) => reject(id, text),
+      onSuccess: () => {
+        setRejecting(null);
+        setReason('');
+      },
+      // The dialog and the typed reason stay for another try.
+      onError: failed,
+    },
+    queryClient,
+  );
+  const submitReject = () => {
+    if (rejecting && !rejection.isPending) rejection.mutate({ id: rejecting.id, text: reason.trim() || DEFAULT_REJECTION });
   };
 
   const clearSearch = () => {
@@ -169,7 +111,7 @@ export function VendorOrders() {
   };
 
   let body;
-  if ((loading || !answered) && orders.length === 0) {
+  if ((list.isFetching || !answered) && orders.length === 0) {
     body = <ActivityIndicator size="large" color={colors.primary[500]} style={styles.spinner} testID={`${T}.loading`} />;
   } else if (error && orders.length === 0) {
     body = (
@@ -177,7 +119,7 @@ export function VendorOrders() {
         <Text style={styles.error} testID={`${T}.error`}>
           {error}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => void fetchPage(1)} style={styles.retry} testID={`${T}.retry`}>
+        <Pressable accessibilityRole="button" onPress={() => load(1)} style={styles.retry} testID={`${T}.retry`}>
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
@@ -188,8 +130,8 @@ export function VendorOrders() {
         data={orders}
         keyExtractor={(o) => o.id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        renderItem={({ item }) => <OrderRow order={item} busy={busyIds.has(item.id)} onOpen={onOpen} onRun={onRun} onReject={onReject} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} />}
+        renderItem={({ item }) => <OrderRow order={item} busy={busyIds.has(item.id)} onOpen={onOpen} onMove={onMove} onReject={onReject} />}
         ListEmptyComponent={
           <View style={styles.center} testID={`${T}.empty`}>
             <ShoppingBag size={44} color={colors.gray[300]} />
@@ -262,8 +204,8 @@ export function VendorOrders() {
         value={reason}
         onChangeText={setReason}
         onBack={() => setRejecting(null)}
-        onConfirm={() => void submitReject()}
-        busy={sendingReject}
+        onConfirm={submitReject}
+        busy={rejection.isPending}
         testID={`${T}.dialog`}
       />
     </SafeAreaView>
@@ -272,7 +214,6 @@ export function VendorOrders() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream[50] },
-  flex: { flex: 1 },
   title: { fontFamily: fonts.heading, fontSize: 22, color: colors.gray[900], paddingHorizontal: 16, paddingTop: 12 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16, marginBottom: 8, paddingHorizontal: 12, backgroundColor: colors.white, borderRadius: borderRadius.md, borderWidth: 1, borderColor: colors.gray[200] },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
@@ -288,26 +229,6 @@ const styles = StyleSheet.create({
   retryText: { color: colors.white, fontWeight: '600' },
   muted: { fontSize: 13, color: colors.gray[500] },
   list: { padding: 16, paddingTop: 4, gap: 10 },
-  card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.gray[100] },
-  newCard: { borderColor: colors.blue[500] },
-  top: { flexDirection: 'row', gap: 10 },
-  ref: { fontSize: 15, fontWeight: '700', color: colors.gray[900] },
-  sub: { fontSize: 12.5, color: colors.gray[500], marginTop: 2 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  amount: { fontSize: 14, fontWeight: '600', color: colors.gray[900] },
-  badge: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: borderRadius.full, backgroundColor: colors.gray[100] },
-  newBadge: { backgroundColor: colors.blue[100] },
-  badgeText: { fontSize: 12, fontWeight: '600', color: colors.gray[600] },
-  newBadgeText: { color: colors.blue[600] },
-  addrRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  addr: { flex: 1, fontSize: 12.5, color: colors.gray[500] },
-  actions: { flexDirection: 'row', gap: 8 },
-  action: { minHeight: 40, borderRadius: borderRadius.md, alignItems: 'center', justifyContent: 'center' },
-  rejectAction: { flex: 1, borderWidth: 1.5, borderColor: colors.red[500] },
-  rejectText: { color: colors.red[600], fontWeight: '600' },
-  acceptAction: { flex: 2, backgroundColor: colors.green[600] },
-  nextAction: { flex: 1, backgroundColor: colors.primary[500] },
-  actionText: { color: colors.white, fontWeight: '600' },
   dim: { opacity: 0.5 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
   pageButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: borderRadius.md, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray[200] },

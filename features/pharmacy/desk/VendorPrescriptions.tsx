@@ -1,15 +1,21 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
 import { FileText, Search, TriangleAlert } from 'lucide-react-native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { formatDate } from '@/core/format';
+import { queryClient } from '@/core/queries';
+import { useFocusedInfiniteQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { resolveStoredUrl } from '@/core/uploads';
+import { pharmacyKeys, pharmacyWrites } from './keys';
 import { pharmacyOrderRef } from './orderText';
-import { appendNew, DRAFT_CANCEL_REASON, HUB_TABS, hubPath, hubRows, hubSummary, hubVisible, tabCount, type HubTab, type StatusCounts } from './rxHub';
+import { isRunning, useRunningIds } from './runningWrites';
+import { DRAFT_CANCEL_REASON, HUB_TABS, hubHeld, hubSummary, hubVisible, readHubPage, tabCount, type HubTab, type StatusCounts } from './rxHub';
+import { sendStatus } from './store';
 import type { PharmacyOrder } from './types';
 
 const T = 'vendor.rx-hub';
@@ -101,97 +107,53 @@ const HubCard = memo(function HubCard({ order, tab, cancelling, onPrice, onDetai
   );
 });
 
-type Reply = { data?: unknown; total?: unknown; statusCounts?: unknown };
-
 export function VendorPrescriptions() {
   const router = useRouter();
   const [tab, setTab] = useState<HubTab>(HUB_TABS[0]);
-  const selected = useRef(tab);
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<PharmacyOrder[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [counts, setCounts] = useState<StatusCounts>({});
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const list = useFocusedInfiniteQuery({
+    queryKey: pharmacyKeys.hub(tab.key),
+    queryFn: ({ pageParam }) => readHubPage(tab, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last, pages, lastPage) => {
+      const held = hubHeld(pages);
+      return held.total > held.rows.length ? lastPage + 1 : undefined;
+    },
+  });
+  const { rows, total } = useMemo(() => hubHeld(list.data?.pages ?? []), [list.data]);
 
-  const load = useCallback(async (of: HubTab) => {
-    setError(false);
-    try {
-      const res = (await api.get(hubPath(of, 1))) as Reply;
-      if (selected.current !== of) return;
-      const got = hubRows(res.data);
-      setRows(got);
-      setPage(1);
-      setTotal(typeof res.total === 'number' ? res.total : got.length);
-      if (res.statusCounts && typeof res.statusCounts === 'object') setCounts(res.statusCounts as StatusCounts);
-    } catch {
-      if (selected.current === of) setError(true);
-    } finally {
-      if (selected.current === of) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
+  // The counts of the last reply that carried them, whichever tab it was for.
+  const fresh = list.data?.pages[0]?.counts;
+  const [counts, setCounts] = useState<{ of: StatusCounts; at: number }>({ of: {}, at: 0 });
+  if (fresh && fresh !== counts.of && list.dataUpdatedAt > counts.at) setCounts({ of: fresh, at: list.dataUpdatedAt });
 
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void load(selected.current);
-    }, [load]),
+  const cancel = useMutation(
+    {
+      mutationKey: pharmacyWrites.draftCancel,
+      mutationFn: (order: PharmacyOrder) => sendStatus(order.id, { status: 'CANCELLED', rejectionReason: DRAFT_CANCEL_REASON }),
+      onSuccess: () => list.reload(),
+      onError: (e) => showAlert('Could not cancel', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
   );
-
-  const choose = (next: HubTab) => {
-    if (next === selected.current) return;
-    selected.current = next;
-    setTab(next);
-    setRows([]);
-    setLoading(true);
-    void load(next);
-  };
-
-  const loadOlder = async () => {
-    if (loadingOlder) return;
-    const of = selected.current;
-    setLoadingOlder(true);
-    try {
-      const res = (await api.get(hubPath(of, page + 1))) as Reply;
-      if (selected.current !== of) return;
-      setRows((held) => appendNew(held, hubRows(res.data)));
-      setPage((p) => p + 1);
-      if (typeof res.total === 'number') setTotal(res.total);
-    } catch {
-      // Not reported: the records held stay.
-    } finally {
-      setLoadingOlder(false);
-    }
-  };
-
+  const cancelling = useRunningIds(pharmacyWrites.draftCancel);
+  const { mutate } = cancel;
   const onCancel = useCallback(
     async (order: PharmacyOrder) => {
       const ref = pharmacyOrderRef(order);
       if (!(await askConfirm('Cancel draft cart?', `${ref} will be cancelled.`, 'Cancel draft', 'Keep'))) return;
-      setCancellingId(order.id);
-      try {
-        await api.patch(apiPath('/pharmacy/orders', order.id, 'status'), { status: 'CANCELLED', rejectionReason: DRAFT_CANCEL_REASON });
-        await load(selected.current);
-      } catch (e) {
-        showAlert('Could not cancel', errorMessage(e, 'Please try again.'));
-      } finally {
-        setCancellingId(null);
-      }
+      if (!isRunning(pharmacyWrites.draftCancel, order.id)) mutate(order);
     },
-    [load],
+    [mutate],
   );
   const onPrice = useCallback((id: string) => router.push({ pathname: '/(app)/(vendor)/rx-detail', params: { id } }), [router]);
   const onDetail = useCallback((id: string) => router.push({ pathname: '/(app)/(vendor)/order-detail', params: { id } }), [router]);
 
   const visible = hubVisible(rows, search);
   const more = total - rows.length;
+  // A gain of focus, another tab and Retry show the spinner; a pull, older records and a cancel's reload keep the list.
+  const loading = list.isPending || (list.isFetching && !list.refreshing && !list.loadingMore && !cancel.isPending);
+  const error = list.isError && !list.isFetchNextPageError;
 
   let body;
   if (loading) {
@@ -201,14 +163,7 @@ export function VendorPrescriptions() {
       <View style={styles.center} testID={`${T}.error`}>
         <TriangleAlert size={36} color={colors.amber[500]} />
         <Text style={styles.muted}>Couldn&apos;t load prescriptions.</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            setLoading(true);
-            void load(selected.current);
-          }}
-          testID={`${T}.retry`}
-        >
+        <Pressable accessibilityRole="button" onPress={() => void list.reload()} testID={`${T}.retry`}>
           <Text style={styles.link}>Retry</Text>
         </Pressable>
       </View>
@@ -227,21 +182,15 @@ export function VendorPrescriptions() {
         keyExtractor={(o) => o.id}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load(selected.current);
-            }}
-          />
+<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
         }
         renderItem={({ item }) => (
-          <HubCard order={item} tab={tab.key} cancelling={cancellingId === item.id} onPrice={onPrice} onDetail={onDetail} onCancel={(o) => void onCancel(o)} />
+          <HubCard order={item} tab={tab.key} cancelling={cancelling.has(item.id)} onPrice={onPrice} onDetail={onDetail} onCancel={(o) => void onCancel(o)} />
         )}
         ListFooterComponent={
           more > 0 ? (
-            <Pressable accessibilityRole="button" disabled={loadingOlder} onPress={() => void loadOlder()} style={styles.older} testID={`${T}.older`}>
-              {loadingOlder ? <ActivityIndicator color={colors.primary[500]} /> : <Text style={styles.link}>{`Load older (${more} more)`}</Text>}
+            <Pressable accessibilityRole="button" disabled={list.loadingMore} onPress={() => void list.loadMore()} style={styles.older} testID={`${T}.older`}>
+              {list.loadingMore ? <ActivityIndicator color={colors.primary[500]} /> : <Text style={styles.link}>{`Load older (${more} more)`}</Text>}
             </Pressable>
           ) : null
         }
@@ -256,7 +205,7 @@ export function VendorPrescriptions() {
           Pharmacy Hub
         </Text>
         <Text style={styles.muted} testID={`${T}.summary`}>
-          {hubSummary(counts)}
+          {hubSummary(counts.of)}
         </Text>
         <View style={styles.searchBox}>
           <Search size={18} color={colors.gray[400]} />
@@ -272,9 +221,9 @@ export function VendorPrescriptions() {
         <View style={styles.tabs}>
           {HUB_TABS.map((t) => {
             const on = t.key === tab.key;
-            const n = tabCount(counts, t);
+            const n = tabCount(counts.of, t);
             return (
-              <Pressable key={t.key} accessibilityRole="tab" aria-selected={on} onPress={() => choose(t)} style={[styles.tab, on && styles.tabOn]} testID={`${T}.tab.${t.key}`}>
+              <Pressable key={t.key} accessibilityRole="tab" aria-selected={on} onPress={() => setTab(t)} style={[styles.tab, on && styles.tabOn]} testID={`${T}.tab.${t.key}`}>
                 <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
                 {n > 0 ? (
                   <View style={[styles.badge, on && styles.badgeOn]}>

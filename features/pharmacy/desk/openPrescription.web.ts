@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { PrescriptionFile } from './PrescriptionViewer';
+import type { PrescriptionFile } from './api';
 
 /**
  * Browser build: the web view layer is a sandboxed frame, where the browser's PDF viewer does not run,

@@ -1,3 +1,4 @@
+import { api } from '@/core/api';
 import { timeOf } from '@/core/format';
 import type { PharmacyOrder } from './types';
 
@@ -15,14 +16,34 @@ export const DRAFT_CANCEL_REASON = 'Draft cart cancelled by pharmacy staff.';
 export type StatusCounts = Readonly<Record<string, number>>;
 
 /** limit, page, then the tab's status text (comma included), each percent-encoded. */
-export const hubPath = (tab: HubTab, page: number) =>
+const hubPath = (tab: HubTab, page: number) =>
   `/pharmacy/orders?limit=${HUB_PAGE_SIZE}&page=${page}&status=${encodeURIComponent(tab.status)}`;
 
 /** A list reply read leniently: `data` as a list, else its `orders`. */
-export function hubRows(data: unknown): PharmacyOrder[] {
+function hubRows(data: unknown): PharmacyOrder[] {
   if (Array.isArray(data)) return data as PharmacyOrder[];
   const orders = (data as { orders?: unknown } | null)?.orders;
   return Array.isArray(orders) ? (orders as PharmacyOrder[]) : [];
+}
+
+/** One page of a tab: its rows, and the totals when the reply gave them. */
+export type HubPage = { rows: PharmacyOrder[]; total?: number; counts?: StatusCounts };
+
+export async function readHubPage(tab: HubTab, page: number): Promise<HubPage> {
+  const res = (await api.get(hubPath(tab, page))) as { data?: unknown; total?: unknown; statusCounts?: unknown };
+  return {
+    rows: hubRows(res.data),
+    total: typeof res.total === 'number' ? res.total : undefined,
+    counts: res.statusCounts && typeof res.statusCounts === 'object' ? (res.statusCounts as StatusCounts) : undefined,
+  };
+}
+
+/** The tab's rows over its loaded pages, each held once, and how many the backend says there are in all. */
+export function hubHeld(pages: readonly HubPage[]): { rows: PharmacyOrder[]; total: number } {
+  const rows = pages.reduce<PharmacyOrder[]>((held, p) => appendNew(held, p.rows), []);
+  let total = pages[0] ? (pages[0].total ?? pages[0].rows.length) : 0;
+  for (const p of pages.slice(1)) if (p.total !== undefined) total = p.total;
+  return { rows, total };
 }
 
 export const tabCount = (counts: StatusCounts, tab: HubTab) => tab.counts.reduce((sum, s) => sum + (counts[s] ?? 0), 0);
@@ -42,7 +63,7 @@ export function hubVisible(rows: readonly PharmacyOrder[], search: string): Phar
 }
 
 /** Adds the rows not yet held, in the reply's order. */
-export function appendNew(held: readonly PharmacyOrder[], more: readonly PharmacyOrder[]): PharmacyOrder[] {
+function appendNew(held: readonly PharmacyOrder[], more: readonly PharmacyOrder[]): PharmacyOrder[] {
   const ids = new Set(held.map((o) => o.id));
   return [...held, ...more.filter((o) => !ids.has(o.id))];
 }

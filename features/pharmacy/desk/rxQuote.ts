@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { api, apiPath, query } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { decimalText } from '@/domain/numbers';
 import type { Medicine } from '@/features/common/medicine-order';
+import { pharmacyKeys } from './keys';
 
 /** One line of the pharmacist's priced cart; name and prices are those of the moment it was added. */
 export type RxQuoteLine = { medicineId: string; name: string; genericName: string; price: number; mrp: number; quantity: number };
@@ -21,6 +23,7 @@ export type PlatformQuote = { taxAmount: number; deliveryFee: number };
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const SEARCH_LIMIT = 8;
+const NO_MEDICINES: Medicine[] = [];
 
 // Sums of paise in binary floats carry tails (0.1 + 0.2); twelve significant digits drop them.
 const clean = (n: number) => Number(n.toPrecision(12));
@@ -87,55 +90,32 @@ export async function fetchPlatformQuote(orderId: string, subtotal: number): Pro
   }
 }
 
-/** The shown quote: fetched on every change of a subtotal above 0; a reply for an older subtotal is dropped. */
+/** The shown quote, asked for each subtotal above 0; nothing until this subtotal's own answer is in. */
 export function usePlatformQuote(orderId: string, subtotal: number): PlatformQuote | null {
-  const [shown, setShown] = useState<{ subtotal: number; quote: PlatformQuote | null } | null>(null);
-  useEffect(() => {
-    if (subtotal <= 0) return;
-    let current = true;
-    void fetchPlatformQuote(orderId, subtotal).then((quote) => {
-      if (current) setShown({ subtotal, quote });
-    });
-    return () => {
-      current = false;
-    };
-  }, [orderId, subtotal]);
-  // Until the reply for this subtotal lands, nothing is shown rather than the last subtotal's charges.
-  return shown && shown.subtotal === subtotal && subtotal > 0 ? shown.quote : null;
+  const quote = useRefreshableQuery({
+    queryKey: pharmacyKeys.quote(orderId, subtotal),
+    queryFn: () => fetchPlatformQuote(orderId, subtotal),
+    enabled: subtotal > 0,
+  });
+  return subtotal > 0 ? (quote.data ?? null) : null;
 }
 
-/** Catalogue search 300 ms after the last keystroke; only the reply for the text now typed is shown. */
+const searchMedicines = (term: string) =>
+  api.get<Medicine[]>(`/medicines${query({ search: term, limit: String(SEARCH_LIMIT), inStock: 'true' })}`).then(
+    (res) => (Array.isArray(res.data) ? res.data : []),
+    () => [] as Medicine[],
+  );
+
+/** Catalogue search 300 ms after the last keystroke; only the answer for the text now typed is shown. */
 export function useMedicineSearch(text: string): { results: Medicine[]; searching: boolean } {
-  const [state, setState] = useState<{ for: string; results: Medicine[] }>({ for: '', results: [] });
-  const [searching, setSearching] = useState(false);
-
+  // The text as it stood when typing paused; nothing is asked before the first pause.
+  const [settled, setSettled] = useState('');
   useEffect(() => {
-    let current = true;
-    const term = text.trim();
-    const timer = setTimeout(() => {
-      if (!term) {
-        setState({ for: text, results: [] });
-        setSearching(false);
-        return;
-      }
-      setSearching(true);
-      api
-        .get<Medicine[]>(`/medicines${query({ search: term, limit: String(SEARCH_LIMIT), inStock: 'true' })}`)
-        .then(
-          (res) => (Array.isArray(res.data) ? res.data : []),
-          () => [],
-        )
-        .then((results) => {
-          if (!current) return;
-          setState({ for: text, results });
-          setSearching(false);
-        });
-    }, SEARCH_DEBOUNCE_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setSettled(text), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
   }, [text]);
-
-  return { results: state.for === text && text.trim() ? state.results : [], searching };
+  const term = settled.trim();
+  const found = useRefreshableQuery({ queryKey: pharmacyKeys.medicines(term), queryFn: () => searchMedicines(term), enabled: term !== '' });
+  const current = settled === text && term !== '';
+  return { results: current ? (found.data ?? NO_MEDICINES) : NO_MEDICINES, searching: term !== '' && found.isFetching };
 }

@@ -1,43 +1,28 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, apiPath, errorMessage, isApiError } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import type { ClaimResult, PharmacyDashboardStats, PharmacyOrder, PharmacyOrderOffer } from './types';
+import { queryClient } from '@/core/queries';
+import { ORDERS, readDashboard, readOffers, readOrders, type OrderRecord, type OrdersPage, type OrdersQuery } from './api';
+import { pharmacyKeys } from './keys';
+import type { ClaimResult, PharmacyDashboardStats, PharmacyOrderOffer } from './types';
 
-const ORDERS = '/pharmacy/orders';
-const PAGE_SIZE = 20;
-
-// Form encoding, as the backend's query parser expects: a blank becomes "+".
-const formEncode = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
-
-export type OrdersQuery = { status?: string; page?: number; search?: string };
-
-/** The orders request: page, limit, then status and the trimmed search when given, form-encoded. */
-export function ordersPath({ status, page = 1, search }: OrdersQuery = {}): string {
-  const params: [string, string][] = [
-    ['page', String(page)],
-    ['limit', String(PAGE_SIZE)],
-  ];
-  if (status) params.push(['status', status]);
-  const text = search?.trim();
-  if (text) params.push(['search', text]);
-  return `${ORDERS}?${params.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')}`;
-}
-
-const rowsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-
+/** What the store shows: a view of the query cache, never a copy of its own. */
 type PharmacyState = {
   stats: PharmacyDashboardStats | null;
   /** The order list page's rows, page and counts. */
-  orders: PharmacyOrder[];
+  orders: OrdersPage['orders'];
   page: number;
   totalPages: number;
   total: number;
   /** The dashboard's recent rows: page 1 of every status. Kept apart from the list page's chip and pager. */
-  recent: PharmacyOrder[];
+  recent: OrdersPage['orders'];
   available: PharmacyOrderOffer[];
   availableLoading: boolean;
   loading: boolean;
   error: string | null;
+  /** Which list `orders` answers: the last question `fetchOrders` asked. */
+  listQuery: OrdersQuery | null;
 };
 
 type PharmacyActions = {
@@ -63,108 +48,102 @@ const INITIAL: PharmacyState = {
   availableLoading: false,
   loading: false,
   error: null,
+  listQuery: null,
 };
 
-// One number per list: a reply to a request that a later one has overtaken (another chip, another page)
-// is dropped, so the rows always answer the latest question asked.
-const latest = { orders: 0, recent: 0, available: 0 };
+export const dashboardQuery = { queryKey: pharmacyKeys.dashboard, queryFn: readDashboard };
+export const recentQuery = { queryKey: pharmacyKeys.recent, queryFn: () => readOrders({ page: 1 }) };
+export const offersQuery = { queryKey: pharmacyKeys.offers, queryFn: readOffers };
+export const ordersQuery = (q: OrdersQuery) => ({ queryKey: pharmacyKeys.orders(q), queryFn: () => readOrders(q) });
 
-export const usePharmacyStore = create<PharmacyState & PharmacyActions>()((set, get) => {
-  const withStatus = (list: PharmacyOrder[], id: string, status: string) =>
-    list.some((o) => o.id === id) ? list.map((o) => (o.id === id ? { ...o, status } : o)) : list;
+const failure = (key: QueryKey, fallback: string) => {
+  const state = queryClient.getQueryState(key);
+  return state?.status === 'error' && state.fetchStatus === 'idle' ? errorMessage(state.error, fallback) : null;
+};
 
-  /** The one status request; the local copies change only after the backend accepted it. */
-  const patchStatus = async (id: string, body: Record<string, unknown>) => {
-    await api.patch(apiPath(ORDERS, id, 'status'), body);
-    const status = String(body.status);
-    set((s) => ({ orders: withStatus(s.orders, id, status), recent: withStatus(s.recent, id, status) }));
-  };
-
+function fromCache(s: PharmacyState): Partial<PharmacyState> {
+  const offers = queryClient.getQueryState<PharmacyOrderOffer[]>(pharmacyKeys.offers);
+  const listKey = s.listQuery ? pharmacyKeys.orders(s.listQuery) : null;
+  const list = listKey ? queryClient.getQueryState<OrdersPage>(listKey) : undefined;
   return {
-    ...INITIAL,
-
-    fetchDashboard: async () => {
-      try {
-        const res = await api.get<PharmacyDashboardStats>('/pharmacy/dashboard');
-        set({ stats: res.data ?? null });
-      } catch (e) {
-        set({ error: errorMessage(e, 'Failed to load dashboard') });
-      }
-    },
-
-    fetchOrders: async (query = {}) => {
-      const mine = ++latest.orders;
-      const page = query.page ?? 1;
-      set({ loading: true, error: null });
-      try {
-        const res = await api.get<PharmacyOrder[]>(ordersPath({ ...query, page }));
-        if (mine !== latest.orders) return;
-        const orders = rowsOf<PharmacyOrder>(res.data);
-        set({
-          orders,
-          page: typeof res.page === 'number' ? res.page : page,
-          total: typeof res.total === 'number' ? res.total : orders.length,
-          totalPages: typeof res.totalPages === 'number' ? res.totalPages : 1,
-          loading: false,
-        });
-      } catch (e) {
-        if (mine === latest.orders) set({ error: errorMessage(e, 'Failed to load orders'), loading: false });
-      }
-    },
-
-    fetchRecent: async () => {
-      const mine = ++latest.recent;
-      try {
-        const res = await api.get<PharmacyOrder[]>(ordersPath({ page: 1 }));
-        if (mine === latest.recent) set({ recent: rowsOf<PharmacyOrder>(res.data) });
-      } catch {
-        // The dashboard keeps the rows it had.
-      }
-    },
-
-    fetchAvailable: async () => {
-      const mine = ++latest.available;
-      set({ availableLoading: true });
-      try {
-        const res = await api.get<PharmacyOrderOffer[]>('/pharmacy/orders/available');
-        if (mine === latest.available) set({ available: rowsOf<PharmacyOrderOffer>(res.data) });
-      } catch {
-        if (mine === latest.available) set({ available: [] });
-      } finally {
-        if (mine === latest.available) set({ availableLoading: false });
-      }
-    },
-
-    claim: async (id) => {
-      const drop = () => set((s) => ({ available: s.available.filter((o) => o.id !== id) }));
-      try {
-        await api.post(apiPath(ORDERS, id, 'claim'), {});
-        drop();
-        return { ok: true };
-      } catch (e) {
-        // Only the backend's code says the order is gone: a message can change wording or language.
-        const alreadyClaimed = isApiError(e) && e.code === 'ALREADY_CLAIMED';
-        if (alreadyClaimed) drop();
-        return { ok: false, alreadyClaimed, error: e instanceof Error && e.message ? e.message : undefined };
-      }
-    },
-
-    accept: (id) => patchStatus(id, { status: 'ACCEPTED' }),
-    reject: (id, rejectionReason) => patchStatus(id, { status: 'REJECTED', rejectionReason }),
-    updateStatus: (id, status) => patchStatus(id, { status }),
-    priceOrder: (id, quote) => patchStatus(id, { status: 'PRESCRIPTION_VERIFIED', ...quote }),
+    stats: queryClient.getQueryData<PharmacyDashboardStats | null>(pharmacyKeys.dashboard) ?? null,
+    recent: queryClient.getQueryData<OrdersPage>(pharmacyKeys.recent)?.orders ?? [],
+    available: offers?.data ?? [],
+    availableLoading: offers?.fetchStatus === 'fetching',
+    // A page not answered yet, or refused, leaves the last one shown.
+    ...(list?.data ? { orders: list.data.orders, page: list.data.page, total: list.data.total, totalPages: list.data.totalPages } : {}),
+    loading: list?.fetchStatus === 'fetching',
+    error: (listKey && failure(listKey, 'Failed to load orders')) || failure(pharmacyKeys.dashboard, 'Failed to load dashboard'),
   };
+}
+
+const read = (options: { queryKey: QueryKey; queryFn: () => Promise<unknown> }) =>
+  queryClient.fetchQuery(options).then(
+    () => undefined,
+    // The failure is in the cache, where the store's `error` reads it.
+    () => undefined,
+  );
+
+// A reload that was out when a write was answered would bring back the rows as they were before it.
+const dropReloads = (queryKey: QueryKey) => queryClient.cancelQueries({ queryKey, predicate: (q) => q.state.data !== undefined });
+
+/** The one status request; the cached copies change only after the backend accepted it. */
+export async function sendStatus(id: string, body: Record<string, unknown>): Promise<void> {
+  await api.patch(apiPath(ORDERS, id, 'status'), body);
+  const status = String(body.status);
+  await Promise.all([dropReloads(pharmacyKeys.orderLists), dropReloads(pharmacyKeys.order(id))]);
+  queryClient.setQueriesData<OrdersPage>({ queryKey: pharmacyKeys.orderLists }, (held) =>
+    held?.orders.some((o) => o.id === id) ? { ...held, orders: held.orders.map((o) => (o.id === id ? { ...o, status } : o)) } : held,
+  );
+  queryClient.setQueryData<OrderRecord>(pharmacyKeys.order(id), (held) => (held?.order ? { ...held, order: { ...held.order, status } } : held));
+}
+
+export const usePharmacyStore = create<PharmacyState & PharmacyActions>()((set) => ({
+  ...INITIAL,
+
+  fetchDashboard: () => read(dashboardQuery),
+  fetchOrders: (q = {}) => {
+    set((s) => ({ listQuery: q, ...fromCache({ ...s, listQuery: q }) }));
+    return read(ordersQuery(q));
+  },
+  fetchRecent: () => read(recentQuery),
+  fetchAvailable: () => read(offersQuery),
+
+  claim: async (id) => {
+    const drop = async () => {
+      await dropReloads(pharmacyKeys.offers);
+      queryClient.setQueryData<PharmacyOrderOffer[]>(pharmacyKeys.offers, (held) => held?.filter((o) => o.id !== id));
+    };
+    try {
+      await api.post(apiPath(ORDERS, id, 'claim'), {});
+      await drop();
+      return { ok: true };
+    } catch (e) {
+      // Only the backend's code says the order is gone: a message can change wording or language.
+      const alreadyClaimed = isApiError(e) && e.code === 'ALREADY_CLAIMED';
+      if (alreadyClaimed) await drop();
+      return { ok: false, alreadyClaimed, error: e instanceof Error && e.message ? e.message : undefined };
+    }
+  },
+
+  accept: (id) => sendStatus(id, { status: 'ACCEPTED' }),
+  reject: (id, rejectionReason) => sendStatus(id, { status: 'REJECTED', rejectionReason }),
+  updateStatus: (id, status) => sendStatus(id, { status }),
+  priceOrder: (id, quote) => sendStatus(id, { status: 'PRESCRIPTION_VERIFIED', ...quote }),
+}));
+
+// The store follows the cache: whoever loads or changes the desk's records, the fields show it.
+queryClient.getQueryCache().subscribe(({ query }) => {
+  if (query.queryKey[0] === 'pharmacy') usePharmacyStore.setState(fromCache);
 });
 
 /** Back to the first state, for a new sign-in and for tests. */
 export function resetPharmacyStore(): void {
-  latest.orders++;
-  latest.recent++;
-  latest.available++;
   usePharmacyStore.setState(INITIAL);
 }
 
-// Another account signing in on this phone must not see the last shop's patients and figures.
+// Another account signing in on this phone must not see the last shop's patients and figures; the cache
+// empties itself, and the list the store followed is forgotten here.
 useAuthStore.subscribe((state, prev) => {
   if (state.user?.id !== prev.user?.id) resetPharmacyStore();
 });

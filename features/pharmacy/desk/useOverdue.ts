@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { api, query } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
+import { readOverdue } from './api';
+import { pharmacyKeys } from './keys';
 
 export const OVERDUE_POLL_MS = 60000;
 
@@ -10,29 +11,11 @@ const EMPTY: ReadonlySet<string> = new Set();
  * focus: the dashboard's tile and tags must stay true behind another tab. A failed poll keeps the last set.
  */
 export function useOverdue(type: string): ReadonlySet<string> {
-  const [ids, setIds] = useState<ReadonlySet<string>>(EMPTY);
-
-  useEffect(() => {
-    let alive = true;
-    const poll = async () => {
-      try {
-        const res = await api.get<{ id: string; overdue?: boolean }[]>(
-          `/assignment-admin${query({ type, overdue: 'true', limit: 100 })}`,
-        );
-        if (!alive) return;
-        const rows = Array.isArray(res.data) ? res.data : [];
-        setIds(new Set(rows.filter((j) => j?.overdue === true).map((j) => String(j.id))));
-      } catch {
-        // Keep the last set.
-      }
-    };
-    void poll();
-    const timer = setInterval(() => void poll(), OVERDUE_POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [type]);
-
-  return ids;
+  const overdue = useRefreshableQuery({
+    queryKey: pharmacyKeys.overdue(type),
+    queryFn: () => readOverdue(type),
+    refetchInterval: OVERDUE_POLL_MS,
+    refetchIntervalInBackground: true,
+  });
+  return overdue.data ?? EMPTY;
 }

@@ -142,6 +142,27 @@ describe('the trips page', () => {
     expect(screen.getByTestId(`${A}.item.am_9.badge`)).toHaveTextContent('Completed');
   });
 
+  it('keeps each trip busy until its own move is answered', async () => {
+    await open([
+      { id: 'am_7', status: 'DRIVER_EN_ROUTE' },
+      { id: 'am_8', status: 'DRIVER_EN_ROUTE' },
+    ]);
+    const first = net.hold('PATCH', '/bookings/ambulance/am_7/status');
+    const second = net.hold('PATCH', '/bookings/ambulance/am_8/status');
+    fireEvent.press(screen.getByTestId(`${A}.item.am_7.next`));
+    fireEvent.press(screen.getByTestId(`${A}.item.am_8.next`));
+    await first.arrived;
+    await second.arrived;
+    first.release(200, { data: {} });
+    await settle();
+    const held = (id: string) => screen.getByTestId(`${A}.item.${id}.next`).props.accessibilityState;
+    expect(held('am_7')).toEqual({ disabled: false });
+    expect(held('am_8')).toEqual({ disabled: true });
+    second.release(200, { data: {} });
+    await settle();
+    expect(held('am_8')).toEqual({ disabled: false });
+  });
+
   it('files a trip reported as TRIP_COMPLETED under history, finished like a completed one', async () => {
     await open([{ id: 'am_5', status: 'TRIP_COMPLETED', priority: 'EMERGENCY' }]);
     expect(screen.getByText('HISTORY · 1')).toBeTruthy();

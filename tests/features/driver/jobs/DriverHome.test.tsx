@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { getSocket } from '@/core/realtime';
 import { DriverHome } from '@/features/driver/jobs/DriverHome';
-import { resetDriverStore, useDriverStore } from '@/features/driver/jobs/store';
+import { queryClient } from '@/core/queries';
+import type { Jobs } from '@/features/driver/jobs/api';
+import { driverKeys } from '@/features/driver/jobs/keys';
+import { resetDriverStore } from '@/features/driver/jobs/store';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import type { FakeSocket } from '@/tests/support/fakeSocket';
@@ -43,6 +46,10 @@ async function open(role: 'DRIVER' | 'AMBULANCE_DRIVER', lists: { deliveries?: u
   await settle();
   return view;
 }
+
+// A later read of the jobs, as the cache takes it.
+const reread = (side: 'delivery' | 'ambulance', jobs: Partial<Jobs>) =>
+  queryClient.setQueryData<Jobs>(driverKeys.jobs(side), { deliveries: [], trips: [], offers: [], ...jobs });
 
 const broadcasting = () => {
   const starts = (startLocationBroadcast as jest.Mock).mock.invocationCallOrder;
@@ -111,7 +118,7 @@ describe('the position broadcast', () => {
     expect(screen.getByTestId(`${H}.past.am_1`)).toBeTruthy();
     expect(broadcasting()).toBe(false);
 
-    act(() => useDriverStore.setState({ ambulanceJobs: [{ id: 'am_2', status: 'DRIVER_ASSIGNED' }] }));
+    act(() => reread('ambulance', { trips: [{ id: 'am_2', status: 'DRIVER_ASSIGNED' }] }));
     expect(broadcasting()).toBe(true);
     view.unmount();
     expect(broadcasting()).toBe(false);
@@ -120,7 +127,7 @@ describe('the position broadcast', () => {
   it('keeps running while a job stays active, without restarting on a mere re-read', async () => {
     await open('DRIVER', { deliveries: [{ id: 'mo_1', status: 'OUT_FOR_DELIVERY' }] });
     const starts = (startLocationBroadcast as jest.Mock).mock.calls.length;
-    act(() => useDriverStore.setState({ deliveries: [{ id: 'mo_1', status: 'OUT_FOR_DELIVERY', paymentStatus: 'PAID' }] }));
+    act(() => reread('delivery', { deliveries: [{ id: 'mo_1', status: 'OUT_FOR_DELIVERY', paymentStatus: 'PAID' }] }));
     expect((startLocationBroadcast as jest.Mock).mock.calls.length).toBe(starts);
     expect(broadcasting()).toBe(true);
   });
@@ -207,6 +214,38 @@ describe('a delivery’s next step', () => {
     await settle();
     expect(net.callsTo('PATCH', `${DELIVERIES}/mo_1/status`)[1].json).toEqual({ status: 'OUT_FOR_DELIVERY', otp: '1234' });
     expect(screen.getByTestId(`${H}.delivery.mo_1.cash`)).toBeTruthy();
+  });
+});
+
+describe('the UPI sheet on the home', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('re-reads the jobs every 5 seconds while it is open, turns paid by itself, and stops when closed', async () => {
+    jest.useFakeTimers();
+    const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const unpaid = { id: 'mo_1', status: 'OUT_FOR_DELIVERY', paymentMethod: 'COD', paymentStatus: 'PENDING_COD', totalAmount: 449.6 };
+    signIn({ id: 'u-upi', role: 'DRIVER' });
+    net.reply('GET', DELIVERIES, 200, { data: [unpaid] });
+    net.reply('GET', OFFERS, 200, { data: [] });
+    render(<DriverHome />);
+    await flush();
+    await flush();
+    const reads = () => net.callsTo('GET', DELIVERIES).length;
+    await flush(20000);
+    expect(reads()).toBe(1);
+
+    fireEvent.press(screen.getByTestId(`${H}.delivery.mo_1.upi`));
+    await flush(4900);
+    expect(reads()).toBe(1);
+    net.reply('GET', DELIVERIES, 200, { data: [{ ...unpaid, paymentStatus: 'PAID' }] });
+    await flush(100);
+    await flush();
+    expect(reads()).toBe(2);
+    expect(screen.getByText('Payment received')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('driver.upi.continue'));
+    await flush(15000);
+    expect(reads()).toBe(2);
   });
 });
 

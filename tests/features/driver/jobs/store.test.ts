@@ -1,3 +1,6 @@
+import { queryClient } from '@/core/queries';
+import type { Jobs } from '@/features/driver/jobs/api';
+import { driverKeys } from '@/features/driver/jobs/keys';
 import { useDriverStore } from '@/features/driver/jobs/store';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { signIn } from '@/tests/support/session';
@@ -14,6 +17,9 @@ beforeEach(() => {
 afterEach(() => net.restore());
 
 const gets = () => net.calls.filter((c) => c.method === 'GET').map((c) => c.path);
+// What an earlier read left in the cache, which the store shows.
+const held = (side: 'delivery' | 'ambulance', jobs: Partial<Jobs>) =>
+  queryClient.setQueryData<Jobs>(driverKeys.jobs(side), { deliveries: [], trips: [], offers: [], ...jobs });
 
 describe('fetchAll by role', () => {
   it('reads deliveries and nearby offers for a delivery driver, and no trips', async () => {
@@ -53,6 +59,18 @@ describe('fetchAll by role', () => {
     expect(state()).toMatchObject({ deliveries: [DELIVERY], availableJobs: [OFFER], error: message, loading: false });
   });
 
+  it('never lets an older read that answers last replace the lists of a newer one', async () => {
+    net.reply('GET', '/driver/available-jobs', 200, { data: [] });
+    const older = net.hold('GET', '/driver/medicine-deliveries');
+    const first = state().fetchAll();
+    await older.arrived;
+    net.reply('GET', '/driver/medicine-deliveries', 200, { data: [{ ...DELIVERY, status: 'OUT_FOR_DELIVERY' }] });
+    await state().fetchAll();
+    older.release(200, { data: [DELIVERY] });
+    await first;
+    expect(state()).toMatchObject({ deliveries: [{ ...DELIVERY, status: 'OUT_FOR_DELIVERY' }], loading: false });
+  });
+
   it('says "Failed to load jobs" for a failure without a message', async () => {
     net.fail('GET', '/driver/medicine-deliveries', new Error(''));
     net.reply('GET', '/driver/available-jobs', 200, { data: [] });
@@ -61,12 +79,14 @@ describe('fetchAll by role', () => {
   });
 
   it('clears the last error and stays loading while a read runs', async () => {
-    useDriverStore.setState({ error: 'old' });
-    const held = net.hold('GET', '/driver/medicine-deliveries');
     net.reply('GET', '/driver/available-jobs', 200, { data: [] });
+    net.replyOnce('GET', '/driver/medicine-deliveries', 503, { error: 'old' });
+    await state().fetchAll();
+    expect(state().error).toBe('old');
+    const read = net.hold('GET', '/driver/medicine-deliveries');
     const running = state().fetchAll();
     expect(state()).toMatchObject({ loading: true, error: null });
-    held.release(200, { data: [] });
+    read.release(200, { data: [] });
     await running;
     expect(state().loading).toBe(false);
   });
@@ -100,7 +120,7 @@ describe('acceptJob', () => {
 });
 
 describe('the writes', () => {
-  beforeEach(() => useDriverStore.setState({ deliveries: [{ ...DELIVERY }, { ...DELIVERY, id: 'mo_2' }] }));
+  beforeEach(() => held('delivery', { deliveries: [{ ...DELIVERY }, { ...DELIVERY, id: 'mo_2' }] }));
 
   it.each([
     ['with a code', '1234', { status: 'OUT_FOR_DELIVERY', otp: '1234' }],
@@ -132,7 +152,8 @@ describe('the writes', () => {
   });
 
   it('moves a trip, sending a reason only when there is one', async () => {
-    useDriverStore.setState({ ambulanceJobs: [{ id: 'amb_1', status: 'DRIVER_ASSIGNED' }] });
+    signIn({ id: 'amb-driver', role: 'AMBULANCE_DRIVER' });
+    held('ambulance', { trips: [{ id: 'amb_1', status: 'DRIVER_ASSIGNED' }] });
     net.reply('PATCH', '/bookings/ambulance/amb_1/status', 200, { data: {} });
     await state().updateAmbulanceStatus('amb_1', 'DRIVER_EN_ROUTE');
     await state().updateAmbulanceStatus('amb_1', 'CANCELLED', 'Vehicle breakdown');
@@ -145,7 +166,8 @@ describe('the writes', () => {
 });
 
 it('forgets the last driver’s deliveries when another account signs in', () => {
-  useDriverStore.setState({ deliveries: [DELIVERY] });
+  held('delivery', { deliveries: [DELIVERY] });
+  expect(state().deliveries).toEqual([DELIVERY]);
   signIn({ id: 'someone-else', role: 'DRIVER' });
   expect(state().deliveries).toEqual([]);
 });

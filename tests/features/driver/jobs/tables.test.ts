@@ -1,4 +1,4 @@
-import { flattenAmbulanceJob } from '@/features/driver/jobs/store';
+import { flattenAmbulanceJob } from '@/features/driver/jobs/api';
 import { ambulanceStatusLabel, deliveryAction, deliveryStatusLabel, jobNumber, nextAmbulanceStatus } from '@/features/driver/jobs/tables';
 
 describe('status labels', () => {

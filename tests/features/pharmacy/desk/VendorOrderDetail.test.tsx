@@ -120,6 +120,22 @@ describe('the order desk', () => {
     expect(screen.getByText('#KYR2612280008')).toBeTruthy();
     expect(screen.getByText('Start Packing')).toBeTruthy();
   });
+
+  it('a move still out when the page is reused for another order holds none of its buttons', async () => {
+    await open();
+    const held = net.hold('PATCH', `${PATH}/status`);
+    fireEvent.press(screen.getByTestId(`${T}.main`));
+    await held.arrived;
+    mockParams.id = 'mo_8';
+    net.reply('GET', '/pharmacy/orders/mo_8', 200, { data: { ...ORDER, id: 'mo_8', orderNumber: 'KYR2612280008' } });
+    screen.rerender(<VendorOrderDetail />);
+    await settle();
+    expect(screen.getByTestId(`${T}.main`).props.accessibilityState).toEqual({ disabled: false, busy: false });
+    held.release(200, {});
+    await settle();
+    expect(screen.getByText('#KYR2612280008')).toBeTruthy();
+    expect(screen.getByTestId(`${T}.status.badge`)).toHaveTextContent('New');
+  });
 });
 
 describe('the reason dialog', () => {

@@ -86,6 +86,17 @@ describe('status changes', () => {
     }
   });
 
+  it('a reload that was out when the change was accepted does not bring the old status back', async () => {
+    const reload = net.hold('GET', ORDERS);
+    const reading = store().fetchOrders();
+    await reload.arrived;
+    net.reply('PATCH', '/pharmacy/orders/o1/status', 200, { data: {} });
+    await store().accept('o1');
+    reload.release(200, { data: rows('o1', 'o2') });
+    await reading;
+    expect(store().orders.map((o) => o.status)).toEqual(['ACCEPTED', 'PENDING']);
+  });
+
   it('passes a refusal to the caller and changes nothing', async () => {
     net.reply('PATCH', '/pharmacy/orders/o1/status', 409, { error: 'An order that is PENDING cannot move to PACKING', code: 'INVALID_TRANSITION' });
     await expect(store().updateStatus('o1', 'PACKING')).rejects.toMatchObject({ code: 'INVALID_TRANSITION', status: 409 });
@@ -136,8 +147,9 @@ describe('dashboard figures', () => {
 
   it('forgets one shop’s figures and rows when another account signs in', async () => {
     net.reply('GET', '/pharmacy/dashboard', 200, { data: { pendingOrders: 3 } });
-    await store().fetchDashboard();
+    net.reply('GET', ORDERS, 200, { data: rows('o1'), page: 2, total: 21, totalPages: 2 });
+    await Promise.all([store().fetchDashboard(), store().fetchOrders({ page: 2 }), store().fetchRecent()]);
     signIn({ id: 'u-2', role: 'PHARMACY' });
-    expect(store().stats).toBeNull();
+    expect(store()).toMatchObject({ stats: null, orders: [], recent: [], page: 1, total: 0, totalPages: 1 });
   });
 });
