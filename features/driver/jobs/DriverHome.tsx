@@ -18,7 +18,7 @@ import { FirstLoad, pullControl } from './JobList';
 import { driverKeys, driverWrites } from './keys';
 import { OtpModal } from './OtpModal';
 import { deliveryPayLink } from './payLink';
-import { isRunning, useRunningIds } from './runningWrites';
+import { isRunning, useRunningIds } from '@/core/runningWrites';
 import { jobsQuery, jobsView, useDriverStore, useJobsSide } from './store';
 import { isPaid, jobNumber } from './tables';
 import type { CodCollection, DeliveryOrder } from './types';

@@ -4,7 +4,7 @@ import { askConfirm, showAlert } from '@/core/dialogs';
 import { queryClient } from '@/core/queries';
 import { serverMessage } from './failure';
 import { driverWrites } from './keys';
-import { isRunning, useRunningIds } from './runningWrites';
+import { isRunning, useRunningIds } from '@/core/runningWrites';
 import { useDriverStore } from './store';
 import { jobNumber } from './tables';
 import type { AmbulanceJob } from './types';

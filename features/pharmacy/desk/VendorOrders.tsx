@@ -13,7 +13,7 @@ import { pharmacyWrites } from './keys';
 import { OrderRow } from './OrderRow';
 import { DEFAULT_REJECTION, pharmacyOrderRef } from './orderText';
 import { ReasonDialog } from './ReasonDialog';
-import { isRunning, useRunningIds } from './runningWrites';
+import { isRunning, useRunningIds } from '@/core/runningWrites';
 import { ordersQuery, usePharmacyStore } from './store';
 import type { PharmacyOrder } from './types';
 

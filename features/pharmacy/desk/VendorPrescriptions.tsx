@@ -13,7 +13,7 @@ import { borderRadius, colors, fonts } from '@/core/theme';
 import { resolveStoredUrl } from '@/core/uploads';
 import { pharmacyKeys, pharmacyWrites } from './keys';
 import { pharmacyOrderRef } from './orderText';
-import { isRunning, useRunningIds } from './runningWrites';
+import { isRunning, useRunningIds } from '@/core/runningWrites';
 import { DRAFT_CANCEL_REASON, HUB_TABS, hubHeld, hubSummary, hubVisible, readHubPage, tabCount, type HubTab, type StatusCounts } from './rxHub';
 import { sendStatus } from './store';
 import type { PharmacyOrder } from './types';
