@@ -348,6 +348,30 @@ describe('order tracking: after delivery', () => {
     expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(true);
   });
 
+  it('a return answered after the page was handed another order counts for the order it was asked for only', async () => {
+    const view = await open(DELIVERED);
+    const answer = net.hold('PATCH', '/medicine-orders/mo_7/return');
+    fireEvent.press(screen.getByTestId(`${T}.return`));
+    fireEvent.changeText(screen.getByTestId(`${T}.return-dialog.reason`), 'Damaged');
+    fireEvent.press(screen.getByTestId(`${T}.return-dialog.submit`));
+    await answer.arrived;
+
+    net.reply('GET', '/medicine-orders/mo_8', 200, { data: { ...DELIVERED, id: 'mo_8' } });
+    mockParams.id = 'mo_8';
+    view.rerender(<MedicineOrderTrackingScreen />);
+    await settle();
+    answer.release(200, { data: { id: 'ret_1', status: 'REQUESTED' } });
+    await settle();
+    expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(false);
+
+    // Back on the first order, it reads as requested while its reload is out.
+    const again = net.hold('GET', PATH);
+    mockParams.id = 'mo_7';
+    view.rerender(<MedicineOrderTrackingScreen />);
+    await again.arrived;
+    expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(true);
+  });
+
   it('a page opened afresh on an order the server has a return for offers no second request', async () => {
     await open({ ...DELIVERED, returnRequest: { status: 'REQUESTED' } });
     expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(true);
