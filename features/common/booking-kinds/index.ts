@@ -13,5 +13,5 @@ export {
   type BookingType,
   type TypeMeta,
 } from './bookingTable';
-export { fetchAllBookings } from './bookingsApi';
+export { BOOKINGS_KEY, fetchAllBookings, loadBookingsAfresh } from './bookingsApi';
 export { CANCEL_RULES, LAB_CANCELLABLE_STATUSES, mayCancel } from './cancelRules';

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { useCacheWrite } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { MY_RATINGS_KEY } from './ratingsApi';
 import { STAR_FILLED, StarRow } from './StarRow';
 import { canEditRating, RATING_COMMENT_MAX, ratingBody, STAR_WORDS, type Rating, type RatingBookingType } from './types';
 
@@ -21,7 +23,13 @@ export function RateService({ bookingId, bookingType, serviceLabel, rating, onRa
   const [open, setOpen] = useState(false);
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
-  const [saving, setSaving] = useState(false);
+  // A ratings load still out when the save is accepted is dropped: its older answer would hide the new stars.
+  const saveRating = useCacheWrite<Rating | undefined, ReturnType<typeof ratingBody>, Record<string, Rating>>({
+    mutationFn: (body) => api.post<Rating>('/ratings', body).then((res) => res.data),
+    recordKey: () => MY_RATINGS_KEY,
+    apply: (saved, held) => (saved ? { ...held, [saved.bookingId]: saved } : held),
+  });
+  const saving = saveRating.isPending;
   const editable = rating ? canEditRating(rating) : true;
 
   const openDialog = () => {
@@ -35,16 +43,13 @@ export function RateService({ bookingId, bookingType, serviceLabel, rating, onRa
       showAlert('Pick a rating', 'Please pick a star rating first.');
       return;
     }
-    setSaving(true);
     try {
-      const res = await api.post<Rating>('/ratings', ratingBody(bookingId, bookingType, stars, comment));
+      const saved = await saveRating.mutateAsync(ratingBody(bookingId, bookingType, stars, comment));
       showAlert(rating ? 'Rating updated - thank you!' : 'Thank you for your feedback!');
       setOpen(false);
-      if (res.data) onRated?.(res.data);
+      if (saved) onRated?.(saved);
     } catch (e) {
       showAlert('Could not save your rating', errorMessage(e, 'Please try again.'));
-    } finally {
-      setSaving(false);
     }
   };
 

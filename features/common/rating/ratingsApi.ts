@@ -1,3 +1,4 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { api, type ApiEnvelope } from '@/core/api';
 import type { Rating } from './types';
 
@@ -10,3 +11,8 @@ export function ratingsByBooking(ratings: unknown): Record<string, Rating> {
   if (Array.isArray(ratings)) for (const r of ratings as Rating[]) if (r && typeof r.bookingId === 'string') map[r.bookingId] = r;
   return map;
 }
+
+/** The patient's ratings by booking, one cache entry for every list that shows the widget. */
+export const MY_RATINGS_KEY: QueryKey = ['patient', 'ratings'];
+
+export const readMyRatings = () => fetchMyRatings().then((res) => ratingsByBooking(res.data));

@@ -1,7 +1,9 @@
+import { hashKey, type QueryKey, type QueryState } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { confirmAsync } from '@/components/confirmAsync';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { onSessionEnd } from '@/core/sessionEnd';
 import { setDefaultBody } from './addressForm';
 import type { Address, AddressBody } from './types';
@@ -21,6 +23,18 @@ export async function updateAddress(id: string, body: AddressBody): Promise<void
   await api.patch(apiPath(BASE, id), body);
 }
 
+/** The address book in the query cache: the list page's store and every page that chooses an address read it. */
+export const ADDRESSES_KEY: QueryKey = ['patient', 'addresses'];
+const ADDRESSES_HASH = hashKey(ADDRESSES_KEY);
+
+const noop = () => undefined;
+
+/** The book read afresh: a read still out is dropped, so the answer shown is the one to this read. */
+const readBook = () =>
+  queryClient
+    .cancelQueries({ queryKey: ADDRESSES_KEY, exact: true })
+    .then(() => queryClient.fetchQuery({ queryKey: ADDRESSES_KEY, queryFn: fetchAddresses }));
+
 type AddressState = {
   addresses: Address[];
   loading: boolean;
@@ -31,9 +45,6 @@ type AddressState = {
   makeDefault: (address: Address) => Promise<void>;
   remove: (address: Address) => Promise<void>;
 };
-
-// Focus, retry and the reload after an action can overlap: only the latest answer is shown.
-let latestLoad = 0;
 
 export const useAddressStore = create<AddressState>()((set, get) => {
   const clearBusy = (id: string) => {
@@ -46,16 +57,8 @@ export const useAddressStore = create<AddressState>()((set, get) => {
     error: null,
     busyId: null,
 
-    load: async () => {
-      const mine = ++latestLoad;
-      set({ loading: true, error: null });
-      try {
-        const addresses = await fetchAddresses();
-        if (mine === latestLoad) set({ addresses, loading: false });
-      } catch (e) {
-        if (mine === latestLoad) set({ addresses: [], error: errorMessage(e, 'Failed to load addresses'), loading: false });
-      }
-    },
+    // What the book shows follows the cache entry (below), whoever read it.
+    load: () => readBook().then(noop, noop),
 
     makeDefault: async (address) => {
       set({ busyId: address.id });
@@ -97,8 +100,17 @@ export function useAddresses() {
 /** For callers outside React. */
 export const loadAddresses = () => useAddressStore.getState().load();
 
-// One patient's addresses are not the next account's: a load still on its way is dropped as well.
+// The store shows the cache entry, whoever read it: a read in flight shows the spinner, then the answer, or after
+// a failure an empty list and the message.
+queryClient.getQueryCache().subscribe(({ type, query }) => {
+  if (type !== 'updated' || query.queryHash !== ADDRESSES_HASH) return;
+  const { fetchStatus, status, data, error } = query.state as QueryState<Address[]>;
+  if (fetchStatus !== 'idle') useAddressStore.setState({ loading: true, error: null });
+  else if (status === 'success') useAddressStore.setState({ addresses: data ?? [], loading: false, error: null });
+  else if (status === 'error') useAddressStore.setState({ addresses: [], loading: false, error: errorMessage(error, 'Failed to load addresses') });
+});
+
+// One patient's addresses are not the next account's; the cache drops a read still on its way.
 onSessionEnd(() => {
-  latestLoad += 1;
   useAddressStore.setState({ addresses: [], loading: true, error: null, busyId: null });
 });

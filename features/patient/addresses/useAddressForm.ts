@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { goBackOr } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
+import { queryClient, refreshQuery, useRefreshableQuery } from '@/core/queries';
 import type { LatLng } from '@/core/mapPage';
 import { GEOCODER_AVAILABLE, LOCATION_OFF_HINT, locateDevice, partsFromGeocode, platformMessage, reverseGeocode, type PickedLocation } from '@/features/common/maps';
 import { checkAddressFields, EMPTY_FIELDS, fieldsOf, toAddressBody } from './addressForm';
-import { createAddress, fetchAddresses, updateAddress } from './store';
-import type { AddressFields } from './types';
+import { ADDRESSES_KEY, createAddress, fetchAddresses, updateAddress } from './store';
+import type { AddressBody, AddressFields } from './types';
 
 export const NO_GEOCODER_NOTICE = 'Location pinned. Address lookup is not available in the browser, so please type the address.';
 
@@ -20,33 +22,34 @@ export function useAddressForm(id: string | undefined) {
   const [fields, setFields] = useState<AddressFields>(EMPTY_FIELDS);
   const [isDefault, setIsDefault] = useState(false);
   const [coords, setCoords] = useState<LatLng | null>(null);
-  const [loading, setLoading] = useState(editing);
-  const [saving, setSaving] = useState(false);
+  const saver = useMutation(
+    {
+      mutationFn: (body: AddressBody) => (id !== undefined ? updateAddress(id, body) : createAddress(body)),
+      onSuccess: () => void refreshQuery(ADDRESSES_KEY),
+    },
+    queryClient,
+  );
+  const send = saver.mutate;
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
 
-  useEffect(() => {
-    if (id === undefined) return;
-    let live = true;
-    fetchAddresses()
-      .then((list) => {
-        if (!live) return;
-        const found = list.find((a) => String(a.id) === id);
-        if (!found) {
-          setError('This address no longer exists.');
-          return;
-        }
-        setFields(fieldsOf(found));
-        setIsDefault(found.isDefault === true);
-        setCoords(typeof found.lat === 'number' && typeof found.lng === 'number' ? { lat: found.lat, lng: found.lng } : null);
-      })
-      .catch((e) => live && setError(errorMessage(e, 'Failed to load the address')))
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [id]);
+  // Edit mode fills the form once, from the book as the server sends it now (a copy in the cache may be old).
+  const book = useRefreshableQuery({ queryKey: ADDRESSES_KEY, queryFn: fetchAddresses, enabled: editing });
+  const answered = book.isFetchedAfterMount && !book.isFetching;
+  const [filled, setFilled] = useState(!editing);
+  if (!filled && answered) {
+    setFilled(true);
+    const found = book.data?.find((a) => String(a.id) === id);
+    if (book.isError) setError(errorMessage(book.error, 'Failed to load the address'));
+    else if (!found) setError('This address no longer exists.');
+    else {
+      setFields(fieldsOf(found));
+      setIsDefault(found.isDefault === true);
+      setCoords(typeof found.lat === 'number' && typeof found.lng === 'number' ? { lat: found.lat, lng: found.lng } : null);
+    }
+  }
+  const loading = !filled;
 
   const setField = useCallback((key: keyof AddressFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
@@ -108,26 +111,19 @@ export function useAddressForm(id: string | undefined) {
     }));
   }, []);
 
-  const save = useCallback(async () => {
+  const save = useCallback(() => {
     const problem = checkAddressFields(fields);
     if (problem) {
       setError(problem);
       return;
     }
-    setSaving(true);
     setError('');
-    try {
-      const body = toAddressBody({ ...fields, isDefault, lat: coords?.lat, lng: coords?.lng });
-      if (id !== undefined) await updateAddress(id, body);
-      else await createAddress(body);
+    send(toAddressBody({ ...fields, isDefault, lat: coords?.lat, lng: coords?.lng }), {
       // Back to the page that opened the form; one opened straight by its address goes to the list.
-      goBackOr(ADDRESS_LIST);
-    } catch (e) {
-      setError(errorMessage(e, 'Could not save the address'));
-    } finally {
-      setSaving(false);
-    }
-  }, [fields, isDefault, coords, id]);
+      onSuccess: () => goBackOr(ADDRESS_LIST),
+      onError: (e) => setError(errorMessage(e, 'Could not save the address')),
+    });
+  }, [fields, isDefault, coords, send]);
 
   return {
     editing,
@@ -137,7 +133,7 @@ export function useAddressForm(id: string | undefined) {
     setIsDefault,
     coords,
     loading,
-    saving,
+    saving: saver.isPending,
     locating,
     error,
     notice,

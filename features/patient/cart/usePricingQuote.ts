@@ -1,33 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { api, query } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import type { MedicinePricingQuote } from './pricing';
 
 const numberOrUndefined = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
+const readQuote = (subtotal: number, addressId: string) =>
+  api
+    .get<Partial<Record<keyof MedicinePricingQuote, unknown>>>(
+      `/medicine-orders/pricing-quote${query({ subtotal: String(subtotal), addressId: addressId || undefined })}`,
+    )
+    .then(({ data }): MedicinePricingQuote | null =>
+      data && typeof data === 'object' ? { deliveryFee: numberOrUndefined(data.deliveryFee), taxAmount: numberOrUndefined(data.taxAmount) } : null,
+    );
+
 /**
- * The server's quote for a subtotal and address. A failed request keeps the previous quote; a reply to a
- * request that a newer change superseded is dropped, so a slow old reply never overwrites a newer one.
+ * The server's quote for a subtotal and address, one cache entry per pair: the reply to a pair a newer change
+ * superseded lands on that pair, never on the page. Until the new pair answers, and when it fails or answers
+ * with nothing usable, the last quote shown stays.
  */
 export function usePricingQuote(subtotal: number, addressId: string): MedicinePricingQuote | null {
-  const [quote, setQuote] = useState<MedicinePricingQuote | null>(null);
-
-  useEffect(() => {
-    if (subtotal === 0) return;
-    let current = true;
-    api
-      .get<Partial<Record<keyof MedicinePricingQuote, unknown>>>(
-        `/medicine-orders/pricing-quote${query({ subtotal: String(subtotal), addressId: addressId || undefined })}`,
-      )
-      .then((res) => {
-        const data = res.data;
-        if (!current || !data || typeof data !== 'object') return;
-        setQuote({ deliveryFee: numberOrUndefined(data.deliveryFee), taxAmount: numberOrUndefined(data.taxAmount) });
-      })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [subtotal, addressId]);
-
-  return quote;
+  const quoted = useRefreshableQuery({
+    queryKey: ['patient', 'pricing-quote', subtotal, addressId],
+    queryFn: () => readQuote(subtotal, addressId),
+    enabled: subtotal !== 0,
+  });
+  const [shown, setShown] = useState<MedicinePricingQuote | null>(null);
+  const fresh = quoted.data ?? null;
+  if (fresh && fresh !== shown) setShown(fresh);
+  return fresh ?? shown;
 }

@@ -1,8 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { Linking } from 'react-native';
 import { api, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import {
   fileUrlPath,
   pageOf,
@@ -12,46 +14,34 @@ import {
   type RecordTab,
 } from './records';
 
+const NONE: HealthRecordItem[] = [];
+
+const readRecords = () => api.get<HealthRecordItem[]>('/patient/records').then((res) => (Array.isArray(res.data) ? res.data : NONE));
+
+/** Opens a row's file through its own signed link; false when the server has none yet. */
+async function openFile(row: HealthRecordItem): Promise<boolean> {
+  const res = await api.get<{ signedUrl?: unknown }>(fileUrlPath(row));
+  const url = res.data?.signedUrl;
+  if (typeof url !== 'string' || url === '') return false;
+  await Linking.openURL(url);
+  return true;
+}
+
 /** The list, its filters and paging, and opening a row's file. */
 export function useHealthRecords() {
-  const [records, setRecords] = useState<HealthRecordItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState(false);
+  const list = useFocusedQuery({ queryKey: ['patient', 'records'], queryFn: readRecords });
+  // Each gain of focus shows the spinner until it answers. Retry and the reload after a save go as a pull, which
+  // this page draws as nothing: the page stays as it is meanwhile.
+  const loading = !list.isFetched || (list.isFetching && !list.refreshing);
+  // A failed load empties the list; the next load clears the message at once.
+  const loadError = list.isError && !list.isFetching;
+  const records = list.isError ? NONE : (list.data ?? NONE);
   const [tab, setTabState] = useState<RecordTab>('ALL');
   const [search, setSearchState] = useState('');
   const [sort, setSortState] = useState<RecordSort>('Newest');
   const [page, setPage] = useState(1);
-  const [opening, setOpening] = useState<string | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setLoadError(false);
-    try {
-      const res = await api.get<HealthRecordItem[]>('/patient/records');
-      if (alive.current) setRecords(Array.isArray(res.data) ? res.data : []);
-    } catch {
-      if (alive.current) {
-        setLoadError(true);
-        setRecords([]);
-      }
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void load();
-    }, [load]),
-  );
+  const opener = useMutation({ mutationFn: openFile }, queryClient);
+  const opening = opener.isPending ? opener.variables.id : null;
 
   // A new filter starts again on the first page.
   const setTab = useCallback((t: RecordTab) => {
@@ -74,28 +64,23 @@ export function useHealthRecords() {
   const prev = useCallback(() => setPage(Math.max(1, shown.page - 1)), [shown.page]);
   const next = useCallback(() => setPage(Math.min(shown.pages, shown.page + 1)), [shown.page, shown.pages]);
 
-  const view = useCallback(async (row: HealthRecordItem) => {
-    setOpening(row.id);
-    try {
-      const res = await api.get<{ signedUrl?: unknown }>(fileUrlPath(row));
-      const url = res.data?.signedUrl;
-      if (typeof url === 'string' && url !== '') {
-        await Linking.openURL(url);
-      } else {
-        showAlert('Not available', 'This document is not available to view yet.');
+  const open = opener.mutateAsync;
+  const view = useCallback(
+    async (row: HealthRecordItem) => {
+      try {
+        if (!(await open(row))) showAlert('Not available', 'This document is not available to view yet.');
+      } catch (e) {
+        showAlert('Could not open', errorMessage(e, 'Please try again.'));
       }
-    } catch (e) {
-      showAlert('Could not open', errorMessage(e, 'Please try again.'));
-    } finally {
-      if (alive.current) setOpening(null);
-    }
-  }, []);
+    },
+    [open],
+  );
 
   return {
     records,
     loading,
     loadError,
-    reload: load,
+    reload: list.refresh,
     tab,
     setTab,
     search,

@@ -1,40 +1,21 @@
-import { useFocusEffect } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@/core/api';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { DEFAULT_COMPLAINT_CATEGORY, type ComplaintCategory } from '@/domain';
-import { ticketBody, type Complaint } from './complaints';
+import { ticketBody, type Complaint, type TicketBody } from './complaints';
+
+const NONE: Complaint[] = [];
+
+const readTickets = () => api.get<Complaint[]>('/complaints/mine').then((res) => (Array.isArray(res.data) ? res.data : NONE));
 
 /** The patient's tickets, reloaded on every focus; a failed load keeps the list and says so. */
 export function useTickets() {
-  const [tickets, setTickets] = useState<Complaint[]>([]);
-  const [error, setError] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const res = await api.get<Complaint[]>('/complaints/mine');
-      if (!alive.current) return;
-      setTickets(Array.isArray(res.data) ? res.data : []);
-      setError(false);
-    } catch {
-      if (alive.current) setError(true);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  return { tickets, error, reload: load };
+  const list = useFocusedQuery({ queryKey: ['patient', 'tickets'], queryFn: readTickets });
+  // A load of a list that never arrived starts as pending again: the failure stands until an answer comes.
+  const error = list.isError || (list.data === undefined && list.errorUpdateCount > 0);
+  return { tickets: list.data ?? NONE, error, reload: list.reload };
 }
 
 export const SENT_CLOSE_MS = 1200;
@@ -45,54 +26,50 @@ export function useTicketSheet(onFiled: () => void) {
   const [category, setCategory] = useState<ComplaintCategory>(DEFAULT_COMPLAINT_CATEGORY);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const [sent, setSent] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
+  const filing = useMutation({ mutationFn: (body: TicketBody) => api.post('/complaints', body) }, queryClient);
+  const submitting = filing.isPending;
   const onFiledRef = useRef(onFiled);
 
   useEffect(() => {
     onFiledRef.current = onFiled;
   }, [onFiled]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      // The pause belongs to the page: a page that is gone resets nothing.
+  // The pause belongs to the page: a page that is gone resets nothing.
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
-  const submit = useCallback(async () => {
+  const file = filing.mutate;
+  const submit = useCallback(() => {
     if (submitting) return;
     const body = ticketBody(subject, description, category);
     if (!body) {
       setError('Please add a subject and describe the issue.');
       return;
     }
-    setSubmitting(true);
     setError('');
-    try {
-      await api.post('/complaints', body);
-      if (!alive.current) return;
-      setSent(true);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setOpen(false);
-        setSent(false);
-        setSubject('');
-        setDescription('');
-        setCategory(DEFAULT_COMPLAINT_CATEGORY);
-        onFiledRef.current();
-      }, SENT_CLOSE_MS);
-    } catch {
-      if (alive.current) setError('Could not submit your ticket. Please try again.');
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
-  }, [submitting, subject, description, category]);
+    file(body, {
+      onSuccess: () => {
+        setSent(true);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          setOpen(false);
+          setSent(false);
+          setSubject('');
+          setDescription('');
+          setCategory(DEFAULT_COMPLAINT_CATEGORY);
+          onFiledRef.current();
+        }, SENT_CLOSE_MS);
+      },
+      onError: () => setError('Could not submit your ticket. Please try again.'),
+    });
+  }, [submitting, subject, description, category, file]);
 
   return {
     open,

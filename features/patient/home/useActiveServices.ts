@@ -1,9 +1,8 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { SOCKET_EVENTS } from '@/domain';
-import { coalesced } from '@/core/coalesce';
-import { useSocketEvents } from '@/core/useSocketEvents';
-import { fetchAllBookings, type BookingSummary } from '@/features/common/booking-kinds';
+import { useRealtimeRefresh } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
+import { BOOKINGS_KEY, fetchAllBookings, loadBookingsAfresh, type BookingSummary } from '@/features/common/booking-kinds';
 import { activeRowsOf, shownRowsOf } from './activeServices';
 
 /** Progress events after which the home page's list may have changed; their payloads are not read. */
@@ -22,48 +21,21 @@ export const HOME_RELOAD_EVENTS = [
   SOCKET_EVENTS.AMBULANCE_LOCATION_UPDATED,
 ] as const;
 
+const RELOADS = [BOOKINGS_KEY];
+const NONE: BookingSummary[] = [];
+
 /**
  * The live list of the patient's active services: loaded on every focus and on each progress event.
- * An ambulance on the move reports its position every few seconds, so reloads are coalesced: one
+ * An ambulance on the move reports its position every few seconds; the cache's burst rule keeps that to one
  * request in flight and one queued, however fast events arrive.
  */
 export function useActiveServices() {
-  const [active, setActive] = useState<BookingSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  const reload = useMemo(
-    () =>
-      coalesced(async () => {
-        try {
-          setActive(activeRowsOf(await fetchAllBookings()));
-          setFailed(false);
-        } catch {
-          // The rows on screen stay; only the empty state turns into the retry card.
-          setFailed(true);
-        } finally {
-          setLoading(false);
-        }
-      }),
-    [],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
-
-  useSocketEvents(HOME_RELOAD_EVENTS, () => {
-    void reload();
-  });
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void reload();
-  }, [reload]);
-
+  const list = useFocusedQuery({ queryKey: BOOKINGS_KEY, queryFn: fetchAllBookings });
+  useRealtimeRefresh(HOME_RELOAD_EVENTS, RELOADS);
+  const rows = list.data;
+  const active = useMemo(() => (rows ? activeRowsOf(rows) : NONE), [rows]);
   const shown = useMemo(() => shownRowsOf(active), [active]);
-
-  return { active, shown, loading, failed, retry };
+  // The rows on screen stay when a reload fails; only the empty state turns into the retry card.
+  const failed = list.isError || (rows === undefined && list.errorUpdateCount > 0);
+  return { active, shown, loading: !list.isFetched, failed, retry: loadBookingsAfresh };
 }

@@ -1,15 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ShoppingCart, TriangleAlert } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { apiPath, api } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { colors, fonts, shadows } from '@/core/theme';
 import { cartCount, rs, useCartStore } from '@/features/patient/cart';
 import { discountOf } from './format';
+import { medicineKeys, readMedicine } from './keys';
 import { QtyStepper } from './QtyStepper';
 import type { Medicine } from '@/features/common/medicine-order';
 
@@ -21,49 +21,17 @@ export function MedicineDetailScreen() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const insets = useSafeAreaInsets();
 
-  const [medicine, setMedicine] = useState<Medicine | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [retries, setRetries] = useState(0);
+  const record = useRefreshableQuery({ queryKey: medicineKeys.medicine(id), queryFn: () => readMedicine(id) });
+  const medicine = record.data ?? null;
+  // A Retry or another medicine's id shows the spinner until its reply, never the previous record.
+  const loading = record.isPending || record.isFetching;
+  const failed = record.isError;
 
   const items = useCartStore((s) => s.items);
   const add = useCartStore((s) => s.add);
   const changeQty = useCartStore((s) => s.changeQty);
   const count = cartCount(items);
   const qty = medicine ? (items.get(medicine.id)?.qty ?? 0) : 0;
-
-  // The tab keeps this page alive: another medicine's id must not show the previous record meanwhile.
-  const [loadedFor, setLoadedFor] = useState(id);
-  if (loadedFor !== id) {
-    setLoadedFor(id);
-    setMedicine(null);
-    setLoading(true);
-  }
-
-  useEffect(() => {
-    let current = true;
-    api
-      .get<Medicine>(apiPath('/medicines', id))
-      .then((res) => {
-        if (!current) return;
-        setMedicine(res.data ?? null);
-        setFailed(false);
-      })
-      .catch(() => {
-        if (current) setFailed(true);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id, retries]);
-
-  const retry = () => {
-    setLoading(true);
-    setRetries((n) => n + 1);
-  };
 
   let body;
   if (loading) {
@@ -73,7 +41,7 @@ export function MedicineDetailScreen() {
       <View style={styles.center} testID="patient.medicine-detail.error">
         <TriangleAlert size={40} color={colors.gray[300]} />
         <Text style={styles.muted}>Couldn&apos;t load this medicine.</Text>
-        <Pressable accessibilityRole="button" onPress={retry} testID="patient.medicine-detail.retry">
+        <Pressable accessibilityRole="button" onPress={() => void record.reload()} testID="patient.medicine-detail.retry">
           <Text style={styles.retry}>Retry</Text>
         </Pressable>
       </View>

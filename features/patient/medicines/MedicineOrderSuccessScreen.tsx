@@ -1,15 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Check, ChevronRight, TriangleAlert } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
-import { api, apiPath } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { colors, fonts, shadows } from '@/core/theme';
 import { rs } from '@/features/patient/cart';
 import { paymentMethodLabel, paymentStateOf, shortOrderRef } from '@/features/common/medicine-order';
 import type { MedicineOrder } from '@/features/common/medicine-order';
+import { medicineKeys, readOrder } from './keys';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; order: MedicineOrder | null };
 
@@ -18,33 +18,10 @@ export function MedicineOrderSuccessScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const insets = useSafeAreaInsets();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  const [loadedFor, setLoadedFor] = useState(id);
-  if (loadedFor !== id) {
-    setLoadedFor(id);
-    setLoad({ state: 'loading' });
-  }
-
-  useEffect(() => {
-    let current = true;
-    api
-      .get<MedicineOrder>(apiPath('/medicine-orders', id))
-      .then((res) => {
-        if (current) setLoad({ state: 'loaded', order: res.data ?? null });
-      })
-      .catch(() => {
-        if (current) setLoad({ state: 'failed' });
-      });
-    return () => {
-      current = false;
-    };
-  }, [id, attempt]);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  };
+  const record = useRefreshableQuery({ queryKey: medicineKeys.order(id), queryFn: () => readOrder(id) });
+  const load: Load =
+    record.isPending || record.isFetching ? { state: 'loading' } : record.isError ? { state: 'failed' } : { state: 'loaded', order: record.data ?? null };
+  const retry = () => void record.reload();
 
   return (
     <View style={styles.screen} testID="patient.order-success">

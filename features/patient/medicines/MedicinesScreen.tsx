@@ -1,20 +1,22 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ChevronRight, Pill, Search, TriangleAlert, Upload } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
 import { cartCount, cartSubtotal, useCartStore } from '@/features/patient/cart';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
-import { ALL_CATEGORY, MEDICINE_CATEGORIES, catalogueQuery, type CatalogueFilter } from './catalogue';
+import { ALL_CATEGORY, MEDICINE_CATEGORIES, type CatalogueFilter } from './catalogue';
+import { medicineKeys, readCatalogue } from './keys';
 import { MedicineCard } from './MedicineCard';
 import type { Medicine } from '@/features/common/medicine-order';
 
 const DEBOUNCE_MS = 300;
+const NONE: Medicine[] = [];
 
 type Props = { veterinary?: boolean };
 
@@ -30,9 +32,6 @@ export function MedicinesScreen({ veterinary = false }: Props) {
 
   const [search, setSearch] = useState(q ?? '');
   const [category, setCategory] = useState<string>(ALL_CATEGORY);
-  const [medicines, setMedicines] = useState<Medicine[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const items = useCartStore((s) => s.items);
@@ -47,35 +46,22 @@ export function MedicinesScreen({ veterinary = false }: Props) {
     if (q !== undefined) setSearch(q);
   }
 
-  // Only the reply to the newest request is kept; overlapping loads would otherwise race.
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      latest.current = -1;
-    },
-    [],
-  );
-
-  const load = useCallback(async (filter: CatalogueFilter) => {
-    const mine = ++latest.current;
-    setLoading(true);
-    try {
-      const res = await api.get<Medicine[]>(catalogueQuery(filter));
-      if (mine !== latest.current) return;
-      setMedicines(Array.isArray(res.data) ? res.data : []);
-      setFailed(false);
-    } catch {
-      if (mine !== latest.current) return;
-      setMedicines([]);
-      setFailed(true);
-    }
-    setLoading(false);
-  }, []);
-
+  // The catalogue is asked for 300 ms after the last change of search, category or pet mode.
+  const [filter, setFilter] = useState<CatalogueFilter | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => void load({ category, search, veterinary: pet }), DEBOUNCE_MS);
+    const timer = setTimeout(() => setFilter({ category, search, veterinary: pet }), DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [category, search, pet, load]);
+  }, [category, search, pet]);
+
+  const catalogue = useRefreshableQuery({
+    queryKey: medicineKeys.catalogue(filter),
+    queryFn: () => readCatalogue(filter!),
+    enabled: filter !== null,
+  });
+  // Every load shows the spinner, also one for a filter already in the cache.
+  const loading = catalogue.isPending || catalogue.isFetching;
+  const failed = catalogue.isError;
+  const medicines = catalogue.data ?? NONE;
 
   const open = useCallback(
     (med: Medicine) => router.push({ pathname: '/(app)/(patient)/medicine-detail', params: { id: med.id } }),
@@ -100,7 +86,7 @@ export function MedicinesScreen({ veterinary = false }: Props) {
       <View style={styles.state} testID="patient.medicines.error">
         <TriangleAlert size={40} color={colors.gray[300]} />
         <Text style={styles.stateText}>Couldn&apos;t load medicines.</Text>
-        <Pressable accessibilityRole="button" onPress={() => void load({ category, search, veterinary: pet })} testID="patient.medicines.retry">
+        <Pressable accessibilityRole="button" onPress={() => void catalogue.reload()} testID="patient.medicines.retry">
           <Text style={styles.retry}>Retry</Text>
         </Pressable>
       </View>

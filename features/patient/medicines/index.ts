@@ -10,5 +10,7 @@ export { OrdersScreen } from './order/OrdersScreen';
 export { ORDER_TRACKING_STEPS, stepIndex, mapStatus, rxIndex, END_STATUSES } from './order/status';
 export { buildInvoiceText, money, formatDate } from './order/invoice';
 export { positionFor } from './order/useOrderChannel';
+export { useOrderRecord, type OrderRecord } from './order/useOrderRecord';
+export { fetchOrder, medicineKeys, readOrder } from './keys';
 export { addOrderToCart } from './order/reorder';
 export { AddressChooser, Section as CheckoutSection } from './checkout/CheckoutCards';

@@ -8,7 +8,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { goBackOr } from '@/components/ScreenHeader';
 import { formatDate, formatRupees } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useFocusedList } from '@/core/useFocusedList';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { TYPE_META, bookingKey, codeText, fetchAllBookings, statusTone, type BookingSummary } from '@/features/common/booking-kinds';
 import { PulsingDot } from '@/features/patient/home';
 import { servicesView, type ServicesTab, type ServicesView } from './rules';
@@ -116,10 +116,20 @@ function Groups({ groups }: { groups: ServicesView['groups'] }) {
   );
 }
 
+const NONE: BookingSummary[] = [];
+// Its own entry, outside the booking list's: this page shows the spinner on every load, and the home page's
+// reloads on realtime events would flash it.
+const SERVICES_KEY = ['patient', 'services'];
+
 /** Running and finished bookings of every kind, running ambulances first. */
 export function ActiveServicesScreen() {
   const insets = useSafeAreaInsets();
-  const { rows, loading, refreshing, failed, retry, refresh } = useFocusedList(fetchAllBookings);
+  const list = useFocusedQuery({ queryKey: SERVICES_KEY, queryFn: fetchAllBookings });
+  const failed = list.isError;
+  const rows = failed ? NONE : (list.data ?? NONE);
+  // A gain of focus and Retry show the spinner until they answer; a pull shows its own.
+  const loading = list.isPending || (list.isFetching && !list.refreshing);
+  const { refreshing, refresh, reload: retry } = list;
   const [tab, setTab] = useState<ServicesTab>('ACTIVE');
   const [search, setSearch] = useState('');
 

@@ -1,28 +1,30 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Card } from '@/components/Card';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { api, errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { formatDateTime, formatRupees } from '@/core/format';
-import { newerReplies } from '@/core/newerReplies';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import {
+  BOOKINGS_KEY,
   TYPE_META,
   bookingKey,
   cancelPath,
   codeText,
   fetchAllBookings,
   isBookingType,
+  loadBookingsAfresh,
   statusTone,
   type BookingSummary,
 } from '@/features/common/booking-kinds';
-import type { MedicineOrder } from '@/features/common/medicine-order';
-import { addOrderToCart } from '@/features/patient/medicines';
-import { RateService, fetchMyRatings, ratingsByBooking, type Rating } from '@/features/common/rating';
+import { addOrderToCart, fetchOrder } from '@/features/patient/medicines';
+import { MY_RATINGS_KEY, RateService, readMyRatings, type Rating } from '@/features/common/rating';
 import {
   CANCEL_TITLE,
   canCancelRow,
@@ -43,7 +45,6 @@ type RowProps = {
   rating: Rating | undefined;
   cancelling: boolean;
   reordering: boolean;
-  onRated: (rating: Rating) => void;
   onReorder: (row: BookingSummary) => void;
   onCancel: (row: BookingSummary) => void;
 };
@@ -67,7 +68,7 @@ function Action({ label, busy, danger, onPress, testID }: { label: string; busy?
   );
 }
 
-function BookingCard({ row, rating, cancelling, reordering, onRated, onReorder, onCancel }: RowProps) {
+function BookingCard({ row, rating, cancelling, reordering, onReorder, onCancel }: RowProps) {
   const key = bookingKey(row);
   const id = `${B}.item.${key}`;
   const Icon = isBookingType(row.type) ? TYPE_META[row.type].icon : null;
@@ -107,8 +108,7 @@ function BookingCard({ row, rating, cancelling, reordering, onRated, onReorder, 
               bookingType={ratingType(row.type)}
               serviceLabel={serviceLabelOf(row)}
               rating={rating}
-              onRated={onRated}
-              testID={`${id}.rate`}
+                testID={`${id}.rate`}
             />
           ) : null}
           {target ? <Action label="Track" onPress={() => router.push(target as never)} testID={`${id}.track`} /> : null}
@@ -120,113 +120,71 @@ function BookingCard({ row, rating, cancelling, reordering, onRated, onReorder, 
   );
 }
 
-type Loaded = { rows: BookingSummary[]; ratings: Record<string, Rating> | null } | { error: string };
-
-/** The list and the patient's ratings, read side by side; a failed ratings read gives none. */
-async function readBookings(): Promise<Loaded> {
-  const ratings = fetchMyRatings().then(
-    (res) => ratingsByBooking(res.data),
-    () => null,
-  );
-  try {
-    const [rows, byBooking] = await Promise.all([fetchAllBookings(), ratings]);
-    return { rows, ratings: byBooking };
-  } catch (e) {
-    return { error: errorMessage(e, 'Failed to load your bookings') };
-  }
-}
+const NO_ROWS: BookingSummary[] = [];
+const NO_RATINGS: Record<string, Rating> = {};
 
 /** Every booking and medicine order of the patient, with rating, tracking, reorder and cancel. */
 export function MyBookingsScreen() {
   const insets = useSafeAreaInsets();
-  const [rows, setRows] = useState<BookingSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [cancelling, setCancelling] = useState<string | null>(null);
-  const [reordering, setReordering] = useState<string | null>(null);
-  const [ratings, setRatings] = useState<Record<string, Rating>>({});
-  const [replies] = useState(newerReplies);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // Loaded on mount only: coming back from a tracker keeps the list as it was. The ratings are read beside it.
+  const list = useRefreshableQuery({ queryKey: BOOKINGS_KEY, queryFn: fetchAllBookings });
+  const mine = useRefreshableQuery({ queryKey: MY_RATINGS_KEY, queryFn: readMyRatings });
+  const loading = !list.isFetched;
+  const rows = list.isError ? NO_ROWS : (list.data ?? NO_ROWS);
+  const error = list.isError && !list.isFetching ? errorMessage(list.error, 'Failed to load your bookings') : null;
+  const ratings = mine.data ?? NO_RATINGS;
 
-  const apply = useCallback(
-    (ticket: number, loaded: Loaded) => {
-      if (!alive.current || !replies.take(ticket)) return;
-      if ('error' in loaded) {
-        setRows([]);
-        setError(loaded.error);
-      } else {
-        setRows(loaded.rows);
-        if (loaded.ratings) setRatings(loaded.ratings);
+  const reloadRatings = mine.reload;
+  const reload = useCallback(() => {
+    void reloadRatings();
+    return loadBookingsAfresh();
+  }, [reloadRatings]);
+  const refresh = () => {
+    void reloadRatings();
+    void list.refresh();
+  };
+
+  const reorder = useMutation({ mutationFn: (row: BookingSummary) => fetchOrder(row.id) }, queryClient);
+  const reordering = reorder.isPending ? bookingKey(reorder.variables) : null;
+  const fetchForReorder = reorder.mutateAsync;
+  const onReorder = useCallback(
+    async (row: BookingSummary) => {
+      try {
+        const order = await fetchForReorder(row);
+        const items = Array.isArray(order?.items) ? order.items : [];
+        if (items.length === 0) {
+          showAlert('Nothing to reorder', 'This order has no items to add.');
+          return;
+        }
+        addOrderToCart(items);
+        router.push('/(app)/(patient)/medicine-checkout' as never);
+      } catch (e) {
+        showAlert('Could not reorder', errorMessage(e, 'Please try again.'));
       }
-      setLoading(false);
-      setRefreshing(false);
     },
-    [replies],
+    [fetchForReorder],
   );
 
-  const load = useCallback(
-    (refresh: boolean) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      const ticket = replies.start();
-      return readBookings().then((loaded) => apply(ticket, loaded));
-    },
-    [apply, replies],
+  const cancel = useMutation(
+    { mutationFn: ({ path }: { row: BookingSummary; path: string }) => api.patch<{ refund?: Refund }>(path, {}).then((res) => res.data) },
+    queryClient,
   );
-
-  // Loaded once: coming back from a tracker keeps the list as it was.
-  useEffect(() => {
-    const ticket = replies.start();
-    void readBookings().then((loaded) => apply(ticket, loaded));
-  }, [apply, replies]);
-
-  const onRated = useCallback((rating: Rating) => setRatings((prev) => ({ ...prev, [rating.bookingId]: rating })), []);
-
-  const onReorder = useCallback(async (row: BookingSummary) => {
-    const key = bookingKey(row);
-    setReordering(key);
-    try {
-      const res = await api.get<MedicineOrder>(apiPath('/medicine-orders', row.id));
-      const items = Array.isArray(res.data?.items) ? res.data.items : [];
-      if (items.length === 0) {
-        showAlert('Nothing to reorder', 'This order has no items to add.');
-        return;
-      }
-      addOrderToCart(items);
-      router.push('/(app)/(patient)/medicine-checkout' as never);
-    } catch (e) {
-      showAlert('Could not reorder', errorMessage(e, 'Please try again.'));
-    } finally {
-      if (alive.current) setReordering((cur) => (cur === key ? null : cur));
-    }
-  }, []);
-
+  const cancelling = cancel.isPending ? bookingKey(cancel.variables.row) : null;
+  const sendCancel = cancel.mutateAsync;
   const onCancel = useCallback(
     async (row: BookingSummary) => {
       const path = cancelPath(row.type, row.id);
       if (!path) return;
       if (!(await askConfirm(CANCEL_TITLE, cancelQuestion(row), 'Cancel booking', 'Keep booking'))) return;
-      const key = bookingKey(row);
-      setCancelling(key);
       try {
-        const res = await api.patch<{ refund?: Refund }>(path, {});
-        showAlert('Booking cancelled', cancelledMessage(res.data?.refund));
-        void load(false);
+        const answer = await sendCancel({ row, path });
+        showAlert('Booking cancelled', cancelledMessage(answer?.refund));
+        void reload();
       } catch (e) {
         showAlert('Could not cancel', errorMessage(e, 'Please try again.'));
-      } finally {
-        if (alive.current) setCancelling((cur) => (cur === key ? null : cur));
       }
     },
-    [load],
+    [sendCancel, reload],
   );
 
   const empty = loading ? (
@@ -244,7 +202,7 @@ export function MyBookingsScreen() {
       {error ? (
         <View style={styles.error} testID={`${B}.error`}>
           <Text style={styles.errorText}>{error}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void load(false)} testID={`${B}.retry`}>
+          <Pressable accessibilityRole="button" onPress={() => void reload()} testID={`${B}.retry`}>
             <Text style={styles.retry}>Retry</Text>
           </Pressable>
         </View>
@@ -258,14 +216,13 @@ export function MyBookingsScreen() {
             rating={ratings[item.id]}
             cancelling={cancelling === bookingKey(item)}
             reordering={reordering === bookingKey(item)}
-            onRated={onRated}
             onReorder={(r) => void onReorder(r)}
             onCancel={(r) => void onCancel(r)}
           />
         )}
         ListEmptyComponent={empty}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
         testID={`${B}.list`}
       />
     </View>

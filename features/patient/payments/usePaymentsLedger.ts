@@ -1,6 +1,7 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { InfiniteData, QueryKey } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { api, query } from '@/core/api';
+import { useFocusedInfiniteQuery } from '@/core/queryFocus';
 import { combine, merge, type LedgerEntry, type LedgerPage } from './ledger';
 
 export type LedgerState = {
@@ -37,49 +38,33 @@ export function applyPage(state: LedgerState, page: number, append: boolean, rep
 
 export const remainingPayments = (s: LedgerState) => Math.max(0, s.total - s.paymentsLoaded);
 
+const readPage = (page: number) => api.get<LedgerPage>(`/payments/mine${query({ page })}`).then((res) => res.data ?? {});
+
+/** The state the page draws, from the pages loaded so far. */
+function ledgerOf(pages: readonly LedgerPage[], pageParams: readonly number[]): LedgerState {
+  return pages.reduce<LedgerState>((state, page, i) => applyPage(state, pageParams[i], i > 0, page), INITIAL_LEDGER);
+}
+
+/**
+ * The patient's payments and refunds: page 1 on each gain of focus, which replaces every page loaded (the list
+ * on screen stays until it answers), and older pages appended by "Load older".
+ */
 export function usePaymentsLedger() {
-  const [state, setState] = useState<LedgerState>(INITIAL_LEDGER);
-  const alive = useRef(true);
-  const olderRunning = useRef(false);
-  const lastPage = useRef(1);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (page: number, append: boolean) => {
-    if (append) {
-      olderRunning.current = true;
-      setState((s) => ({ ...s, loadingOlder: true }));
-    }
-    setState((s) => ({ ...s, error: false }));
-    try {
-      const res = await api.get<LedgerPage>(`/payments/mine${query({ page })}`);
-      if (!alive.current) return;
-      lastPage.current = page;
-      setState((s) => applyPage(s, page, append, res.data));
-    } catch {
-      if (alive.current) setState((s) => ({ ...s, error: true }));
-    } finally {
-      if (append) olderRunning.current = false;
-      if (alive.current && append) setState((s) => ({ ...s, loadingOlder: false }));
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(1, false);
-    }, [load]),
+  const ledger = useFocusedInfiniteQuery<LedgerPage, InfiniteData<LedgerPage, number>, QueryKey, number>({
+    queryKey: ['patient', 'payments'],
+    queryFn: ({ pageParam }) => readPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last, all, lastPage, params) => (remainingPayments(ledgerOf(all, params)) > 0 ? lastPage + 1 : undefined),
+  });
+  const data = ledger.data;
+  const state = useMemo<LedgerState>(
+    () => ({
+      ...(data ? ledgerOf(data.pages, data.pageParams) : INITIAL_LEDGER),
+      error: ledger.isError,
+      loadingOlder: ledger.loadingMore,
+    }),
+    [data, ledger.isError, ledger.loadingMore],
   );
-
-  const retry = useCallback(() => void load(1, false), [load]);
-  const loadOlder = useCallback(() => {
-    if (olderRunning.current) return;
-    void load(lastPage.current + 1, true);
-  }, [load]);
-
-  return { state, retry, loadOlder };
+  const { reload, loadMore } = ledger;
+  return { state, retry: () => void reload(), loadOlder: () => void loadMore() };
 }

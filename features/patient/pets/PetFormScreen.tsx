@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -8,9 +9,10 @@ import { Input } from '@/components/Input';
 import { goBackOr, ScreenHeader } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { colors } from '@/core/theme';
 import { Chip, PAL } from '@/features/patient/booking-wizard';
-import { PET_GENDERS, PET_TYPES, petBody, petFields, usePetStore, type PetFields } from './petStore';
+import { PET_GENDERS, PET_TYPES, petBody, petFields, usePetStore, type PetBody, type PetFields } from './petStore';
 
 const T = 'patient.pet-form';
 const VETERINARY = '/(app)/(patient)/services/veterinary';
@@ -69,40 +71,31 @@ function PetForm({ id, fields }: { id: string; fields: PetFields }) {
   const insets = useSafeAreaInsets();
   const editing = id !== '';
   const [f, setF] = useState(fields);
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
   const set = (patch: Partial<PetFields>) => setF((old) => ({ ...old, ...patch }));
+  // Back only from a page still shown: a page left meanwhile must not take the patient back from another.
+  const saving = useMutation(
+    { mutationFn: (body: PetBody) => (editing ? usePetStore.getState().update(id, body) : usePetStore.getState().add(body).then(() => undefined)) },
+    queryClient,
+  );
+  const removing = useMutation({ mutationFn: () => usePetStore.getState().remove(id) }, queryClient);
+  const busy = saving.isPending;
 
-  const save = async () => {
+  const save = () => {
     if (busy) return;
     if (!f.name.trim()) return showAlert('Name required', 'Please enter your pet’s name.');
-    setBusy(true);
-    try {
-      const store = usePetStore.getState();
-      if (editing) await store.update(id, petBody(f));
-      else await store.add(petBody(f));
-      if (alive.current) goBackOr(VETERINARY);
-    } catch (e) {
-      showAlert('Could not save', errorMessage(e, 'Please try again.'));
-    }
-    if (alive.current) setBusy(false);
+    saving.mutate(petBody(f), {
+      onSuccess: () => goBackOr(VETERINARY),
+      onError: (e) => showAlert('Could not save', errorMessage(e, 'Please try again.')),
+    });
   };
 
   const remove = async () => {
     const ok = await askConfirm('Delete pet', `Remove ${fields.name || 'this pet'}?`, 'Delete');
     if (!ok) return;
-    try {
-      await usePetStore.getState().remove(id);
-      if (alive.current) goBackOr(VETERINARY);
-    } catch (e) {
-      showAlert('Error', errorMessage(e, 'Try again.'));
-    }
+    removing.mutate(undefined, {
+      onSuccess: () => goBackOr(VETERINARY),
+      onError: (e) => showAlert('Error', errorMessage(e, 'Try again.')),
+    });
   };
 
   return (

@@ -1,5 +1,7 @@
+import { hashKey, type QueryKey, type QueryState } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, apiPath } from '@/core/api';
+import { queryClient } from '@/core/queries';
 
 export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
 export const PET_GENDERS = ['Male', 'Female'] as const;
@@ -30,19 +32,22 @@ type PetState = {
 
 const BASE = '/pets';
 
+/** The patient's pets in the query cache. */
+export const PETS_KEY: QueryKey = ['patient', 'pets'];
+const PETS_HASH = hashKey(PETS_KEY);
+
+const readPets = () => api.get<Pet[]>(BASE).then((res) => (Array.isArray(res.data) ? res.data : []));
+
 /** The signed-in patient's pets, shared by every page that lists them; in memory only. */
 export const usePetStore = create<PetState>()((set, get) => ({
   pets: [],
   loading: false,
-  fetch: async () => {
-    set({ loading: true });
-    try {
-      const res = await api.get<Pet[]>(BASE);
-      set({ pets: Array.isArray(res.data) ? res.data : [], loading: false });
-    } catch {
-      set({ loading: false });
-    }
-  },
+  // A read still out is dropped for this one; what the list shows follows the cache entry (below).
+  fetch: () =>
+    queryClient
+      .cancelQueries({ queryKey: PETS_KEY, exact: true })
+      .then(() => queryClient.fetchQuery({ queryKey: PETS_KEY, queryFn: readPets }))
+      .then(noop, noop),
   add: async (pet) => {
     const res = await api.post<Pet>(BASE, pet);
     await get().fetch();
@@ -55,8 +60,20 @@ export const usePetStore = create<PetState>()((set, get) => ({
   remove: async (id) => {
     await api.delete(apiPath(BASE, id));
     set({ pets: get().pets.filter((p) => p.id !== id) });
+    queryClient.setQueryData<Pet[]>(PETS_KEY, (held) => held?.filter((p) => p.id !== id));
   },
 }));
+
+const noop = () => undefined;
+
+// A read in flight marks the list loading; its answer replaces the list, a failure keeps it.
+queryClient.getQueryCache().subscribe(({ type, query }) => {
+  if (type !== 'updated' || query.queryHash !== PETS_HASH) return;
+  const { fetchStatus, status, data } = query.state as QueryState<Pet[]>;
+  if (fetchStatus !== 'idle') usePetStore.setState({ loading: true });
+  else if (status === 'success') usePetStore.setState({ pets: data ?? [], loading: false });
+  else usePetStore.setState({ loading: false });
+});
 
 export type PetFields = { name: string; type: string; breed: string; age: string; gender: string; weight: string; medicalNotes: string };
 

@@ -1,14 +1,11 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Check, CircleX } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api, apiPath } from '@/core/api';
-import { newerReplies } from '@/core/newerReplies';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import type { MedicineOrder } from '@/features/common/medicine-order';
+import { useOrderRecord } from '@/features/patient/medicines';
 import { fillCartFromDraft, isClosed, isPriced, isTerminal, lineTotal, pricedLines, unitRs, wholeRs } from './review';
 
 const T = 'patient.rx-order';
@@ -37,51 +34,8 @@ export function PrescriptionOrderScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const [order, setOrder] = useState<MedicineOrder | null>(null);
-  const [loading, setLoading] = useState(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const replies = useRef(newerReplies());
-  const currentId = useRef(id);
-  const [shownFor, setShownFor] = useState(id);
-  // Opened again for another order: the spinner stands until that order's first reply.
-  if (shownFor !== id) {
-    setShownFor(id);
-    setOrder(null);
-    setLoading(true);
-  }
-  useEffect(() => {
-    currentId.current = id;
-    replies.current.dropAll();
-  }, [id]);
-
-  const stop = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const load = useCallback(async () => {
-    const ticket = replies.current.start();
-    const forId = id;
-    try {
-      const res = await api.get<MedicineOrder>(apiPath('/medicine-orders', forId));
-      if (forId !== currentId.current || !res.data || !replies.current.take(ticket)) return;
-      setOrder(res.data);
-      if (isTerminal(res.data.status)) stop();
-    } catch {
-      // Silent: the next poll tries again.
-    } finally {
-      if (forId === currentId.current) setLoading(false);
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      stop();
-      void load();
-      timer.current = setInterval(() => void load(), RX_POLL_MS);
-      return stop;
-    }, [load]),
-  );
+  // Polled while the page has focus until the review ends; polls go on through failures.
+  const { order, loading, reload } = useOrderRecord(id, { pollMs: RX_POLL_MS, pollUntil: (o) => isTerminal(o?.status) });
 
   const header = (
     <View style={[styles.headerBand, { paddingTop: insets.top + 8 }]}>
@@ -103,10 +57,7 @@ export function PrescriptionOrderScreen() {
               <Text style={styles.muted}>Couldn&apos;t load this order.</Text>
               <Button
                 variant="ghost"
-                onPress={() => {
-                  setLoading(true);
-                  void load();
-                }}
+                onPress={reload}
                 testID={`${T}.retry`}
               >
                 Retry

@@ -1,11 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ChevronRight, ShieldCheck, ShoppingBag } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { api, apiPath } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import type { MedicineOrder } from '@/features/common/medicine-order';
+import { medicineKeys, readOrder } from '@/features/patient/medicines';
 
 const T = 'patient.rx-success';
 
@@ -17,31 +16,10 @@ export function PrescriptionSuccessScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const [order, setOrder] = useState<MedicineOrder | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadedFor, setLoadedFor] = useState(id);
-  // Opened again for another upload: the spinner stands until that order's reply, never the last reference.
-  if (loadedFor !== id) {
-    setLoadedFor(id);
-    setOrder(null);
-    setLoading(true);
-  }
-
-  useEffect(() => {
-    let current = true;
-    api
-      .get<MedicineOrder>(apiPath('/medicine-orders', id))
-      .then((res) => {
-        if (current) setOrder(res.data ?? null);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+  // Another upload's id shows the spinner until that order's answer, never the last reference.
+  const record = useRefreshableQuery({ queryKey: medicineKeys.order(id), queryFn: () => readOrder(id) });
+  const order = record.data ?? null;
+  const loading = record.isPending;
 
   return (
     <View style={styles.screen} testID={T}>

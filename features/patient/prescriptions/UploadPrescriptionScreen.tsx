@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
 import { FileText } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useMutation, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
+import { queryClient } from '@/core/queries';
 import { borderRadius, colors } from '@/core/theme';
 import type { StoredPath } from '@/core/uploads';
 import { useAddressChoice } from '@/features/patient/addresses';
@@ -21,50 +23,49 @@ export const UPLOAD_TEXTS = {
   cartNotEmptied: 'Could not empty your cart, so the prescription was not sent. Please try again.',
 } as const;
 
+const SENDING: QueryKey = ['patient', 'prescription-upload'];
+
+type Upload = { addressId: string; note: string; files: StoredPath[] };
+
+/** Empties the server cart, then places the cash order; the new order's id. A failure's message is the page's text. */
+async function sendPrescription({ addressId, note, files }: Upload): Promise<string> {
+  // The order is built from the server cart: leftover lines there would be ordered with the prescription.
+  await api.delete('/cart').catch(() => {
+    throw new Error(UPLOAD_TEXTS.cartNotEmptied);
+  });
+  const text = note.trim();
+  const res = await api.post<{ id?: unknown }>('/medicine-orders', {
+    deliveryAddressId: addressId,
+    ...(text ? { deliveryInstructions: text } : {}),
+    paymentMethod: 'COD',
+    prescriptionUrls: files,
+  });
+  if (typeof res.data?.id !== 'string' || !res.data.id) throw new Error(UPLOAD_TEXTS.failed);
+  return res.data.id;
+}
+
 export function UploadPrescriptionScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { addresses, chosenId: addressId, setChosenId: setAddressId } = useAddressChoice();
   const [note, setNote] = useState('');
   const [files, setFiles] = useState<StoredPath[]>([]);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const running = useRef(false);
+  const sending = useMutation({ mutationKey: SENDING, mutationFn: sendPrescription }, queryClient);
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
+    // Read from the cache, not the last drawing: a second press in the same frame sends nothing.
+    if (queryClient.isMutating({ mutationKey: SENDING }) > 0) return;
     if (!addressId) return setError(UPLOAD_TEXTS.noAddress);
     if (files.length === 0) return setError(UPLOAD_TEXTS.noFile);
-    running.current = true;
-    setBusy(true);
     setError('');
-    try {
-      // The order is built from the server cart: leftover lines there would be ordered with the prescription.
-      try {
-        await api.delete('/cart');
-      } catch {
-        setError(UPLOAD_TEXTS.cartNotEmptied);
-        return;
-      }
-      const text = note.trim();
-      const res = await api.post<{ id?: unknown }>('/medicine-orders', {
-        deliveryAddressId: addressId,
-        ...(text ? { deliveryInstructions: text } : {}),
-        paymentMethod: 'COD',
-        prescriptionUrls: files,
-      });
-      const id = typeof res.data?.id === 'string' ? res.data.id : '';
-      if (!id) {
-        setError(UPLOAD_TEXTS.failed);
-        return;
-      }
-      router.replace({ pathname: '/(app)/(patient)/prescription-success', params: { id } });
-    } catch (e) {
-      setError(errorMessage(e, UPLOAD_TEXTS.failed));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    sending.mutate(
+      { addressId, note, files },
+      {
+        onSuccess: (id) => router.replace({ pathname: '/(app)/(patient)/prescription-success', params: { id } }),
+        onError: (e) => setError(errorMessage(e, UPLOAD_TEXTS.failed)),
+      },
+    );
   };
 
   return (
@@ -112,7 +113,7 @@ export function UploadPrescriptionScreen() {
         ) : null}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <Button fullWidth size="lg" loading={busy} onPress={() => void submit()} testID={`${T}.submit`}>
+        <Button fullWidth size="lg" loading={sending.isPending} onPress={submit} testID={`${T}.submit`}>
           Submit Prescription
         </Button>
       </View>

@@ -13,11 +13,13 @@ import {
   Shield,
   type LucideIcon,
 } from 'lucide-react-native';
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
 import { useAuthStore } from '@/core/authStore';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { endSession } from '@/core/signOut';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { fetchAllBookings, isActive } from '@/features/common/booking-kinds';
@@ -39,24 +41,16 @@ export const PROFILE_MENU: readonly MenuRow[] = [
 
 const T = 'patient.profile';
 
-/** Counts every active booking each time the page gains focus; a reply after focus was lost is dropped. */
+// Its own entry, outside the booking list's: a reply that comes after the page lost focus must not change the
+// count, so the load still out is dropped on blur, and the home page's reloads must not land on it either.
+const COUNT_KEY = ['patient', 'active-count'];
+const dropLoadOnBlur = () => () => void queryClient.cancelQueries({ queryKey: COUNT_KEY, exact: true });
+
+/** Counts every active booking, read again each time the page gains focus; a failed read keeps the count. */
 function useActiveCount() {
-  const [count, setCount] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchAllBookings().then(
-        (rows) => {
-          if (focused) setCount(rows.filter((r) => isActive(r?.status)).length);
-        },
-        () => undefined,
-      );
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
-  return count;
+  const rows = useFocusedQuery({ queryKey: COUNT_KEY, queryFn: fetchAllBookings }).data;
+  useFocusEffect(dropLoadOnBlur);
+  return useMemo(() => (rows ?? []).filter((r) => isActive(r?.status)).length, [rows]);
 }
 
 async function doLogout() {

@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { api, errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { EMPTY_FORM, buildProfileUpdate, formFromProfile, type ProfileForm } from './profileForm';
 
 type Saved = { name?: unknown; email?: unknown };
+type Update = Extract<ReturnType<typeof buildProfileUpdate>, { ok: true }>['body'];
+
+const SAVING = ['patient', 'profile', 'save'];
 
 /**
  * State of the patient profile editor. Saving is possible only once the profile has loaded: a save
@@ -11,68 +16,59 @@ type Saved = { name?: unknown; email?: unknown };
  * server holds.
  */
 export function useProfileEditor(onSaved: () => void) {
+  const profile = useRefreshableQuery({ queryKey: ['patient', 'profile'], queryFn: () => api.get('/auth/me').then((res) => res.data ?? null) });
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const savingRef = useRef(false);
-
-  const fetchProfile = useCallback(
-    () =>
-      api
-        .get('/auth/me')
-        .then(
-          (res) => {
-            setForm(formFromProfile(res.data));
-            setLoaded(true);
-            setError('');
-          },
-          (e: unknown) => setError(errorMessage(e, 'Failed to load your profile')),
-        )
-        .finally(() => setLoading(false)),
-    [],
-  );
-
-  useEffect(() => {
-    void fetchProfile();
-  }, [fetchProfile]);
-
-  const reload = useCallback(() => {
-    setLoading(true);
+  // The form is a draft: it is filled from each profile the server sends, then edited here.
+  const [filledFrom, setFilledFrom] = useState<unknown>(undefined);
+  if (profile.data !== undefined && profile.data !== filledFrom) {
+    setFilledFrom(profile.data);
+    setForm(formFromProfile(profile.data));
     setError('');
-    void fetchProfile();
-  }, [fetchProfile]);
+  }
+  const loaded = profile.data !== undefined;
+  const loadError = profile.isError && !loaded ? errorMessage(profile.error, 'Failed to load your profile') : '';
+
+  const saving = useMutation(
+    {
+      mutationKey: SAVING,
+      mutationFn: ({ body }: { body: Update; typedEmail: string }) =>
+        api.put<Saved>('/auth/profile', body).then((res) => (res.data && typeof res.data === 'object' ? res.data : {})),
+      // The session's user follows what the server saved, also when the page is gone by then.
+      onSuccess: (data, { body, typedEmail }) =>
+        useAuthStore.getState().updateUser({
+          name: typeof data.name === 'string' ? data.name : body.name,
+          email: data.email !== undefined ? (data.email as string | null) : typedEmail,
+        }),
+    },
+    queryClient,
+  );
+  const send = saving.mutate;
+
+  const reloadProfile = profile.reload;
+  const reload = useCallback(() => {
+    setError('');
+    void reloadProfile();
+  }, [reloadProfile]);
 
   const update = useCallback(<K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
   }, []);
 
-  const save = useCallback(async () => {
-    if (!loaded || savingRef.current) return;
+  const save = useCallback(() => {
+    // Read from the cache, not the last drawing: a second press in the same frame sends nothing.
+    if (!loaded || queryClient.isMutating({ mutationKey: SAVING }) > 0) return;
     const built = buildProfileUpdate(form);
     if (!built.ok) {
       setError(built.error);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     setError('');
-    try {
-      const res = await api.put<Saved>('/auth/profile', built.body);
-      const data = res.data && typeof res.data === 'object' ? res.data : {};
-      useAuthStore.getState().updateUser({
-        name: typeof data.name === 'string' ? data.name : built.body.name,
-        email: data.email !== undefined ? (data.email as string | null) : form.email.trim(),
-      });
-      onSaved();
-    } catch (e) {
-      setError(errorMessage(e, 'Could not save your profile'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [form, loaded, onSaved]);
+    send(
+      { body: built.body, typedEmail: form.email.trim() },
+      { onSuccess: () => onSaved(), onError: (e) => setError(errorMessage(e, 'Could not save your profile')) },
+    );
+  }, [form, loaded, onSaved, send]);
 
-  return { form, update, loading, loaded, saving, error, save, reload };
+  return { form, update, loading: profile.isPending, loaded, saving: saving.isPending, error: error || loadError, save, reload };
 }

@@ -1,28 +1,20 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { ShoppingCart, TriangleAlert } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { colors, fonts } from '@/core/theme';
 import type { StoredPath } from '@/core/uploads';
 import { useAddressChoice } from '@/features/patient/addresses';
-import {
-  CartStepError,
-  checkoutTotals,
-  copyToServerCart,
-  getCart,
-  rsWhole,
-  syncServerCart,
-  useCartStore,
-  usePricingQuote,
-  type CheckoutLine,
-} from '@/features/patient/cart';
+import { CartStepError, checkoutTotals, getCart, rsWhole, useCartStore, usePricingQuote } from '@/features/patient/cart';
 import { CashfreeCheckout } from '@/features/common/payment';
+import { fetchOrder } from '../keys';
 import { AddressChooser, OrderSummary, PaymentMethodChooser, PriceDetails, Section, type PaymentMethod } from './CheckoutCards';
+import { usePlaceOrder, useServerCartSync } from './useCheckoutOrder';
 
 export const CHECKOUT_TEXTS = {
   noAddress: 'Please select a delivery address',
@@ -69,46 +61,19 @@ function CheckoutBody() {
   const insets = useSafeAreaInsets();
   const clearCart = useCartStore((s) => s.clear);
 
-  // The cart as it was when the page opened; "Try Again" copies the same lines.
-  const openedWith = useRef([...getCart().items.values()]);
   // A cart taken from a pharmacy's priced cart: the server closes that draft and reuses its prescription.
   const [draftId] = useState(() => getCart().draftId);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const [lines, setLines] = useState<CheckoutLine[]>([]);
-  const [preparing, setPreparing] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [syncError, setSyncError] = useState('');
+  const { preparing, lines, failed, syncError, retry } = useServerCartSync();
+  const placing = usePlaceOrder();
   const { addresses, chosenId: addressId, setChosenId: setAddressId } = useAddressChoice();
   const [instructions, setInstructions] = useState('');
   const [prescriptions, setPrescriptions] = useState<StoredPath[]>([]);
   const [method, setMethod] = useState<PaymentMethod>('COD');
-  const [busy, setBusy] = useState(false);
+  const busy = placing.isPending;
   const [error, setError] = useState('');
   const [payingId, setPayingId] = useState<string | null>(null);
   // An online order placed on this visit and not yet paid: pressing again pays this one, never a second.
   const [awaitingPayment, setAwaitingPayment] = useState<string | null>(null);
-
-  const sync = useCallback(async () => {
-    const result = await syncServerCart(openedWith.current);
-    if (!alive.current) return;
-    if (result.ok) setLines(result.lines);
-    else {
-      setSyncError(result.error);
-      setFailed(true);
-    }
-    setPreparing(false);
-  }, []);
-
-  useEffect(() => {
-    void sync();
-  }, [sync]);
 
   const totals = checkoutTotals(lines, usePricingQuote(lines.reduce((sum, l) => sum + l.price * l.qty, 0), addressId));
   const needsRx = !draftId && lines.some((l) => l.rx);
@@ -119,7 +84,7 @@ function CheckoutBody() {
     router.replace({ pathname: SUCCESS, params: { id } });
   };
 
-  const place = async () => {
+  const place = () => {
     if (busy) return;
     if (!addressId) return setError(CHECKOUT_TEXTS.noAddress);
     if (needsRx && prescriptions.length === 0) return setError(CHECKOUT_TEXTS.noPrescription);
@@ -129,31 +94,19 @@ function CheckoutBody() {
       setPayingId(awaitingPayment);
       return;
     }
-    setBusy(true);
-    try {
-      // The order is built from the server cart: one that could not be refilled must not be ordered.
-      await copyToServerCart(lines);
-      const res = await api.post<{ id?: unknown }>('/medicine-orders', {
-        deliveryAddressId: addressId,
-        ...(instructions.trim() ? { deliveryInstructions: instructions.trim() } : {}),
-        paymentMethod: method,
-        prescriptionUrls: prescriptions,
-        ...(draftId ? { prescriptionOrderId: draftId } : {}),
-      });
-      const id = typeof res.data?.id === 'string' ? res.data.id : '';
-      // The order exists even when the patient left while it was sent: a full cart would invite a second one.
-      if (method === 'COD') clearCart();
-      if (!alive.current) return;
-      if (method === 'COD') showSuccess(id);
-      else if (id) {
-        setAwaitingPayment(id);
-        setPayingId(id);
-      }
-    } catch (e) {
-      if (alive.current) setError(errorMessage(e instanceof CartStepError ? e.reason : e, CHECKOUT_TEXTS.orderFailed));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    placing.mutate(
+      { lines, addressId, instructions, method, prescriptions, draftId },
+      {
+        onSuccess: (id) => {
+          if (method === 'COD') showSuccess(id);
+          else if (id) {
+            setAwaitingPayment(id);
+            setPayingId(id);
+          }
+        },
+        onError: (e) => setError(errorMessage(e instanceof CartStepError ? e.reason : e, CHECKOUT_TEXTS.orderFailed)),
+      },
+    );
   };
 
   const header = (
@@ -179,15 +132,7 @@ function CheckoutBody() {
             {syncError}
           </Text>
         ) : null}
-        <Button
-          onPress={() => {
-            setPreparing(true);
-            setFailed(false);
-            setSyncError('');
-            void sync();
-          }}
-          testID="patient.checkout.try-again"
-        >
+        <Button onPress={retry} testID="patient.checkout.try-again">
           Try Again
         </Button>
         <Button variant="ghost" onPress={() => router.back()} testID="patient.checkout.go-back">
@@ -279,10 +224,7 @@ function CheckoutBody() {
           showSuccess(id);
         }}
         onClose={() => setPayingId(null)}
-        readPaid={async () => {
-          const res = await api.get<{ paymentStatus?: unknown }>(apiPath('/medicine-orders', awaitingPayment ?? payingId ?? ''));
-          return res.data?.paymentStatus === 'PAID';
-        }}
+        readPaid={async () => (await fetchOrder(awaitingPayment ?? payingId ?? ''))?.paymentStatus === 'PAID'}
       />
     </View>
   );

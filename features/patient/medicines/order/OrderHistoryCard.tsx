@@ -41,7 +41,6 @@ type Props = {
   rating: Rating | null;
   cancelling: boolean;
   onToggle: (id: string) => void;
-  onRated: (rating: Rating) => void;
   onCancel: (order: MedicineOrder) => void;
   onReorder: (order: MedicineOrder) => void;
   onDetails: (id: string) => void;
@@ -49,7 +48,7 @@ type Props = {
 };
 
 export const OrderHistoryCard = memo(function OrderHistoryCard(props: Props) {
-  const { order, expanded, rating, cancelling, onToggle, onRated, onCancel, onReorder, onDetails, onTrack } = props;
+  const { order, expanded, rating, cancelling, onToggle, onCancel, onReorder, onDetails, onTrack } = props;
   const bucket = mapStatus(order.status);
   const step = bucketStep(bucket);
   const status = statusOf(order);
@@ -118,7 +117,6 @@ export const OrderHistoryCard = memo(function OrderHistoryCard(props: Props) {
                 bookingType="PHARMACY"
                 serviceLabel={`Medicine Delivery · ${shortId}`}
                 rating={rating}
-                onRated={onRated}
                 testID={`${id}.rate`}
               />
             ) : null}

@@ -4,10 +4,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useMutation } from '@tanstack/react-query';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
+import { queryClient, refreshQuery } from '@/core/queries';
 import { borderRadius, colors } from '@/core/theme';
 import type { MedicineOrder } from '@/features/common/medicine-order';
+import { medicineKeys } from '../keys';
 import { historyShortId, OrderHistoryCard, pharmacyLine } from './OrderHistoryCard';
 import { replaceCartWithOrder } from './reorder';
 import { HISTORY_TABS, mapStatus, type HistoryTab } from './status';
@@ -28,12 +31,11 @@ export function OrdersScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const history = useOrderHistory();
-  const { orders, total, loading, refreshing, error, ratings, loadingOlder, putRating, reload } = history;
+  const { orders, total, loading, refreshing, error, ratings, loadingOlder, reload } = history;
   const [tab, setTab] = useState<HistoryTab>('ACTIVE');
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
   const [expanded, setExpanded] = useState<string | null>(null);
-  const [cancelling, setCancelling] = useState<string | null>(null);
 
   const filtered = useMemo(() => {
     const buckets: readonly string[] = HISTORY_TABS.find((t) => t.key === tab)!.buckets;
@@ -52,22 +54,28 @@ export function OrdersScreen() {
     },
     [router],
   );
+  const cancel = useMutation(
+    {
+      mutationFn: (order: MedicineOrder) => api.patch(apiPath('/medicine-orders', order.id, 'cancel'), {}),
+      onSuccess: (_answer, order) => void refreshQuery(medicineKeys.order(order.id)),
+    },
+    queryClient,
+  );
+  const cancelling = cancel.isPending ? cancel.variables.id : null;
+  const cancelOrder = cancel.mutateAsync;
   const onCancel = useCallback(
     async (order: MedicineOrder) => {
       const message = `Cancel order ${historyShortId(order)}? Free cancellation is only available before your order is accepted. After that it is non-refundable.`;
       if (!(await askConfirm('Cancel order', message, 'Cancel order', 'Keep order'))) return;
-      setCancelling(order.id);
       try {
-        await api.patch(apiPath('/medicine-orders', order.id, 'cancel'), {});
+        await cancelOrder(order);
         showAlert('Order cancelled', 'Your order was cancelled.');
         void reload();
       } catch (e) {
         showAlert('Could not cancel', errorMessage(e, 'Please try again.'));
-      } finally {
-        setCancelling(null);
       }
     },
-    [reload],
+    [cancelOrder, reload],
   );
 
   const chooseTab = (key: HistoryTab) => {
@@ -95,7 +103,6 @@ export function OrdersScreen() {
             rating={ratings[item.id] ?? null}
             cancelling={cancelling === item.id}
             onToggle={onToggle}
-            onRated={putRating}
             onCancel={onCancel}
             onReorder={onReorder}
             onDetails={onDetails}

@@ -1,6 +1,7 @@
 import { Check, FileText, X } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRefreshableQuery } from '@/core/queries';
 import { isPdfPath, resolveStoredUrl, type StoredPath } from '@/core/uploads';
 import { borderRadius, colors } from '@/core/theme';
 import { Section } from './OrderParts';
@@ -51,17 +52,7 @@ export function PrescriptionReview({ status, paths }: { status: string; paths: r
 }
 
 function Thumb({ path, onOpen, testID }: { path: StoredPath; onOpen: (url: string) => void; testID: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    resolveStoredUrl(path).then(
-      (u) => live && setUrl(u),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [path]);
+  const url = useRefreshableQuery({ queryKey: ['patient', 'stored-file', path], queryFn: () => resolveStoredUrl(path) }).data ?? null;
   const pdf = isPdfPath(path);
   return (
     <Pressable

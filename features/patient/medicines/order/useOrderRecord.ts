@@ -1,97 +1,67 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { api, apiPath } from '@/core/api';
-import { newerReplies } from '@/core/newerReplies';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { hashKey, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery, useWhileFocused, type FocusOptions } from '@/core/queryFocus';
 import type { MedicineOrder } from '@/features/common/medicine-order';
+import { medicineKeys, readOrder } from '../keys';
 import { END_STATUSES, statusOf } from './status';
 
 export const TRACKING_POLL_MS = 5000;
 
 export type OrderRecord = {
   order: MedicineOrder | null;
+  /** The spinner of a page that holds no order. */
   loading: boolean;
   failed: boolean;
-  /** One load beside the page's own (Retry, after a payment). */
+  /** One load beside the page's own (Retry, after a payment); a page without an order shows the spinner until it answers. */
   reload: () => void;
 };
 
-/** Loads one order of the patient; a slower reply of an earlier load never replaces a newer one. */
-function useOrderLoader(id: string, onOrder?: (order: MedicineOrder | null) => void) {
-  const [order, setOrder] = useState<MedicineOrder | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [replies] = useState(newerReplies);
-  const heard = useRef(onOrder);
-  useEffect(() => {
-    heard.current = onOrder;
+type RecordOptions = FocusOptions<MedicineOrder | null> & {
+  /** Each gain of focus raises the spinner too, not only the first load and Retry. */
+  spinnerOnFocus?: boolean;
+};
+
+const answers = (key: QueryKey) => {
+  const state = queryClient.getQueryState(key);
+  return state ? state.dataUpdateCount + state.errorUpdateCount : 0;
+};
+
+/**
+ * One order of the patient, loaded on each gain of focus (and polled, with `pollMs`) through the order's cache
+ * entry, which every page showing it shares. A poll keeps the page as it is; a gain of focus (with
+ * `spinnerOnFocus`) and Retry show the spinner until the next answer, which the library cannot tell apart from a
+ * poll's: the page notes how many answers the entry had when it asked.
+ */
+export function useOrderRecord(id: string, { spinnerOnFocus = false, ...focus }: RecordOptions = {}): OrderRecord {
+  const key = medicineKeys.order(id);
+  const query = useFocusedQuery({ queryKey: key, queryFn: () => readOrder(id), ...focus });
+  const [asked, setAsked] = useState<{ hash: string; at: number } | null>(null);
+  const ask = () => setAsked({ hash: hashKey(key), at: answers(key) });
+  useWhileFocused(() => {
+    if (spinnerOnFocus) ask();
   });
 
-  const load = useCallback(() => {
-    const ticket = replies.start();
-    api.get<MedicineOrder>(apiPath('/medicine-orders', id)).then(
-      (res) => {
-        if (!replies.take(ticket)) return;
-        const next = res.data ?? null;
-        setOrder(next);
-        setFailed(false);
-        setLoading(false);
-        heard.current?.(next);
-      },
-      // A failed load keeps the order already held.
-      () => {
-        if (!replies.take(ticket)) return;
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-  }, [id, replies]);
-
-  const reload = useCallback(() => {
-    setLoading(true);
-    load();
-  }, [load]);
-
-  return { order, loading, failed, load, reload, replies, setLoading };
+  const waiting = query.isFetching && asked?.hash === hashKey(key) && asked.at === answers(key);
+  return {
+    order: query.data ?? null,
+    loading: !query.isFetched || waiting,
+    // A load of an entry that never answered with an order starts as pending again: the last answer still stands.
+    failed: query.isError || (query.data === undefined && query.errorUpdateCount > 0),
+    reload: () => {
+      ask();
+      void query.reload();
+    },
+  };
 }
 
 /** The tracking page's order: loaded on each gain of focus and every 5 s after, until it reaches an end status. */
-export function useTrackedOrder(id: string): OrderRecord {
-  const ended = useRef(false);
-  const { order, loading, failed, load, reload, setLoading } = useOrderLoader(id, (next) => {
-    if (END_STATUSES.includes(statusOf(next))) ended.current = true;
+export const useTrackedOrder = (id: string): OrderRecord =>
+  useOrderRecord(id, {
+    spinnerOnFocus: true,
+    pollMs: TRACKING_POLL_MS,
+    pollUntil: (order) => END_STATUSES.includes(statusOf(order)),
   });
 
-  // Declared before the poll, so each gain of focus lifts the stop before the poll's first load.
-  useFocusEffect(
-    useCallback(() => {
-      ended.current = false;
-      setLoading(true);
-    }, [setLoading]),
-  );
-  useLiveRefresh(() => {
-    if (!ended.current) load();
-  }, TRACKING_POLL_MS);
-  // The page may be handed another order while it has focus: that one is loaded at once and polled afresh.
-  const shownId = useRef(id);
-  useEffect(() => {
-    if (shownId.current === id) return;
-    shownId.current = id;
-    ended.current = false;
-    reload();
-  }, [id, reload]);
-
-  return { order, loading, failed, reload };
-}
-
-/** The detail page's order: loaded once on each gain of focus; a reply that comes after focus was lost is dropped. */
-export function useOrderDetail(id: string): OrderRecord {
-  const { order, loading, failed, reload, replies } = useOrderLoader(id);
-  useFocusEffect(
-    useCallback(() => {
-      reload();
-      return () => replies.dropAll();
-    }, [reload, replies]),
-  );
-  return { order, loading, failed, reload };
-}
+/** The detail page's order: loaded once on each gain of focus. */
+export const useOrderDetail = (id: string): OrderRecord => useOrderRecord(id, { spinnerOnFocus: true });

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
 import RecordsScreen from '@/screens/(app)/(patient)/records';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { refocus } from '@/tests/support/focus';
 import { signIn, until } from '@/tests/support/session';
 
 jest.mock('expo-router', () => ({
@@ -186,6 +187,27 @@ describe('uploading a record', () => {
     expect(screen.getByTestId(`${S}.title`)).toHaveDisplayValue('');
     expect(screen.getByTestId(`${S}.pick.document`)).toBeTruthy();
     expect(screen.getByTestId(`${S}.type.PRESCRIPTION`)).toBeSelected();
+  });
+
+  it('keeps the list on screen while the reload after a save is out; a gain of focus shows the spinner', async () => {
+    pickPdf();
+    net.reply('POST', '/uploads?category=visit-documents', 200, { data: { path: 'visit-documents/abc.pdf' } });
+    net.reply('POST', '/patient/health-records', 200, { data: { id: 'hr_9' } });
+    await openSheet();
+    fireEvent.press(screen.getByTestId(`${S}.pick.document`));
+    await screen.findByTestId(`${S}.file`);
+    const reloaded = net.hold('GET', '/patient/records');
+    fireEvent.press(screen.getByTestId(`${S}.save`));
+    await reloaded.arrived;
+    expect(screen.getByTestId(`${T}.list`)).toBeTruthy();
+    await act(async () => reloaded.release(200, { data: RECORDS }));
+
+    const focused = net.hold('GET', '/patient/records');
+    refocus();
+    await focused.arrived;
+    expect(screen.getByTestId(`${T}.loading`)).toBeTruthy();
+    focused.release(200, { data: RECORDS });
+    await screen.findByTestId(`${T}.list`);
   });
 
   it('keeps a typed title when a file is picked', async () => {

@@ -6,16 +6,21 @@ import { useAuthStore } from '@/core/authStore';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn, signOut } from '@/tests/support/session';
 
-// The test plays the navigator: it decides when the page gains and loses focus.
-const mockFocus = { effects: [] as (() => void | (() => void))[], cleanups: [] as (void | (() => void))[] };
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    mockFocus.effects[0] = effect;
-  },
-}));
+// The test plays the navigator: it decides when the page gains and loses focus. Each focus effect of the page
+// keeps its own slot, the latest one it was given.
+const mockFocus = { effects: new Map<object, () => void | (() => void)>(), cleanups: [] as (void | (() => void))[] };
+jest.mock('expo-router', () => {
+  const { useRef } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const slot = useRef({});
+      mockFocus.effects.set(slot.current, effect);
+    },
+  };
+});
 
-const focus = () => act(() => void (mockFocus.cleanups = mockFocus.effects.map((e) => e())));
+const focus = () => act(() => void (mockFocus.cleanups = [...mockFocus.effects.values()].map((e) => e())));
 const blur = () => act(() => mockFocus.cleanups.forEach((c) => c && c()));
 
 const ALL = '/patient/bookings/all';
@@ -27,7 +32,7 @@ let net: FakeFetch;
 let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFocus.effects = [];
+  mockFocus.effects.clear();
   net = installFakeFetch();
   net.reply('GET', /^\/notifications/, 200, { data: [], unreadCount: 0 });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

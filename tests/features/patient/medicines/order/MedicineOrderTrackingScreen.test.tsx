@@ -121,13 +121,20 @@ describe('order tracking: the poll', () => {
     expect(screen.getByText('Order Status')).toBeTruthy();
   });
 
-  it('never lets a slower reply of an older poll replace a newer order', async () => {
-    net.reply('GET', PATH, 200, { data: ORDER });
+  it('a poll tick while the last load is out joins it; a load that replaced it wins over its slower reply', async () => {
+    await open();
     const slow = net.hold('GET', PATH);
-    render(<MedicineOrderTrackingScreen />);
-    await slow.arrived;
-    net.reply('GET', PATH, 200, { data: { ...ORDER, status: 'ACCEPTED' } });
     await tick();
+    await slow.arrived;
+    await tick();
+    expect(gets()).toBe(2);
+
+    // A payment made loads the order at once, dropping the poll still out.
+    fireEvent.press(screen.getByTestId(`${T}.pay`));
+    net.reply('GET', PATH, 200, { data: { ...ORDER, status: 'ACCEPTED' } });
+    fireEvent.press(screen.getByTestId('payment-sheet'));
+    await settle();
+    expect(gets()).toBe(3);
     expect(screen.getByTestId(`${T}.step.1.current`)).toBeTruthy();
     slow.release(200, { data: { ...ORDER, status: 'PENDING' } });
     await settle();
@@ -203,6 +210,31 @@ describe('order tracking: what it shows', () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(Boolean(screen.queryByTestId(`${T}.retry`))).toBe(retry);
+  });
+  it('without an order, a gain of focus and Retry show the spinner until they answer; a poll does not', async () => {
+    net.fail('GET', PATH);
+    render(<MedicineOrderTrackingScreen />);
+    await settle();
+    const polled = net.hold('GET', PATH);
+    await tick();
+    await polled.arrived;
+    expect(screen.getByText("Couldn't load this order.")).toBeTruthy();
+    polled.fail();
+    await settle();
+
+    const focused = net.hold('GET', PATH);
+    refocus();
+    await focused.arrived;
+    expect(screen.getByTestId(`${T}.loading`)).toBeTruthy();
+    focused.fail();
+    await settle();
+    const retried = net.hold('GET', PATH);
+    fireEvent.press(screen.getByTestId(`${T}.retry`));
+    await retried.arrived;
+    expect(screen.getByTestId(`${T}.loading`)).toBeTruthy();
+    retried.release(200, { data: ORDER });
+    await settle();
+    expect(screen.getByText('Order Status')).toBeTruthy();
   });
 });
 
@@ -313,6 +345,30 @@ describe('order tracking: after delivery', () => {
     expect(net.callsTo('PATCH', '/medicine-orders/mo_7/return')[0].json).toEqual({ reason: 'Damaged box' });
     expect(alert).toHaveBeenCalledWith('Return requested', 'Our team will review it shortly.');
     expect(screen.getByText('Return requested')).toBeTruthy();
+    expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('a return answered after the page was handed another order counts for the order it was asked for only', async () => {
+    const view = await open(DELIVERED);
+    const answer = net.hold('PATCH', '/medicine-orders/mo_7/return');
+    fireEvent.press(screen.getByTestId(`${T}.return`));
+    fireEvent.changeText(screen.getByTestId(`${T}.return-dialog.reason`), 'Damaged');
+    fireEvent.press(screen.getByTestId(`${T}.return-dialog.submit`));
+    await answer.arrived;
+
+    net.reply('GET', '/medicine-orders/mo_8', 200, { data: { ...DELIVERED, id: 'mo_8' } });
+    mockParams.id = 'mo_8';
+    view.rerender(<MedicineOrderTrackingScreen />);
+    await settle();
+    answer.release(200, { data: { id: 'ret_1', status: 'REQUESTED' } });
+    await settle();
+    expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(false);
+
+    // Back on the first order, it reads as requested while its reload is out.
+    const again = net.hold('GET', PATH);
+    mockParams.id = 'mo_7';
+    view.rerender(<MedicineOrderTrackingScreen />);
+    await again.arrived;
     expect(screen.getByTestId(`${T}.return`).props.accessibilityState.disabled).toBe(true);
   });
 

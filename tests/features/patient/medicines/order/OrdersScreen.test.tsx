@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { useCartStore } from '@/features/patient/cart';
 import { OrdersScreen } from '@/features/patient/medicines/order/OrdersScreen';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
@@ -138,6 +139,36 @@ describe('order history: older orders', () => {
     expect(screen.getByText('Load older orders (24 more)')).toBeTruthy();
     await tab('DELIVERED');
     expect(cardIds()).toEqual(['mo_1']);
+  });
+
+  it('a failed older page changes nothing, and the next press asks for the same page', async () => {
+    await open(TWENTY, 45);
+    net.replyOnce('GET', SECOND, 500, {});
+    fireEvent.press(screen.getByTestId(`${T}.older`));
+    await settle();
+    expect(cardIds()).toHaveLength(6);
+    expect(screen.queryByTestId(`${T}.error`)).toBeNull();
+    net.reply('GET', SECOND, 200, { data: [order(21, 'PENDING')], pagination: { total: 45 } });
+    fireEvent.press(screen.getByTestId(`${T}.older`));
+    await settle();
+    expect(screen.getByText('Load older orders (24 more)')).toBeTruthy();
+    expect(net.callsTo('GET', SECOND)).toHaveLength(2);
+  });
+
+  it('a pull during a focus reload wins: its first page stands alone, whenever the focus reply comes', async () => {
+    await open(TWENTY, 45);
+    net.reply('GET', SECOND, 200, { data: [order(21, 'PENDING')], pagination: { total: 45 } });
+    fireEvent.press(screen.getByTestId(`${T}.older`));
+    await settle();
+    const focused = net.hold('GET', FIRST);
+    refocus();
+    await focused.arrived;
+    net.reply('GET', FIRST, 200, { data: TWENTY, pagination: { total: 45 } });
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settle();
+    focused.release(200, { data: TWENTY, pagination: { total: 45 } });
+    await settle();
+    expect(screen.getByText('Load older orders (25 more)')).toBeTruthy();
   });
 
   it('shows no button when the server sends no total', async () => {
