@@ -13,7 +13,7 @@ import { formatRupees } from '@/core/format';
 import { queryClient, refreshQuery, useRefreshableQuery } from '@/core/queries';
 import { colors } from '@/core/theme';
 import { DEFAULT_DISTANCE_CHARGE, isCritical, type AmbulancePriority } from '@/domain/ambulance';
-import { defaultAddress, fetchAddresses } from '@/features/patient/addresses';
+import { ADDRESSES_KEY, defaultAddress, fetchAddresses } from '@/features/patient/addresses';
 import { catalogueQuery } from '@/features/patient/booking-wizard';
 import { LocationPickerMap, type PickedLocation } from '@/features/common/maps';
 import { CashfreeCheckout } from '@/features/common/payment';
@@ -34,7 +34,7 @@ import {
   type ContactFields,
   type Pickup,
 } from './request';
-import { ADDRESS_BOOK_KEY, AMBULANCE_KEYS, PLATFORM_PRICING_KEY } from './keys';
+import { AMBULANCE_KEYS, PLATFORM_PRICING_KEY } from './keys';
 import { Choice, Confirmation, FareCard, R, Section, call, styles as parts } from './RequestParts';
 import { AMBULANCE_FALLBACK_TYPES, DEFAULT_DESTINATION_HOSPITAL, EMERGENCY_TYPES, PRIORITY_CARDS, fareOf, type AmbulanceTypeOption } from './tables';
 
@@ -78,7 +78,7 @@ export function AmbulanceScreen() {
   // An empty or failed catalogue leaves the built-in list.
   const options: readonly AmbulanceTypeOption[] = catalogue.data && catalogue.data.length > 0 ? catalogue.data : AMBULANCE_FALLBACK_TYPES;
   // The address book is asked once this page's catalogue request has settled, whether it answered or not.
-  const book = useRefreshableQuery({ queryKey: ADDRESS_BOOK_KEY, queryFn: fetchAddresses, enabled: catalogue.isFetchedAfterMount });
+  const book = useRefreshableQuery({ queryKey: ADDRESSES_KEY, queryFn: fetchAddresses, enabled: catalogue.isFetchedAfterMount });
   const addresses = book.data ?? NO_ADDRESSES;
   const addressId = picked === undefined ? (defaultAddress(addresses)?.id ?? null) : picked;
 

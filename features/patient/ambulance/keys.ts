@@ -6,5 +6,3 @@ export const AMBULANCE_KEYS = {
 };
 
 export const PLATFORM_PRICING_KEY = ['patient', 'platform-pricing'] as const;
-/** The patient's saved addresses as `fetchAddresses` gives them: one key for every page that reads the address book. */
-export const ADDRESS_BOOK_KEY = ['patient', 'addresses'] as const;
