@@ -79,13 +79,13 @@ export function secondsLeft(expiresAt: string, tickAt: number): number {
 
 const offerPath = (o: DispatchOffer, action: 'accept' | 'decline') => apiPath('/dispatch', o.type ?? '', o.bookingId, action);
 
-function acceptWrite(offer: DispatchOffer): MutationOptions<unknown, Error, void> {
-  return { mutationKey: offerKeys.accept(offer.bookingId), mutationFn: () => api.post(offerPath(offer, 'accept'), {}) };
-}
+/** Runs a write outside React through the query client, as `useMutation` would. */
+const send = (options: MutationOptions<unknown, Error, void>) =>
+  queryClient.getMutationCache().build(queryClient, queryClient.defaultMutationOptions(options)).execute();
 
 export async function acceptOffer(offer: DispatchOffer): Promise<void> {
   try {
-    await queryClient.getMutationCache().build(queryClient, queryClient.defaultMutationOptions(acceptWrite(offer))).execute();
+    await send({ mutationKey: offerKeys.accept(offer.bookingId), mutationFn: () => api.post(offerPath(offer, 'accept'), {}) });
     remove(offer.bookingId);
     showAlert('Job accepted', 'It has been added to your jobs.');
   } catch (e) {
@@ -105,7 +105,7 @@ export async function acceptOffer(offer: DispatchOffer): Promise<void> {
 
 export function declineOffer(offer: DispatchOffer): void {
   remove(offer.bookingId);
-  api.post(offerPath(offer, 'decline'), {}).catch(() => undefined);
+  send({ mutationFn: () => api.post(offerPath(offer, 'decline'), {}) }).catch(() => undefined);
 }
 
 /** Leaving the dispatch roles (or signing out) starts the next session with nothing on screen. */
