@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { Camera, RefreshCw, ShieldCheck, X } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,6 +6,7 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
 import { api, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { pickImageAsset, UPLOAD_CATEGORIES, uploadAsset, type UploadAsset } from '@/core/uploads';
 import { getCurrentCoords, type LatLng } from '@/features/staff/position-sharing';
@@ -19,6 +21,9 @@ export type VisitVerification = {
   lat?: number;
   lng?: number;
 };
+
+/** One arrival proof as sent: the photo and the opening of the dialog it was taken in. */
+type Proof = { photo: UploadAsset; round: number };
 
 type Props = {
   visible: boolean;
@@ -52,7 +57,6 @@ function within<V>(promise: Promise<V | null>, ms: number): Promise<V | null> {
 /** The arrival selfie: its host writes the arrival only from `onVerified`, after the record was saved. */
 export function SelfieVerify({ visible, bookingId, serviceType, patientId, onVerified, onClose }: Props) {
   const [photo, setPhoto] = useState<UploadAsset | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Every opening and closing starts a new round; an upload that outlives its round records nothing.
   const round = useRef(0);
@@ -89,34 +93,43 @@ export function SelfieVerify({ visible, bookingId, serviceType, patientId, onVer
     }
   };
 
-  const submit = async () => {
-    if (!photo || busy) return;
-    const mine = round.current;
-    setBusy(true);
-    setError(null);
+  const record = async ({ photo: shot, round: mine }: Proof): Promise<boolean> => {
     const position: Promise<LatLng | null> = getCurrentCoords();
-    try {
-      const path = await uploadAsset(photo, UPLOAD_CATEGORIES.VISIT_VERIFICATION);
-      if (!path) throw new Error('Upload failed - please retry.');
-      // Closed while the photo was going up: the staff member gave up on this arrival, so none is recorded.
-      if (mine !== round.current) return;
-      const coords = await within(position, POSITION_WAIT_MS);
-      const body: VisitVerification = {
-        bookingId,
-        serviceType,
-        patientId,
-        selfieImageUrl: path,
-        capturedAt: new Date().toISOString(),
-        ...(coords ? { lat: coords.lat, lng: coords.lng } : {}),
-      };
-      await api.post('/visit-verification', body);
+    const path = await uploadAsset(shot, UPLOAD_CATEGORIES.VISIT_VERIFICATION);
+    if (!path) throw new Error('Upload failed - please retry.');
+    // Closed while the photo was going up: the staff member gave up on this arrival, so none is recorded.
+    if (mine !== round.current) return false;
+    const coords = await within(position, POSITION_WAIT_MS);
+    const body: VisitVerification = {
+      bookingId,
+      serviceType,
+      patientId,
+      selfieImageUrl: path,
+      capturedAt: new Date().toISOString(),
+      ...(coords ? { lat: coords.lat, lng: coords.lng } : {}),
+    };
+    await api.post('/visit-verification', body);
+    return true;
+  };
+  const verify = useMutation(
+    {
+      mutationFn: record,
       // The record is saved: the arrival stands even if the dialog was closed while it was sent.
-      verified.current();
-    } catch (e) {
-      if (mine === round.current) fail('Verification failed', errorMessage(e, 'Please try again.'));
-    } finally {
-      setBusy(false);
-    }
+      onSuccess: (recorded) => {
+        if (recorded) verified.current();
+      },
+      onError: (e, { round: mine }) => {
+        if (mine === round.current) fail('Verification failed', errorMessage(e, 'Please try again.'));
+      },
+    },
+    queryClient,
+  );
+  const busy = verify.isPending;
+
+  const submit = () => {
+    if (!photo || busy) return;
+    setError(null);
+    verify.mutate({ photo, round: round.current });
   };
 
   return (
@@ -156,7 +169,7 @@ export function SelfieVerify({ visible, bookingId, serviceType, patientId, onVer
               <RefreshCw size={16} color={colors.gray[700]} />
               <Text style={styles.retakeText}>Retake</Text>
             </Pressable>
-            <Button onPress={() => void submit()} loading={busy} style={styles.submit} testID={`${T}.submit`}>
+            <Button onPress={submit} loading={busy} style={styles.submit} testID={`${T}.submit`}>
               Verify &amp; Continue
             </Button>
           </View>

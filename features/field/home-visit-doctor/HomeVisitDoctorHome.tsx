@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -6,19 +7,21 @@ import { BandTile, BandTiles, BoardLoadState, StaffBoardHeader } from '@/compone
 import { SearchField } from '@/components/SearchField';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { coalesced } from '@/core/coalesce';
 import { showAlert } from '@/core/dialogs';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
+import { queryClient, refreshQuery } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { colors, fonts } from '@/core/theme';
 import { SOCKET_EVENTS } from '@/domain';
+import { BOARD_POLL_MS } from '@/features/field/jobs';
 import { takeAssignment } from './assignmentEvents';
-import { useHomeVisitStore, type HomeVisitView } from './store';
+import { homeVisitKeys, homeVisitWrites, useHomeVisitStore, visitsQuery, type HomeVisitView } from './store';
 import { NewAssignmentCard, VisitCard } from './VisitCards';
 import { doctorVisits, matchesSearch, searchQuery, withoutTitle } from './visitRules';
 
 const T = 'hvdoctor.home';
 const EVENTS = [SOCKET_EVENTS.DOCTOR_ASSIGNED, SOCKET_EVENTS.VISIT_STARTED, SOCKET_EVENTS.VISIT_COMPLETED];
+const reload = () => void refreshQuery(homeVisitKeys.visits);
 
 export function HomeVisitDoctorHome() {
   const userId = useAuthStore((s) => s.user?.id);
@@ -26,20 +29,19 @@ export function HomeVisitDoctorHome() {
   const visits = useHomeVisitStore((s) => s.visits);
   const loading = useHomeVisitStore((s) => s.loading);
   const error = useHomeVisitStore((s) => s.error);
-  const fetchVisits = useHomeVisitStore((s) => s.fetchVisits);
+  const list = useFocusedQuery({ ...visitsQuery, pollMs: BOARD_POLL_MS });
+  const accept = useMutation(homeVisitWrites.accept, queryClient);
+  const reject = useMutation(homeVisitWrites.reject, queryClient);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [acceptingId, setAcceptingId] = useState<string | null>(null);
-  const [rejectingId, setRejectingId] = useState<string | null>(null);
+  const acceptingId = accept.isPending ? accept.variables.id : null;
+  const rejectingId = reject.isPending ? reject.variables.id : null;
 
-  useLiveRefresh(fetchVisits);
-  // A burst of events costs one load in flight and one queued.
-  const reload = useMemo(() => coalesced(() => useHomeVisitStore.getState().fetchVisits()), []);
+  // An assignment that carries its booking goes into the list as it is; any other change reads the list again.
   useSocketEvents(
     EVENTS,
     (event, payload) => {
-      if (event === SOCKET_EVENTS.DOCTOR_ASSIGNED) takeAssignment(payload, userId, () => void reload());
-      else void reload();
+      if (event === SOCKET_EVENTS.DOCTOR_ASSIGNED) takeAssignment(payload, userId, reload);
+      else reload();
     },
     !!userId,
   );
@@ -50,39 +52,32 @@ export function HomeVisitDoctorHome() {
   const query = searchQuery(search);
   const shown = useMemo(() => [...active, ...completed].filter((v) => matchesSearch(v, query)), [active, completed, query]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await fetchVisits();
-    setRefreshing(false);
-  };
-
+  const { mutateAsync: acceptVisit } = accept;
   const onAccept = useCallback(
     async (v: HomeVisitView) => {
-      setAcceptingId(v.id);
       const user = useAuthStore.getState().user;
       const doctor = { id: user?.id ?? '', name: user ? `Dr. ${withoutTitle(user.name)}` : 'Home Visit Doctor', phone: user?.phone || '' };
       try {
-        await useHomeVisitStore.getState().accept(v.id, doctor);
+        await acceptVisit({ id: v.id, doctor });
       } catch (e) {
         showAlert('Could not accept', errorMessage(e, 'Please try again.'));
-      } finally {
-        setAcceptingId(null);
       }
     },
-    [],
+    [acceptVisit],
   );
 
-  const onReject = useCallback(async (v: HomeVisitView) => {
-    if (!(await confirmAsync('Reject this visit?', `#${v.bookingNumber} · ${v.patient.name}`, 'Reject'))) return;
-    setRejectingId(v.id);
-    try {
-      await useHomeVisitStore.getState().reject(v.id);
-    } catch (e) {
-      showAlert('Error', errorMessage(e, 'Try again.'));
-    } finally {
-      setRejectingId((id) => (id === v.id ? null : id));
-    }
-  }, []);
+  const { mutateAsync: rejectVisit } = reject;
+  const onReject = useCallback(
+    async (v: HomeVisitView) => {
+      if (!(await confirmAsync('Reject this visit?', `#${v.bookingNumber} · ${v.patient.name}`, 'Reject'))) return;
+      try {
+        await rejectVisit({ id: v.id });
+      } catch (e) {
+        showAlert('Error', errorMessage(e, 'Try again.'));
+      }
+    },
+    [rejectVisit],
+  );
 
   const onOpen = useCallback((v: HomeVisitView) => router.push({ pathname: '/(app)/(hvdoctor)/visit/[id]', params: { id: v.id } } as never), []);
 
@@ -97,7 +92,7 @@ export function HomeVisitDoctorHome() {
   if (mine.length === 0) {
     empty =
       loading || error ? (
-        <BoardLoadState empty loading={loading} error={error} onRetry={() => void fetchVisits()} tone={colors.primary[500]} testID={T} />
+        <BoardLoadState empty loading={loading} error={error} onRetry={() => void list.reload()} tone={colors.primary[500]} testID={T} />
       ) : (
         <View style={styles.state} testID={`${T}.empty`}>
           <Text style={styles.stateTitle}>No visits assigned yet</Text>
@@ -120,7 +115,7 @@ export function HomeVisitDoctorHome() {
         keyExtractor={(v) => v.id}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
         ListHeaderComponent={
           <View style={styles.head}>
             <Text style={styles.section}>Assigned Home Visits</Text>

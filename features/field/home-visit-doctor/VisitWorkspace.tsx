@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { Navigation, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useState } from 'react';
@@ -8,15 +9,16 @@ import { confirmAsync } from '@/components/confirmAsync';
 import { StepStrip } from '@/components/StepStrip';
 import { VisitHeader } from '@/components/VisitParts';
 import { goBackOr } from '@/components/ScreenHeader';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { formatDateTime } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult/escalation';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
-import { mapRecord, statusLabel, useHomeVisitStore, type HomeVisitView } from './store';
+import { homeVisitKeys, readVisit, statusLabel, useHomeVisitStore, type HomeVisitView } from './store';
 import {
   addressTextOf,
   ageText,
@@ -35,44 +37,33 @@ const T = 'hvdoctor.visit';
 const HOME = '/(app)/(hvdoctor)';
 const openLink = (url: string) => void Linking.openURL(url).catch(() => undefined);
 
+type Step = { visit: HomeVisitView; next: string; extra?: Record<string, unknown> };
+
+async function sendStep({ visit, next, extra }: Step): Promise<void> {
+  await useHomeVisitStore.getState().updateStatus(visit.id, next, extra);
+  // A copy of our own follows the write; the store only changes visits it holds.
+  if (!useHomeVisitStore.getState().visits.some((x) => x.id === visit.id)) {
+    queryClient.setQueryData<HomeVisitView>(homeVisitKeys.visit(visit.id), (c) => c && { ...c, status: next });
+  }
+}
+
 /** One visit from confirmation to completion: travel, arrival selfie, consultation, completion. */
 export function VisitWorkspace() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const held = useHomeVisitStore(useCallback((s) => s.visits.find((v) => v.id === id), [id]));
-  const updateStatus = useHomeVisitStore((s) => s.updateStatus);
-  const [fetched, setFetched] = useState<HomeVisitView | null>(null);
-  const [failedFor, setFailedFor] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   const [link, setLink] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [selfie, setSelfie] = useState(false);
+  const stepping = useMutation({ mutationFn: sendStep, onError: (e) => showAlert('Could not update', errorMessage(e, 'Please try again.')) }, queryClient);
+  const busy = stepping.isPending;
 
-  const failed = failedFor === id;
-  const visit = held ?? (fetched && fetched.id === id ? fetched : null);
-  const shown = !!visit;
-
-  // The store does not hold this visit (opened by its address, say): read it once by id.
-  useEffect(() => {
-    if (shown || !id) return;
-    let live = true;
-    api
-      .get(apiPath('/home-visit', id))
-      .then((res) => {
-        if (!live) return;
-        const data = res.data as Record<string, unknown> | undefined;
-        if (data && typeof data === 'object' && data.id) setFetched(mapRecord(data));
-        else setFailedFor(id);
-      })
-      .catch(() => {
-        if (live) setFailedFor(id);
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, shown]);
+  // The store does not hold this visit (opened by its address, say): read it by id.
+  const copy = useRefreshableQuery({ queryKey: homeVisitKeys.visit(id), queryFn: () => readVisit(id), enabled: !held && id !== '' });
+  const failed = copy.isError && !copy.data;
+  const visit = held ?? copy.data ?? null;
 
   const status = visit?.status ?? '';
   useEffect(() => {
@@ -82,20 +73,8 @@ export function VisitWorkspace() {
   }, [status]);
   useEffect(() => () => stopLocationBroadcast(), []);
 
-  const write = async (v: HomeVisitView, next: string, extra?: Record<string, unknown>): Promise<boolean> => {
-    setBusy(true);
-    try {
-      await updateStatus(v.id, next, extra);
-      // A copy of our own follows the write; the store only changes visits it holds.
-      if (!useHomeVisitStore.getState().visits.some((x) => x.id === v.id)) setFetched((c) => (c && c.id === v.id ? { ...c, status: next } : c));
-      return true;
-    } catch (e) {
-      showAlert('Could not update', errorMessage(e, 'Please try again.'));
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  const write = (v: HomeVisitView, next: string, extra?: Record<string, unknown>, then?: () => void) =>
+    stepping.mutate({ visit: v, next, extra }, { onSuccess: then });
 
   if (!visit) {
     return (
@@ -125,18 +104,18 @@ export function VisitWorkspace() {
     if (!action || busy) return;
     if (action.kind === 'travel') {
       openLink(directionsUrl(destinationOf(visit)));
-      await write(visit, action.writes);
+      write(visit, action.writes);
     } else if (action.kind === 'selfie') {
       setSelfie(true);
     } else if (action.kind === 'write') {
-      await write(visit, action.writes);
+      write(visit, action.writes);
     } else {
       const problem = prescriptionProblem(link);
       setLinkError(problem);
       if (problem) return;
       if (!(await confirmAsync('Complete visit?', "Mark this visit complete? It can't be reopened.", 'Complete'))) return;
       // A failed completion keeps the page and what was typed, so the doctor can try again.
-      if (await write(visit, action.writes, { completionNotes: notes, prescriptionUrl: link.trim() })) goBackOr(HOME);
+      write(visit, action.writes, { completionNotes: notes, prescriptionUrl: link.trim() }, () => goBackOr(HOME));
     }
   };
 
@@ -245,7 +224,7 @@ export function VisitWorkspace() {
         onClose={() => setSelfie(false)}
         onVerified={() => {
           setSelfie(false);
-          void write(visit, 'DOCTOR_ARRIVED');
+          write(visit, 'DOCTOR_ARRIVED');
         }}
       />
     </View>

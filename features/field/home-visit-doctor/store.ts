@@ -1,8 +1,12 @@
+import type { MutationOptions } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, apiPath, errorMessage } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { queryClient } from '@/core/queryClient';
 import { getSocket } from '@/core/realtime';
 import { onSessionEnd } from '@/core/sessionEnd';
 import { SOCKET_EVENTS, type HomeVisitStatus } from '@/domain';
+import { mirrorQuery } from '@/features/field/jobs';
 
 /** The nested shape every staff page reads; `mapRecord` builds it from the backend's flat record. */
 export type HomeVisitView = {
@@ -126,111 +130,152 @@ type HomeVisitState = {
 const BASE = '/home-visit';
 const EMPTY = { visits: [] as HomeVisitView[], doctors: [] as HomeVisitDoctorEntry[], loading: false, error: null };
 
-// Every sign-out or change of account starts a new session; replies of an earlier one are dropped.
-let session = 0;
+export const homeVisitKeys = {
+  visits: ['field', 'home-visits'] as const,
+  /** One visit read by id, for a page the list does not hold it for. */
+  visit: (id: string) => ['field', 'home-visit', id] as const,
+  doctors: ['field', 'home-visit-doctors'] as const,
+};
 
-export const useHomeVisitStore = create<HomeVisitState>()((set, get) => {
-  /** Applies a change to the list held when the reply arrives, and only to a visit it holds. */
-  const change = (mine: number, id: string, next: (v: HomeVisitView) => HomeVisitView | null) => {
-    if (mine !== session) return;
-    const visits = get().visits;
-    const at = visits.findIndex((v) => v.id === id);
-    if (at < 0) return;
+const replyRecord = (res: { data?: unknown }) => (isRecord(res.data) ? mapRecord(res.data) : null);
+
+async function readVisits(): Promise<HomeVisitView[]> {
+  const res = await api.get<unknown[]>(apiPath(BASE, 'all'));
+  return Array.isArray(res.data) ? res.data.filter(isRecord).map(mapRecord) : [];
+}
+
+/** The doctor's list, for the board that shows it and the store that mirrors it. */
+export const visitsQuery = { queryKey: homeVisitKeys.visits, queryFn: readVisits };
+
+/** One visit by id; a reply without a record counts as not found. */
+export async function readVisit(id: string): Promise<HomeVisitView> {
+  const res = await api.get(apiPath(BASE, id));
+  const record = replyRecord(res);
+  if (!record?.id) throw new Error('Home visit not found');
+  return record;
+}
+
+const accountNow = () => useAuthStore.getState().user?.id;
+
+/**
+ * Changes the list once a write to one of its visits was accepted: `next` gives the visit to hold, or null to let
+ * it go; a visit the list does not hold, or an answer that comes after a sign-out, changes nothing.
+ */
+async function change(account: string | undefined, id: string, next: (v: HomeVisitView) => HomeVisitView | null): Promise<void> {
+  if (account !== accountNow()) return;
+  const queryKey = homeVisitKeys.visits;
+  const reading = queryClient.isFetching({ queryKey, exact: true }) > 0;
+  // A read that left before the write would bring the visit back as it was: it is dropped and asked again.
+  if (reading) await queryClient.cancelQueries({ queryKey, exact: true });
+  const visits = queryClient.getQueryData<HomeVisitView[]>(queryKey);
+  const at = visits?.findIndex((v) => v.id === id) ?? -1;
+  if (visits && at >= 0) {
     const replaced = next(visits[at]);
-    set({ visits: replaced ? visits.map((v, i) => (i === at ? replaced : v)) : visits.filter((_, i) => i !== at) });
-  };
-  const replyRecord = (res: { data?: unknown }) => (isRecord(res.data) ? mapRecord(res.data) : null);
+    queryClient.setQueryData(queryKey, replaced ? visits.map((v, i) => (i === at ? replaced : v)) : visits.filter((_, i) => i !== at));
+  }
+  if (reading) void loadVisits();
+}
 
+/** Reads the list now; a load still out is dropped, so neither its answer nor its failure lands. Never rejects. */
+async function loadVisits(): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: homeVisitKeys.visits, exact: true });
+  await queryClient.query({ ...visitsQuery, staleTime: 0 }).catch(() => undefined);
+}
+
+type VisitWrite<V> = MutationOptions<unknown, Error, V, string | undefined>;
+
+/** A write to one visit whose accepted answer changes the list, with what `next` makes of the answer. */
+function visitWrite<V extends { id: string }, A>(send: (vars: V) => Promise<A>, next: (v: HomeVisitView, answer: A, vars: V) => HomeVisitView | null): VisitWrite<V> {
   return {
-    ...EMPTY,
+    mutationFn: send,
+    onMutate: () => accountNow(),
+    onSuccess: (answer, vars, account) => change(account, vars.id, (v) => next(v, answer as A, vars)),
+  };
+}
 
-    fetchVisits: async () => {
-      const mine = session;
-      set({ loading: true, error: null });
-      try {
-        const res = await api.get<unknown[]>(apiPath(BASE, 'all'));
-        if (mine !== session) return;
-        const rows = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
-        set({ visits: rows.map(mapRecord), loading: false });
-      } catch (e) {
-        if (mine !== session) return;
-        set({ error: errorMessage(e, 'Failed to load visits'), loading: false });
-      }
-    },
+type Doctor = { id: string; name: string; phone?: string | null };
 
-    accept: async (bookingId, doctor) => {
-      const mine = session;
-      await api.patch(apiPath(BASE, bookingId, 'status'), { status: 'CONFIRMED' });
-      const acceptance: DoctorAcceptance = { bookingId, doctorId: doctor.id, doctorName: doctor.name, doctorPhone: doctor.phone || '' };
+/** The home-visit writes, for `useMutation` on a page and for the store's methods. */
+export const homeVisitWrites = {
+  accept: visitWrite(
+    async ({ id, doctor }: { id: string; doctor: Doctor }) => {
+      await api.patch(apiPath(BASE, id, 'status'), { status: 'CONFIRMED' });
+      const acceptance: DoctorAcceptance = { bookingId: id, doctorId: doctor.id, doctorName: doctor.name, doctorPhone: doctor.phone || '' };
       try {
         getSocket().emit(SOCKET_EVENTS.DOCTOR_ACCEPTED, acceptance);
       } catch {
         // The backend has the acceptance already; the event only hurries the patient's page.
       }
-      change(mine, bookingId, (v) => ({ ...v, status: 'CONFIRMED' }));
     },
+    (v) => ({ ...v, status: 'CONFIRMED' }),
+  ),
+  // A doctor's decline hands the visit back to the team for another doctor; it is no longer theirs.
+  reject: visitWrite(
+    ({ id, reason }: { id: string; reason?: string }) => api.patch(apiPath(BASE, id, 'reject'), reason ? { reason } : {}).then(replyRecord),
+    (_v, record) => record,
+  ),
+  updateStatus: visitWrite(
+    ({ id, status, extra = {} }: { id: string; status: string; extra?: Rec }) => api.patch(apiPath(BASE, id, 'status'), { status, ...extra }).then(replyRecord),
+    (v, record, { status }) => record ?? { ...v, status },
+  ),
+  acceptRequest: visitWrite(
+    ({ id }: { id: string }) => api.patch(apiPath(BASE, id, 'accept'), {}).then(replyRecord),
+    (v, record) => record ?? { ...v, status: 'ACCEPTED' },
+  ),
+  rejectRequest: visitWrite(
+    ({ id, reason }: { id: string; reason?: string }) => api.patch(apiPath(BASE, id, 'reject'), reason ? { reason } : {}),
+    (v) => ({ ...v, status: 'REJECTED' }),
+  ),
+  assignDoctor: visitWrite(
+    ({ id, doctor }: { id: string; doctor: HomeVisitDoctorEntry }) =>
+      api
+        .patch(apiPath(BASE, id, 'assign'), { doctorId: doctor.id, doctorName: doctor.name, doctorPhone: doctor.phone || '', doctorRole: 'HOME_VISIT_DOCTOR' })
+        .then(replyRecord),
+    (v, record, { doctor }) => record ?? { ...v, status: 'DOCTOR_ASSIGNED', assignedDoctorId: doctor.id, assignedDoctorName: doctor.name },
+  ),
+};
 
-    // A doctor's decline hands the visit back to the team for another doctor; it is no longer theirs.
-    reject: async (bookingId, reason) => {
-      const mine = session;
-      const res = await api.patch(apiPath(BASE, bookingId, 'reject'), reason ? { reason } : {});
-      const record = replyRecord(res);
-      change(mine, bookingId, () => record);
-    },
+/** Runs a write outside React through the query client, as `useMutation` would; rejects with the server's refusal. */
+function runWrite<V>(options: VisitWrite<V>, vars: V): Promise<void> {
+  return queryClient.getMutationCache().build(queryClient, queryClient.defaultMutationOptions(options)).execute(vars).then(() => undefined);
+}
 
-    updateStatus: async (id, status, extra = {}) => {
-      const mine = session;
-      const res = await api.patch(apiPath(BASE, id, 'status'), { status, ...extra });
-      const record = replyRecord(res);
-      change(mine, id, (v) => record ?? { ...v, status });
-    },
+/** The home-visit list and doctors as the query cache holds them; loads and writes go through the query client. */
+export const useHomeVisitStore = create<HomeVisitState>()(() => ({
+  ...EMPTY,
+  fetchVisits: loadVisits,
+  accept: (id, doctor) => runWrite(homeVisitWrites.accept, { id, doctor }),
+  reject: (id, reason) => runWrite(homeVisitWrites.reject, { id, reason }),
+  updateStatus: (id, status, extra) => runWrite(homeVisitWrites.updateStatus, { id, status, extra }),
 
-    upsertRecord: (record) => {
-      if (!isRecord(record) || record.id === undefined || record.id === null || record.id === '') return;
-      const view = mapRecord(record);
-      const visits = get().visits;
-      const at = visits.findIndex((v) => v.id === view.id);
-      set({ visits: at < 0 ? [view, ...visits] : visits.map((v, i) => (i === at ? view : v)) });
-    },
+  // A realtime record comes whole: it replaces the one held, or goes first.
+  upsertRecord: (record) => {
+    if (!isRecord(record) || record.id === undefined || record.id === null || record.id === '') return;
+    const view = mapRecord(record);
+    queryClient.setQueryData<HomeVisitView[]>(homeVisitKeys.visits, (held = []) => {
+      const at = held.findIndex((v) => v.id === view.id);
+      return at < 0 ? [view, ...held] : held.map((v, i) => (i === at ? view : v));
+    });
+  },
 
-    fetchDoctors: async () => {
-      const mine = session;
-      try {
-        const res = await api.get<HomeVisitDoctorEntry[]>(apiPath(BASE, 'doctors'));
-        if (mine === session) set({ doctors: Array.isArray(res.data) ? res.data : [] });
-      } catch {
-        // The last list stays.
-      }
-    },
+  fetchDoctors: async () => {
+    const read = () => api.get<HomeVisitDoctorEntry[]>(apiPath(BASE, 'doctors')).then((res) => (Array.isArray(res.data) ? res.data : []));
+    // A failure keeps the last list.
+    await queryClient.query({ queryKey: homeVisitKeys.doctors, queryFn: read, staleTime: 0 }).catch(() => undefined);
+  },
 
-    acceptRequest: async (id) => {
-      const mine = session;
-      const record = replyRecord(await api.patch(apiPath(BASE, id, 'accept'), {}));
-      change(mine, id, (v) => record ?? { ...v, status: 'ACCEPTED' });
-    },
+  acceptRequest: (id) => runWrite(homeVisitWrites.acceptRequest, { id }),
+  rejectRequest: (id, reason) => runWrite(homeVisitWrites.rejectRequest, { id, reason }),
+  assignDoctor: (id, doctor) => runWrite(homeVisitWrites.assignDoctor, { id, doctor }),
+}));
 
-    rejectRequest: async (id, reason) => {
-      const mine = session;
-      await api.patch(apiPath(BASE, id, 'reject'), reason ? { reason } : {});
-      change(mine, id, (v) => ({ ...v, status: 'REJECTED' }));
-    },
+mirrorQuery<HomeVisitView[]>(homeVisitKeys.visits, (visits, load) =>
+  useHomeVisitStore.setState({
+    visits: visits ?? [],
+    ...(load && { loading: load.loading, error: load.failed ? errorMessage(load.error, 'Failed to load visits') : null }),
+  }),
+);
+mirrorQuery<HomeVisitDoctorEntry[]>(homeVisitKeys.doctors, (doctors) => useHomeVisitStore.setState({ doctors: doctors ?? [] }));
 
-    assignDoctor: async (id, doctor) => {
-      const mine = session;
-      const res = await api.patch(apiPath(BASE, id, 'assign'), {
-        doctorId: doctor.id,
-        doctorName: doctor.name,
-        doctorPhone: doctor.phone || '',
-        doctorRole: 'HOME_VISIT_DOCTOR',
-      });
-      const record = replyRecord(res);
-      change(mine, id, (v) => record ?? { ...v, status: 'DOCTOR_ASSIGNED', assignedDoctorId: doctor.id, assignedDoctorName: doctor.name });
-    },
-  };
-});
-
-// Patients' names, phones and addresses must not outlive the account that loaded them.
-onSessionEnd(() => {
-  session += 1;
-  useHomeVisitStore.setState(EMPTY);
-});
+// Patients' names, phones and addresses must not outlive the account that loaded them (the cache goes too).
+onSessionEnd(() => useHomeVisitStore.setState(EMPTY));

@@ -1,5 +1,9 @@
-// The field-booking store of service, nursing and lab jobs, their status tables, and the workflow controls.
+// The field-booking store of service, nursing and lab jobs, their cache keys and writes, status tables, and the workflow controls.
 export { useServiceStaffStore } from './store';
+export { fieldJobKeys, type JobBoard } from './keys';
+export { BOARD_POLL_MS, jobListQuery } from './lists';
+export { jobWrites } from './writes';
+export { mirrorQuery, type MirroredLoad } from './cacheMirror';
 export * from './tables';
 export { addressRowOf } from './locationLink';
 export {
@@ -15,4 +19,4 @@ export {
 } from './steps';
 export { WorkflowStepper } from './WorkflowStepper';
 export { StaffWorkflowCard, type WorkflowAction, type WorkflowPatient } from './StaffWorkflowCard';
-export { isBookingRecord, readBooking, useFetchedBooking } from './fetchedBooking';
+export { followBooking, isBookingRecord, readBooking, useFetchedBooking } from './fetchedBooking';

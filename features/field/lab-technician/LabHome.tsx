@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { FileText, FlaskConical } from 'lucide-react-native';
 import { useCallback, useRef, useState } from 'react';
@@ -9,10 +10,11 @@ import { SegmentTabs } from '@/components/SegmentTabs';
 import { NotificationBell } from '@/components/NotificationBell';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
 import type { StoredPath } from '@/core/uploads';
-import { nextLabAction, useServiceStaffStore } from '@/features/field/jobs';
+import { BOARD_POLL_MS, jobListQuery, jobWrites, nextLabAction, useServiceStaffStore } from '@/features/field/jobs';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
 import { LabJobCard } from './LabJobCard';
 import { LabStepDialog, type StepDialogState } from './LabStepDialog';
@@ -47,22 +49,20 @@ export function LabHome() {
   const rows = useServiceStaffStore((s) => s.labBookings) as LabJob[];
   const loading = useServiceStaffStore((s) => s.loading);
   const error = useServiceStaffStore((s) => s.error);
-  const fetchLab = useServiceStaffStore((s) => s.fetchLab);
+  const jobs = useFocusedQuery({ ...jobListQuery('lab'), pollMs: BOARD_POLL_MS });
+  const advance = useMutation(jobWrites.advanceLab, queryClient);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<'active' | 'completed'>('active');
-  const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<StepDialogState | null>(null);
   const [code, setCode] = useState('');
   const [reportPath, setReportPath] = useState('');
   const [reportTitle, setReportTitle] = useState('');
   const [selfieFor, setSelfieFor] = useState<LabJob | null>(null);
-  const [busyId, setBusyId] = useState<string | null>(null);
+  const busyId = advance.isPending ? advance.variables.bookingId : null;
   // Each opening of the step dialog is numbered: a file still uploading from an earlier opening must not
   // become the report of the one now open, whose picker shows no such file.
   const openings = useRef(0);
   const openNow = useRef<number | null>(null);
-
-  useLiveRefresh(fetchLab);
 
   // Overdue is judged at each drawing, against the time of that drawing.
   // eslint-disable-next-line react-hooks/purity
@@ -70,16 +70,17 @@ export function LabHome() {
   const board = labBoard(rows, userId, search, now);
   const searching = searchNeedle(search) !== '';
 
-  const runAdvance = useCallback(async (id: string, status: string, extra?: Record<string, unknown>) => {
-    setBusyId(id);
-    try {
-      await useServiceStaffStore.getState().advanceLab(id, status, extra);
-    } catch (e) {
-      showAlert('Could not update', stepFailureText(e));
-    } finally {
-      setBusyId((current) => (current === id ? null : current));
-    }
-  }, []);
+  const { mutateAsync: advanceLab } = advance;
+  const runAdvance = useCallback(
+    async (id: string, status: string, extra?: Record<string, unknown>) => {
+      try {
+        await advanceLab({ bookingId: id, status, extra });
+      } catch (e) {
+        showAlert('Could not update', stepFailureText(e));
+      }
+    },
+    [advanceLab],
+  );
 
   const onAdvance = useCallback(
     (b: LabJob) => {
@@ -136,12 +137,6 @@ export function LabHome() {
     if (openNow.current === opened) setReportPath(paths[0] ?? '');
   }, []);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await fetchLab();
-    setRefreshing(false);
-  };
-
   const list = tab === 'active' ? board.active : board.completed;
   const nothing = board.active.length + board.completed.length === 0;
 
@@ -151,7 +146,7 @@ export function LabHome() {
     body = (
       <View style={styles.state} testID={`${T}.error`}>
         <Text style={styles.stateText}>{error}</Text>
-        <Button variant="secondary" onPress={() => void fetchLab()} testID={`${T}.retry`}>
+        <Button variant="secondary" onPress={() => void jobs.reload()} testID={`${T}.retry`}>
           Retry
         </Button>
       </View>
@@ -162,7 +157,7 @@ export function LabHome() {
         data={nothing ? [] : list}
         keyExtractor={(b) => b.id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={<RefreshControl refreshing={jobs.refreshing} onRefresh={() => void jobs.refresh()} />}
         renderItem={({ item }) => <LabJobCard booking={item} busy={busyId === item.id} now={now} onAdvance={onAdvance} testID={`${T}.job.${item.id}`} />}
         ListHeaderComponent={
           nothing ? null : (

@@ -1,5 +1,6 @@
+import { useMutation } from '@tanstack/react-query';
 import { Check, FlaskConical, TriangleAlert } from 'lucide-react-native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filterBySearch } from '@/components/admin/useListSearch';
@@ -9,6 +10,7 @@ import { confirmAsync } from '@/components/confirmAsync';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { bulkOf, pickLabFacility, sameKeys, storedKeysOf, testRowsOf, toggleKey, type CatalogCategory, type Facility, type TestRow } from './offeredTests';
 
@@ -21,61 +23,60 @@ const FAILURE_TEXT: Record<Exclude<Failure, null>, string> = {
   facility: "Couldn't load your lab facility.",
 };
 
+const NO_ROWS: TestRow[] = [];
+const listOf = <R,>(data: unknown): R[] => (Array.isArray(data) ? data : []);
+
+// Read afresh for each opening (no cached copy): the switches must start from what the server holds now.
+const catalogQuery = {
+  queryKey: ['lab', 'offered-tests', 'catalog'],
+  queryFn: () => api.get<CatalogCategory[]>('/service-catalog?activeOnly=true').then((b) => testRowsOf(listOf<CatalogCategory>(b.data))),
+  gcTime: 0,
+};
+const facilityQuery = {
+  queryKey: ['lab', 'offered-tests', 'facility'],
+  queryFn: () => api.get<Facility[]>('/facilities/mine').then((b) => pickLabFacility(listOf<Facility>(b.data))),
+  gcTime: 0,
+};
+
+type Offer = { facilityId: string; keys: string[] };
+
 /** The catalogue's lab tests as a checklist of what the account's lab offers, saved as one list. */
 export function LabOfferedTestsScreen() {
   const insets = useSafeAreaInsets();
-  const [rows, setRows] = useState<TestRow[]>([]);
-  const [facility, setFacility] = useState<Facility | null>(null);
+  const catalog = useRefreshableQuery(catalogQuery);
+  const mine = useRefreshableQuery(facilityQuery);
+  const saving = useMutation(
+    {
+      mutationFn: ({ facilityId, keys }: Offer) => api.put(apiPath('/facilities', facilityId, 'services'), { serviceKeys: keys }),
+      onSuccess: () => showAlert('Saved', 'Your offered tests have been updated.'),
+      onError: (e) => showAlert('Could not save', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
+  );
+  const rows = catalog.data ?? NO_ROWS;
+  const facility = mine.data ?? null;
   const [selection, setSelection] = useState<string[]>([]);
   // What the server holds, so a reload can tell whether it would drop unsaved switches.
   const [stored, setStored] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState<Failure>(null);
-  const [notLinked, setNotLinked] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [search, setSearch] = useState('');
-  const alive = useRef(true);
 
-  const apply = useCallback((catalog: PromiseSettledResult<{ data?: CatalogCategory[] }>, mine: PromiseSettledResult<{ data?: Facility[] }>) => {
-    if (!alive.current) return;
-    setFailed(null);
-    setNotLinked(false);
-    if (catalog.status === 'fulfilled') setRows(testRowsOf(Array.isArray(catalog.value.data) ? catalog.value.data : []));
-    // A failed facility read is not the same as having none: the lab's offer must not look empty.
-    if (catalog.status === 'rejected') setFailed('tests');
-    else if (mine.status === 'rejected') setFailed('facility');
-    else {
-      const lab = pickLabFacility(Array.isArray(mine.value.data) ? mine.value.data : []);
-      const keys = storedKeysOf(lab);
-      setFacility(lab);
-      setSelection(keys);
-      setStored(keys);
-      setNotLinked(!lab);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  // Every answer of a facility read, equal or not, sets the switches back to what it holds.
+  const [takenAt, setTakenAt] = useState(0);
+  if (mine.isSuccess && mine.dataUpdatedAt !== takenAt) {
+    setTakenAt(mine.dataUpdatedAt);
+    setSelection(storedKeysOf(mine.data));
+    setStored(storedKeysOf(mine.data));
+  }
 
-  const load = useCallback(
-    () =>
-      Promise.allSettled([api.get<CatalogCategory[]>('/service-catalog?activeOnly=true'), api.get<Facility[]>('/facilities/mine')]).then(([catalog, mine]) =>
-        apply(catalog, mine),
-      ),
-    [apply],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const refreshing = catalog.refreshing || mine.refreshing;
+  const loading = catalog.isPending || mine.isPending || ((catalog.isFetching || mine.isFetching) && !refreshing);
+  // A failed facility read is not the same as having none: the lab's offer must not look empty.
+  const failed: Failure = catalog.isError ? 'tests' : mine.isError ? 'facility' : null;
+  const notLinked = !facility;
 
   const retry = () => {
-    setLoading(true);
-    void load();
+    void catalog.reload();
+    void mine.reload();
   };
 
   const onRefresh = async () => {
@@ -83,27 +84,18 @@ export function LabOfferedTestsScreen() {
       const drop = await confirmAsync('Discard changes?', 'Reloading brings back the saved tests; the switches you have not saved are lost.', 'Reload');
       if (!drop) return;
     }
-    setRefreshing(true);
-    void load();
+    void catalog.refresh();
+    void mine.refresh();
   };
 
   const save = async () => {
-    if (!facility || saving) return;
+    if (!facility || saving.isPending) return;
     if (selection.length === 0) {
       const sure = await confirmAsync('Offer no tests?', 'Patients will not find any test at your lab until you select some again.', 'Save');
       if (!sure) return;
     }
-    setSaving(true);
     const sent = selection;
-    try {
-      await api.put(apiPath('/facilities', facility.id, 'services'), { serviceKeys: sent });
-      if (alive.current) setStored(sent);
-      showAlert('Saved', 'Your offered tests have been updated.');
-    } catch (e) {
-      showAlert('Could not save', errorMessage(e, 'Please try again.'));
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    saving.mutate({ facilityId: facility.id, keys: sent }, { onSuccess: () => setStored(sent) });
   };
 
   const shown = useMemo(() => filterBySearch(rows, search, (r) => r.name), [rows, search]);
@@ -168,7 +160,7 @@ export function LabOfferedTestsScreen() {
           ListEmptyComponent={<Text style={styles.stateText}>{search !== '' ? 'No tests match.' : 'No tests in the catalog.'}</Text>}
         />
         <View style={[styles.saveBar, { paddingBottom: 12 + insets.bottom }]}>
-          <Button fullWidth loading={saving} disabled={saving} onPress={() => void save()} testID={`${T}.save`}>
+          <Button fullWidth loading={saving.isPending} disabled={saving.isPending} onPress={() => void save()} testID={`${T}.save`}>
             {`Save offered tests (${selection.length})`}
           </Button>
         </View>

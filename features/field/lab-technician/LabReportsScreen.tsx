@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
 import { ChevronRight, FileText, TriangleAlert, Upload } from 'lucide-react-native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { LoadMoreBar } from '@/components/admin/LoadMoreBar';
 import { usePagedAdminData } from '@/components/admin/usePagedAdminData';
@@ -12,9 +12,11 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { formatDateTime } from '@/core/format';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { pickDocumentAsset, pickImageAsset, UPLOAD_CATEGORIES, uploadAsset, type UploadAsset } from '@/core/uploads';
-import { useServiceStaffStore } from '@/features/field/jobs';
+import { jobListQuery, useServiceStaffStore } from '@/features/field/jobs';
 import { bookingRef, testNames, type LabJob } from './labRules';
 import { openReport } from './openReport';
 import { UploadReportSheet, type PickSource } from './UploadReportSheet';
@@ -23,6 +25,17 @@ const T = 'lab.reports';
 const REPORTS = '/bookings/lab/all?status=REPORT_READY,COMPLETED';
 // Asked of the server by status, so a processing booking beyond the job board's first hundred is offered too.
 const PROCESSING = '/bookings/lab/all?status=PROCESSING';
+
+type ReportUpload = { bookingId: string; name: string; file: UploadAsset };
+
+async function sendReport({ bookingId, name, file }: ReportUpload): Promise<void> {
+  const reportUrl = await uploadAsset(file, UPLOAD_CATEGORIES.LAB_REPORTS);
+  await api.patch(apiPath('/bookings/lab', bookingId, 'status'), {
+    status: 'REPORT_READY',
+    reportUrl,
+    extraDetails: { reportName: name, uploadedAt: new Date().toISOString() },
+  });
+}
 
 const searchTextOf = (b: LabJob) => [b.patient?.name ?? '', b.bookingNumber ?? '', testNames(b.tests)].join('\n');
 
@@ -34,7 +47,9 @@ function pickFile(source: PickSource): Promise<UploadAsset | null> {
 export function LabReportsScreen() {
   const list = usePagedAdminData<LabJob>(REPORTS, { limit: 20 });
   const processing = usePagedAdminData<LabJob>(PROCESSING, { limit: 50 });
-  const fetchLab = useServiceStaffStore((s) => s.fetchLab);
+  // The job board's list is kept current from here too, so it shows a report's step on the way back.
+  useFocusedQuery(jobListQuery('lab'));
+  const upload = useMutation({ mutationFn: sendReport }, queryClient);
   const [search, setSearch] = useState('');
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [detail, setDetail] = useState<LabJob | null>(null);
@@ -42,13 +57,6 @@ export function LabReportsScreen() {
   const [chosenId, setChosenId] = useState('');
   const [title, setTitle] = useState('');
   const [file, setFile] = useState<UploadAsset | null>(null);
-  const [uploading, setUploading] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchLab();
-    }, [fetchLab]),
-  );
 
   const rows = filterBySearch(list.items, search, searchTextOf);
   const searching = search.trim() !== '';
@@ -90,31 +98,24 @@ export function LabReportsScreen() {
       showAlert('Missing', 'Select a booking, add a title, and choose a file.');
       return;
     }
-    setUploading(true);
     try {
-      const reportUrl = await uploadAsset(file, UPLOAD_CATEGORIES.LAB_REPORTS);
-      await api.patch(apiPath('/bookings/lab', chosenId, 'status'), {
-        status: 'REPORT_READY',
-        reportUrl,
-        extraDetails: { reportName: name, uploadedAt: new Date().toISOString() },
-      });
-      setSheetOpen(false);
-      setChosenId('');
-      setTitle('');
-      setFile(null);
-      list.reload();
-      processing.reload();
-      await fetchLab();
+      await upload.mutateAsync({ bookingId: chosenId, name, file });
     } catch (e) {
       showAlert('Could not upload report', errorMessage(e, 'Please try again.'));
-    } finally {
-      setUploading(false);
+      return;
     }
+    setSheetOpen(false);
+    setChosenId('');
+    setTitle('');
+    setFile(null);
+    list.reload();
+    processing.reload();
+    await useServiceStaffStore.getState().fetchLab();
   };
 
   const onRefresh = () => {
     list.onRefresh();
-    void fetchLab();
+    void useServiceStaffStore.getState().fetchLab();
   };
 
   let body;
@@ -220,7 +221,7 @@ export function LabReportsScreen() {
         file={file}
         onPick={(source) => void pick(source)}
         onRemoveFile={() => setFile(null)}
-        uploading={uploading}
+        uploading={upload.isPending}
         onConfirm={() => void confirm()}
       />
     </View>

@@ -1,21 +1,29 @@
 import { router } from 'expo-router';
 import { CheckCircle2, History, Stethoscope, type LucideIcon } from 'lucide-react-native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BoardLoadState, counted, StaffBoardHeader } from '@/components/StaffBoard';
 import { SearchField } from '@/components/SearchField';
 import { SegmentTabs } from '@/components/SegmentTabs';
 import { useAuthStore } from '@/core/authStore';
-import { coalesced } from '@/core/coalesce';
+import { useRealtimeRefresh } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
-import { useSocketEvents } from '@/core/useSocketEvents';
-import { nurseStatusToStep, StaffWorkflowCard, useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
+import {
+  BOARD_POLL_MS,
+  fieldJobKeys,
+  jobListQuery,
+  nurseStatusToStep,
+  StaffWorkflowCard,
+  useServiceStaffStore,
+  type ServiceBooking,
+} from '@/features/field/jobs';
 import { completedLine, nurseBoard, patientAgeGender, patientName, subtitleOf } from './boardRules';
 
 const T = 'nurse.home';
 // The backend names the same change both ways.
 const EVENTS = ['booking.updated', 'booking:updated'];
+const LISTS = [fieldJobKeys.list('nurse')];
 const TONES = { green: { text: colors.green[700], soft: colors.green[50], pill: colors.green[100] }, grey: { text: colors.gray[700], soft: colors.gray[50], pill: colors.gray[200] } };
 type Tone = keyof typeof TONES;
 
@@ -85,25 +93,14 @@ export function NurseHome() {
   const rows = useServiceStaffStore((s) => s.nurseBookings);
   const loading = useServiceStaffStore((s) => s.loading);
   const error = useServiceStaffStore((s) => s.error);
-  const fetchNurse = useServiceStaffStore((s) => s.fetchNurse);
+  const visits = useFocusedQuery({ ...jobListQuery('nurse'), pollMs: BOARD_POLL_MS });
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<'active' | 'completed'>('active');
-  const [refreshing, setRefreshing] = useState(false);
 
-  useLiveRefresh(fetchNurse);
-  // A burst of events costs one load in flight and one queued.
-  const reload = useMemo(() => coalesced(() => useServiceStaffStore.getState().fetchNurse()), []);
-  useSocketEvents(EVENTS, () => void reload());
+  useRealtimeRefresh(EVENTS, LISTS);
 
   const board = nurseBoard(rows, userId, search);
   const hasOwn = rows.some((b) => !!userId && b.assignedStaffId === userId && b.status !== 'CANCELLED');
-  const retry = useCallback(() => void useServiceStaffStore.getState().fetchNurse(), []);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await fetchNurse();
-    setRefreshing(false);
-  };
 
   const list: Row[] = [];
   if (tab === 'active') {
@@ -121,7 +118,7 @@ export function NurseHome() {
 
   const active = board.counts.active > 0;
   const first = (userName ?? '').trim().split(' ')[0];
-  const state = <BoardLoadState empty={!hasOwn} loading={loading} error={error} onRetry={retry} tone={colors.pink[500]} testID={T} />;
+  const state = <BoardLoadState empty={!hasOwn} loading={loading} error={error} onRetry={() => void visits.reload()} tone={colors.pink[500]} testID={T} />;
   const blocked = !hasOwn && (loading || !!error);
 
   const renderItem = ({ item }: { item: Row }) => {
@@ -151,7 +148,7 @@ export function NurseHome() {
         keyExtractor={(r) => r.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={<RefreshControl refreshing={visits.refreshing} onRefresh={() => void visits.refresh()} />}
         ListHeaderComponent={
           <View style={styles.head}>
             <View style={styles.cards}>

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { CheckCircle2, MapPin, Navigation, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,19 +12,18 @@ import { NotesCard, VisitHeader } from '@/components/VisitParts';
 import { errorMessage } from '@/core/api';
 import { formatDateTime } from '@/core/format';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult/escalation';
 import {
   addressRowOf,
   extraOf,
-  isBookingRecord,
+  followBooking,
   labelOf,
   NURSE_STATUS_LABELS,
-  readBooking,
   useFetchedBooking,
   useServiceStaffStore,
-  type ServiceBooking,
 } from '@/features/field/jobs';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
@@ -68,6 +68,24 @@ function useSavedFlag(): [boolean, () => void] {
   return [on, flash];
 }
 
+type Details = { id: string; extraDetails: Record<string, unknown> };
+type Step = { id: string; next: string; extraDetails?: Record<string, unknown> };
+
+// A copy read by id follows each write; the store changes only the records its list holds.
+async function sendStep({ id, next, extraDetails }: Step): Promise<void> {
+  await useServiceStaffStore.getState().advanceNurse(id, next, extraDetails && Object.keys(extraDetails).length ? extraDetails : undefined);
+  await followBooking('nurse', id);
+}
+
+async function sendDetails({ id, extraDetails }: Details): Promise<void> {
+  await followBooking('nurse', id, await useServiceStaffStore.getState().saveNurseDetails(id, extraDetails));
+}
+
+/** A write of this page whose only sign of a failure is the alert. */
+function useVisitWrite<V>(send: (vars: V) => Promise<void>, failTitle: string) {
+  return useMutation({ mutationFn: send, onError: (e) => showAlert(failTitle, errorMessage(e, 'Please try again.')) }, queryClient);
+}
+
 /** One nurse-care visit from assignment to completion: travel, arrival selfie, vitals, care notes, completion. */
 export function NurseWorkspace() {
   const insets = useSafeAreaInsets();
@@ -76,22 +94,15 @@ export function NurseWorkspace() {
   const held = useServiceStaffStore(useCallback((s) => s.nurseBookings.find((b) => b.id === id), [id]));
   const [notes, setNotes] = useState('');
   const [vitals, setVitals] = useState<VitalTexts>(EMPTY_VITALS);
-  const [busy, setBusy] = useState(false);
-  const [savingVitals, setSavingVitals] = useState(false);
-  const [savingNotes, setSavingNotes] = useState(false);
+  const stepping = useVisitWrite(sendStep, 'Could not update');
+  const savingVitals = useVisitWrite(sendDetails, 'Could not save vitals');
+  const savingNotes = useVisitWrite(sendDetails, 'Could not save notes');
+  const busy = stepping.isPending;
   const [vitalsSaved, flashVitals] = useSavedFlag();
   const [notesSaved, flashNotes] = useSavedFlag();
   const [selfie, setSelfie] = useState(false);
-  // A completion answered after the nurse already went back must not move her off the page she is on now.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  const { fetched, setFetched, notFound } = useFetchedBooking(id, !!held, useServiceStaffStore.getState().fetchNurse);
+  const { fetched, notFound } = useFetchedBooking(id, 'nurse', !!held);
   const booking = held ?? fetched;
 
   // Stored vitals replace the boxes when a record first appears (or another one does); stored notes fill an empty box.
@@ -112,41 +123,6 @@ export function NurseWorkspace() {
     if (sharing) void startLocationBroadcast();
   }, [sharing, status]);
   useEffect(() => () => stopLocationBroadcast(), []);
-
-  /** A copy fetched by id follows each write; the store changes only the records its list holds. */
-  const follow = async (bookingId: string, record?: Record<string, unknown> | null) => {
-    if (useServiceStaffStore.getState().nurseBookings.some((b) => b.id === bookingId)) return;
-    const next = isBookingRecord(record) ? record : await readBooking(bookingId).catch(() => null);
-    if (next) setFetched(next);
-  };
-
-  /** The step write; the alert is the only sign of a failure. */
-  const step = async (b: ServiceBooking, next: string, extraDetails?: Record<string, unknown>): Promise<boolean> => {
-    setBusy(true);
-    try {
-      await useServiceStaffStore.getState().advanceNurse(b.id, next, extraDetails && Object.keys(extraDetails).length ? extraDetails : undefined);
-      await follow(b.id);
-      return true;
-    } catch (e) {
-      showAlert('Could not update', errorMessage(e, 'Please try again.'));
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const save = async (b: ServiceBooking, extraDetails: Record<string, unknown>, setSaving: (v: boolean) => void, failTitle: string): Promise<boolean> => {
-    setSaving(true);
-    try {
-      await follow(b.id, await useServiceStaffStore.getState().saveNurseDetails(b.id, extraDetails));
-      return true;
-    } catch (e) {
-      showAlert(failTitle, errorMessage(e, 'Please try again.'));
-      return false;
-    } finally {
-      setSaving(false);
-    }
-  };
 
   if (!booking) {
     return (
@@ -177,37 +153,38 @@ export function NurseWorkspace() {
   const e = extraOf(booking);
   const setVital = (key: keyof VitalTexts, value: string) => setVitals((v) => ({ ...v, [key]: value }));
 
+  const step = (next: string) => stepping.mutate({ id: booking.id, next });
+
   const startTravel = () => {
     if (place.url) open(place.url);
-    return step(booking, 'NURSE_EN_ROUTE');
+    step('NURSE_EN_ROUTE');
   };
 
   const complete = async () => {
     if (!(await confirmAsync('Complete visit?', 'Mark this nurse-care visit as completed.', 'Complete'))) return;
-    // A failed completion keeps the page with what was typed, so the nurse can try again.
-    if ((await step(booking, 'COMPLETED', completionDetails(notes, vitals))) && shown.current) goBackOr(HOME);
+    // A failed completion keeps the page with what was typed, so the nurse can try again. Answered after she
+    // left, it moves her nowhere: the page's own callbacks end with the page.
+    stepping.mutate({ id: booking.id, next: 'COMPLETED', extraDetails: completionDetails(notes, vitals) }, { onSuccess: () => goBackOr(HOME) });
   };
 
   const onAction = () => {
     if (!action || busy) return;
-    if (action.kind === 'travel') void startTravel();
+    if (action.kind === 'travel') startTravel();
     else if (action.kind === 'selfie') setSelfie(true);
     else if (action.kind === 'complete') void complete();
-    else void step(booking, action.writes);
+    else step(action.writes);
   };
 
-  const saveVitals = async () => {
+  const saveVitals = () => {
     const filled = filledVitals(vitals);
     if (!Object.keys(filled).length) {
       showAlert('No vitals', 'Enter at least one value before saving.');
       return;
     }
-    if (await save(booking, { vitals: filled }, setSavingVitals, 'Could not save vitals')) flashVitals();
+    savingVitals.mutate({ id: booking.id, extraDetails: { vitals: filled } }, { onSuccess: flashVitals });
   };
 
-  const saveNotes = async () => {
-    if (await save(booking, { careNotes: notes }, setSavingNotes, 'Could not save notes')) flashNotes();
-  };
+  const saveNotes = () => savingNotes.mutate({ id: booking.id, extraDetails: { careNotes: notes } }, { onSuccess: flashNotes });
 
   const summary = done ? summaryVitals(booking) : [];
   const completedAt = typeof e.completedAt === 'string' ? e.completedAt : '';
@@ -300,7 +277,7 @@ export function NurseWorkspace() {
                 <VitalInput key={f.key} label={f.label} value={vitals[f.key]} onChange={(t) => setVital(f.key, t)} placeholder={f.placeholder} testID={`${T}.vitals.${f.key}`} />
               ))}
             </View>
-            <Button variant="secondary" loading={savingVitals} disabled={savingVitals} onPress={() => void saveVitals()} testID={`${T}.save-vitals`}>
+            <Button variant="secondary" loading={savingVitals.isPending} disabled={savingVitals.isPending} onPress={saveVitals} testID={`${T}.save-vitals`}>
               {vitalsSaved ? 'Vitals Saved' : 'Save Vitals'}
             </Button>
           </View>
@@ -316,8 +293,8 @@ export function NurseWorkspace() {
             onChange={setNotes}
             placeholder="Care given, advice…"
             lines={3}
-            saving={savingNotes}
-            onSave={() => void saveNotes()}
+            saving={savingNotes.isPending}
+            onSave={saveNotes}
             saveLabel={notesSaved ? 'Notes Saved' : 'Save Care Notes'}
             testID={`${T}.notes`}
             saveTestID={`${T}.save-notes`}
@@ -342,7 +319,7 @@ export function NurseWorkspace() {
         onClose={() => setSelfie(false)}
         onVerified={() => {
           setSelfie(false);
-          void step(booking, 'NURSE_ARRIVED');
+          step('NURSE_ARRIVED');
         }}
       />
     </View>

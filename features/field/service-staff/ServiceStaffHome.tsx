@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { Briefcase } from 'lucide-react-native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BandTile, BandTiles, BoardLoadState, counted, StaffBoardHeader } from '@/components/StaffBoard';
@@ -8,9 +9,10 @@ import { SegmentTabs } from '@/components/SegmentTabs';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { colors, fonts } from '@/core/theme';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
-import { useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
+import { BOARD_POLL_MS, jobListQuery, jobWrites, useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
 import { classify, roleLabelOf, searchQuery } from './boardRules';
 import { JobCard } from './JobCard';
 
@@ -26,37 +28,30 @@ export function ServiceStaffHome() {
   const bookings = useServiceStaffStore((s) => s.bookings);
   const loading = useServiceStaffStore((s) => s.loading);
   const error = useServiceStaffStore((s) => s.error);
-  const fetchBookings = useServiceStaffStore((s) => s.fetchBookings);
+  const board = useFocusedQuery({ ...jobListQuery('service'), pollMs: BOARD_POLL_MS });
+  const claim = useMutation(jobWrites.claim, queryClient);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<'active' | 'completed'>('active');
-  const [claimingId, setClaimingId] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useLiveRefresh(fetchBookings);
+  const claimingId = claim.isPending ? claim.variables.bookingId : null;
 
   const query = searchQuery(search);
   const groups = useMemo(() => classify(bookings, userId, query), [bookings, userId, query]);
 
   const onOpen = useCallback((b: ServiceBooking) => router.push({ pathname: VISIT, params: { id: b.id } } as never), []);
-  const onClaim = useCallback(async (b: ServiceBooking) => {
-    const me = useAuthStore.getState().user?.id;
-    if (!me) return;
-    setClaimingId(b.id);
-    try {
-      await useServiceStaffStore.getState().claim(b.id, me);
-      router.push({ pathname: VISIT, params: { id: b.id } } as never);
-    } catch (e) {
-      showAlert('Could not claim', errorMessage(e, 'Try again.'));
-    } finally {
-      setClaimingId(null);
-    }
-  }, []);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await fetchBookings();
-    setRefreshing(false);
-  };
+  const { mutateAsync: claimJob } = claim;
+  const onClaim = useCallback(
+    async (b: ServiceBooking) => {
+      const me = useAuthStore.getState().user?.id;
+      if (!me) return;
+      try {
+        await claimJob({ bookingId: b.id, staffId: me });
+        router.push({ pathname: VISIT, params: { id: b.id } } as never);
+      } catch (e) {
+        showAlert('Could not claim', errorMessage(e, 'Try again.'));
+      }
+    },
+    [claimJob],
+  );
 
   const rows: Row[] = [];
   const section = (key: string, title: string, list: ServiceBooking[], claimable: boolean) => {
@@ -80,7 +75,7 @@ export function ServiceStaffHome() {
       : { title: query ? 'No matches' : 'No completed visits', text: query ? 'No bookings match your search.' : 'Finished visits appear here.' };
 
   const state = bookings.length === 0 && (loading || error) ? (
-    <BoardLoadState empty loading={loading} error={error} onRetry={() => void fetchBookings()} tone={colors.primary[500]} testID={T} />
+    <BoardLoadState empty loading={loading} error={error} onRetry={() => void board.reload()} tone={colors.primary[500]} testID={T} />
   ) : null;
 
   const first = (userName ?? '').trim().split(' ')[0];
@@ -98,7 +93,7 @@ export function ServiceStaffHome() {
           data={rows}
           keyExtractor={(r) => r.key}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={board.refreshing} onRefresh={() => void board.refresh()} />}
           renderItem={({ item }) =>
             'heading' in item ? (
               <Text style={styles.section}>{item.heading}</Text>

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { AlertTriangle, CheckCircle2, Navigation, Paperclip, PawPrint, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -10,10 +11,11 @@ import { NotesCard, VisitHeader } from '@/components/VisitParts';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult/escalation';
-import { addressRowOf, readBooking, useFetchedBooking, useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
+import { addressRowOf, followBooking, useFetchedBooking, useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
 import { attachmentName, openAttachment } from './attachments';
@@ -23,6 +25,20 @@ import { escalationPropsOf, notesOf, visitModel } from './visitRules';
 const T = 'servicestaff.visit';
 const HOME = '/(app)/(servicestaff)';
 const open = (url: string) => void Linking.openURL(url).catch(() => undefined);
+
+type Step = { id: string; status: string; palliative: boolean };
+
+// A copy read by id is read again after each write; the store changes only the records its list holds.
+async function sendStep({ id, status, palliative }: Step): Promise<void> {
+  const store = useServiceStaffStore.getState();
+  await (palliative ? store.advancePalliative(id, status) : store.advance(id, status));
+  await followBooking('service', id);
+}
+
+async function sendNotes({ id, notes }: { id: string; notes: string }): Promise<void> {
+  await useServiceStaffStore.getState().saveNotes(id, notes);
+  await followBooking('service', id);
+}
 
 const whenText = (b: ServiceBooking) => {
   if (b.serviceMode !== 'SCHEDULED' || !b.scheduledAt) return 'As soon as possible';
@@ -37,11 +53,19 @@ export function ServiceStaffVisitScreen() {
   const role = useAuthStore((s) => s.user?.role) ?? '';
   const held = useServiceStaffStore(useCallback((s) => s.bookings.find((b) => b.id === id), [id]));
   const [notes, setNotes] = useState('');
-  const [savingNotes, setSavingNotes] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [selfie, setSelfie] = useState(false);
+  const stepping = useMutation({ mutationFn: sendStep, onError: (e) => showAlert('Could not update', errorMessage(e, 'Try again.')) }, queryClient);
+  const savingNotes = useMutation(
+    {
+      mutationFn: sendNotes,
+      onSuccess: () => showAlert('Saved', 'Consultation notes saved.'),
+      onError: (e) => showAlert('Could not save', errorMessage(e, 'Please try again.')),
+    },
+    queryClient,
+  );
+  const busy = stepping.isPending;
 
-  const { fetched, setFetched, notFound } = useFetchedBooking(id, !!held, useServiceStaffStore.getState().fetchBookings);
+  const { fetched, notFound } = useFetchedBooking(id, 'service', !!held);
   const booking = held ?? fetched;
 
   // The box takes the record's notes when a record first appears, or another one does.
@@ -60,41 +84,15 @@ export function ServiceStaffVisitScreen() {
   }, [sharing, booking?.status, model?.palliativeState]);
   useEffect(() => () => stopLocationBroadcast(), []);
 
-  /** A copy fetched by id is read again after a write, since the store changes only the records it holds. */
-  const follow = async (bookingId: string) => {
-    if (useServiceStaffStore.getState().bookings.some((b) => b.id === bookingId)) return;
-    const b = await readBooking(bookingId).catch(() => null);
-    if (b) setFetched(b);
-  };
-
   const write = async (status: string, palliative: boolean) => {
     if (!booking) return;
     const closing = palliative ? status === 'CARE_COMPLETED' : status === 'COMPLETED';
     if (closing && !(await confirmAsync('Complete visit?', "Mark this visit complete? It can't be reopened.", 'Complete'))) return;
-    setBusy(true);
-    try {
-      const store = useServiceStaffStore.getState();
-      await (palliative ? store.advancePalliative(booking.id, status) : store.advance(booking.id, status));
-      await follow(booking.id);
-    } catch (e) {
-      showAlert('Could not update', errorMessage(e, 'Try again.'));
-    } finally {
-      setBusy(false);
-    }
+    stepping.mutate({ id: booking.id, status, palliative });
   };
 
-  const onSaveNotes = async () => {
-    if (!booking) return;
-    setSavingNotes(true);
-    try {
-      await useServiceStaffStore.getState().saveNotes(booking.id, notes.trim());
-      await follow(booking.id);
-      showAlert('Saved', 'Consultation notes saved.');
-    } catch (e) {
-      showAlert('Could not save', errorMessage(e, 'Please try again.'));
-    } finally {
-      setSavingNotes(false);
-    }
+  const onSaveNotes = () => {
+    if (booking) savingNotes.mutate({ id: booking.id, notes: notes.trim() });
   };
 
   if (!booking || !model) {
@@ -196,8 +194,8 @@ export function ServiceStaffVisitScreen() {
           onChange={setNotes}
           placeholder="Add clinical notes, diagnosis, advice…"
           lines={4}
-          saving={savingNotes}
-          onSave={() => void onSaveNotes()}
+          saving={savingNotes.isPending}
+          onSave={onSaveNotes}
           saveLabel="Save Notes"
           testID={`${T}.notes`}
           saveTestID={`${T}.save-notes`}

@@ -1,18 +1,19 @@
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { ChevronRight, FileText, ShieldCheck, Star } from 'lucide-react-native';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card } from '@/components/Card';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
+import { useRefreshableQuery } from '@/core/queries';
+import { useFocusedQuery } from '@/core/queryFocus';
 import { homeForRole, MY_WORK_ROLES } from '@/core/roleRouting';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { resolveStoredUrl } from '@/core/uploads';
 import { AvailabilityControl } from '@/features/staff/presence';
 import { professionalRows, ratingText } from './accountRows';
 import { DocStatus } from './DocStatus';
+import { avatarQuery, profileQuery } from './profile';
 import { signOut } from './signOut';
 import type { UserProfile } from './types';
 
@@ -53,27 +54,13 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
 export function AccountBody({ asTab = false }: { asTab?: boolean }) {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((s) => s.user);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      api
-        .get<UserProfile>('/auth/me')
-        .then((body) => {
-          const data = body.data && typeof body.data === 'object' ? body.data : {};
-          setProfile(data);
-          if (filled(data.avatar)) {
-            void resolveStoredUrl(data.avatar).then((url) => {
-              if (url) setAvatarUrl(url);
-            });
-          }
-        })
-        .catch(() => undefined)
-        .finally(() => setLoading(false));
-    }, []),
-  );
+  // A failed read shows the session's own account: the page never waits on an error.
+  const read = useFocusedQuery(profileQuery);
+  const profile = read.data ?? null;
+  const loading = read.isPending;
+  const avatarPath = filled(profile?.avatar) ? profile.avatar : '';
+  const avatar = useRefreshableQuery({ ...avatarQuery(avatarPath), enabled: avatarPath !== '' });
+  const avatarUrl = avatar.data ?? null;
 
   const role = user?.role ?? '';
   const header = asTab ? (

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Lock, ShieldAlert } from 'lucide-react-native';
 import { useState } from 'react';
@@ -10,6 +11,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { homeForRole } from '@/core/roleRouting';
 import { colors } from '@/core/theme';
 
@@ -23,24 +25,26 @@ export function ChangePasswordScreen() {
   const [currentPassword, setCurrent] = useState('');
   const [newPassword, setNew] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
+  const change = useMutation(
+    {
+      mutationFn: (texts: { currentPassword: string; newPassword: string }) => api.post('/auth/change-password', texts),
+      onSuccess: () => {
+        // Cleared before leaving so the guard lets the user into their group.
+        updateUser({ mustChangePassword: false });
+        showAlert('Password changed', 'Your password was updated.');
+        router.replace(homeForRole(role) as never);
+      },
+      onError: (e) => showAlert('Could not change', errorMessage(e, 'Check your current password and try again.')),
+    },
+    queryClient,
+  );
+  const busy = change.isPending;
 
-  const submit = async () => {
+  const submit = () => {
     if (!currentPassword) return showAlert('Current password', 'Enter your current password.');
     if (newPassword.length < 6) return showAlert('Too short', 'New password must be at least 6 characters.');
     if (newPassword !== confirm) return showAlert('Mismatch', 'The new passwords do not match.');
-    setBusy(true);
-    try {
-      await api.post('/auth/change-password', { currentPassword, newPassword });
-      // Cleared before leaving so the guard lets the user into their group.
-      updateUser({ mustChangePassword: false });
-      showAlert('Password changed', 'Your password was updated.');
-      router.replace(homeForRole(role) as never);
-    } catch (e) {
-      showAlert('Could not change', errorMessage(e, 'Check your current password and try again.'));
-    } finally {
-      setBusy(false);
-    }
+    change.mutate({ currentPassword, newPassword });
   };
 
   return (

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
@@ -8,6 +9,7 @@ import { ScreenHeader, goBackOr } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
 import { staffProfileFamilies } from '@/domain';
 import {
@@ -16,13 +18,15 @@ import {
   buildStaffProfileUpdate,
   formFromProfile,
   type StaffProfileForm,
+  type StaffProfileUpdate,
 } from './profileUpdate';
+import { profileQuery } from './profile';
 import { TagInput } from './TagInput';
 import { ChoiceChips, Toggle } from './Toggle';
-import type { UserProfile } from './types';
 
 const T = 'staff.edit-profile';
 const GENDER_OPTIONS = STAFF_GENDERS.map((g) => ({ value: g.code as string, label: g.label, key: g.code }));
+const SAVE = ['staff', 'account', 'save-profile'] as const;
 
 /**
  * The staff profile editor. It saves only over a loaded profile: a save over the empty form of a failed
@@ -33,53 +37,40 @@ export function EditProfileScreen() {
   const role = useAuthStore((s) => s.user?.role ?? '');
   const families = staffProfileFamilies(role);
   const [form, setForm] = useState<StaffProfileForm>(EMPTY_STAFF_FORM);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const profile = useRefreshableQuery(profileQuery);
+  const saving = useMutation({ mutationKey: SAVE, mutationFn: (body: StaffProfileUpdate) => api.put('/auth/profile', body) }, queryClient);
+  const busy = saving.isPending;
 
-  const fetchProfile = useCallback(
-    () =>
-      api
-        .get<UserProfile>('/auth/me')
-        .then((body) => setForm(formFromProfile(body.data)))
-        .catch((e: unknown) => setLoadError(errorMessage(e, 'Could not load your profile.')))
-        .finally(() => setLoading(false)),
-    [],
-  );
+  // The form starts from the profile read for this opening, never from a copy another page left in the cache.
+  const [seeded, setSeeded] = useState(false);
+  const answered = profile.isFetchedAfterMount && !profile.isFetching;
+  if (!seeded && answered && profile.isSuccess) {
+    setSeeded(true);
+    setForm(formFromProfile(profile.data));
+  }
+  const loading = !seeded && !(answered && profile.isError);
+  const loadError = !seeded && answered && profile.isError ? errorMessage(profile.error, 'Could not load your profile.') : '';
 
-  useEffect(() => {
-    void fetchProfile();
-  }, [fetchProfile]);
-
-  const retry = () => {
-    setLoading(true);
-    setLoadError('');
-    void fetchProfile();
-  };
+  const retry = () => void profile.reload();
 
   const set = <K extends keyof StaffProfileForm>(key: K) => (value: StaffProfileForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
-    if (busyRef.current || loading || loadError) return;
+    // The cache knows a save at once, before the button can show it: a second tap sends nothing.
+    if (queryClient.isMutating({ mutationKey: SAVE }) > 0 || loading || loadError) return;
     const built = buildStaffProfileUpdate(role, form);
     if (!built.ok) {
       showAlert(built.title, built.message);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     try {
-      await api.put('/auth/profile', built.body);
+      await saving.mutateAsync(built.body);
       useAuthStore.getState().updateUser({ name: built.body.name, email: built.body.email });
       // Back first: the browser's alert blocks until it is closed.
       goBackOr('/(app)/account');
       showAlert('Saved', 'Your profile was updated.');
     } catch (e) {
       showAlert('Could not save', errorMessage(e, 'Please try again.'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
   };
 

@@ -1,12 +1,12 @@
+import { keepPreviousData } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/core/api';
+import { useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { CalendarModal } from './CalendarModal';
 import { styles as shared } from './parts';
-import { fetchRange, fmtYmd, jobCount, monthStart, rupee, ymd, type EarningsPeriod } from './work';
-
-type Status = 'idle' | 'loading' | 'error';
+import { fetchRange, fmtYmd, jobCount, monthStart, myWorkKeys, rupee, ymd } from './work';
 
 /** Earnings between two picked days; starts on the 1st of this month to today each time it is shown. */
 export function CustomRange() {
@@ -14,24 +14,27 @@ export function CustomRange() {
   const [from, setFrom] = useState(() => monthStart(new Date()));
   const [to, setTo] = useState(() => ymd(new Date()));
   const [open, setOpen] = useState<'from' | 'to' | null>(null);
-  const [answer, setAnswer] = useState<EarningsPeriod | null>(null);
-  const [status, setStatus] = useState<Status>('idle');
-  const [error, setError] = useState('');
+  // The range asked for with Apply; picking days asks for nothing yet.
+  const [asked, setAsked] = useState<{ from: string; to: string } | null>(null);
+  const askedFrom = asked?.from ?? '';
+  const askedTo = asked?.to ?? '';
+  const range = useRefreshableQuery({
+    queryKey: myWorkKeys.range(askedFrom, askedTo),
+    queryFn: () => fetchRange(askedFrom, askedTo).then((body) => body.data ?? null),
+    enabled: asked !== null,
+    // The last answer stays on show while the next range loads.
+    placeholderData: keepPreviousData,
+  });
+  const answer = range.data ?? null;
+  const status = range.isFetching ? 'loading' : range.isError ? 'error' : 'idle';
+  const error = range.isError ? errorMessage(range.error, 'Could not load this range') : '';
 
   const invalid = !from || !to || from > to;
 
-  const apply = async () => {
+  const apply = () => {
     if (invalid || status === 'loading') return;
-    setStatus('loading');
-    setError('');
-    try {
-      const body = await fetchRange(from, to);
-      setAnswer(body.data ?? null);
-      setStatus('idle');
-    } catch (e) {
-      setError(errorMessage(e, 'Could not load this range'));
-      setStatus('error');
-    }
+    if (asked?.from === from && asked.to === to) void range.reload();
+    else setAsked({ from, to });
   };
 
   return (
@@ -61,7 +64,7 @@ export function CustomRange() {
         accessibilityRole="button"
         accessibilityState={{ disabled: invalid || status === 'loading' }}
         disabled={invalid || status === 'loading'}
-        onPress={() => void apply()}
+        onPress={apply}
         style={[styles.apply, (invalid || status === 'loading') && styles.dimmed]}
         testID={`${T}.apply`}
       >

@@ -73,10 +73,10 @@ function MyWorkBody({ role }: { role: string }) {
       <JobList
         key={tab}
         which={tab}
-        data={work.lists[tab]}
+        data={work.jobs}
         loading={work.jobsLoading}
-        onRetry={() => work.retryJobs(tab)}
-        onLoadMore={() => work.loadMore(tab)}
+        onRetry={work.retryJobs}
+        onLoadMore={work.loadMore}
         onOpen={setDetail}
       />
     );

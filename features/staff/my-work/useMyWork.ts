@@ -1,126 +1,106 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { api, errorMessage } from '@/core/api';
-import { useLiveRefresh } from '@/core/useLiveRefresh';
-import { WORK_REFRESH_MS, fetchJobs, fetchWorkSummary, mergeJobs, type JobTab, type JobsPage, type PayoutSummary, type WorkSummary, type WorkTab } from './work';
+import { fetchingNow, firstPageAgain, queryClient, useRefreshableQuery } from '@/core/queries';
+import { useWhileFocused } from '@/core/queryFocus';
+import {
+  WORK_REFRESH_MS,
+  fetchJobs,
+  fetchWorkSummary,
+  jobsOfPages,
+  myWorkKeys,
+  type JobTab,
+  type JobsPage,
+  type PayoutSummary,
+  type WorkTab,
+} from './work';
 
 const SUMMARY_FALLBACK = 'Could not load your work summary';
 
+const summaryQuery = { queryKey: myWorkKeys.summary, queryFn: () => fetchWorkSummary().then((body) => body.data ?? null) };
+
+// An answer without figures keeps the payout card as it was, as a failure does.
+const payoutsQuery = {
+  queryKey: myWorkKeys.payouts,
+  queryFn: () =>
+    api.get<PayoutSummary>('/payouts/me').then((body) => body.data ?? queryClient.getQueryData<PayoutSummary | null>(myWorkKeys.payouts) ?? null),
+};
+
+const jobsQuery = (which: JobTab) => ({
+  queryKey: myWorkKeys.jobs(which),
+  queryFn: ({ pageParam }: { pageParam: number }) =>
+    fetchJobs(which, pageParam).then((body) => {
+      // An answer without a page keeps the pages held.
+      if (!body.data) throw new Error('No jobs in the answer');
+      return body.data;
+    }),
+  initialPageParam: 1,
+  getNextPageParam: (last: JobsPage) => (last.page < last.totalPages ? last.page + 1 : undefined),
+});
+
 /**
- * The My Work screen's data: the summary and payouts, and one cached job list per job tab. Loads overlap
- * (focus, the 20 s tick, Retry, Load more); each kind takes a number and only the latest one's answer is kept,
- * so a slow reply for an older load never replaces a newer one.
+ * The My Work screen's data: the summary and payouts, and one cached job list per job tab (`myWorkKeys`). All of
+ * it is read on each gain of focus and every 20 s while focused; a tab's list only while it holds its first page.
  */
 export function useMyWork() {
-  const [summary, setSummary] = useState<WorkSummary | null>(null);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [summaryError, setSummaryError] = useState('');
-  const [payouts, setPayouts] = useState<PayoutSummary | null>(null);
-  const [tab, setTabState] = useState<WorkTab>('overview');
-  const [lists, setLists] = useState<Partial<Record<JobTab, JobsPage>>>({});
-  const [spinners, setSpinners] = useState(0);
-
-  const latest = useRef({ summary: 0, payouts: 0, completed: 0, cancelled: 0 });
-  // What the refresh needs to read at the moment it runs, not when it was scheduled; written together with
-  // the state it mirrors.
-  const now = useRef({ tab: 'overview' as WorkTab, lists: {} as Partial<Record<JobTab, JobsPage>>, moreInFlight: { completed: false, cancelled: false } });
-
-  const loadSummary = useCallback(async () => {
-    const ticket = ++latest.current.summary;
-    try {
-      const body = await fetchWorkSummary();
-      if (ticket !== latest.current.summary) return;
-      setSummary(body.data ?? null);
-      setSummaryError('');
-    } catch (e) {
-      if (ticket !== latest.current.summary) return;
-      setSummaryError(errorMessage(e, SUMMARY_FALLBACK));
-    } finally {
-      if (ticket === latest.current.summary) setFirstLoad(false);
-    }
-    const payoutTicket = ++latest.current.payouts;
-    try {
-      const body = await api.get<PayoutSummary>('/payouts/me');
-      if (payoutTicket === latest.current.payouts && body.data) setPayouts(body.data);
-    } catch {
-      // The payout card keeps what it showed.
-    }
-  }, []);
-
-  const loadJobs = useCallback(async (which: JobTab, withSpinner: boolean, page = 1) => {
-    const ticket = ++latest.current[which];
-    if (withSpinner) setSpinners((n) => n + 1);
-    if (page > 1) now.current.moreInFlight[which] = true;
-    try {
-      const body = await fetchJobs(which, page);
-      if (ticket !== latest.current[which] || !body.data) return;
-      const held = now.current.lists;
-      const next = { ...held, [which]: mergeJobs(held[which], body.data, page) };
-      now.current.lists = next;
-      setLists(next);
-    } catch {
-      // The cached page, or its absence, stays.
-    } finally {
-      if (page > 1) now.current.moreInFlight[which] = false;
-      if (withSpinner) setSpinners((n) => n - 1);
-    }
-  }, []);
-
-  /** A job list is refreshed only while it holds its first page, and not under a "Load more" in flight. */
-  const refreshable = (which: WorkTab): which is JobTab => {
-    if (which === 'overview') return false;
-    const held = now.current.lists[which];
-    return (!held || held.page === 1) && !now.current.moreInFlight[which];
+  const [tab, setTab] = useState<WorkTab>('overview');
+  const which: JobTab = tab === 'overview' ? 'completed' : tab;
+  // The first gain of focus does the mount's loads.
+  const summary = useRefreshableQuery({ ...summaryQuery, refetchOnMount: false });
+  const payouts = useRefreshableQuery({ ...payoutsQuery, refetchOnMount: false });
+  const options = {
+    ...jobsQuery(which),
+    enabled: tab !== 'overview',
+    // A tab shows its list from the cache when it comes back; focus, the tick, Retry and "Load more" read it again.
+    staleTime: Infinity,
+    refetchOnMount: false,
   };
+  const jobs = useInfiniteQuery(options, queryClient);
+  const held = useMemo(() => (jobs.data ? jobsOfPages(jobs.data.pages) : undefined), [jobs.data]);
+  const key = options.queryKey;
+  // The load that a gain of focus (or a Retry) starts shows the spinner; the ticks after it do not.
+  const [spinner, setSpinner] = useState(true);
 
-  // The load that a gain of focus starts shows the spinner; the ticks after it do not.
-  const focusLoad = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      focusLoad.current = true;
-    }, []),
-  );
-  useLiveRefresh(() => {
-    const withSpinner = focusLoad.current;
-    focusLoad.current = false;
-    void loadSummary();
-    const current = now.current.tab;
-    if (refreshable(current)) void loadJobs(current, withSpinner);
+  const firstPage = (restart: boolean) => firstPageAgain(options, restart);
+
+  useWhileFocused((cause) => {
+    setSpinner(cause === 'focus');
+    void queryClient.refetchQueries({ queryKey: myWorkKeys.summary, exact: true }, { cancelRefetch: false });
+    void queryClient.refetchQueries({ queryKey: myWorkKeys.payouts, exact: true }, { cancelRefetch: false });
+    // A list extended with "Load more" is left as it is: a first page read again would drop the rows it added.
+    if (tab !== 'overview' && (jobs.data?.pages.length ?? 0) <= 1 && !fetchingNow(key)) void firstPage(false);
   }, WORK_REFRESH_MS);
 
-  const setTab = useCallback(
-    (next: WorkTab) => {
-      now.current.tab = next;
-      setTabState(next);
-      if (next !== 'overview' && !now.current.lists[next]) void loadJobs(next, true);
-    },
-    [loadJobs],
-  );
-
+  const { refresh: refreshSummary } = summary;
+  const { reload: reloadPayouts } = payouts;
   const retrySummary = useCallback(() => {
-    setFirstLoad(true);
-    void loadSummary();
-  }, [loadSummary]);
+    void refreshSummary();
+    void reloadPayouts();
+  }, [refreshSummary, reloadPayouts]);
 
-  const loadMore = useCallback(
-    (which: JobTab) => {
-      const held = now.current.lists[which];
-      void loadJobs(which, true, held ? held.page + 1 : 1);
-    },
-    [loadJobs],
-  );
+  const loadMore = async () => {
+    if (!jobs.hasNextPage || jobs.isFetchingNextPage) return;
+    // "Load more" wins over a first page read again meanwhile, whose answer would drop the rows it extends.
+    if (fetchingNow(key)) await queryClient.cancelQueries({ queryKey: key, exact: true });
+    await jobs.fetchNextPage({ cancelRefetch: false });
+  };
 
   return {
-    summary,
-    firstLoad,
-    summaryError,
-    payouts,
+    summary: summary.data ?? null,
+    // Before the first answer, and after a Retry until it answers.
+    firstLoad: summary.isPending || summary.refreshing,
+    summaryError: summary.isError ? errorMessage(summary.error, SUMMARY_FALLBACK) : '',
+    payouts: payouts.data ?? null,
     tab,
     setTab,
-    lists,
-    jobsLoading: spinners > 0,
+    /** The open job tab's loaded pages as one list, or undefined before its first answer. */
+    jobs: tab === 'overview' ? undefined : held,
+    jobsLoading: jobs.isFetchingNextPage || (jobs.isFetching && (spinner || !jobs.data)),
     retrySummary,
-    retryJobs: (which: JobTab) => void loadJobs(which, true),
-    loadMore,
+    retryJobs: () => {
+      setSpinner(true);
+      void firstPage(true);
+    },
+    loadMore: () => void loadMore(),
   };
 }

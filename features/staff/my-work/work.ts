@@ -51,6 +51,14 @@ export type WorkTab = 'overview' | JobTab;
 
 export const WORK_REFRESH_MS = 20000;
 
+/** My Work's cache keys: one per figure the page reads, one list per job tab, one answer per custom range. */
+export const myWorkKeys = {
+  summary: ['staff', 'work', 'summary'] as const,
+  payouts: ['staff', 'work', 'payouts'] as const,
+  jobs: (tab: JobTab) => ['staff', 'work', 'jobs', tab] as const,
+  range: (from: string, to: string) => ['staff', 'work', 'range', from, to] as const,
+};
+
 export const fetchWorkSummary = (): Promise<ApiEnvelope<WorkSummary>> => api.get<WorkSummary>('/me/work-summary');
 
 export const fetchRange = (from: string, to: string): Promise<ApiEnvelope<EarningsPeriod>> =>
@@ -169,6 +177,10 @@ export const serviceDetail = (entry: ServiceEarnings): JobDetail => ({
   amount: entry.earnings,
   amountLabel: 'Earnings',
 });
+
+/** The loaded pages of a job tab as one list: page 1 first, each later page adds the rows not yet held. */
+export const jobsOfPages = (pages: readonly JobsPage[]): JobsPage | undefined =>
+  pages.reduce<JobsPage | undefined>((held, answer, i) => mergeJobs(held, answer, i + 1), undefined);
 
 /** Page 1 replaces the cached rows; a later page appends the rows not yet held. */
 export function mergeJobs(held: JobsPage | undefined, answer: JobsPage, page: number): JobsPage {

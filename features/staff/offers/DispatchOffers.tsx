@@ -1,14 +1,17 @@
+import { useIsMutating } from '@tanstack/react-query';
 import { AlertCircle, Check, MapPin, X } from 'lucide-react-native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
+import { queryClient } from '@/core/queries';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { isDispatchRole, SOCKET_EVENTS } from '@/domain';
 import {
   acceptOffer,
   declineOffer,
+  offerKeys,
   receiveOffer,
   releaseOffer,
   resetOffers,
@@ -31,7 +34,7 @@ const hasDistance = (o: DispatchOffer) => typeof o.distanceKm === 'number' && Nu
 
 function OfferCard({ offer }: { offer: DispatchOffer }) {
   const tickAt = useOfferStore((s) => s.tickAt);
-  const accepting = useOfferStore((s) => s.acceptingId === offer.bookingId);
+  const accepting = useIsMutating({ mutationKey: offerKeys.accept(offer.bookingId) }, queryClient) > 0;
   const T = `dispatch.offer.${offer.bookingId}`;
   const distance = hasDistance(offer) ? km(offer.distanceKm!) : null;
   const who = `${offer.patientName || 'Patient'}${distance !== null ? ` · ${distance} km` : ''}`;

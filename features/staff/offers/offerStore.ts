@@ -1,6 +1,8 @@
+import type { MutationOptions } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, apiPath } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queryClient';
 import { alertOnce, forgetAlert, forgetAllAlerts } from './offerAlert';
 
 /** A live job offer as the backend sends it with "dispatch:offer". */
@@ -16,14 +18,17 @@ export type DispatchOffer = {
 /** "dispatch:taken" and "dispatch:cleared". */
 export type DispatchRelease = { bookingId?: string };
 
+/** Live offers are the socket's, not the server's records: they stay client state. */
 type OfferState = {
   offers: DispatchOffer[];
   /** The time of the last countdown tick, epoch ms. */
   tickAt: number;
-  acceptingId: string | null;
 };
 
-export const useOfferStore = create<OfferState>(() => ({ offers: [], tickAt: Date.now(), acceptingId: null }));
+export const useOfferStore = create<OfferState>(() => ({ offers: [], tickAt: Date.now() }));
+
+/** The accept of one offer, so its card shows the write as running (`useIsMutating`). */
+export const offerKeys = { accept: (bookingId: string) => ['staff', 'offers', 'accept', bookingId] as const };
 
 const set = useOfferStore.setState;
 const get = useOfferStore.getState;
@@ -74,10 +79,13 @@ export function secondsLeft(expiresAt: string, tickAt: number): number {
 
 const offerPath = (o: DispatchOffer, action: 'accept' | 'decline') => apiPath('/dispatch', o.type ?? '', o.bookingId, action);
 
+/** Runs a write outside React through the query client, as `useMutation` would. */
+const send = (options: MutationOptions<unknown, Error, void>) =>
+  queryClient.getMutationCache().build(queryClient, queryClient.defaultMutationOptions(options)).execute();
+
 export async function acceptOffer(offer: DispatchOffer): Promise<void> {
-  set({ acceptingId: offer.bookingId });
   try {
-    await api.post(offerPath(offer, 'accept'), {});
+    await send({ mutationKey: offerKeys.accept(offer.bookingId), mutationFn: () => api.post(offerPath(offer, 'accept'), {}) });
     remove(offer.bookingId);
     showAlert('Job accepted', 'It has been added to your jobs.');
   } catch (e) {
@@ -92,18 +100,16 @@ export async function acceptOffer(offer: DispatchOffer): Promise<void> {
       remove(offer.bookingId);
       showAlert('Could not accept', (e as Error).message || 'Try again.');
     }
-  } finally {
-    set({ acceptingId: null });
   }
 }
 
 export function declineOffer(offer: DispatchOffer): void {
   remove(offer.bookingId);
-  api.post(offerPath(offer, 'decline'), {}).catch(() => undefined);
+  send({ mutationFn: () => api.post(offerPath(offer, 'decline'), {}) }).catch(() => undefined);
 }
 
 /** Leaving the dispatch roles (or signing out) starts the next session with nothing on screen. */
 export function resetOffers(): void {
   forgetAllAlerts();
-  set({ offers: [], acceptingId: null, tickAt: Date.now() });
+  set({ offers: [], tickAt: Date.now() });
 }

@@ -1,11 +1,13 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { confirmAsync } from '@/components/confirmAsync';
 import { api, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { queryClient } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
-import { usePresenceSync } from './usePresenceSync';
+import { presenceKey, usePresenceSync } from './usePresenceSync';
 
 type Choice = { code: 'ONLINE' | 'OFFLINE'; label: string; tone: string; tint: string; ask: string };
 
@@ -23,24 +25,24 @@ const CHOICES: readonly Choice[] = [
 /** The "Availability" card: the staff member switches between Online and Offline; every other code is the backend's. */
 export function AvailabilityControl() {
   const [shown, setShown] = useState('');
-  const [busy, setBusy] = useState(false);
   usePresenceSync(setShown);
+  const change = useMutation(
+    {
+      mutationFn: (code: Choice['code']) => api.post('/presence/status', { status: code }),
+      onSuccess: (_answer, code) => queryClient.setQueryData(presenceKey, code),
+      onError: (e) => showAlert('Could not update', errorMessage(e, 'Try again.')),
+    },
+    queryClient,
+  );
+  const busy = change.isPending;
 
   const choose = async (choice: Choice) => {
     if (choice.code === shown || busy) return;
     if (!(await confirmAsync('Change availability', choice.ask, 'Yes, change'))) return;
-    // What was shown at the tap, restored on failure even if an update came in meanwhile.
+    // The choice shows at once; what was shown at the tap comes back on failure, even over an update that came meanwhile.
     const before = shown;
-    setBusy(true);
     setShown(choice.code);
-    try {
-      await api.post('/presence/status', { status: choice.code });
-    } catch (e) {
-      setShown(before);
-      showAlert('Could not update', errorMessage(e, 'Try again.'));
-    } finally {
-      setBusy(false);
-    }
+    change.mutate(choice.code, { onError: () => setShown(before) });
   };
 
   return (

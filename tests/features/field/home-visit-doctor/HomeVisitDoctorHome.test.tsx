@@ -7,6 +7,7 @@ import { lastSocket } from '@/tests/support/fakeSocket';
 import { refocus } from '@/tests/support/focus';
 import { settle, signIn } from '@/tests/support/session';
 import flat from './fixtures/home-visit-flat.json';
+import { emptyCacheBeforeEach } from '../emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -23,6 +24,7 @@ const B = 'hvdoctor.home';
 const MINE = { assignedDoctorId: 'usr_20', assignedDoctorRole: 'HOME_VISIT_DOCTOR' };
 const rec = (id: string, status: string, over: object = {}) => ({ ...flat, ...MINE, id, bookingNumber: `HV-${id}`, status, ...over });
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 beforeEach(() => {
   jest.clearAllMocks();

@@ -7,6 +7,8 @@ import { VisitWorkspace } from '@/features/field/home-visit-doctor/VisitWorkspac
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn } from '@/tests/support/session';
 import flat from './fixtures/home-visit-flat.json';
+import { holdVisits } from './holdVisits';
+import { emptyCacheBeforeEach } from '../emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -26,8 +28,9 @@ jest.mock('expo-router', () => ({
 
 const V = 'hvdoctor.visit';
 const PATH = '/home-visit/hv_9/status';
-const holdVisit = (over: Record<string, unknown>) => useHomeVisitStore.setState({ visits: [mapRecord({ ...flat, ...over })] });
+const holdVisit = (over: Record<string, unknown>) => holdVisits([mapRecord({ ...flat, ...over })]);
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 let opened: jest.SpyInstance;
 beforeEach(() => {

@@ -13,6 +13,7 @@ import {
   withoutTitle,
 } from '@/features/field/home-visit-doctor/visitRules';
 import flat from './fixtures/home-visit-flat.json';
+import { holdVisits } from './holdVisits';
 
 const visit = (over: Record<string, unknown> = {}): HomeVisitView => mapRecord({ ...flat, ...over });
 
@@ -106,7 +107,7 @@ describe('assignment events', () => {
   const reload = jest.fn();
   beforeEach(() => {
     reload.mockClear();
-    useHomeVisitStore.setState({ visits: [mapRecord({ ...flat, id: 'held' })] });
+    holdVisits([mapRecord({ ...flat, id: 'held' })]);
   });
   const ids = () => useHomeVisitStore.getState().visits.map((v) => v.id);
 

@@ -50,16 +50,22 @@ describe('fetching', () => {
     expect(store().nurseBookings.map((b) => b.id)).toEqual(['a']);
   });
 
-  it('does not let a load that began before a write put the older copy back', async () => {
-    await load([{ ...physio, status: 'DENTIST_ASSIGNED', assignedStaffId: 'usr_9' }]);
+  it('does not let a load that began before a write put the older copy back, and reads the list again after it', async () => {
+    const assigned = { ...physio, status: 'DENTIST_ASSIGNED', assignedStaffId: 'usr_9' };
+    await load([assigned]);
     const slow = net.hold('GET', LIST);
     const loading = store().fetchBookings();
     await slow.arrived;
+    const again = net.hold('GET', LIST);
     net.replyOnce('PATCH', '/bookings/svc_1/status', 200, {});
     await act(() => store().advance('svc_1', 'ON_THE_WAY'));
-    slow.release(200, { data: [{ ...physio, status: 'DENTIST_ASSIGNED', assignedStaffId: 'usr_9' }, care] });
+    await again.arrived;
+    slow.release(200, { data: [assigned, care] });
     await act(() => loading);
+    expect(store().bookings.map((b) => [b.id, b.status])).toEqual([['svc_1', 'ON_THE_WAY']]);
+    await act(async () => again.release(200, { data: [{ ...assigned, status: 'ON_THE_WAY' }, care] }));
     expect(store().bookings.map((b) => [b.id, b.status])).toEqual([['svc_1', 'ON_THE_WAY'], ['svc_2', 'CONFIRMED']]);
+    expect(store().loading).toBe(false);
   });
 
   it('lets neither an older failure nor an older answer undo a newer load', async () => {
@@ -88,6 +94,20 @@ describe('fetching', () => {
     await act(() => second);
     expect(store()).toMatchObject({ loading: false, error: null });
     expect(store().bookings.map((b) => b.id)).toEqual(['svc_1']);
+  });
+
+  it("drops a write's answer that comes after another account signed in and loaded its own list", async () => {
+    await load([physio]);
+    const write = net.hold('PATCH', '/bookings/svc_1/status');
+    const advancing = store().advance('svc_1', 'COMPLETED');
+    await write.arrived;
+    act(() => {
+      signIn({ id: 'usr_10', role: 'PHYSIO_STAFF' }, 't-2');
+    });
+    await load([physio]);
+    write.release(200, {});
+    await act(() => advancing);
+    expect(store().bookings[0].status).toBe('PENDING');
   });
 
   it('drops the reply of an account that signed out meanwhile', async () => {

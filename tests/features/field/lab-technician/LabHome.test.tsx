@@ -4,6 +4,7 @@ import { useServiceStaffStore } from '@/features/field/jobs';
 import { LabHome } from '@/features/field/lab-technician';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn } from '@/tests/support/session';
+import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -60,6 +61,7 @@ const rows = [
   { ...base, id: 'lab_6', status: 'PROCESSING', assignedStaffId: 'usr_other' },
 ];
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 beforeEach(() => {
   jest.clearAllMocks();

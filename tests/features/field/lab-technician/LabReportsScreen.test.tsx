@@ -5,6 +5,7 @@ import { useServiceStaffStore } from '@/features/field/jobs';
 import { LabReportsScreen } from '@/features/field/lab-technician';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn } from '@/tests/support/session';
+import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -25,6 +26,7 @@ const pending = { id: 'lab_r2', bookingNumber: 'LAB-3002', status: 'COMPLETED', 
 const late = { id: 'lab_p150', bookingNumber: 'LAB-3150', status: 'PROCESSING', patient, tests: [] };
 const PDF = { uri: 'file:///r.pdf', name: 'cbc-report.pdf', type: 'application/pdf', isDocument: true };
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,6 +4,7 @@ import { NurseHome } from '@/features/field/nurse';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { lastSocket } from '@/tests/support/fakeSocket';
 import { settle, signIn } from '@/tests/support/session';
+import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/components/NotificationBell', () => ({ NotificationBell: () => null }));
@@ -37,6 +38,7 @@ const ROWS = [
   visit('f', 'NURSE_ASSIGNED', { serviceType: 'Nurse Care' }),
 ];
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,8 +4,10 @@ import { askConfirm, showAlert } from '@/core/dialogs';
 import { useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { NurseWorkspace } from '@/features/field/nurse';
+import { holdJobs } from '@/tests/features/field/jobs/holdJobs';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn } from '@/tests/support/session';
+import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -52,9 +54,10 @@ const visit = (over: Partial<ServiceBooking> = {}): ServiceBooking => ({
   extraDetails: { patientName: 'Kamala Devi', age: '68', gender: 'Female', conditionDescription: 'Diabetic foot ulcer' },
   ...over,
 });
-const hold = (b: ServiceBooking) => useServiceStaffStore.setState({ nurseBookings: [b] });
+const hold = (b: ServiceBooking) => holdJobs('nurse', [b]);
 const patches = () => net.callsTo('PATCH', STATUS).map((c) => c.json);
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 let opened: jest.SpyInstance;
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { ServiceStaffHome } from '@/features/field/service-staff';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { refocus } from '@/tests/support/focus';
 import { settle, signIn } from '@/tests/support/session';
+import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -22,6 +23,7 @@ const LIST = '/bookings/all?limit=100';
 const open = { id: 'svc_1', status: 'PENDING', serviceType: 'Veterinary Consultation', patient: { name: 'Nisha' }, extraDetails: { petName: 'Coco', petSpecies: 'Dog', isEmergency: true } };
 const mine = { id: 'svc_2', status: 'IN_CONSULTATION', serviceType: 'Veterinary Consultation', assignedStaffId: 'usr_9', patient: { name: 'Sameer' } };
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 beforeEach(() => {
   jest.clearAllMocks();

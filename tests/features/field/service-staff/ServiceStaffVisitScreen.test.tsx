@@ -4,8 +4,10 @@ import { askConfirm, showAlert } from '@/core/dialogs';
 import { startLocationBroadcast } from '@/features/staff/position-sharing';
 import { useServiceStaffStore, type ServiceBooking } from '@/features/field/jobs';
 import { ServiceStaffVisitScreen } from '@/features/field/service-staff';
+import { holdJobs } from '@/tests/features/field/jobs/holdJobs';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 import { settle, signIn } from '@/tests/support/session';
+import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
@@ -36,8 +38,9 @@ const booking = (over: Partial<ServiceBooking> = {}): ServiceBooking => ({
   extraDetails: { consultType: 'Home Visit' },
   ...over,
 });
-const hold = (b: ServiceBooking) => useServiceStaffStore.setState({ bookings: [b] });
+const hold = (b: ServiceBooking) => holdJobs('service', [b]);
 
+emptyCacheBeforeEach();
 let net: FakeFetch;
 let opened: jest.SpyInstance;
 beforeEach(() => {

@@ -153,17 +153,18 @@ describe('overview', () => {
     expect(screen.queryByText('down')).toBeNull();
   });
 
-  it('drops a slow summary answer that a newer load has overtaken', async () => {
+  // A load still out is joined, never overtaken: no older answer can land over a newer one.
+  it('joins a slow summary load on the next gain of focus instead of sending another, and shows its answer', async () => {
     await open();
     const slow = net.hold('GET', '/me/work-summary');
     refocus();
     await slow.arrived;
-    net.replyOnce('GET', '/me/work-summary', 200, { data: { ...SUMMARY, today: period(777, 7) } });
+    net.replyOnce('GET', '/me/work-summary', 200, { data: { ...SUMMARY, today: period(1, 1) } });
     refocus();
-    await waitFor(() => expect(text('work.overview.period.today.earnings')).toBe('Rs. 777'));
-    slow.release(200, { data: { ...SUMMARY, today: period(1, 1) } });
     await settle();
-    expect(text('work.overview.period.today.earnings')).toBe('Rs. 777');
+    expect(net.callsTo('GET', '/me/work-summary')).toHaveLength(2);
+    slow.release(200, { data: { ...SUMMARY, today: period(777, 7) } });
+    await waitFor(() => expect(text('work.overview.period.today.earnings')).toBe('Rs. 777'));
   });
 });
 
@@ -216,6 +217,8 @@ describe('job tabs', () => {
     fireEvent.press(screen.getByTestId('work.tab.completed'));
     await screen.findByTestId('work.jobs.completed.item.j1');
     refocus();
+    // A tick while the focus load is still out would join it.
+    await settle();
     await tick();
     expect(jobCalls('completed')).toHaveLength(3);
 
