@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { api, apiPath } from '@/core/api';
-import { queryClient, refreshQuery, useCacheWrite, useRealtimeRefresh } from '@/core/queries';
+import { queryClient, refreshQuery, useCacheWrite, useRealtimeRefresh, useRefreshableInfiniteQuery } from '@/core/queries';
 import { useFocusedInfiniteQuery, useFocusedQuery } from '@/core/queryFocus';
 import { disconnectSocket } from '@/core/realtime';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
@@ -214,6 +214,29 @@ describe('a "Load more" list', () => {
     expect(fake.callsTo('GET', page(1))).toHaveLength(2);
     expect(fake.callsTo('GET', page(2))).toHaveLength(1);
   });
+
+  it('coming back to a filter with cached pages asks for its first page only', async () => {
+    const listOf = (filter: string) => ({
+      queryKey: ['doctor', 'patients', filter],
+      queryFn: ({ pageParam }: { pageParam: number }) =>
+        api.get<string[]>(`/patients?q=${filter}&page=${pageParam}`).then((b) => b.data ?? []),
+      initialPageParam: 1,
+      getNextPageParam: (last: string[], _all: string[][], lastPage: number) => (last.length === 2 ? lastPage + 1 : undefined),
+    });
+    fake.reply('GET', /page=1$/, 200, { data: ids(0, 2) });
+    fake.reply('GET', /page=2$/, 200, { data: ids(2, 1) });
+    const view = renderHook(({ filter }: { filter: string }) => useRefreshableInfiniteQuery(listOf(filter)), {
+      initialProps: { filter: 'a' },
+    });
+    await waitFor(() => expect(view.result.current.hasNextPage).toBe(true));
+    await act(() => view.result.current.loadMore());
+    view.rerender({ filter: 'b' });
+    await waitFor(() => expect(view.result.current.data?.pages).toHaveLength(1));
+    view.rerender({ filter: 'a' });
+    await waitFor(() => expect(fake.callsTo('GET', /q=a&page=1$/)).toHaveLength(2));
+    await waitFor(() => expect(view.result.current.data?.pages).toEqual([ids(0, 2)]));
+    expect(fake.callsTo('GET', /q=a&page=2$/)).toHaveLength(1);
+  });
 });
 
 describe('realtime', () => {
@@ -296,6 +319,22 @@ describe('a write', () => {
     await act(() => result.current.cancel.mutateAsync({ id: 'o1' }));
     await act(async () => before.release(200, { data: order('o1') }));
     expect(result.current.shown.data).toEqual(order('o1', 'CANCELLED'));
+  });
+
+  it('an answer that comes after its account signed out leaves nothing in the cache', async () => {
+    signIn({ id: 'u-1' }, 'tok-a');
+    fake.reply('GET', '/orders/o1', 200, { data: order('o1') });
+    const answer = fake.hold('POST', '/orders/o1/cancel');
+    const page = renderHook(() => useOrderPage('o1'));
+    await waitFor(() => expect(page.result.current.shown.data).toEqual(order('o1')));
+    act(() => page.result.current.cancel.mutate({ id: 'o1' }));
+    await answer.arrived;
+    // Signing out leaves the page; the write is still on its way.
+    page.unmount();
+    act(() => signOut());
+    await act(async () => answer.release(200, { data: order('o1', 'CANCELLED') }));
+    await waitFor(() => expect(queryClient.isMutating()).toBe(0));
+    expect(queryClient.getQueryData(orderKey('o1'))).toBeUndefined();
   });
 });
 

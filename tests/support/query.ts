@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native';
+
 // Set up after the test framework for every app test (jest.config.js): the query client is one module-wide cache,
 // so each test starts from an empty one.
 
@@ -13,6 +15,9 @@ jest.mock('@/core/queryClient', () => {
   return actual;
 });
 
+// Pages leave first: a page still drawn would read its lists again into the emptied cache, and that answer would
+// land in the next test.
 afterEach(() => {
+  cleanup();
   mockClient?.clear();
 });
