@@ -15,7 +15,6 @@ import { ScreenHeader } from './ScreenHeader';
 import { visibleRows, type InboxTab } from './notificationMeta';
 import { inboxKeyOf, useInboxPages, useReadMarks, type Inbox } from './useNotificationInbox';
 
-export { INBOX_PAGE_SIZE } from './useNotificationInbox';
 
 const NOTHING: Inbox = { rows: [], total: 0 };
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { BottomSheet } from './BottomSheet';
 import { colors } from '@/core/theme';
 
-export type ReasonCancelTexts = { title: string; prompt: string; placeholder: string; keep: string; confirm: string };
+type ReasonCancelTexts = { title: string; prompt: string; placeholder: string; keep: string; confirm: string };
 
 type Props = {
   visible: boolean;

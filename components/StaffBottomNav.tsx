@@ -6,11 +6,11 @@ import { useAuthStore } from '@/core/authStore';
 import { homeForRole, MY_WORK_ROLES } from '@/core/roleRouting';
 import { colors } from '@/core/theme';
 
-export const TABBED_ROLES: ReadonlySet<string> = new Set([
+const TABBED_ROLES: ReadonlySet<string> = new Set([
   'PATIENT', 'DOCTOR', 'SR_DOCTOR', 'DRIVER', 'AMBULANCE_DRIVER', 'PHARMACY', 'VENDOR', 'ADMIN', 'SUPER_ADMIN',
 ]);
 
-export const PROFILE_TAB_PATHS: readonly string[] = [
+const PROFILE_TAB_PATHS: readonly string[] = [
   '/account', '/edit-profile', '/change-password', '/settings', '/notifications', '/help',
 ];
 

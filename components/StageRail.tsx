@@ -2,7 +2,7 @@ import { Check } from 'lucide-react-native';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { colors } from '@/core/theme';
 
-export type RailStage = { key: string; label: string; desc: string };
+type RailStage = { key: string; label: string; desc: string };
 
 type Props = {
   stages: readonly RailStage[];

@@ -78,7 +78,7 @@ export function fullTime(createdAt: string): string {
 export type InboxTab = 'all' | 'unread';
 
 /** The search rule every phone-side search uses: trimmed, one leading "#" dropped, lower-cased. */
-export const searchNeedle = (text: string): string => text.trim().replace(/^#/, '').toLowerCase();
+const searchNeedle = (text: string): string => text.trim().replace(/^#/, '').toLowerCase();
 
 export function visibleRows(rows: readonly NotificationRecord[], tab: InboxTab, search: string): NotificationRecord[] {
   const base = tab === 'unread' ? rows.filter((r) => !r.read) : [...rows];

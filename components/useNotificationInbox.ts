@@ -6,7 +6,7 @@ import { NOTIFICATION_KEYS, unreadFrom, useNotificationBadge, type NotificationR
 import { queryClient } from '@/core/queries';
 import { useFocusedInfiniteQuery } from '@/core/queryFocus';
 
-export const INBOX_PAGE_SIZE = 50;
+const INBOX_PAGE_SIZE = 50;
 
 type InboxPage = ApiEnvelope<NotificationRecord[]>;
 type InboxPages = InfiniteData<InboxPage, number>;
@@ -22,7 +22,7 @@ const rowsOf = (data: unknown): NotificationRecord[] => (Array.isArray(data) ? (
 export const inboxKeyOf = (n: NotificationRecord) => String(n.id);
 
 /** Later pages leave out the rows already held (rows shift while paging); a page without a total keeps the last one. */
-export function inboxOf(pages: readonly InboxPage[]): Inbox {
+function inboxOf(pages: readonly InboxPage[]): Inbox {
   const rows: NotificationRecord[] = [];
   const seen = new Set<string>();
   let total = 0;

@@ -2,7 +2,7 @@ import { API_BASE_URL } from './config';
 import { AUTH_STORAGE_KEY, getAuth, useAuthStore } from './authStore';
 import { rereadSession, waitForStoredChange, withRenewalLock } from './tabSync';
 
-export type Pagination = { total?: number; mergedView?: boolean };
+type Pagination = { total?: number; mergedView?: boolean };
 
 export type ApiEnvelope<T = any> = {
   data?: T;
@@ -16,7 +16,7 @@ export type ApiEnvelope<T = any> = {
   [key: string]: unknown;
 };
 
-export type ApiErrorCode = 'NO_ACCOUNT' | 'ACCOUNT_EXISTS' | 'PRICE_MISMATCH' | 'ALREADY_CLAIMED';
+type ApiErrorCode = 'NO_ACCOUNT' | 'ACCOUNT_EXISTS' | 'PRICE_MISMATCH' | 'ALREADY_CLAIMED';
 
 export type ApiErrorBody = { error?: string; code?: ApiErrorCode | string; expectedAmount?: number; [key: string]: unknown };
 
@@ -80,7 +80,7 @@ async function parseBody(res: Response): Promise<any> {
   }
 }
 
-export function buildHeaders(hasJsonBody: boolean, token: string | null): Record<string, string> {
+function buildHeaders(hasJsonBody: boolean, token: string | null): Record<string, string> {
   const headers: Record<string, string> = {};
   if (hasJsonBody) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 /** One confirmation the app's own dialog asks; `resolve` gets the answer. */
-export type ConfirmRequest = { title: string; message: string; confirmText: string; cancelText: string; resolve: (ok: boolean) => void };
+type ConfirmRequest = { title: string; message: string; confirmText: string; cancelText: string; resolve: (ok: boolean) => void };
 
 type DialogQueue = {
   /** The one on screen, then the ones waiting their turn. */

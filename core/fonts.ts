@@ -9,7 +9,7 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 
 /** The faces the app ships, under the names the theme refers to. */
-export const APP_FONTS = {
+const APP_FONTS = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,

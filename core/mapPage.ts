@@ -22,7 +22,7 @@ export function asPoint(lat: unknown, lng: unknown): LatLng | null {
     : null;
 }
 
-export function mapsScriptUrl(apiKey: string): string {
+function mapsScriptUrl(apiKey: string): string {
   return `${MAPS_SCRIPT}?key=${encodeURIComponent(apiKey)}&callback=initMap`;
 }
 

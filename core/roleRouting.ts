@@ -4,7 +4,7 @@ export const PATIENT_HOME = '/(app)/(patient)';
 /** The profile tab, where the account pages lead back to when opened straight by their address. */
 export const PATIENT_PROFILE = '/(app)/(patient)/profile';
 
-export type RouteGroup =
+type RouteGroup =
   | '(patient)'
   | '(doctor)'
   | '(hvdoctor)'

@@ -29,7 +29,7 @@ export const SHARED_ADDRESSES: Readonly<Record<string, readonly string[]>> = {
   'visit/[id]': ['(hvdoctor)', '(nurse)', '(servicestaff)'],
 };
 
-export const EXTRA_ROUTE_GROUPS: Readonly<Record<string, readonly string[]>> = { LAB: ['(lab)'] };
+const EXTRA_ROUTE_GROUPS: Readonly<Record<string, readonly string[]>> = { LAB: ['(lab)'] };
 
 export type GuardInput = {
   isAuthenticated: boolean;

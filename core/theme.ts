@@ -32,12 +32,6 @@ export const colors = {
 
 export const borderRadius = { sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, full: 9999 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
-
-export const fontSize = { xs: 11, sm: 13, base: 15, lg: 17, xl: 20, '2xl': 24, '3xl': 30 } as const;
-
-export const fontWeight = { normal: '400', medium: '500', semibold: '600', bold: '700', extrabold: '800' } as const;
-
 export const fonts = {
   body: 'Inter_400Regular',
   bodyMedium: 'Inter_500Medium',

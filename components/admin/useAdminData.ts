@@ -3,7 +3,6 @@ import { api, type ApiEnvelope } from '@/core/api';
 import { useRefreshableQuery, type Reloads } from '@/core/queries';
 import { frameOf, RECORD_BASE, useLoadEvents, type AdminLoadOptions } from './adminLoad';
 
-export { LOAD_FALLBACK } from './adminLoad';
 
 /** The cache key of one record's load: views of one path share it, whichever member they show. */
 export const recordKeyOf = (path: string, { queryKey = RECORD_BASE }: AdminLoadOptions = {}): QueryKey => [...queryKey, path];

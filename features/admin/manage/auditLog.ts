@@ -33,7 +33,7 @@ export type AuditActionFilter = (typeof AUDIT_ACTION_FILTERS)[number];
 
 export type AuditFilters = { action: AuditActionFilter; from: string; to: string };
 
-export const AUDIT_LOG_PATH = '/super-admin/audit-log';
+const AUDIT_LOG_PATH = '/super-admin/audit-log';
 /** Every filter of the log lives under this key. */
 export const AUDIT_LOG_KEY = ['admin', 'audit-log'] as const;
 export const AUDIT_PAGE_SIZE = 100;

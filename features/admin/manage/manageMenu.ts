@@ -31,7 +31,7 @@ import { colors } from '@/core/theme';
 export type ManageMenuItem = { slug: string; title: string; icon: LucideIcon; color: string };
 export type ManageMenuGroup = { title: string; items: readonly ManageMenuItem[] };
 
-export const MANAGE_ROOT = '/(app)/(admin)/manage';
+const MANAGE_ROOT = '/(app)/(admin)/manage';
 
 /** The page a menu entry opens. */
 export const manageHref = (slug: string) => `${MANAGE_ROOT}/${slug}`;

@@ -8,7 +8,7 @@ const oneOf =
     codes.includes(status);
 
 /** A lab booking is offered for cancelling while its status names one of these (LAB_TECHNICIAN_ASSIGNED through ASSIGNED). */
-export const LAB_CANCELLABLE_STATUSES = ['BOOKED', 'ASSIGNED', 'PATIENT_VISIT_PENDING'] as const;
+const LAB_CANCELLABLE_STATUSES = ['BOOKED', 'ASSIGNED', 'PATIENT_VISIT_PENDING'] as const;
 
 // Once the patient is on board the trip runs to the hospital; any status before that, or one the app does not
 // know, still lets the patient call the ambulance off.
@@ -18,7 +18,7 @@ const AMBULANCE_ON_BOARD = ['PATIENT_PICKED', 'REACHED_HOSPITAL', 'COMPLETED'];
  * When the patient may still cancel a booking of each kind, by its upper-cased status. These mirror the backend's
  * own rules so a card never offers a cancel that is bound to be refused; the backend still decides.
  */
-export const CANCEL_RULES: Readonly<Record<BookingType, Rule>> = {
+const CANCEL_RULES: Readonly<Record<BookingType, Rule>> = {
   // Once a pharmacy has taken the order on it is packed and sent.
   PHARMACY: oneOf('PENDING', 'PRESCRIPTION_REQUIRED'),
   // Until the doctor sets out.

@@ -1,5 +1,5 @@
 export {
-  BOOKING_TYPES,
+  
   TERMINAL,
   TYPE_META,
   bookingKey,
@@ -11,7 +11,7 @@ export {
   statusTone,
   type BookingSummary,
   type BookingType,
-  type TypeMeta,
+  
 } from './bookingTable';
 export { BOOKINGS_KEY, fetchAllBookings, loadBookingsAfresh } from './bookingsApi';
-export { CANCEL_RULES, LAB_CANCELLABLE_STATUSES, mayCancel } from './cancelRules';
+export { mayCancel } from './cancelRules';

@@ -2,7 +2,7 @@ import { MAPS_API_KEY } from '@/core/config';
 import { jsString } from '@/core/html';
 import { mapPageHtml } from '@/core/mapPage';
 
-export const PICKER_ZOOM = 16;
+const PICKER_ZOOM = 16;
 
 /**
  * The pin picker's page for a start point: one draggable marker; a drag's end or a tap on the map

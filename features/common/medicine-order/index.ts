@@ -1,3 +1,3 @@
 // The medicine order record and catalogue item that the patient, the pharmacy and the driver all read.
-export { paymentMethodLabel, paymentStateOf, shortOrderRef, type PaymentState } from './orders';
+export { paymentMethodLabel, paymentStateOf, shortOrderRef } from './orders';
 export type { Medicine, MedicineOrder, MedicineOrderItem, OrderDriver } from './types';

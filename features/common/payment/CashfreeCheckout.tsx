@@ -13,7 +13,7 @@ import { queryClient } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
 import { buildCheckoutHtml, checkoutMode, readCheckoutMessage, type PaymentSession } from './checkoutHtml';
 
-export type PaymentType = 'HOME_VISIT' | 'LAB' | 'PHARMACY' | 'AMBULANCE' | 'GENERAL';
+type PaymentType = 'HOME_VISIT' | 'LAB' | 'PHARMACY' | 'AMBULANCE' | 'GENERAL';
 
 type Props = {
   visible: boolean;

@@ -1,2 +1,1 @@
-export { CashfreeCheckout, PAYMENT_TEXTS, type PaymentType } from './CashfreeCheckout';
-export { buildCheckoutHtml, checkoutMode, readCheckoutMessage, type CheckoutMode, type PaymentSession } from './checkoutHtml';
+export { CashfreeCheckout } from './CashfreeCheckout';

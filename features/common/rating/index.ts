@@ -1,4 +1,4 @@
 export { RateService } from './RateService';
 export { StarRow } from './StarRow';
-export { fetchMyRatings, MY_RATINGS_KEY, ratingsByBooking, readMyRatings } from './ratingsApi';
-export { canEditRating, RATING_EDIT_WINDOW_MS, type Rating, type RatingBookingType } from './types';
+export { MY_RATINGS_KEY, readMyRatings } from './ratingsApi';
+export { type Rating, type RatingBookingType } from './types';

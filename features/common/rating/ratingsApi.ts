@@ -3,10 +3,10 @@ import { api, type ApiEnvelope } from '@/core/api';
 import type { Rating } from './types';
 
 /** The signed-in patient's own ratings; the whole reply, failures included, is the caller's. */
-export const fetchMyRatings = (): Promise<ApiEnvelope<Rating[]>> => api.get<Rating[]>('/ratings/mine');
+const fetchMyRatings = (): Promise<ApiEnvelope<Rating[]>> => api.get<Rating[]>('/ratings/mine');
 
 /** Ratings keyed by the booking they rate. */
-export function ratingsByBooking(ratings: unknown): Record<string, Rating> {
+function ratingsByBooking(ratings: unknown): Record<string, Rating> {
   const map: Record<string, Rating> = {};
   if (Array.isArray(ratings)) for (const r of ratings as Rating[]) if (r && typeof r.bookingId === 'string') map[r.bookingId] = r;
   return map;

@@ -12,7 +12,7 @@ import { useSettingsStore, type Language, type PatientSettings } from './setting
 
 type FlagKey = Exclude<keyof PatientSettings, 'language'>;
 
-export const NOTIFICATION_TOGGLES: readonly { label: string; description?: string; key: FlagKey; icon: LucideIcon }[] = [
+const NOTIFICATION_TOGGLES: readonly { label: string; description?: string; key: FlagKey; icon: LucideIcon }[] = [
   { label: 'Push Notifications', description: 'In-app alerts on your device', key: 'pushNotifications', icon: BellRing },
   { label: 'Email Notifications', key: 'emailNotifications', icon: Mail },
   { label: 'SMS Notifications', key: 'smsNotifications', icon: MessageSquare },

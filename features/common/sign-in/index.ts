@@ -1,6 +1,2 @@
-export { OtpBoxes, OTP_LENGTH, applyOtpChange } from './OtpBoxes';
-export { QuickLoginSheet, QUICK_LOGIN_ROLES } from './QuickLoginSheet';
-export { AuthHeader } from './AuthHeader';
-export { AuthPage } from './AuthPage';
-export { SessionEndedNotice } from './SessionEndedNotice';
-export { retryAfterSeconds, signInErrorMessage, useSignInWait } from './signInWait';
+export { OtpBoxes, applyOtpChange } from './OtpBoxes';
+export { QUICK_LOGIN_ROLES } from './QuickLoginSheet';

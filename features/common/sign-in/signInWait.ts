@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { errorMessage, isApiError } from '@/core/api';
 
 /** Seconds the server asked to wait before the next try (a 429), or 0. */
-export function retryAfterSeconds(e: unknown): number {
+function retryAfterSeconds(e: unknown): number {
   if (!isApiError(e) || e.status !== 429) return 0;
   const s = Number(e.body.retryAfterSeconds);
   return Number.isFinite(s) && s > 0 ? Math.ceil(s) : 60;

@@ -6,7 +6,7 @@ export const MEETING_CONFIG_FRAGMENT =
   '&interfaceConfig.DISABLE_DEEP_LINKING=true&interfaceConfig.MOBILE_APP_PROMO=false';
 
 /** The meeting's room name on the service. */
-export const meetingRoomName = (roomId: string) => `kyrelo-${roomId}`;
+const meetingRoomName = (roomId: string) => `kyrelo-${roomId}`;
 
 /**
  * The hosted meeting's address, or null without a signed token: a clinical call never falls back to an

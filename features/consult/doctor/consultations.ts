@@ -5,7 +5,7 @@ import { ymd } from '@/domain/days';
 
 export type ConsultType = 'VIDEO' | 'AUDIO' | 'CHAT';
 
-export type ConsultPatient = { name?: string; age?: number; gender?: string; phone?: string; dateOfBirth?: string };
+type ConsultPatient = { name?: string; age?: number; gender?: string; phone?: string; dateOfBirth?: string };
 
 /** A patient's booked consultation as the backend sends it; any field may be missing. */
 export type Consultation = {
@@ -44,12 +44,12 @@ export const isWaiting = (status: string | undefined) => status === 'WAITING' ||
 export const isActive = (status: string | undefined) => status === 'IN_PROGRESS';
 
 /** When a completed consultation finished: its end, else its last change, else its booking, else 1970. */
-export function finishedAt(c: Consultation): Date {
+function finishedAt(c: Consultation): Date {
   const text = c.endedAt || c.updatedAt || c.createdAt;
   return new Date(text ? Date.parse(text) : 0);
 }
 
-export const doneOn = (c: Consultation, now: Date) => c.status === 'COMPLETED' && ymd(finishedAt(c)) === ymd(now);
+const doneOn = (c: Consultation, now: Date) => c.status === 'COMPLETED' && ymd(finishedAt(c)) === ymd(now);
 
 export function homeCounts(list: readonly Consultation[], now: Date) {
   let waiting = 0;
@@ -90,7 +90,7 @@ export function doctorGreeting(name: string | undefined): string {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "5 Mar, 2:05 pm", built by hand so phones and tests read the same; '' for a missing or unreadable time. */
-export function dayAndClock(value: string | undefined): string {
+function dayAndClock(value: string | undefined): string {
   const t = value ? Date.parse(value) : NaN;
   if (Number.isNaN(t)) return '';
   const d = new Date(t);

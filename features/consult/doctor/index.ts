@@ -4,4 +4,3 @@ export { DoctorConsults } from './DoctorConsults';
 export { DoctorSchedule } from './DoctorSchedule';
 export { DoctorPatientsScreen } from './DoctorPatientsScreen';
 export { SrConsultSessions } from './SrConsultSessions';
-export type { Consultation, ConsultType } from './consultations';

@@ -2,10 +2,10 @@ import { api } from '@/core/api';
 import { formatDate } from '@/core/format';
 import { parseYmd } from '@/domain/days';
 
-export const PATIENTS_PAGE_SIZE = 50;
+const PATIENTS_PAGE_SIZE = 50;
 
-export type PatientHistoryEntry = { complaint?: string; date?: string; type?: string };
-export type PatientPrescription = { date?: string; medicines?: string[] };
+type PatientHistoryEntry = { complaint?: string; date?: string; type?: string };
+type PatientPrescription = { date?: string; medicines?: string[] };
 
 export type DoctorPatient = {
   id: string;

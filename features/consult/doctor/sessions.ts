@@ -1,6 +1,6 @@
 import { api, apiPath } from '@/core/api';
 
-export type VitalKey = 'bloodPressure' | 'oxygenLevel' | 'pulse' | 'temperature' | 'bloodSugar';
+type VitalKey = 'bloodPressure' | 'oxygenLevel' | 'pulse' | 'temperature' | 'bloodSugar';
 export type Vitals = Partial<Record<VitalKey, string>> & { recordedAt?: string };
 
 export type NoteKey = 'diagnosis' | 'prescription' | 'advice' | 'followUp' | 'recommendations';

@@ -27,7 +27,7 @@ import {
   type DirectoryLists,
 } from './directory';
 
-export const DIRECTORY_DEBOUNCE_MS = 200;
+const DIRECTORY_DEBOUNCE_MS = 200;
 const AVAILABILITY_EVENTS = [SOCKET_EVENTS.DOCTOR_AVAILABILITY_CHANGED];
 const T = 'consult.directory';
 
@@ -131,7 +131,7 @@ export function DoctorDirectory({ selectedId, onSelect, hideUnavailable = false,
   );
 }
 
-export function SpecialtyChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+function SpecialtyChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -145,7 +145,7 @@ export function SpecialtyChip({ label, active, onPress }: { label: string; activ
   );
 }
 
-export function DoctorGroup({
+function DoctorGroup({
   title,
   icon,
   doctors,
@@ -172,7 +172,7 @@ export function DoctorGroup({
   );
 }
 
-export function DoctorCard({ doctor, isSelected, onPress }: { doctor: DirectoryDoctor; isSelected: boolean; onPress: () => void }) {
+function DoctorCard({ doctor, isSelected, onPress }: { doctor: DirectoryDoctor; isSelected: boolean; onPress: () => void }) {
   const status = doctor.availabilityStatus;
   const disabled = isUnavailable(status);
   const tone = (status && AVAILABILITY_TONES[status]) || undefined;

@@ -1,6 +1,6 @@
 import type { DirectoryDoctor, DoctorAvailabilityChange } from '@/features/consult/call-room';
 
-export const AVAILABILITY_LABELS: Readonly<Record<string, string>> = {
+const AVAILABILITY_LABELS: Readonly<Record<string, string>> = {
   ONLINE: 'Available',
   BUSY: 'Busy',
   OFFLINE: 'Offline',

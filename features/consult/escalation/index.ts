@@ -1,4 +1,3 @@
 // A nurse or field professional escalating a visit to a doctor: the wizard and the doctor directory.
-export { EscalateConsult, type EscalateConsultProps } from './EscalateConsult';
+export { EscalateConsult } from './EscalateConsult';
 export { DoctorDirectory } from './DoctorDirectory';
-export { AVAILABILITY_LABELS } from './directory';

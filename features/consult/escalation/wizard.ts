@@ -2,7 +2,7 @@ import type { DirectoryDoctor, NurseConsultUpdate } from '@/features/consult/cal
 
 export type EscalationPhase = 'select-doctor' | 'fill-context' | 'waiting' | 'accepted' | 'rejected' | 'expired' | 'reassign' | 'video';
 
-export const REQUEST_LIFETIME_MS = 300000;
+const REQUEST_LIFETIME_MS = 300000;
 
 export const ESCALATION_PRIORITY_OPTIONS = [
   { code: 'NORMAL', label: 'Normal' },

@@ -18,7 +18,7 @@ import type { DeliveryOrder } from './types';
 const T = 'driver.delivery';
 const open = (url: string) => void Linking.openURL(url).catch(() => undefined);
 
-export const isPickedUp = (o: DeliveryOrder) => o.status === 'OUT_FOR_DELIVERY' || o.status === 'DELIVERED';
+const isPickedUp = (o: DeliveryOrder) => o.status === 'OUT_FOR_DELIVERY' || o.status === 'DELIVERED';
 
 function Card({ children, testID }: { children: ReactNode; testID: string }) {
   return (

@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** Digits only, at most `length` of them: pasted text with letters or spaces keeps just its digits. */
-export const onlyDigits = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
+const onlyDigits = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
 
 /** A short numeric code: the pickup code the pharmacy reads out, or the customer's delivery code. */
 export function OtpModal({ visible, title, subtitle, length = 4, confirmLabel = 'Confirm', submitting, onSubmit, onClose, testID = 'driver.otp' }: Props) {

@@ -4,7 +4,7 @@ const DELIVERY_CLOSED = new Set(['DELIVERED', 'CANCELLED', 'REJECTED']);
 // A trip the backend reports as TRIP_COMPLETED is over like a COMPLETED one: no card, no broadcast.
 const TRIP_FINISHED = new Set(['COMPLETED', 'TRIP_COMPLETED', 'CANCELLED']);
 const TRIP_DONE = new Set(['COMPLETED', 'TRIP_COMPLETED']);
-export const PAST_TRIPS_SHOWN = 10;
+const PAST_TRIPS_SHOWN = 10;
 
 export const isActiveDelivery = (d: Pick<DeliveryOrder, 'status'>) => !DELIVERY_CLOSED.has(d.status);
 export const isActiveTrip = (t: Pick<AmbulanceJob, 'status'>) => !TRIP_FINISHED.has(t.status);

@@ -16,7 +16,7 @@ type DriverState = {
   error: string | null;
 };
 
-export type AcceptResult = { taken?: true };
+type AcceptResult = { taken?: true };
 
 type DriverActions = {
   fetchAll: () => Promise<void>;

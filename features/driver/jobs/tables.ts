@@ -1,6 +1,6 @@
 import type { DeliveryOrder } from './types';
 
-export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
+const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
   PENDING: 'Pending',
   CONFIRMED: 'Confirmed',
   PACKED: 'Packed',
@@ -11,7 +11,7 @@ export const DELIVERY_STATUS_LABELS: Readonly<Record<string, string>> = {
   REJECTED: 'Rejected',
 };
 
-export const AMBULANCE_STATUS_LABELS: Readonly<Record<string, string>> = {
+const AMBULANCE_STATUS_LABELS: Readonly<Record<string, string>> = {
   REQUESTED: 'Requested',
   DRIVER_ASSIGNED: 'Assigned',
   DRIVER_EN_ROUTE: 'En route to pickup',
@@ -29,7 +29,7 @@ const own = (table: Readonly<Record<string, string>>, code: string) =>
 export const deliveryStatusLabel = (code: string) => own(DELIVERY_STATUS_LABELS, code) ?? code;
 export const ambulanceStatusLabel = (code: string) => own(AMBULANCE_STATUS_LABELS, code) ?? code;
 
-export type DeliveryActionKind = 'pickup' | 'collect' | 'deliver';
+type DeliveryActionKind = 'pickup' | 'collect' | 'deliver';
 export type DeliveryAction = { kind: DeliveryActionKind; label: string };
 
 const PICKUP_FROM = new Set(['READY_FOR_DISPATCH', 'PACKED', 'CONFIRMED']);

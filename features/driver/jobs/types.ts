@@ -5,7 +5,7 @@ export type CollectionMode = 'CASH' | 'UPI';
 export type CodCollection = { amount: number; mode: CollectionMode; reference?: string; remarks?: string };
 
 /** The handover codes the backend keeps on an assigned order; the driver's pages never read them. */
-export type DriverAssignment = { pickupOtp?: string; pickupOtpVerified?: boolean; otp?: string; otpVerified?: boolean };
+type DriverAssignment = { pickupOtp?: string; pickupOtpVerified?: boolean; otp?: string; otpVerified?: boolean };
 
 export type DeliveryAddress = {
   street?: string;

@@ -12,7 +12,7 @@ import { pickImageAsset, UPLOAD_CATEGORIES, uploadAsset, type UploadAsset } from
 import { getCurrentCoords, type LatLng } from '@/features/staff/position-sharing';
 
 /** The arrival proof the backend keeps; `lat`/`lng` go along when the phone knows where it is. */
-export type VisitVerification = {
+type VisitVerification = {
   bookingId: string;
   serviceType: string;
   patientId: string;

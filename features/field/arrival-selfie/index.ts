@@ -1,2 +1,2 @@
 // The arrival selfie every field workspace embeds before it writes an arrival.
-export { SelfieVerify, type VisitVerification } from './SelfieVerify';
+export { SelfieVerify } from './SelfieVerify';

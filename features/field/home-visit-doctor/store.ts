@@ -32,10 +32,8 @@ export type HomeVisitView = {
 
 export type HomeVisitDoctorEntry = { id: string; name: string; phone?: string; isOnline?: boolean };
 
-export type HomeVisitVitals = { bp?: string; pulse?: number; temperature?: number; spo2?: number; bloodSugar?: number; notes?: string };
-
 /** The payload of "doctor.accepted". */
-export type DoctorAcceptance = { bookingId: string; doctorId: string; doctorName: string; doctorPhone: string };
+type DoctorAcceptance = { bookingId: string; doctorId: string; doctorName: string; doctorPhone: string };
 
 /** Staff wording; the shared domain table of the same name speaks to patients. */
 export const HOME_VISIT_STATUS_LABELS: Readonly<Record<string, string>> = {

@@ -15,7 +15,7 @@ export const HOME_VISIT_STEPS: readonly { status: string; label: string }[] = [
 export type MainAction = { label: string; kind: 'travel' | 'selfie' | 'write' | 'complete'; writes: string };
 
 /** The doctor's whole chain: the one button each status offers, and the status it leads to. */
-export const MAIN_ACTIONS: Readonly<Record<string, MainAction>> = {
+const MAIN_ACTIONS: Readonly<Record<string, MainAction>> = {
   CONFIRMED: { label: 'Start Travel', kind: 'travel', writes: 'DOCTOR_EN_ROUTE' },
   DOCTOR_EN_ROUTE: { label: 'Arrived at Doorstep', kind: 'selfie', writes: 'DOCTOR_ARRIVED' },
   DOCTOR_ARRIVED: { label: 'Start Consultation', kind: 'write', writes: 'VISIT_IN_PROGRESS' },

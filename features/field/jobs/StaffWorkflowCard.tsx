@@ -7,8 +7,8 @@ import { addressRowOf } from './locationLink';
 import { accentShades, type WorkflowAccent, type WorkflowStep } from './steps';
 import { WorkflowStepper } from './WorkflowStepper';
 
-export type WorkflowPatient = { name: string; meta?: string; phone?: string };
-export type WorkflowAction = { label: string; onPress: () => void; disabled?: boolean };
+type WorkflowPatient = { name: string; meta?: string; phone?: string };
+type WorkflowAction = { label: string; onPress: () => void; disabled?: boolean };
 
 type Props = {
   label?: string;

@@ -4,10 +4,10 @@ import { fieldJobKeys, type JobBoard } from './keys';
 import { heldJob, jobListQuery } from './lists';
 import type { ServiceBooking } from './tables';
 
-export const isBookingRecord = (v: unknown): v is ServiceBooking => !!v && typeof v === 'object' && !!(v as { id?: unknown }).id;
+const isBookingRecord = (v: unknown): v is ServiceBooking => !!v && typeof v === 'object' && !!(v as { id?: unknown }).id;
 
 /** One booking by id, or null when the reply carries none; rejects when the request fails. */
-export async function readBooking(id: string): Promise<ServiceBooking | null> {
+async function readBooking(id: string): Promise<ServiceBooking | null> {
   const res = await api.get<unknown>(apiPath('/bookings', id));
   return isBookingRecord(res.data) ? res.data : null;
 }

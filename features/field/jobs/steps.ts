@@ -1,6 +1,6 @@
 import { colors } from '@/core/theme';
 
-export const WORKFLOW_STEPS = ['ASSIGNED', 'TRAVELLING', 'ARRIVED', 'SERVICE_IN_PROGRESS', 'COMPLETED'] as const;
+const WORKFLOW_STEPS = ['ASSIGNED', 'TRAVELLING', 'ARRIVED', 'SERVICE_IN_PROGRESS', 'COMPLETED'] as const;
 export type WorkflowStep = (typeof WORKFLOW_STEPS)[number];
 
 export const WORKFLOW_STEP_LABELS: Readonly<Record<WorkflowStep, string>> = {

@@ -5,20 +5,10 @@ import {
   PALLIATIVE_CHAIN,
   palliativeStatusOf,
   palliativeToEnum,
-  type PalliativeStatus,
 } from '@/domain/fieldBooking';
 import { labStaffStep } from '@/domain/labs';
 
-export { assignedStatus, enumToPalliative, inProgressStatus, palliativeStatusOf, palliativeToEnum, type PalliativeStatus };
-
-export type ServiceBookingStatus =
-  | 'PENDING' | 'REQUEST_SUBMITTED' | 'CONFIRMED' | 'ASSIGNED' | 'STAFF_ASSIGNED' | 'DENTIST_ASSIGNED' | 'VET_ASSIGNED'
-  | 'NURSE_ASSIGNED' | 'ON_THE_WAY' | 'NURSE_EN_ROUTE' | 'NURSE_ARRIVED' | 'IN_CONSULTATION' | 'CARE_IN_PROGRESS'
-  | 'IN_PROGRESS' | 'COMPLETED' | 'CANCELLED';
-
-export type LabBookingStatus =
-  | 'BOOKED' | 'PENDING' | 'CONFIRMED' | 'PATIENT_VISIT_PENDING' | 'LAB_TECHNICIAN_ASSIGNED' | 'TECHNICIAN_EN_ROUTE'
-  | 'TECHNICIAN_ARRIVED' | 'SAMPLE_COLLECTED' | 'PROCESSING' | 'REPORT_READY' | 'COMPLETED' | 'CANCELLED';
+export { assignedStatus, enumToPalliative, inProgressStatus, palliativeStatusOf, palliativeToEnum };
 
 export type NextAction = { label: string; status: string; needsOtp?: boolean; needsSelfie?: boolean };
 

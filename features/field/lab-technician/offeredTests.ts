@@ -1,7 +1,7 @@
 import { rupeesOfMinor } from '@/domain/labs';
 
 /** A catalogue category and service as the service catalogue sends them. */
-export type CatalogService = { key?: unknown; name?: unknown; basePriceMinor?: unknown; metadata?: { prep?: unknown; turnaround?: unknown } | null; active?: unknown; sortOrder?: unknown };
+type CatalogService = { key?: unknown; name?: unknown; basePriceMinor?: unknown; metadata?: { prep?: unknown; turnaround?: unknown } | null; active?: unknown; sortOrder?: unknown };
 export type CatalogCategory = { key?: unknown; code?: unknown; name?: unknown; services?: CatalogService[] | null };
 export type Facility = { id: string; type?: unknown; isPrimary?: unknown; serviceKeys?: unknown };
 
@@ -10,7 +10,7 @@ export type TestRow = { id: string; name: string; price: number; meta: string };
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The lab's services: whole categories whose first-named code says LAB, else any service keyed LAB…. */
-export function labServicesOf(categories: readonly CatalogCategory[]): CatalogService[] {
+function labServicesOf(categories: readonly CatalogCategory[]): CatalogService[] {
   const byCategory = categories.flatMap((c) => {
     const code = [c.key, c.code, c.name].map(str).find((t) => t !== '') ?? '';
     return code.toUpperCase().includes('LAB') ? (c.services ?? []) : [];

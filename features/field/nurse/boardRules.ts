@@ -1,7 +1,7 @@
 import { formatClock, formatDate } from '@/core/format';
 import { extraOf, type ServiceBooking } from '@/features/field/jobs';
 
-export const ACTIVE_STATUSES: readonly string[] = ['NURSE_ASSIGNED', 'NURSE_EN_ROUTE', 'NURSE_ARRIVED', 'CARE_IN_PROGRESS'];
+const ACTIVE_STATUSES: readonly string[] = ['NURSE_ASSIGNED', 'NURSE_EN_ROUTE', 'NURSE_ARRIVED', 'CARE_IN_PROGRESS'];
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -26,16 +26,16 @@ const completedAtOf = (b: ServiceBooking): Date | null => {
 };
 
 /** Completed on the phone's current local calendar day. */
-export function isToday(b: ServiceBooking, now = new Date()): boolean {
+function isToday(b: ServiceBooking, now = new Date()): boolean {
   const at = completedAtOf(b);
   return !!at && at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
 }
 
-export const searchQuery = (typed: string) => typed.trim().replace(/^#/, '').toLowerCase();
+const searchQuery = (typed: string) => typed.trim().replace(/^#/, '').toLowerCase();
 
 const addressText = (address: unknown) => (typeof address === 'string' ? address : '');
 
-export function matchesSearch(b: ServiceBooking, query: string): boolean {
+function matchesSearch(b: ServiceBooking, query: string): boolean {
   if (!query) return true;
   return [b.bookingNumber ?? '', patientName(b), addressText(b.address), b.serviceType ?? ''].join(' ').toLowerCase().includes(query);
 }

@@ -18,7 +18,7 @@ export const stepOf = (status: string): number => NURSE_VISIT_STEPS.findIndex((s
 export type NurseAction = { label: string; kind: 'travel' | 'selfie' | 'write' | 'complete'; writes: string };
 
 /** The one forward button of each status, and the status it writes. */
-export const NURSE_ACTIONS: Readonly<Record<string, NurseAction>> = {
+const NURSE_ACTIONS: Readonly<Record<string, NurseAction>> = {
   NURSE_ASSIGNED: { label: 'Start Travel', kind: 'travel', writes: 'NURSE_EN_ROUTE' },
   NURSE_EN_ROUTE: { label: 'Arrived', kind: 'selfie', writes: 'NURSE_ARRIVED' },
   NURSE_ARRIVED: { label: 'Start Care', kind: 'write', writes: 'CARE_IN_PROGRESS' },

@@ -7,7 +7,7 @@ type Line = { key: string; text: string; heading?: boolean };
 const val = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The clinical details each role reads; a line shows only when its value is there. */
-export function clinicalLines(booking: ServiceBooking, role: string): Line[] {
+function clinicalLines(booking: ServiceBooking, role: string): Line[] {
   const e = extraOf(booking);
   const lines: Line[] = [];
   const add = (key: string, value: unknown, prefix = '', heading = false) => {

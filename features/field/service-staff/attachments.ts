@@ -13,7 +13,7 @@ export const attachmentName = (entry: string) => entry.slice(entry.lastIndexOf('
  * The address to open for a patient's attachment entry, or null. Only our own stored files (through a
  * signed link) and https links are opened; any other scheme a patient could type is refused.
  */
-export async function attachmentUrl(entry: string): Promise<string | null> {
+async function attachmentUrl(entry: string): Promise<string | null> {
   const trimmed = entry.trim();
   if (HTTPS.test(trimmed)) return trimmed;
   if (!STORED_PATH.test(trimmed)) return null;

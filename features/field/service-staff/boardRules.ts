@@ -1,7 +1,7 @@
 import { BEFORE_TRAVEL } from '@/domain/fieldBooking';
 import { petOf, type ServiceBooking } from '@/features/field/jobs';
 
-export const SERVICE_STAFF_ROLE_LABELS: Readonly<Record<string, string>> = {
+const SERVICE_STAFF_ROLE_LABELS: Readonly<Record<string, string>> = {
   DENTIST: 'Dentist',
   VET: 'Veterinarian',
   VETERINARY_STAFF: 'Vet Staff',
@@ -28,7 +28,7 @@ const CLAIMABLE = new Set<string>([...BEFORE_TRAVEL, 'REQUEST_SUBMITTED']);
 export const isClaimable = (b: ServiceBooking) => !b.assignedStaffId && CLAIMABLE.has(b.status);
 
 /** The local calendar day of the job's reference time: updatedAt, else scheduledAt, else createdAt. */
-export function isToday(b: ServiceBooking, now = new Date()): boolean {
+function isToday(b: ServiceBooking, now = new Date()): boolean {
   const ref = [b.updatedAt, b.scheduledAt, b.createdAt].find((v) => typeof v === 'string' && v !== '');
   if (!ref) return false;
   const at = new Date(ref);

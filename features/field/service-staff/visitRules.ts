@@ -16,11 +16,6 @@ import {
 
 export { isNoTravelConsult, verifyServiceType };
 
-export const consultOf = (booking: ServiceBooking): string => {
-  const c = extraOf(booking).consultType;
-  return typeof c === 'string' ? c : '';
-};
-
 /**
  * The generic chain's one step. Only a consult nobody travels to (clinic, centre or video, with no address to
  * go to) starts straight with the work; every visit at the patient's address travels and proves arrival.

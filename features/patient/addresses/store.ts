@@ -88,18 +88,6 @@ export const useAddressStore = create<AddressState>()((set, get) => {
   };
 });
 
-/** The saved addresses for pages that choose one (checkout, booking); `reload` on focus. */
-export function useAddresses() {
-  const addresses = useAddressStore((s) => s.addresses);
-  const loading = useAddressStore((s) => s.loading);
-  const error = useAddressStore((s) => s.error);
-  const reload = useAddressStore((s) => s.load);
-  return { addresses, loading, error, reload };
-}
-
-/** For callers outside React. */
-export const loadAddresses = () => useAddressStore.getState().load();
-
 // The store shows the cache entry, whoever read it: a read in flight shows the spinner, then the answer, or after
 // a failure an empty list and the message.
 queryClient.getQueryCache().subscribe(({ type, query }) => {

@@ -45,7 +45,7 @@ const TINTS = {
 };
 
 /** One line of the fare card. */
-export function FareRow({ label, value, testID }: { label: string; value: number; testID?: string }) {
+function FareRow({ label, value, testID }: { label: string; value: number; testID?: string }) {
   return (
     <View style={styles.fareRow}>
       <Text style={styles.fareLabel}>{label}</Text>

@@ -76,7 +76,7 @@ export function pickupOfPin(lat: number, lng: number, address?: GeocodedParts): 
 export const addressLine = (p: Pick<Pickup, 'street' | 'city' | 'state' | 'pincode'>) =>
   [p.street, p.city, p.state, p.pincode].filter((part) => !!part).join(', ');
 
-export function pickupText(p: Pickup): string {
+function pickupText(p: Pickup): string {
   const line = addressLine(p);
   return p.landmark ? `${line} (Landmark: ${p.landmark})` : line;
 }
@@ -84,7 +84,7 @@ export function pickupText(p: Pickup): string {
 export type ContactFields = { name: string; relationship: string; phone: string };
 
 /** The contact the patient typed; none when both name and phone are empty. */
-export function contactOf(fields: ContactFields): EmergencyContact | undefined {
+function contactOf(fields: ContactFields): EmergencyContact | undefined {
   const name = fields.name.trim();
   const phone = fields.phone.trim();
   if (!name && !phone) return undefined;

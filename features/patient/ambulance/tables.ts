@@ -87,12 +87,7 @@ export const AMBULANCE_STAGES = [
   { key: 'COMPLETED', label: 'Trip Completed', desc: 'Emergency trip completed' },
 ] as const;
 
-export type TrackingStage = { key: string; label: string; desc: string };
-
 export const COMPLETED_STAGE = AMBULANCE_STAGES.length - 1;
-/** From this stage on the patient is on board and the request can no longer be cancelled. */
-export const PICKED_STAGE = 5;
-
 const upper = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : '');
 
 /** -1 for a cancelled request; a status the table lacks counts as the first stage. */
@@ -105,7 +100,7 @@ export function stageOf(status: unknown): number {
 
 export const isOpenStage = (stage: number) => stage !== -1 && stage !== COMPLETED_STAGE;
 
-export const AMBULANCE_TYPE_INFO: Readonly<Record<string, { label: string; equipment: readonly string[] }>> = {
+const AMBULANCE_TYPE_INFO: Readonly<Record<string, { label: string; equipment: readonly string[] }>> = {
   BASIC: { label: 'Basic Ambulance', equipment: ['First Aid Kit', 'Stretcher', 'Trained EMT'] },
   OXYGEN: { label: 'Oxygen Ambulance', equipment: ['Oxygen Cylinders', 'Nebulizer', 'Pulse Oximeter'] },
   ICU: { label: 'ICU Ambulance', equipment: ['Ventilator', 'Cardiac Monitor', 'Defibrillator'] },
@@ -115,7 +110,7 @@ export const typeInfo = (type: unknown) => AMBULANCE_TYPE_INFO[upper(type)] ?? A
 
 export const FALLBACK_DESTINATION = { name: 'Nearest Emergency Hospital', address: 'Assigned by dispatch on pickup', distance: '-' } as const;
 
-export const ACTIVE_AMBULANCE_STATUSES = [
+const ACTIVE_AMBULANCE_STATUSES = [
   'REQUESTED',
   'DISPATCHING',
   'DRIVER_ASSIGNED',

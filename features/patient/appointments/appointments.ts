@@ -1,7 +1,7 @@
 import { api, apiPath } from '@/core/api';
 import { clockText, longDateText, readLocalDay } from '@/features/patient/booking-wizard';
 
-export type AppointmentKind = 'consult' | 'homevisit';
+type AppointmentKind = 'consult' | 'homevisit';
 export type TypeLabel = 'Video' | 'Audio' | 'Chat' | 'Home Visit';
 
 export type AppointmentRow = {
@@ -22,7 +22,7 @@ export type SortOrder = 'newest' | 'oldest';
 export const PAGE_SIZE = 8;
 export const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
-export const DEFAULT_TIME = '09:00';
+const DEFAULT_TIME = '09:00';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
@@ -64,13 +64,13 @@ export function homeVisitRow(raw: unknown): AppointmentRow {
 }
 
 /** A row's moment for sorting: a bare day is the start of that day in UTC; none is the start of 1970. */
-export function momentOf(dateISO: string | undefined): number {
+function momentOf(dateISO: string | undefined): number {
   if (!dateISO) return 0;
   const t = Date.parse(dateISO);
   return Number.isNaN(t) ? 0 : t;
 }
 
-export const sortRows = (rows: readonly AppointmentRow[], order: SortOrder) =>
+const sortRows = (rows: readonly AppointmentRow[], order: SortOrder) =>
   [...rows].sort((a, b) => (order === 'newest' ? momentOf(b.dateISO) - momentOf(a.dateISO) : momentOf(a.dateISO) - momentOf(b.dateISO)));
 
 const upper = (s: string) => s.toUpperCase();

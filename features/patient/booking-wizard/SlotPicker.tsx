@@ -26,12 +26,12 @@ const PERIODS: readonly { period: VisitPeriod; emoji: string }[] = TIME_WINDOWS.
 ).map((w) => ({ period: w.period, emoji: w.emoji }));
 
 /** A window id as a testID part: "06:00 AM" gives "0600AM". */
-export const windowKey = (id: string) => id.replace(/[^0-9A-Za-z]/g, '');
+const windowKey = (id: string) => id.replace(/[^0-9A-Za-z]/g, '');
 
 // Form-encoded, as the backend's other query readers expect: a blank travels as "+".
 const formValue = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
 
-export function availabilityPath(date: string, city?: string): string {
+function availabilityPath(date: string, city?: string): string {
   const cityPart = city ? `&city=${formValue(city)}` : '';
   return `/home-visit/availability?date=${formValue(date)}${cityPart}`;
 }
@@ -39,7 +39,7 @@ export function availabilityPath(date: string, city?: string): string {
 type Windows = { time?: unknown; available?: unknown }[];
 
 /** The ids the reply marks as not bookable: `available` false or missing. */
-export function fullWindows(windows: unknown): string[] {
+function fullWindows(windows: unknown): string[] {
   if (!Array.isArray(windows)) return [];
   return (windows as Windows)
     .filter((w) => w && typeof w === 'object' && w.available !== true && typeof w.time === 'string')

@@ -16,7 +16,6 @@ export function addLocalDays(from: Date, days: number): Date {
   return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
 }
 
-export const todayKey = (now = new Date()) => localDateKey(now);
 export const tomorrowKey = (now = new Date()) => localDateKey(addLocalDays(now, 1));
 
 /** The next `n` days, tomorrow first. */
@@ -45,7 +44,7 @@ export function readLocalDay(key: string): Date | undefined {
 }
 
 /** "Tue, 29 Dec". */
-export const shortDayText = (d: Date) => `${short(WEEKDAYS[d.getDay()])}, ${d.getDate()} ${short(MONTHS[d.getMonth()])}`;
+const shortDayText = (d: Date) => `${short(WEEKDAYS[d.getDay()])}, ${d.getDate()} ${short(MONTHS[d.getMonth()])}`;
 
 /** "Tomorrow" for tomorrow's date, else the day as "Tue, 29 Dec"; a text that is no day is shown as it is. */
 export function visitDayText(key: string, now = new Date()): string {

@@ -1,6 +1,6 @@
 import { colors } from '@/core/theme';
 
-export { TIME_WINDOWS, to24Hour, type TimeWindow, type VisitPeriod } from '@/domain/visitWindows';
+export { TIME_WINDOWS, to24Hour, type VisitPeriod } from '@/domain/visitWindows';
 
 /** Four tones of one hue, lightest first. */
 export type Palette = { c50: string; c100: string; c500: string; c600: string };

@@ -1,5 +1,5 @@
 // The home-service tables, the slot picker, the form helpers and the server reads that every booking page shares.
-export { AMBER, PAL, SERVICES, TIME_WINDOWS, homeService, to24Hour, type HomeServiceInfo, type Palette, type TimeWindow, type VisitPeriod } from './homeServices';
+export { AMBER, PAL, SERVICES, TIME_WINDOWS, homeService, to24Hour, type HomeServiceInfo, type Palette } from './homeServices';
 export {
   addLocalDays,
   clockText,
@@ -7,14 +7,14 @@ export {
   longDateText,
   readLocalDay,
   schedulableDays,
-  shortDayText,
-  todayKey,
+  
+  
   tomorrowKey,
   visitDayText,
-  type SchedulableDay,
+  
 } from './days';
-export { SlotPicker, availabilityPath, fullWindows, windowKey } from './SlotPicker';
-export { askChoice, type Choice } from './choice';
+export { SlotPicker } from './SlotPicker';
+export { askChoice } from './choice';
 export { Chip } from './Chip';
-export { GENDERS, digitsOnly, pinnedAddress, postAtAgreedPrice, type Gender, type PinnedPlace, type PriceCheck, type ServiceMode } from './bookingForm';
-export { BOOKING_KEYS, SERVICE_CATALOGUE_PATH, catalogueQuery, fetchServiceCatalogue, quotePath, quoteQuery, takeServerTotal, type Quote } from './serverData';
+export { GENDERS, digitsOnly, pinnedAddress, postAtAgreedPrice, type Gender, type PriceCheck, type ServiceMode } from './bookingForm';
+export { catalogueQuery, quotePath, quoteQuery, takeServerTotal, type Quote } from './serverData';

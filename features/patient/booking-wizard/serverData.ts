@@ -4,7 +4,7 @@ import { decimalText } from '@/domain/numbers';
 
 // What several booking pages read of the backend, under one key each, so a page that comes back draws at once.
 
-export const SERVICE_CATALOGUE_PATH = '/service-catalog?activeOnly=true';
+const SERVICE_CATALOGUE_PATH = '/service-catalog?activeOnly=true';
 
 export const BOOKING_KEYS = {
   catalogue: ['patient', 'service-catalog'] as const,
@@ -14,7 +14,7 @@ export const BOOKING_KEYS = {
 };
 
 /** The active catalogue's categories as the backend sends them; each page reads its own part of them. */
-export async function fetchServiceCatalogue(): Promise<unknown[]> {
+async function fetchServiceCatalogue(): Promise<unknown[]> {
   const res = await api.get<unknown[]>(SERVICE_CATALOGUE_PATH);
   return Array.isArray(res.data) ? res.data : [];
 }

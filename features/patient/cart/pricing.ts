@@ -4,8 +4,8 @@ import type { CheckoutLine } from './serverCart';
 /** The server's charges for a subtotal, in rupees. */
 export type MedicinePricingQuote = { deliveryFee?: number; taxAmount?: number };
 
-export const FALLBACK_DELIVERY_FEE = 40;
-export const FALLBACK_TAX_RATE = 0.05;
+const FALLBACK_DELIVERY_FEE = 40;
+const FALLBACK_TAX_RATE = 0.05;
 
 export type CheckoutTotals = { subtotal: number; deliveryFee: number; tax: number; total: number };
 

@@ -2,7 +2,7 @@ import { api } from '@/core/api';
 import type { CartLine } from './cartStore';
 
 /** One line of the backend's cart for the signed-in patient. */
-export type ServerCartItem = {
+type ServerCartItem = {
   medicine: { id: string; name: string; price: number; requiresPrescription?: boolean };
   quantity: number;
 };
@@ -10,7 +10,7 @@ export type ServerCartItem = {
 /** What checkout shows and orders: the server cart's view of a line, never the phone's. */
 export type CheckoutLine = { id: string; name: string; price: number; qty: number; rx: boolean };
 
-export const toCheckoutLine = ({ medicine, quantity }: ServerCartItem): CheckoutLine => ({
+const toCheckoutLine = ({ medicine, quantity }: ServerCartItem): CheckoutLine => ({
   id: medicine.id,
   name: medicine.name,
   price: medicine.price,
@@ -18,8 +18,8 @@ export const toCheckoutLine = ({ medicine, quantity }: ServerCartItem): Checkout
   rx: !!medicine.requiresPrescription,
 });
 
-export const SYNC_ATTEMPTS = 3;
-export const SYNC_PAUSE_MS = 600;
+const SYNC_ATTEMPTS = 3;
+const SYNC_PAUSE_MS = 600;
 
 /** "<what>: <message> [<status>]"; a connection failure has no status. */
 function describe(what: string, e: unknown): string {

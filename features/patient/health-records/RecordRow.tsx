@@ -15,9 +15,9 @@ const LOOKS: Readonly<Record<string, Look>> = {
 };
 const OTHER_LOOK: Look = { Icon: Stethoscope, tint: colors.green[600], fill: colors.green[50] };
 
-export const lookOf = (type: string): Look => (Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : OTHER_LOOK);
+const lookOf = (type: string): Look => (Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : OTHER_LOOK);
 
-export function recordSubtitle(row: Pick<HealthRecordItem, 'provider' | 'date'>): string {
+function recordSubtitle(row: Pick<HealthRecordItem, 'provider' | 'date'>): string {
   const provider = row.provider || '-';
   return row.date ? `${provider} · ${formatDate(row.date)}` : provider;
 }

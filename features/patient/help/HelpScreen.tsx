@@ -19,7 +19,7 @@ import { useTicketSheet, useTickets } from './useTickets';
 const T = 'patient.help';
 
 const SUPPORT_PHONE_TEL = toTelNumber(SUPPORT_PHONE);
-export const SUPPORT_MAIL_SUBJECT = 'Kyrelo support request';
+const SUPPORT_MAIL_SUBJECT = 'Kyrelo support request';
 
 // A phone without a dialler or a mail app simply does nothing.
 const openLink = (url: string) => void Linking.openURL(url).catch(() => undefined);

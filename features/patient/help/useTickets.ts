@@ -18,7 +18,7 @@ export function useTickets() {
   return { tickets: list.data ?? NONE, error, reload: list.reload };
 }
 
-export const SENT_CLOSE_MS = 1200;
+const SENT_CLOSE_MS = 1200;
 
 /** The ticket sheet; its texts stay when it is closed and are reset only after a ticket was filed. */
 export function useTicketSheet(onFiled: () => void) {

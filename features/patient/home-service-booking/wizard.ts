@@ -222,7 +222,7 @@ export function whenText(e: Pick<Entries, 'serviceMode' | 'date' | 'window'>, no
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The start of the chosen window on the chosen local day. */
-export function scheduledMoment(date: string, window: string): Date {
+function scheduledMoment(date: string, window: string): Date {
   const [y, m, d] = date.split('-').map(Number);
   const [h, min] = to24Hour(window).split(':').map(Number);
   return new Date(y, m - 1, d, h, min, 0, 0);

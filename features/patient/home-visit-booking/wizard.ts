@@ -1,7 +1,7 @@
 import type { Address } from '@/features/patient/addresses';
 import { localDateKey, postAtAgreedPrice, quoteQuery, type Gender, type PriceCheck, type ServiceMode } from '@/features/patient/booking-wizard';
 
-export const QUOTE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
+const QUOTE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
 
 export const STEPS = [
   { code: 'PATIENT', label: 'Patient Details' },

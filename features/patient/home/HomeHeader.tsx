@@ -8,7 +8,7 @@ import { greetingNameOf } from './userText';
 type Props = { search: string; onSearchChange: (text: string) => void };
 
 /** Where a submitted search goes: the catalogue with the trimmed words, or the plain catalogue. */
-export function searchTarget(text: string) {
+function searchTarget(text: string) {
   const q = text.trim();
   return q ? { pathname: '/(app)/(patient)/medicines', params: { q } } : '/(app)/(patient)/medicines';
 }

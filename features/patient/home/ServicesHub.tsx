@@ -21,7 +21,7 @@ import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 
 type Tile = { key: string; title: string; icon: LucideIcon; color: string; href: string };
 
-export const SERVICE_TILES: readonly Tile[] = [
+const SERVICE_TILES: readonly Tile[] = [
   { key: 'medicines', title: 'Order Medicines', icon: Pill, color: colors.green[500], href: '/(app)/(patient)/medicines' },
   { key: 'labs', title: 'Lab Tests', icon: FlaskConical, color: colors.purple[500], href: '/(app)/(patient)/labs' },
   { key: 'ambulance', title: 'Emergency Amb.', icon: Ambulance, color: colors.red[500], href: '/(app)/(patient)/services/ambulance' },

@@ -2,7 +2,7 @@ import { isActive, isBookingType, isUrgentBooking, type BookingSummary } from '@
 
 export { isUrgentBooking };
 
-export const SHOWN_LIMIT = 5;
+const SHOWN_LIMIT = 5;
 
 // An unreadable date sorts as the oldest instead of poisoning every comparison with NaN.
 const instant = (row: BookingSummary) => {

@@ -6,7 +6,7 @@ import { BOOKINGS_KEY, fetchAllBookings, loadBookingsAfresh, type BookingSummary
 import { activeRowsOf, shownRowsOf } from './activeServices';
 
 /** Progress events after which the home page's list may have changed; their payloads are not read. */
-export const HOME_RELOAD_EVENTS = [
+const HOME_RELOAD_EVENTS = [
   SOCKET_EVENTS.CONNECT,
   SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED,
   SOCKET_EVENTS.DOCTOR_ASSIGNED,

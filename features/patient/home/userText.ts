@@ -3,7 +3,7 @@
 // A name of blanks counts as none, or the avatar and greeting would show nothing.
 const hasText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-export const displayName = (name: unknown) => (hasText(name) ? name : 'User');
+const displayName = (name: unknown) => (hasText(name) ? name : 'User');
 
 /** The display name up to its first space. */
 export const firstNameOf = (name: unknown) => displayName(name).split(' ')[0];

@@ -33,7 +33,7 @@ import {
   type LabBooking,
 } from './tracker';
 
-export const LAB_TRACK_MS = 8000;
+const LAB_TRACK_MS = 8000;
 const LABS = '/(app)/(patient)/labs';
 const POSITION_EVENTS = [SOCKET_EVENTS.TRACK_LOCATION_UPDATE, SOCKET_EVENTS.STAFF_LOCATION_UPDATED];
 const RECONNECT = ['connect'];

@@ -39,9 +39,9 @@ export type LabTestItem = {
 const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** Only the first matching category counts, whatever later ones hold. */
-export const labCategoryOf = (data: readonly CatalogCategory[]) => data.find(isLabCategory);
+const labCategoryOf = (data: readonly CatalogCategory[]) => data.find(isLabCategory);
 
-export function toLabTestItem(s: CatalogService): LabTestItem {
+function toLabTestItem(s: CatalogService): LabTestItem {
   const meta = s.metadata && typeof s.metadata === 'object' ? s.metadata : undefined;
   const minor = s.basePriceMinor ?? s.priceMinor;
   return {
@@ -70,7 +70,7 @@ export function homeCollectionFeeOf(data: readonly CatalogCategory[]): number {
 }
 
 /** Blanks trimmed, one leading "#" dropped, lower-cased. */
-export const searchNeedle = (text: string) => text.trim().replace(/^#/, '').toLowerCase();
+const searchNeedle = (text: string) => text.trim().replace(/^#/, '').toLowerCase();
 
 export function filterTests(tests: readonly LabTestItem[], search: string): readonly LabTestItem[] {
   const needle = searchNeedle(search);

@@ -9,7 +9,7 @@ export const LAB_COLLECTION_SLOTS = [
   { id: 'evening', label: 'Evening', range: '4 PM - 7 PM', hour: 17 },
 ] as const;
 
-export type SlotId = (typeof LAB_COLLECTION_SLOTS)[number]['id'];
+type SlotId = (typeof LAB_COLLECTION_SLOTS)[number]['id'];
 export type ServiceMode = 'NOW' | 'SCHEDULED';
 export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
 
@@ -76,7 +76,7 @@ export const checkoutTotals = (tests: readonly LabTestItem[], fee: number): LabT
 const NO_FASTING = /\b(no|not|without|non)[\s-]+fasting\b|\bfasting\s+(is\s+)?not\b/i;
 
 /** The catalogue's flag decides when it is given; otherwise a preparation text that asks for fasting. */
-export function testNeedsFasting(test: LabTestItem): boolean {
+function testNeedsFasting(test: LabTestItem): boolean {
   const flag = test.metadata?.fastingRequired;
   if (typeof flag === 'boolean') return flag;
   const prep = test.prep ?? '';

@@ -14,5 +14,3 @@ export const useLabStore = create<LabState>()((set) => ({
   setTests: (list) => set({ tests: [...list] }),
   clear: () => set({ tests: [] }),
 }));
-
-export const getLabTests = () => useLabStore.getState().tests;

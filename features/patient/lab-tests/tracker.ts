@@ -35,7 +35,7 @@ export const LAB_STEPS = [
   { keys: ['REPORT_READY', 'COMPLETED'], label: 'Report Ready', description: 'Your report is available' },
 ] as const;
 
-export const REPORT_STEP = LAB_STEPS.length - 1;
+const REPORT_STEP = LAB_STEPS.length - 1;
 
 const upper = (status: string | null | undefined) => (status ?? '').toUpperCase();
 

@@ -1,16 +1,4 @@
-export { MedicinesScreen } from './MedicinesScreen';
-export { MedicineDetailScreen } from './MedicineDetailScreen';
-export { MedicineCheckoutScreen, CHECKOUT_TEXTS } from './checkout/MedicineCheckoutScreen';
-export { MedicineOrderSuccessScreen } from './MedicineOrderSuccessScreen';
-export { ALL_CATEGORY, MEDICINE_CATEGORIES, catalogueQuery, formEncode } from './catalogue';
-export { discountOf } from './format';
-export { MedicineOrderTrackingScreen } from './order/MedicineOrderTrackingScreen';
-export { MedicineOrderDetailScreen } from './order/MedicineOrderDetailScreen';
-export { OrdersScreen } from './order/OrdersScreen';
-export { ORDER_TRACKING_STEPS, stepIndex, mapStatus, rxIndex, END_STATUSES } from './order/status';
-export { buildInvoiceText, money, formatDate } from './order/invoice';
-export { positionFor } from './order/useOrderChannel';
-export { useOrderRecord, type OrderRecord } from './order/useOrderRecord';
+export { useOrderRecord } from './order/useOrderRecord';
 export { fetchOrder, medicineKeys, readOrder } from './keys';
 export { addOrderToCart } from './order/reorder';
 export { AddressChooser, Section as CheckoutSection } from './checkout/CheckoutCards';

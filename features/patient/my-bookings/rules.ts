@@ -10,7 +10,7 @@ export const typeLabel = (type: string) => (isBookingType(type) ? TYPE_META[type
 
 // ---- My bookings
 
-export const RATABLE_STATUSES = ['COMPLETED', 'DELIVERED'] as const;
+const RATABLE_STATUSES = ['COMPLETED', 'DELIVERED'] as const;
 
 export const canRate = (row: Pick<BookingSummary, 'type' | 'status'>) =>
   isBookingType(row.type) && (RATABLE_STATUSES as readonly string[]).includes(upper(row.status));
@@ -71,7 +71,7 @@ export const serviceLabelOf = (row: Pick<BookingSummary, 'type' | 'serviceType'>
 
 export type ServicesTab = 'ACTIVE' | 'HISTORY';
 
-export const SERVICE_GROUPS: readonly { type: BookingType; heading: string; tone: string }[] = [
+const SERVICE_GROUPS: readonly { type: BookingType; heading: string; tone: string }[] = [
   { type: 'HOME_VISIT', heading: 'Home Visits', tone: colors.amber[500] },
   { type: 'GENERAL', heading: 'Home Care', tone: colors.teal[500] },
   { type: 'CONSULTATION', heading: 'Consultations', tone: colors.indigo[500] },
@@ -80,15 +80,15 @@ export const SERVICE_GROUPS: readonly { type: BookingType; heading: string; tone
   { type: 'AMBULANCE', heading: 'Ambulance', tone: colors.red[500] },
 ];
 
-export const tabOf = (row: Pick<BookingSummary, 'status'>): ServicesTab => (isActive(row.status) ? 'ACTIVE' : 'HISTORY');
+const tabOf = (row: Pick<BookingSummary, 'status'>): ServicesTab => (isActive(row.status) ? 'ACTIVE' : 'HISTORY');
 
 /** Trimmed, without one leading "#", lower-cased. */
-export const searchNeedle = (text: string) => text.trim().replace(/^#/, '').toLowerCase();
+const searchNeedle = (text: string) => text.trim().replace(/^#/, '').toLowerCase();
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
 
 /** The status is matched as the code it is, underscores and all. */
-export const matchesSearch = (row: BookingSummary, needle: string) =>
+const matchesSearch = (row: BookingSummary, needle: string) =>
   !needle || [row.serviceType, row.reference, row.status].some((field) => lower(field).includes(needle));
 
 export type ServicesView = {

@@ -1,7 +1,7 @@
 import { formatDate, formatRupees, timeOf } from '@/core/format';
 
 /** One payment of the patient, as GET "/payments/mine" sends it. */
-export type PaymentRecord = {
+type PaymentRecord = {
   id: string;
   bookingType: string;
   /** Rupees; may carry paise. */
@@ -11,7 +11,7 @@ export type PaymentRecord = {
 };
 
 /** The patient's view of a refund, from the same reply. */
-export type LedgerRefund = {
+type LedgerRefund = {
   id: string;
   bookingType: string;
   amount: number;
@@ -32,7 +32,7 @@ export type LedgerEntry = {
   createdAt: string;
 };
 
-export const LEDGER_TYPE_LABELS: Readonly<Record<string, string>> = {
+const LEDGER_TYPE_LABELS: Readonly<Record<string, string>> = {
   HOME_VISIT: 'Home Visit',
   LAB: 'Lab Test',
   GENERAL: 'Home Care',
@@ -42,7 +42,7 @@ export const LEDGER_TYPE_LABELS: Readonly<Record<string, string>> = {
   NURSE: 'Nurse Care',
 };
 
-export const REFUND_STATUS_LABELS: Readonly<Record<string, string>> = {
+const REFUND_STATUS_LABELS: Readonly<Record<string, string>> = {
   PENDING_APPROVAL: 'Under review',
   PENDING: 'Processing',
   SUCCESS: 'Refunded',
@@ -55,12 +55,12 @@ const own = (table: Readonly<Record<string, string>>, key: string) =>
 
 const spaced = (code: string) => String(code ?? '').replace(/_/g, ' ');
 
-export const ledgerTypeLabel = (code: string): string => own(LEDGER_TYPE_LABELS, code) ?? spaced(code);
+const ledgerTypeLabel = (code: string): string => own(LEDGER_TYPE_LABELS, code) ?? spaced(code);
 
-export const refundStatusLabel = (code: string): string => own(REFUND_STATUS_LABELS, code) ?? String(code ?? '');
+const refundStatusLabel = (code: string): string => own(REFUND_STATUS_LABELS, code) ?? String(code ?? '');
 
 /** First letter of each word upper case, the rest lower case. */
-export const titleCase = (text: string): string =>
+const titleCase = (text: string): string =>
   text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, gap: string, ch: string) => gap + ch.toUpperCase());
 
 const byNewest = (a: LedgerEntry, b: LedgerEntry) => timeOf(b.createdAt) - timeOf(a.createdAt);

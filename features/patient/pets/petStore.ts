@@ -33,7 +33,7 @@ type PetState = {
 const BASE = '/pets';
 
 /** The patient's pets in the query cache. */
-export const PETS_KEY: QueryKey = ['patient', 'pets'];
+const PETS_KEY: QueryKey = ['patient', 'pets'];
 const PETS_HASH = hashKey(PETS_KEY);
 
 const readPets = () => api.get<Pet[]>(BASE).then((res) => (Array.isArray(res.data) ? res.data : []));
@@ -77,7 +77,7 @@ queryClient.getQueryCache().subscribe(({ type, query }) => {
 
 export type PetFields = { name: string; type: string; breed: string; age: string; gender: string; weight: string; medicalNotes: string };
 
-export const EMPTY_PET: PetFields = { name: '', type: 'Dog', breed: '', age: '', gender: 'Male', weight: '', medicalNotes: '' };
+const EMPTY_PET: PetFields = { name: '', type: 'Dog', breed: '', age: '', gender: 'Male', weight: '', medicalNotes: '' };
 
 export function petFields(pet: Pet | undefined): PetFields {
   if (!pet) return EMPTY_PET;

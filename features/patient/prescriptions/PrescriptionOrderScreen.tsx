@@ -9,7 +9,7 @@ import { useOrderRecord } from '@/features/patient/medicines';
 import { fillCartFromDraft, isClosed, isPriced, isTerminal, lineTotal, pricedLines, unitRs, wholeRs } from './review';
 
 const T = 'patient.rx-order';
-export const RX_POLL_MS = 5000;
+const RX_POLL_MS = 5000;
 
 type StepState = 'done' | 'active' | 'todo';
 

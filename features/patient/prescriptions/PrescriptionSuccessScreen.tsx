@@ -9,7 +9,7 @@ import { medicineKeys, readOrder } from '@/features/patient/medicines';
 const T = 'patient.rx-success';
 
 /** "#" and the last 8 characters upper-cased; "-" without a number. */
-export const rxReference = (orderNumber: string | undefined) => (orderNumber ? `#${orderNumber.slice(-8).toUpperCase()}` : '-');
+const rxReference = (orderNumber: string | undefined) => (orderNumber ? `#${orderNumber.slice(-8).toUpperCase()}` : '-');
 
 export function PrescriptionSuccessScreen() {
   const router = useRouter();

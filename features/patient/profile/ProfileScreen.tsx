@@ -27,7 +27,7 @@ import { AppTopBar, initialsOf } from '@/features/patient/home';
 
 type MenuRow = { key: string; label: string; icon: LucideIcon; tint: string; fill: string; route: string; counted?: true };
 
-export const PROFILE_MENU: readonly MenuRow[] = [
+const PROFILE_MENU: readonly MenuRow[] = [
   { key: 'active-services', label: 'Active Services', icon: Radio, tint: colors.red[500], fill: colors.red[50], route: '/(app)/(patient)/active-services', counted: true },
   { key: 'appointments', label: 'My Appointments', icon: Calendar, tint: colors.blue[500], fill: colors.blue[50], route: '/(app)/(patient)/appointments' },
   { key: 'records', label: 'Health Records', icon: FileText, tint: colors.teal[500], fill: colors.teal[50], route: '/(app)/(patient)/records' },

@@ -7,7 +7,7 @@ export const GENDERS = [
   { code: 'FEMALE', label: 'Female' },
   { code: 'OTHER', label: 'Other' },
 ] as const;
-export type Gender = (typeof GENDERS)[number]['code'];
+type Gender = (typeof GENDERS)[number]['code'];
 
 export type ProfileForm = {
   name: string;
@@ -20,7 +20,7 @@ export type ProfileForm = {
 };
 
 /** The body of PUT "/auth/profile". `gender` and `dateOfBirth` are sent only when set. */
-export type PatientProfileUpdate = {
+type PatientProfileUpdate = {
   name: string;
   email: string | null;
   bloodGroup: string | null;
@@ -77,7 +77,7 @@ export function dateOfBirthToIso(text: string): string | null {
   return `${m[1]}-${pad(month)}-${pad(day)}T00:00:00.000Z`;
 }
 
-export const PROFILE_ERRORS = {
+const PROFILE_ERRORS = {
   name: 'Please enter your name',
   email: 'Please enter a valid email',
   dateOfBirth: 'Please enter a valid date of birth as YYYY-MM-DD',

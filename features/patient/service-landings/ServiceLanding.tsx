@@ -8,7 +8,7 @@ import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import type { Palette } from '@/features/patient/booking-wizard';
 import { emptyText, filterCards, type LandingCard, type Target } from './landing';
 
-export const PATIENT_HOME = '/(app)/(patient)';
+const PATIENT_HOME = '/(app)/(patient)';
 
 export const openTarget = (t: Target) => router.push(t as never);
 

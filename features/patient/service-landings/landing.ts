@@ -39,9 +39,9 @@ export type LandingCard = { id: string; title: string; desc: string; Icon: Lucid
 export type Target = { pathname: string; params?: Record<string, string> };
 
 export const BOOK_ROUTE = '/(app)/(patient)/services/book';
-export const VET_MODULE_ROUTE = '/(app)/(patient)/services/vet-module';
-export const VET_PHARMACY_ROUTE = '/(app)/(patient)/services/vet-pharmacy';
-export const PET_FORM_ROUTE = '/(app)/(patient)/services/pet-form';
+const VET_MODULE_ROUTE = '/(app)/(patient)/services/vet-module';
+const VET_PHARMACY_ROUTE = '/(app)/(patient)/services/vet-pharmacy';
+const PET_FORM_ROUTE = '/(app)/(patient)/services/pet-form';
 
 type Row = [id: string, title: string, desc: string, Icon: LucideIcon, tint: string];
 const cards = (rows: Row[]): readonly LandingCard[] => rows.map(([id, title, desc, Icon, tint]) => ({ id, title, desc, Icon, tint }));
@@ -117,7 +117,7 @@ type CatalogService = {
 export type CatalogCategory = { key?: unknown; category?: unknown; name?: unknown; services?: CatalogService[] | null };
 
 /** Only the first non-empty of the three names is looked at. */
-export function matchName(c: CatalogCategory): string {
+function matchName(c: CatalogCategory): string {
   const label = [c.key, c.category, c.name].find((v) => typeof v === 'string' && v !== '');
   return typeof label === 'string' ? label.toUpperCase() : '';
 }

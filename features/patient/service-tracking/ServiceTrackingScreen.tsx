@@ -20,7 +20,7 @@ import { trackerLoading, useTrackedQuery } from '@/features/patient/booking-wiza
 import { T, TrackedContent } from './TrackedContent';
 import { cancelPathOf, loadTracked, paletteOf, positionFor, statusConcerns, trackedKey } from './tracker';
 
-export const SERVICE_TRACK_MS = 8000;
+const SERVICE_TRACK_MS = 8000;
 const BOOKINGS = '/(app)/(patient)/bookings';
 const TRACK_TYPES = ['GENERAL', 'HOME_VISIT', 'NURSE_CARE'] as const;
 const POSITION_EVENTS = [SOCKET_EVENTS.TRACK_LOCATION_UPDATE, SOCKET_EVENTS.NURSE_LOCATION_UPDATED, SOCKET_EVENTS.PALLIATIVE_LOCATION_UPDATED];

@@ -32,7 +32,7 @@ import { usePharmacyStore } from './store';
 
 const T = 'vendor.rx';
 const BACK = '/(app)/(vendor)/prescriptions';
-export const RX_DEFAULT_REJECTION = 'Prescription could not be verified.';
+const RX_DEFAULT_REJECTION = 'Prescription could not be verified.';
 const NO_FILES: PrescriptionFile[] = [];
 
 export function RxPricingScreen() {

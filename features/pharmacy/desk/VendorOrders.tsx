@@ -19,7 +19,7 @@ import type { PharmacyOrder } from './types';
 
 const T = 'vendor.orders';
 
-export const STATUS_CHIPS: readonly { label: string; status?: string }[] = [
+const STATUS_CHIPS: readonly { label: string; status?: string }[] = [
   { label: 'All' },
   { label: 'New', status: 'PENDING' },
   { label: 'Rx Review', status: 'PRESCRIPTION_REQUIRED' },

@@ -10,7 +10,7 @@ export const HUB_TABS: readonly HubTab[] = [
   { key: 'cancelled', label: 'Cancelled', status: 'CANCELLED,REJECTED', counts: ['CANCELLED', 'REJECTED'] },
 ];
 
-export const HUB_PAGE_SIZE = 50;
+const HUB_PAGE_SIZE = 50;
 export const DRAFT_CANCEL_REASON = 'Draft cart cancelled by pharmacy staff.';
 
 export type StatusCounts = Readonly<Record<string, number>>;

@@ -21,8 +21,8 @@ export type RxQuote = {
 /** The platform's charges for a subtotal, in rupees. */
 export type PlatformQuote = { taxAmount: number; deliveryFee: number };
 
-export const SEARCH_DEBOUNCE_MS = 300;
-export const SEARCH_LIMIT = 8;
+const SEARCH_DEBOUNCE_MS = 300;
+const SEARCH_LIMIT = 8;
 const NO_MEDICINES: Medicine[] = [];
 
 // Sums of paise in binary floats carry tails (0.1 + 0.2); twelve significant digits drop them.
@@ -41,7 +41,7 @@ export const quoteSubtotal = (lines: readonly RxQuoteLine[]) => clean(lines.redu
 
 export const quoteTotal = (subtotal: number, quote: PlatformQuote) => roundHalfUp2(subtotal + quote.taxAmount + quote.deliveryFee);
 
-export function lineFrom(med: Medicine): RxQuoteLine {
+function lineFrom(med: Medicine): RxQuoteLine {
   return { medicineId: med.id, name: med.name, genericName: med.genericName ?? '', price: med.price, mrp: med.mrp ?? med.price, quantity: 1 };
 }
 

@@ -2,7 +2,7 @@ import { useRefreshableQuery } from '@/core/queries';
 import { readOverdue } from './api';
 import { pharmacyKeys } from './keys';
 
-export const OVERDUE_POLL_MS = 60000;
+const OVERDUE_POLL_MS = 60000;
 
 const EMPTY: ReadonlySet<string> = new Set();
 

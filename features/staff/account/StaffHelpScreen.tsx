@@ -12,9 +12,9 @@ import { STAFF_FAQ, toTelNumber } from '@/domain';
 
 const T = 'staff.help';
 
-export const SUPPORT_PHONE_TEL = toTelNumber(SUPPORT_PHONE);
+const SUPPORT_PHONE_TEL = toTelNumber(SUPPORT_PHONE);
 
-export const STAFF_PRIVACY_NOTE =
+const STAFF_PRIVACY_NOTE =
   "Kyrelo handles patient and staff data under India's DPDP Act 2023. Health information you access during jobs is confidential and must only be used to deliver the assigned service. By using the staff app you agree to the platform's code of conduct and data-handling rules.";
 
 // The phone decides what a mail or call link does; a phone without either simply does nothing.

@@ -2,7 +2,7 @@ import { api } from '@/core/api';
 import { resolveStoredUrl } from '@/core/uploads';
 import type { UserProfile } from './types';
 
-export const accountKeys = {
+const accountKeys = {
   /** GET "/auth/me", read by the account page and the profile editor. */
   profile: ['staff', 'account', 'profile'] as const,
   avatar: (path: string) => ['staff', 'account', 'avatar', path] as const,

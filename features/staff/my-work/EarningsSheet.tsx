@@ -6,7 +6,7 @@ import { LedgerSheet, useLedger } from './LedgerSheet';
 import { MoneyRow, styles, whoAndWhen } from './parts';
 import { earningDetail, earningMatches, earningsPath, fmtDate, jobCount, rupee, type EarningEntry, type EarningsView, type JobDetail } from './work';
 
-export const EARNINGS_PAGE = 20;
+const EARNINGS_PAGE = 20;
 
 /** One line of the earnings ledger; the overview's recent earnings use it too. */
 export function EarningRow({ row, onOpen, testID }: { row: EarningEntry; onOpen: (d: JobDetail) => void; testID: string }) {

@@ -7,7 +7,7 @@ import { fmtDate, rupee, type JobDetail } from './work';
 
 const STATUS_TONE: Record<string, BadgeVariant> = { Cancelled: 'danger', Earning: 'success' };
 
-export function DetailRow({ label, value, strong, testID }: { label: string; value: string; strong?: boolean; testID?: string }) {
+function DetailRow({ label, value, strong, testID }: { label: string; value: string; strong?: boolean; testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label}</Text>

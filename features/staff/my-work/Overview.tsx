@@ -21,7 +21,7 @@ import {
   type WorkSummary,
 } from './work';
 
-export const PERIOD_TINTS: Record<PeriodKey, string> = {
+const PERIOD_TINTS: Record<PeriodKey, string> = {
   today: colors.primary[600],
   week: colors.blue[600],
   month: colors.purple[600],

@@ -7,7 +7,7 @@ export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 
 export type ShownMonth = { year: number; month: number };
 
-export const pad = (n: number): string => String(n).padStart(2, '0');
+const pad = (n: number): string => String(n).padStart(2, '0');
 
 export const toYmd = (year: number, month: number, day: number): string => `${year}-${pad(month + 1)}-${pad(day)}`;
 

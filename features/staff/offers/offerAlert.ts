@@ -5,7 +5,7 @@ const alerted = new Set<string>();
 
 const PATTERN = [0, 120, 60, 120];
 
-export function playOfferAlert(): void {
+function playOfferAlert(): void {
   try {
     Vibration.vibrate(PATTERN, false);
   } catch {

@@ -15,9 +15,6 @@ export type DispatchOffer = {
   distanceKm?: number;
 };
 
-/** "dispatch:taken" and "dispatch:cleared". */
-export type DispatchRelease = { bookingId?: string };
-
 /** Live offers are the socket's, not the server's records: they stay client state. */
 type OfferState = {
   offers: DispatchOffer[];

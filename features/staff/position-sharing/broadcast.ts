@@ -2,7 +2,7 @@ import { api } from '@/core/api';
 import { askForegroundPermission, readFix, watchFixes, type Fix, type Watch } from './positionSource';
 
 export type LatLng = Fix;
-export type LocationPing = { lat: number; lng: number; isOnline: true };
+type LocationPing = { lat: number; lng: number; isOnline: true };
 
 let current: Watch | null = null;
 // Every start and stop takes a new number; a start that finds a newer one after a wait was overtaken.

@@ -13,7 +13,7 @@ import { usePresenceSync } from './usePresenceSync';
 const BLOCKING: ReadonlySet<string> = new Set(['OFFLINE', 'ON_BREAK', 'ON_LEAVE']);
 
 /** Pages where staff manage their own account, by path without the group segments. */
-export const EXEMPT_PATHS: ReadonlySet<string> = new Set([
+const EXEMPT_PATHS: ReadonlySet<string> = new Set([
   '/account', '/my-work', '/settings', '/edit-profile', '/change-password', '/notifications', '/help', '/profile',
 ]);
 
@@ -24,19 +24,19 @@ const PROFILE_BY_ROLE: Readonly<Record<string, string>> = {
   AMBULANCE_DRIVER: '/(app)/(driver)/profile',
 };
 
-export const profilePageFor = (role: string): string => PROFILE_BY_ROLE[role] ?? '/(app)/account';
+const profilePageFor = (role: string): string => PROFILE_BY_ROLE[role] ?? '/(app)/account';
 
 /** Whether the block covers the app, from the role, the presence known so far and the path in view. */
-export function isBlocked(role: string | undefined, presence: string | null, path: string): boolean {
+function isBlocked(role: string | undefined, presence: string | null, path: string): boolean {
   return !!role && MY_WORK_ROLES.has(role) && presence !== null && BLOCKING.has(presence) && !EXEMPT_PATHS.has(path);
 }
 
-export function openProfile(role: string): void {
+function openProfile(role: string): void {
   router.push(profilePageFor(role) as never);
 }
 
 /** The block's sign-out: once the session is gone the route guard opens sign-in. */
-export async function doLogout(): Promise<void> {
+async function doLogout(): Promise<void> {
   if (!(await confirmAsync('Log out?', 'You will need to sign in again.', 'Log out'))) return;
   clearStaffSession();
 }

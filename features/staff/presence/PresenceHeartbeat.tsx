@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 
-export const HEARTBEAT_MS = 45000;
+const HEARTBEAT_MS = 45000;
 
 const beat = () => {
   api.post('/presence/heartbeat', {}).catch(() => undefined);

@@ -2,4 +2,3 @@
 export { AvailabilityControl } from './AvailabilityControl';
 export { OfflineBanner } from './OfflineBanner';
 export { PresenceHeartbeat } from './PresenceHeartbeat';
-export { usePresenceSync, type PresenceState, type PresenceUpdate } from './usePresenceSync';

@@ -8,9 +8,9 @@ import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 
 /** `data` of GET "/presence/me". */
-export type PresenceState = { availabilityStatus?: string };
+type PresenceState = { availabilityStatus?: string };
 /** The payload of "presence:updated". */
-export type PresenceUpdate = { userId?: string; status?: string };
+type PresenceUpdate = { userId?: string; status?: string };
 
 const PRESENCE_EVENTS = [SOCKET_EVENTS.PRESENCE_UPDATED] as const;
 

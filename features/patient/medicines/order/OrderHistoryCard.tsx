@@ -18,7 +18,7 @@ const DOTS = 5;
 export const historyShortId = (order: Pick<MedicineOrder, 'orderNumber' | 'id'>) =>
   `#${String(order.orderNumber || order.id || '').slice(-8).toUpperCase()}`;
 
-export function itemsSummary(order: MedicineOrder): string {
+function itemsSummary(order: MedicineOrder): string {
   const items = order.items ?? [];
   if (items.length === 0) return 'Medicine order';
   return items.length === 1 ? items[0].name : `${items[0].name} + ${items.length - 1} more`;
@@ -26,7 +26,7 @@ export function itemsSummary(order: MedicineOrder): string {
 
 export const pharmacyLine = (order: MedicineOrder) => order.pharmacy?.name || order.pharmacy?.shopName || 'Kyrelo Pharmacy';
 
-export function etaLabel(order: MedicineOrder): string {
+function etaLabel(order: MedicineOrder): string {
   const status = statusOf(order);
   if (status === 'DELIVERED') return 'Delivered';
   if (status === 'CANCELLED' || status === 'REJECTED') return 'Cancelled';

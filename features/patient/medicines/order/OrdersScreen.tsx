@@ -17,10 +17,10 @@ import { HISTORY_TABS, mapStatus, type HistoryTab } from './status';
 import { useOrderHistory } from './useOrderHistory';
 
 const T = 'patient.orders';
-export const CARDS_PER_PAGE = 6;
+const CARDS_PER_PAGE = 6;
 
 /** Whether an order matches the search text (without a leading "#", any case). */
-export function matchesSearch(order: MedicineOrder, search: string): boolean {
+function matchesSearch(order: MedicineOrder, search: string): boolean {
   const needle = search.trim().replace(/^#/, '').toLowerCase();
   if (!needle) return true;
   const hay = [historyShortId(order), pharmacyLine(order), ...(order.items ?? []).map((i) => i.name)].join(' ').toLowerCase();

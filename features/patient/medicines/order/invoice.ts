@@ -3,7 +3,7 @@ import { numericValue, roundTo2 } from '@/domain/numbers';
 import type { MedicineOrder, MedicineOrderItem } from '@/features/common/medicine-order';
 
 /** Whole rupees, halves away from zero, after cutting to paise (so 249.4999999 still reads 250). */
-export function wholeRupees(amount: unknown): number {
+function wholeRupees(amount: unknown): number {
   const paise = roundTo2(numericValue(amount));
   return (Math.sign(paise) * Math.round(Math.abs(paise))) + 0;
 }

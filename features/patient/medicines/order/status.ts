@@ -60,7 +60,7 @@ export function rxIndex(status: string): number {
   return RX_VERIFIED.has(s) ? 3 : 2;
 }
 
-export const HISTORY_BUCKETS = ['PLACED', 'ACCEPTED', 'PREPARING', 'OUT_FOR_DELIVERY', 'DELIVERED', 'CANCELLED'] as const;
+const HISTORY_BUCKETS = ['PLACED', 'ACCEPTED', 'PREPARING', 'OUT_FOR_DELIVERY', 'DELIVERED', 'CANCELLED'] as const;
 export type HistoryBucket = (typeof HISTORY_BUCKETS)[number];
 
 const BUCKET_OF: Readonly<Record<string, HistoryBucket>> = {

@@ -6,7 +6,7 @@ import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 
 /** A driver position heard on an order's channel; other orders' positions and non-numeric ones are dropped. */
-export function positionFor(orderId: string, payload: unknown): LatLng | null {
+function positionFor(orderId: string, payload: unknown): LatLng | null {
   if (!payload || typeof payload !== 'object') return null;
   const { orderId: of, lat, lng } = payload as Record<string, unknown>;
   if (of !== orderId) return null;

@@ -7,7 +7,7 @@ import { MY_RATINGS_KEY, readMyRatings, type Rating } from '@/features/common/ra
 import type { MedicineOrder } from '@/features/common/medicine-order';
 import { medicineKeys } from '../keys';
 
-export const SERVER_PAGE_SIZE = 20;
+const SERVER_PAGE_SIZE = 20;
 const LOAD_FALLBACK = 'Couldn’t load your orders';
 
 const pageUrl = (page: number) => `/medicine-orders/user${query({ page, limit: SERVER_PAGE_SIZE })}`;

@@ -6,7 +6,7 @@ import type { MedicineOrder } from '@/features/common/medicine-order';
 import { medicineKeys, readOrder } from '../keys';
 import { END_STATUSES, statusOf } from './status';
 
-export const TRACKING_POLL_MS = 5000;
+const TRACKING_POLL_MS = 5000;
 
 export type OrderRecord = {
   order: MedicineOrder | null;

@@ -1,1 +1,0 @@
-export { SignedInOverlays } from './SignedInOverlays';
