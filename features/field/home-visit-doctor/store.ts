@@ -6,7 +6,7 @@ import { queryClient } from '@/core/queryClient';
 import { getSocket } from '@/core/realtime';
 import { onSessionEnd } from '@/core/sessionEnd';
 import { SOCKET_EVENTS, type HomeVisitStatus } from '@/domain';
-import { mirrorQuery } from '@/features/field/jobs';
+import { mirrorQuery } from '@/core/queryMirror';
 
 /** The nested shape every staff page reads; `mapRecord` builds it from the backend's flat record. */
 export type HomeVisitView = {

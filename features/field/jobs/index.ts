@@ -3,7 +3,6 @@ export { useServiceStaffStore } from './store';
 export { fieldJobKeys, type JobBoard } from './keys';
 export { BOARD_POLL_MS, jobListQuery } from './lists';
 export { jobWrites } from './writes';
-export { mirrorQuery } from './cacheMirror';
 export * from './tables';
 export { addressRowOf } from './locationLink';
 export {

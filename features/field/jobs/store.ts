@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { errorMessage } from '@/core/api';
 import { onSessionEnd } from '@/core/sessionEnd';
-import { mirrorQuery } from './cacheMirror';
+import { mirrorQuery } from '@/core/queryMirror';
 import { fieldJobKeys, JOB_BOARDS, type JobBoard } from './keys';
 import { loadJobs, LOAD_FALLBACK, type JobRow } from './lists';
 import type { LabBooking, ServiceBooking } from './tables';

@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey, type QueryState } from '@tanstack/react-query';
-import { queryClient } from '@/core/queryClient';
+import { queryClient } from './queryClient';
 
 /** Where a load of the mirrored query stands, given when one started, answered, failed or was dropped. */
 export type MirroredLoad = { loading: boolean; failed: boolean; error: unknown };
