@@ -238,3 +238,10 @@ export function useCacheWrite<TAnswer, TVars = void, TRecord = TAnswer>(options:
     queryClient,
   );
 }
+
+/**
+ * The last load failed and nothing is shown: the library puts an entry without data back to pending while it loads
+ * again, so `isError` alone would flicker the failure view off at every poll.
+ */
+export const lastLoadFailed = (q: { isError: boolean; data: unknown; errorUpdateCount: number }) =>
+  q.isError || (q.data === undefined && q.errorUpdateCount > 0);

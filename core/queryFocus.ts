@@ -87,3 +87,24 @@ export function useFocusedInfiniteQuery<
   useFocusTriggers(query.queryKey, query.enabled, result.data, pollMs, pollUntil, firstPage);
   return result;
 }
+
+/**
+ * The record a tracker follows: like `useFocusedQuery`, but each gain of focus loads it as `refresh` does, so
+ * `refreshing` marks the one load that brings the page's spinner back; polls and realtime refreshes stay quiet.
+ */
+export function useTrackedQuery<TData, TQueryKey extends QueryKey = QueryKey>(
+  options: RefreshableQueryOptions<TData, TData, TQueryKey> & FocusOptions<TData>,
+): UseQueryResult<TData> & Reloads {
+  const { pollMs, pollUntil, ...query } = options;
+  // The first gain of focus does the mount's load.
+  const result = useRefreshableQuery({ refetchOnMount: false, ...query });
+  useWhileFocused((cause) => {
+    if (query.enabled === false) return;
+    if (cause === 'focus') void result.refresh();
+    else if (!pollUntil?.(result.data)) void queryClient.refetchQueries({ queryKey: query.queryKey, exact: true }, { cancelRefetch: false });
+  }, pollMs);
+  return result;
+}
+
+/** A tracker's spinner: its first load, and the load at focus or Retry, until it answers. */
+export const trackerLoading = (q: { isPending: boolean; refreshing: boolean }, enabled = true) => enabled && (q.isPending || q.refreshing);

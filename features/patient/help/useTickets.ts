@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@/core/api';
-import { queryClient } from '@/core/queries';
+import { lastLoadFailed, queryClient } from '@/core/queries';
 import { useFocusedQuery } from '@/core/queryFocus';
 import { DEFAULT_COMPLAINT_CATEGORY, type ComplaintCategory } from '@/domain';
 import { ticketBody, type Complaint, type TicketBody } from './complaints';
@@ -14,7 +14,7 @@ const readTickets = () => api.get<Complaint[]>('/complaints/mine').then((res) =>
 export function useTickets() {
   const list = useFocusedQuery({ queryKey: ['patient', 'tickets'], queryFn: readTickets });
   // A load of a list that never arrived starts as pending again: the failure stands until an answer comes.
-  const error = list.isError || (list.data === undefined && list.errorUpdateCount > 0);
+  const error = lastLoadFailed(list);
   return { tickets: list.data ?? NONE, error, reload: list.reload };
 }
 

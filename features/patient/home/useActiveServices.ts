@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { SOCKET_EVENTS } from '@/domain';
-import { useRealtimeRefresh } from '@/core/queries';
+import { lastLoadFailed, useRealtimeRefresh } from '@/core/queries';
 import { useFocusedQuery } from '@/core/queryFocus';
 import { BOOKINGS_KEY, fetchAllBookings, loadBookingsAfresh, type BookingSummary } from '@/features/common/booking-kinds';
 import { activeRowsOf, shownRowsOf } from './activeServices';
@@ -36,6 +36,6 @@ export function useActiveServices() {
   const active = useMemo(() => (rows ? activeRowsOf(rows) : NONE), [rows]);
   const shown = useMemo(() => shownRowsOf(active), [active]);
   // The rows on screen stay when a reload fails; only the empty state turns into the retry card.
-  const failed = list.isError || (rows === undefined && list.errorUpdateCount > 0);
+  const failed = lastLoadFailed(list);
   return { active, shown, loading: !list.isFetched, failed, retry: loadBookingsAfresh };
 }

@@ -17,7 +17,7 @@ import { emitSocket } from '@/core/realtime';
 import { colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
-import { trackerLoading, useTrackedQuery } from '@/features/patient/booking-wizard/tracking';
+import { trackerLoading, useTrackedQuery } from '@/core/queryFocus';
 import { B, CancelSheet, Progress, trackerStyles } from './TrackerParts';
 import {
   addressCoords,

@@ -16,7 +16,7 @@ import { colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 import { askChoice } from '@/features/patient/booking-wizard';
-import { trackerLoading, useTrackedQuery } from '@/features/patient/booking-wizard/tracking';
+import { trackerLoading, useTrackedQuery } from '@/core/queryFocus';
 import { T, TrackedContent } from './TrackedContent';
 import { cancelPathOf, loadTracked, paletteOf, positionFor, statusConcerns, trackedKey } from './tracker';
 

@@ -1,6 +1,6 @@
 import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
-import { queryClient } from '@/core/queries';
+import { lastLoadFailed, queryClient } from '@/core/queries';
 import { useFocusedQuery, useWhileFocused, type FocusOptions } from '@/core/queryFocus';
 import type { MedicineOrder } from '@/features/common/medicine-order';
 import { medicineKeys, readOrder } from '../keys';
@@ -47,7 +47,7 @@ export function useOrderRecord(id: string, { spinnerOnFocus = false, ...focus }:
     order: query.data ?? null,
     loading: !query.isFetched || waiting,
     // A load of an entry that never answered with an order starts as pending again: the last answer still stands.
-    failed: query.isError || (query.data === undefined && query.errorUpdateCount > 0),
+    failed: lastLoadFailed(query),
     reload: () => {
       ask();
       void query.reload();
