@@ -9,6 +9,7 @@ import { chatTabLabel, isOwnLine, LIVE_VITAL_LABELS, NOTE_FIELDS, VITAL_FIELDS, 
 import { VITAL_TINTS } from './tints';
 import { VITAL_KEYS, type ConsultNotes, type NoteKey, type Vitals, type VitalKey } from './types';
 import type { RoomSignals } from './useRoomSignals';
+import { CONSULT_INPUT } from './inputStyle';
 
 const T = 'consult.room';
 
@@ -253,16 +254,7 @@ const styles = StyleSheet.create({
   half: { width: '47%' },
   full: { width: '100%' },
   label: { fontSize: 13, fontWeight: '600', color: colors.gray[600], marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    borderRadius: borderRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: colors.gray[900],
-    backgroundColor: colors.white,
-  },
+  input: { ...CONSULT_INPUT, backgroundColor: colors.white },
   multi: { minHeight: 64, textAlignVertical: 'top' },
   vitalCard: { width: '47%', borderWidth: 1, borderRadius: borderRadius.md, padding: 10 },
   vitalLabel: { fontSize: 12, fontWeight: '600' },

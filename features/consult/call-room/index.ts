@@ -5,3 +5,4 @@ export * from './types';
 export { failure, withFailure } from './room';
 export { CONSULT_KEYS } from './keys';
 export { VITAL_TINTS, type Tint } from './tints';
+export { CONSULT_INPUT } from './inputStyle';

@@ -3,7 +3,7 @@ import type { Dispatch } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { borderRadius, colors } from '@/core/theme';
-import { hasEntries, VITAL_KEYS, type Vitals, type VitalKey } from '@/features/consult/call-room';
+import { CONSULT_INPUT, hasEntries, VITAL_KEYS, type Vitals, type VitalKey } from '@/features/consult/call-room';
 import { availabilityLabel, initials, loadBadge } from './directory';
 import { stepStyles } from './stepStyles';
 import { ESCALATION_PRIORITY_OPTIONS, ESCALATION_REASON_PRESETS, type WizardEvent, type WizardState } from './wizard';
@@ -181,14 +181,6 @@ const styles = StyleSheet.create({
   presetOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
   presetText: { fontSize: 12, color: colors.gray[700] },
   presetTextOn: { color: colors.white },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    borderRadius: borderRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: colors.gray[900],
-  },
+  input: CONSULT_INPUT,
   multi: { minHeight: 64, textAlignVertical: 'top' },
 });

@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import type { ConsultNotes } from '@/features/consult/call-room';
 import { INBOX_NOTE_FIELDS } from './inbox';
+import { CONSULT_INPUT } from '@/features/consult/call-room';
 
 const T = 'consult.inbox';
 
@@ -58,15 +59,7 @@ export function InboxNotesSheet({ visible, notes, onNote, onSave, saving, error 
 }
 
 const styles = StyleSheet.create({
-  input: {
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    borderRadius: borderRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: colors.gray[900],
-  },
+  input: CONSULT_INPUT,
   multi: { minHeight: 60, textAlignVertical: 'top' },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, marginBottom: 8 },
   sheetTitle: { flex: 1, fontFamily: fonts.heading, fontSize: 20, color: colors.gray[900] },

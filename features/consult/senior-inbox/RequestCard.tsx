@@ -2,7 +2,7 @@ import { Video } from 'lucide-react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
-import { VITAL_TINTS, type NurseConsultRequest } from '@/features/consult/call-room';
+import { CONSULT_INPUT, VITAL_TINTS, type NurseConsultRequest } from '@/features/consult/call-room';
 import { ageGenderLine, cardTitle, INBOX_VITAL_TILES, senderLine } from './inbox';
 
 const T = 'consult.inbox';
@@ -117,13 +117,5 @@ const styles = StyleSheet.create({
   tileValue: { fontSize: 14, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   declineBox: { gap: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    borderRadius: borderRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: colors.gray[900],
-  },
+  input: CONSULT_INPUT,
 });
