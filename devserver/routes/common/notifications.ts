@@ -1,20 +1,6 @@
-import { SOCKET_EVENTS } from '../../../domain';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { emitToUser } from '../../realtime';
-import { findUser, nextId, type Store, type UserRecord } from '../../store';
-
-type NotificationData = Record<string, string | number | boolean | null>;
-
-type NotificationRow = {
-  id: string;
-  userId: string;
-  type: string;
-  title: string;
-  body: string;
-  read: boolean;
-  createdAt: string;
-  data: NotificationData;
-};
+import { findUser, type Store, type UserRecord } from '../../store';
+import { hasNotifications, notifyUser, publicRow, rowsOf, type NewNotification, type NotificationData } from '../../records/notifications';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -22,42 +8,10 @@ const MAX_TITLE = 200;
 const MAX_BODY = 2000;
 const TYPE_PATTERN = /^[A-Z][A-Z0-9_]{0,63}$/;
 
-const rowsByStore = new WeakMap<Store, NotificationRow[]>();
-
-function rowsOf(store: Store): NotificationRow[] {
-  let rows = rowsByStore.get(store);
-  if (!rows) {
-    rows = [];
-    rowsByStore.set(store, rows);
-  }
-  return rows;
-}
-
-const publicRow = ({ userId: _owner, ...row }: NotificationRow) => ({ ...row, data: { ...row.data } });
-
 /** Newest first; ties keep the order of creation reversed, so paging is stable. */
 const userRows = (store: Store, userId: string) => rowsOf(store).filter((r) => r.userId === userId).reverse();
 
 const unreadCount = (store: Store, userId: string) => rowsOf(store).filter((r) => r.userId === userId && !r.read).length;
-
-type NewNotification = { type?: string; title: string; body?: string; data?: NotificationData; createdAt?: string };
-
-/** Stores a notification for a user and tells that user's live connections at once. */
-function createNotification(store: Store, userId: string, fields: NewNotification): NotificationRow {
-  const row: NotificationRow = {
-    id: nextId(store, 'ntf'),
-    userId,
-    type: fields.type ?? 'GENERAL',
-    title: fields.title,
-    body: fields.body ?? '',
-    read: false,
-    createdAt: fields.createdAt ?? new Date().toISOString(),
-    data: { ...(fields.data ?? {}) },
-  };
-  rowsOf(store).push(row);
-  emitToUser(store, userId, SOCKET_EVENTS.NOTIFICATION, publicRow(row));
-  return row;
-}
 
 /** A few notifications of different kinds and ages for the demo patient. */
 function seedNotifications(store: Store, userId: string, now = Date.now()): void {
@@ -67,7 +21,7 @@ function seedNotifications(store: Store, userId: string, now = Date.now()): void
     { type: 'LAB_BOOKING_CONFIRMED', title: 'Lab test booked', body: 'Your sample collection is booked for tomorrow morning.', createdAt: ago(26 * 60), data: { bookingId: 'lab_demo_1' } },
     { type: 'ORDER_UPDATE', title: 'Order on the way', body: 'Your medicines are out for delivery.', createdAt: ago(90), data: { orderId: 'ord_demo_1' } },
   ];
-  for (const fields of seed) createNotification(store, userId, fields);
+  for (const fields of seed) notifyUser(store, userId, fields);
   // The oldest one has been read already.
   const first = rowsOf(store).find((r) => r.userId === userId);
   if (first) first.read = true;
@@ -82,7 +36,7 @@ function positiveInt(raw: unknown, fallback: number, max: number, name: string):
 
 export const notificationRoutes: RouteArea = (app, { store }) => {
   const demoPatient = store.devAccounts.get('PATIENT');
-  if (demoPatient && !rowsByStore.has(store)) seedNotifications(store, demoPatient);
+  if (demoPatient && !hasNotifications(store)) seedNotifications(store, demoPatient);
 
   app.get('/', async (req) => {
     const user = requireUser(req);
@@ -150,7 +104,7 @@ export const notificationDevRoutes: RouteArea = (app, { store }) => {
     if (message.length > MAX_BODY) throw httpError(400, `body must be at most ${MAX_BODY} characters`, 'BAD_REQUEST');
     const type = body.type === undefined ? 'GENERAL' : text(body.type);
     if (!TYPE_PATTERN.test(type)) throw httpError(400, 'type must be an upper-case code', 'BAD_REQUEST');
-    const row = createNotification(store, user.id, { type, title, body: message, data: dataOf(body.data) });
+    const row = notifyUser(store, user.id, { type, title, body: message, data: dataOf(body.data) });
     return ok(publicRow(row));
   });
 };
