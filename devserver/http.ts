@@ -29,6 +29,16 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   staffLockoutSeconds: 15 * 60,
 };
 
+/** How the codes that decide a handover (pickup, delivery, sample collection) resist guessing. */
+export type CodeLimits = {
+  /** Wrong tries of one code that lock its handover and give its holder a new code. */
+  wrongTries: number;
+  /** How long a locked handover refuses every code, the new one too. */
+  lockSeconds: number;
+};
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = { wrongTries: 5, lockSeconds: 15 * 60 };
+
 type ServerConfig = {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -37,6 +47,7 @@ type ServerConfig = {
   /** Where this server is reached; signed links are built from it, never from a request's Host. */
   publicUrl: string;
   limits: AuthLimits;
+  codeLimits: CodeLimits;
   /** A staff phone silent for longer than this counts as offline. */
   presenceTimeoutSeconds: number;
   /** How long an escalation request waits for a doctor; tests shorten it. */
@@ -73,7 +84,7 @@ export class HttpError extends Error {
 export const httpError = (status: number, error: string, code?: string, extra?: Record<string, unknown>) =>
   new HttpError(status, error, code, extra);
 
-const inMinutes = (seconds: number) => {
+export const inMinutes = (seconds: number) => {
   const n = Math.max(1, Math.ceil(seconds / 60));
   return `${n} ${n === 1 ? 'minute' : 'minutes'}`;
 };

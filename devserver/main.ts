@@ -1,4 +1,4 @@
-import { DEFAULT_AUTH_LIMITS } from './http';
+import { DEFAULT_AUTH_LIMITS, DEFAULT_CODE_LIMITS } from './http';
 import { createServer } from './server';
 
 function numberSetting(name: string, raw: string | undefined, fallback: number): number {
@@ -25,6 +25,10 @@ async function main() {
       staffSlowdownMs: setting('STAFF_SLOWDOWN_MS', d.staffSlowdownMs),
       staffLockoutAfter: setting('STAFF_LOCKOUT_AFTER', d.staffLockoutAfter),
       staffLockoutSeconds: setting('STAFF_LOCKOUT_SECONDS', d.staffLockoutSeconds),
+    },
+    codeLimits: {
+      wrongTries: setting('HANDOVER_CODE_TRIES', DEFAULT_CODE_LIMITS.wrongTries),
+      lockSeconds: setting('HANDOVER_CODE_LOCK_SECONDS', DEFAULT_CODE_LIMITS.lockSeconds),
     },
   });
   console.log(`Kyrelo devserver on ${server.url} (REST root ${server.url}/api)`);

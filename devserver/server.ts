@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DEFAULT_AUTH_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type RouteArea, type ServerContext } from './http';
+import { DEFAULT_AUTH_LIMITS, DEFAULT_CODE_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type CodeLimits, type RouteArea, type ServerContext } from './http';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/patient/addresses';
 import { ambulanceDevRoutes, ambulancePaymentRoutes, ambulanceRoutes } from './routes/patient/ambulance';
@@ -131,6 +131,7 @@ export type ServerOptions = {
   consultRequestTtlMs?: number;
   videoTokenSecret?: string;
   limits?: Partial<AuthLimits>;
+  codeLimits?: Partial<CodeLimits>;
   /** Close a realtime connection when its access token expires (on unless a test needs a token to lapse unseen). */
   dropRealtimeAtExpiry?: boolean;
   log?: (line: string) => void;
@@ -157,6 +158,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const { consultRequestTtlMs, videoTokenSecret } = opts;
   if (consultRequestTtlMs !== undefined && !(consultRequestTtlMs > 0)) throw new Error(`Invalid request lifetime: ${consultRequestTtlMs}`);
   const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
+  const codeLimits = { ...DEFAULT_CODE_LIMITS, ...opts.codeLimits };
+  if (!(Number.isInteger(codeLimits.wrongTries) && codeLimits.wrongTries >= 1)) throw new Error(`Invalid code tries: ${codeLimits.wrongTries}`);
+  if (!(codeLimits.lockSeconds > 0)) throw new Error(`Invalid code lock time: ${codeLimits.lockSeconds}`);
   // publicUrl is known once the port is bound, before the first request.
   const dropRealtimeAtExpiry = opts.dropRealtimeAtExpiry ?? true;
   const config = {
@@ -164,6 +168,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     refreshTokenTtlSeconds,
     allowDevLogin,
     limits,
+    codeLimits,
     dropRealtimeAtExpiry,
     publicUrl: '',
     presenceTimeoutSeconds,

@@ -1,6 +1,6 @@
 // Lab bookings as this backend keeps them: the record and its chain, the lab catalogue and its prices, the
 // technician a booking gets and the report file the lab attaches.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { emitToTrack } from '../realtime';
 import { labCatalogue, reportPdf, type CatalogCategoryRecord, type CatalogServiceRecord } from '../seedLabs';
 import type { Store, UploadRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
+import { newHandoverCode } from './handoverCodes';
 
 type LabTestLine = { id: string; name: string; price: number; category: string; prep?: string; turnaround?: string };
 
@@ -184,7 +185,7 @@ export function assignTechnician(store: Store, booking: LabBookingRecord, techni
   if (technician) booking.assignedStaffId = technician.id;
   booking.assignedStaffName = technician?.name ?? 'Lab Technician';
   booking.assignedStaffPhone = technician?.phone ?? TECHNICIAN_PHONE;
-  booking.collectionOtp ??= String(randomInt(1000, 10000));
+  booking.collectionOtp ??= newHandoverCode();
 }
 
 export async function attachReport(store: Store, files: LabFiles, booking: LabBookingRecord): Promise<void> {

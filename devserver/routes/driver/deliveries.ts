@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { MEDICINE_ORDER_STATUS, SOCKET_EVENTS } from '../../../domain';
+import { maxCollection, overCollection } from '../../../domain/collection';
 import { roundTo2 } from '../../../domain/numbers';
 import { READY_STATUSES } from '../../deliveryJobs';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
@@ -15,6 +16,7 @@ import { addPositionRelay } from '../../records/positions';
 import { emitOrderPosition, orderView } from '../../records/medicineOrders';
 import { assertOnDuty } from '../../records/presence';
 import { distanceFor, setDriverBase } from '../../records/deliveryOffers';
+import { checkOrderCode } from '../../records/handoverCodes';
 
 const MAX_REFERENCE = 64;
 const MAX_REMARKS = 500;
@@ -104,6 +106,9 @@ export function readCollection(body: Record<string, unknown>, total: number): Co
   if (paise(amount) < paise(total)) {
     throw httpError(400, `The amount can't be less than the order total of Rs. ${total.toFixed(2)}`, 'AMOUNT_TOO_LOW');
   }
+  if (overCollection(amount, total)) {
+    throw httpError(400, `The amount received can't be more than Rs. ${maxCollection(total).toFixed(2)}`, 'AMOUNT_TOO_HIGH');
+  }
   const mode = text(body.mode);
   if (mode !== 'CASH' && mode !== 'UPI') throw httpError(400, 'Say whether the customer paid by CASH or UPI', 'INVALID_MODE');
   const reference = text(body.reference).trim();
@@ -160,12 +165,7 @@ export const driverRoutes: RouteArea = (app, ctx) => {
     if (!found.ok) throw httpError(found.status, found.message, found.code);
     const codes = order.driverAssignment;
     const needed = found.step.code;
-    if (needed) {
-      if (!codes) throw httpError(409, 'This delivery has no handover codes yet', 'NO_CODES');
-      const given = text(body.otp).trim();
-      if (!given) throw httpError(400, 'Enter the 4-digit code', 'OTP_REQUIRED');
-      if (given !== codes[needed.field]) throw httpError(400, needed.wrong, 'INVALID_OTP');
-    }
+    if (needed) checkOrderCode(ctx, order, needed.field, text(body.otp).trim(), needed.wrong);
 
     const now = new Date().toISOString();
     order.status = to;

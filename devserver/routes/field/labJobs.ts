@@ -7,6 +7,7 @@ import { isOwnUpload, shareUpload } from '../../records/uploads';
 import { assertOnDuty } from '../../records/presence';
 import { defaultLabFacility, facilityById, labFacilitiesOf } from '../../records/labFacilities';
 import { allowVerification, latestVerification } from '../../records/visitVerifications';
+import { checkLabCode } from '../../records/handoverCodes';
 
 // The lab's side ("/bookings/lab"): a technician's jobs at their lab and each step of the chain, checked here
 // whatever the app sends: the order of steps, the arrival selfie, the patient's code and the report file.
@@ -65,12 +66,6 @@ function findForStaff(store: Store, staff: LabStaff, id: string): LabBookingReco
 
 /** When the technician last set off to this booking, so an arrival selfie from before does not count. */
 const travelStart = (b: LabBookingRecord) => b.timeline.findLast((t) => t.status === 'TECHNICIAN_EN_ROUTE')?.timestamp ?? b.updatedAt;
-
-function requireCode(b: LabBookingRecord, raw: unknown): void {
-  const typed = text(raw).trim();
-  if (!typed) throw httpError(400, 'Enter the code the patient shows to go on.', 'OTP_REQUIRED');
-  if (!b.collectionOtp || typed !== b.collectionOtp) throw httpError(400, 'The code does not match.', 'INVALID_OTP');
-}
 
 function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: Record<string, unknown>) {
   const path = text(body.reportUrl).trim();
@@ -142,7 +137,7 @@ export const labStaffRoutes: RouteArea = (app, ctx) => {
       const proof = latestVerification(store, user.id, 'LAB', b.id);
       if (!proof || proof.createdAt < travelStart(b)) throw conflict('Verify your arrival with a selfie first', 'VERIFICATION_REQUIRED');
     }
-    if (step.needsCode) requireCode(b, body.otp);
+    if (step.needsCode) checkLabCode(ctx, b, text(body.otp).trim());
     const report = to === 'REPORT_READY' ? readReport(store, user, b, body) : null;
 
     if (!b.assignedStaffId && !staff.manager) assignTechnician(store, b, user);

@@ -18,6 +18,7 @@ import {
 import { emitToUser } from '../../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../../store';
 import { shareUpload } from '../../records/uploads';
+import { lockedUntil } from '../../records/handoverCodes';
 import { offerDelivery } from '../../records/deliveryOffers';
 import { orderView, pricingFor } from '../../records/medicineOrders';
 import { priceQuote } from '../../rxPricing';
@@ -44,6 +45,12 @@ function claimedOrder(store: Store, pharmacyId: string, id: string): MedicineOrd
 
 const nameAndPhone = (u: UserRecord | undefined) => (u ? { name: u.name, phone: u.phone ?? '' } : undefined);
 
+/** A pickup code renewed after too many wrong tries works only from this time on; the desk says so. */
+function pickupLock(store: Store, order: MedicineOrderRecord) {
+  const until = lockedUntil(store, 'PICKUP', order.id);
+  return until ? { pickupOtpUsableFrom: new Date(until).toISOString() } : {};
+}
+
 /** The record as the pharmacy reads it: the patient, the shop, the driver and the structured address. */
 function pharmacyView(store: Store, order: MedicineOrderRecord) {
   const { pharmacyId, driverId } = order;
@@ -55,7 +62,7 @@ function pharmacyView(store: Store, order: MedicineOrderRecord) {
   return {
     ...orderView(order),
     // The pharmacy reads out the pickup code; the delivery code stays with the patient.
-    ...(codes ? { driverAssignment: { pickupOtp: codes.pickupOtp, pickupOtpVerified: codes.pickupOtpVerified } } : {}),
+    ...(codes ? { driverAssignment: { pickupOtp: codes.pickupOtp, pickupOtpVerified: codes.pickupOtpVerified, ...pickupLock(store, order) } } : {}),
     patient: nameAndPhone(store.users.get(order.userId)) ?? { name: '', phone: '' },
     ...(shop ? { pharmacy: { shopName: shop.shopName ?? '', name: shop.name } } : {}),
     ...(driverId ? { driver: nameAndPhone(store.users.get(driverId)) } : {}),
