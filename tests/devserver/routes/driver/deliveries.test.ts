@@ -237,6 +237,7 @@ describe('the collection rules', () => {
     ['more with a reason', { amount: 500, mode: 'CASH', remarks: ' no change ' }, { amount: 500, mode: 'CASH', remarks: 'no change' }],
     ['UPI with a reference; a cash-only reference is dropped', { amount: 450, mode: 'UPI', reference: ' 4123 ' }, { amount: 450, mode: 'UPI', reference: '4123' }],
     ['cash with a stray reference', { amount: 450, mode: 'CASH', reference: '4123' }, { amount: 450, mode: 'CASH' }],
+    ['the most over the total, with a reason', { amount: 2450, mode: 'CASH', remarks: 'no change' }, { amount: 2450, mode: 'CASH', remarks: 'no change' }],
   ])('takes %s', (_label, body, expected) => {
     expect(readCollection(body, 450)).toEqual(expected);
   });
@@ -248,6 +249,8 @@ describe('the collection rules', () => {
     ['an unknown mode', { amount: 450, mode: 'CARD' }, 'INVALID_MODE'],
     ['UPI without a reference', { amount: 450, mode: 'UPI', reference: '   ' }, 'REFERENCE_REQUIRED'],
     ['more without a reason', { amount: 500, mode: 'CASH' }, 'REMARKS_REQUIRED'],
+    ['a paisa over the most, with a reason', { amount: 2450.01, mode: 'CASH', remarks: 'no change' }, 'AMOUNT_TOO_HIGH'],
+    ['a typo of many digits, with a reason', { amount: 1e15, mode: 'UPI', reference: '4123', remarks: 'tip' }, 'AMOUNT_TOO_HIGH'],
   ])('refuses %s', (_label, body, code) => {
     expect(() => readCollection(body, 450)).toThrow(expect.objectContaining({ code }));
   });
