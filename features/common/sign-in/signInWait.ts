@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import { errorMessage, isApiError } from '@/core/api';
-
-/** Seconds the server asked to wait before the next try (a 429), or 0. */
-function retryAfterSeconds(e: unknown): number {
-  if (!isApiError(e) || e.status !== 429) return 0;
-  const s = Number(e.body.retryAfterSeconds);
-  return Number.isFinite(s) && s > 0 ? Math.ceil(s) : 60;
-}
+import { errorMessage } from '@/core/api';
+import { inMinutes, retryAfterSeconds } from '@/core/retryWait';
 
 /** The line a refused sign-in shows: the server's text, else the wait it named, else `fallback`. */
 export function signInErrorMessage(e: unknown, fallback: string): string {
   const wait = retryAfterSeconds(e);
   if (wait > 0 && !(e instanceof Error && e.message && e.message !== 'Something went wrong')) {
-    const minutes = Math.max(1, Math.ceil(wait / 60));
-    return `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+    return `Too many attempts. Please try again in ${inMinutes(wait)}.`;
   }
   return errorMessage(e, fallback);
 }

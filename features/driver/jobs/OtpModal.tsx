@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { CodeInput } from '@/components/CodeInput';
 import { colors, fonts } from '@/core/theme';
 import { DialogCard, dialogStyles } from './DialogCard';
 
@@ -14,9 +15,6 @@ type Props = {
   onClose: () => void;
   testID?: string;
 };
-
-/** Digits only, at most `length` of them: pasted text with letters or spaces keeps just its digits. */
-const onlyDigits = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
 
 /** A short numeric code: the pickup code the pharmacy reads out, or the customer's delivery code. */
 export function OtpModal({ visible, title, subtitle, length = 4, confirmLabel = 'Confirm', submitting, onSubmit, onClose, testID = 'driver.otp' }: Props) {
@@ -41,12 +39,11 @@ export function OtpModal({ visible, title, subtitle, length = 4, confirmLabel = 
       testID={testID}
     >
       {subtitle ? <Text style={dialogStyles.subtitle}>{subtitle}</Text> : null}
-      <TextInput
+      <CodeInput
         testID={`${testID}.code`}
         value={code}
-        onChangeText={(t) => setCode(onlyDigits(t, length))}
-        keyboardType="number-pad"
-        maxLength={length}
+        onChangeText={setCode}
+        length={length}
         autoFocus
         placeholder={'•'.repeat(length)}
         placeholderTextColor={colors.gray[300]}

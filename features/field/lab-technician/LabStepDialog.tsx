@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AttachmentPicker } from '@/components/AttachmentPicker';
+import { CodeInput } from '@/components/CodeInput';
 import { Button } from '@/components/Button';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { UPLOAD_CATEGORIES, type StoredPath } from '@/core/uploads';
@@ -19,6 +20,8 @@ type Props = {
 };
 
 const T = 'lab.home.dialog';
+/** The most digits the field takes; whether they are the patient's code is the backend's to say. */
+const CODE_LENGTH = 6;
 
 /** The code and report entries a step needs before it is sent. */
 export function LabStepDialog({ dialog, code, onCode, title, onTitle, onReportPaths, onCancel, onConfirm }: Props) {
@@ -52,13 +55,12 @@ export function LabStepDialog({ dialog, code, onCode, title, onTitle, onReportPa
               </>
             ) : null}
             {dialog.needsOtp ? (
-              <TextInput
+              <CodeInput
                 value={code}
                 onChangeText={onCode}
+                length={CODE_LENGTH}
                 placeholder="OTP"
                 placeholderTextColor={colors.gray[400]}
-                keyboardType="number-pad"
-                maxLength={6}
                 autoFocus={!dialog.needsReport}
                 style={[styles.input, styles.code]}
                 testID={`${T}.otp`}

@@ -1,5 +1,6 @@
 import { searchNeedle } from '@/components/admin/useListSearch';
 import { errorMessage, isApiError } from '@/core/api';
+import { inMinutes, retryAfterSeconds } from '@/core/retryWait';
 import type { LabBooking } from '@/features/field/jobs';
 
 /** A lab booking as the technician's pages read it. */
@@ -66,8 +67,13 @@ export function labBoard(rows: readonly LabJob[], userId: string | undefined, se
 
 const CODE_REFUSALS: ReadonlySet<string> = new Set(['OTP_REQUIRED', 'INVALID_OTP']);
 
-/** A refused code asks for the code again; any other failure says what the server said. */
+/**
+ * A refused code asks for the code again; a code locked after too many wrong tries says when the patient's new
+ * one will work; any other failure says what the server said.
+ */
 export function stepFailureText(e: unknown): string {
+  const wait = retryAfterSeconds(e);
+  if (wait > 0) return `Too many wrong codes. Ask the patient for the new code in ${inMinutes(wait)}.`;
   if (isApiError(e) && CODE_REFUSALS.has(String(e.code))) return 'Check the OTP and try again.';
   return errorMessage(e, 'Please try again.');
 }

@@ -167,6 +167,19 @@ describe('the handovers', () => {
     expect(screen.getByTestId(`${T}.upi`)).toBeTruthy();
   });
 
+  it.each([
+    ['pickup', 'pickup-code', {}, 'Pickup failed', 'Too many wrong codes. Ask the pharmacy for the new pickup code in 15 minutes.'],
+    ['deliver', 'delivery-code', { status: 'OUT_FOR_DELIVERY', paymentStatus: 'PAID' }, 'Delivery failed', 'Too many wrong codes. Ask the customer for their new delivery code in 15 minutes.'],
+  ])('says how long to wait once the %s code is locked after too many wrong tries', async (step, dialog, over, title, text) => {
+    await open(over);
+    fireEvent.press(screen.getByTestId(`${T}.${step}`));
+    net.replyOnce('PATCH', `${PATH(ORDER.id)}/status`, 429, { error: 'Too many attempts', code: 'CODE_TRIES_EXCEEDED', retryAfterSeconds: 841 });
+    fireEvent.changeText(screen.getByTestId(`${T}.${dialog}.code`), '1111');
+    fireEvent.press(screen.getByTestId(`${T}.${dialog}.confirm`));
+    await settle();
+    expect(alert).toHaveBeenCalledWith(title, text);
+  });
+
   it('records a cash collection and then offers the delivery code', async () => {
     await open({ status: 'OUT_FOR_DELIVERY' });
     fireEvent.press(screen.getByTestId(`${T}.cash`));

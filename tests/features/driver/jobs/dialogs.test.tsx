@@ -4,6 +4,7 @@ import { checkCollection, CollectPaymentModal, type CollectionForm } from '@/fea
 import { OtpModal } from '@/features/driver/jobs/OtpModal';
 import { deliveryPayLink } from '@/features/driver/jobs/payLink';
 import { UpiQrModal } from '@/features/driver/jobs/UpiQrModal';
+import { paste } from '@/tests/support/paste';
 
 // Jest runs without dynamic import; the loader hands over the same module at once.
 jest.mock('@/features/driver/jobs/loadQrCode', () => ({ loadQrCode: () => Promise.resolve(jest.requireActual('react-native-qrcode-svg')) }));
@@ -25,7 +26,7 @@ describe('OtpModal', () => {
     ['no digits at all', 'abcd', '', false],
   ])('keeps only the digits of %s', (_label, typed, kept, enabled) => {
     render(otp());
-    fireEvent.changeText(screen.getByTestId('otp.code'), typed);
+    paste('otp.code', typed);
     expect(screen.getByTestId('otp.code').props.value).toBe(kept);
     expect(disabled('otp.confirm')).toBe(!enabled);
   });

@@ -3,6 +3,7 @@ import { showAlert } from '@/core/dialogs';
 import { useServiceStaffStore } from '@/features/field/jobs';
 import { LabHome } from '@/features/field/lab-technician';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { paste } from '@/tests/support/paste';
 import { settle, signIn } from '@/tests/support/session';
 import { emptyCacheBeforeEach } from '@/tests/features/field/emptyCache';
 
@@ -137,6 +138,16 @@ it('asks for the code before sending it, and tells a refused code from any other
     { status: 'SAMPLE_COLLECTED', otp: '1234' },
   ]);
   expect(screen.getByTestId(`${H}.job.lab_2.status`)).toHaveTextContent('Sample collected');
+});
+
+it('keeps the digits of a pasted code and says how long a locked code waits', async () => {
+  net.replyOnce('PATCH', status('lab_2'), 429, { error: 'Too many', code: 'CODE_TRIES_EXCEEDED', retryAfterSeconds: 900 });
+  await shown();
+  await press(`${H}.job.lab_2.step`);
+  paste(`${H}.dialog.otp`, '12a34');
+  await press(`${H}.dialog.confirm`);
+  expect(net.callsTo('PATCH', status('lab_2')).map((c) => c.json)).toEqual([{ status: 'SAMPLE_COLLECTED', otp: '1234' }]);
+  expect(showAlert).toHaveBeenLastCalledWith('Could not update', 'Too many wrong codes. Ask the patient for the new code in 15 minutes.');
 });
 
 it('attaches a report with a title; a booking that has one needs only the title, and a removed file is missing', async () => {

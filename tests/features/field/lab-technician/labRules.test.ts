@@ -91,6 +91,7 @@ describe('step failures', () => {
     [new ApiError(400, { error: 'Enter the code', code: 'OTP_REQUIRED' }), 'Check the OTP and try again.'],
     [new ApiError(409, { error: 'Verify your arrival with a selfie first', code: 'VERIFICATION_REQUIRED' }), 'Verify your arrival with a selfie first'],
     [new ApiError(403, { error: 'You are offline.', code: 'OFF_DUTY' }), 'You are offline.'],
+    [new ApiError(429, { error: 'Too many', code: 'CODE_TRIES_EXCEEDED', retryAfterSeconds: 61 }), 'Too many wrong codes. Ask the patient for the new code in 2 minutes.'],
     [new TypeError('Network request failed'), 'Network request failed'],
     [new Error(''), 'Please try again.'],
   ])('%s reads %s', (e, text) => {
