@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatRupees } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
+import { maxCollection, overCollection } from '@/domain/collection';
 import { DialogCard, dialogStyles } from './DialogCard';
 import type { CodCollection, CollectionMode } from './types';
 
@@ -20,22 +21,26 @@ const LEADING_NUMBER = /^\s*(\d+(?:\.\d*)?|\.\d+)/;
 const paise = (rupees: number) => Math.round(rupees * 100);
 const twoDecimals = (n: number) => `Rs. ${n.toFixed(2)}`;
 
-/** What the form allows: amounts are compared in paise where "the same amount" matters, as typed where "less" does. */
+/**
+ * What the form allows: amounts are compared in paise where "the same amount" or "too much" matters, as typed
+ * where "less" does.
+ */
 export function checkCollection(total: number, form: CollectionForm) {
   const match = LEADING_NUMBER.exec(form.amountText);
   const amount = match ? Number(match[1]) : 0;
   const different = paise(amount) !== paise(total);
   const tooLow = amount < total;
+  const tooHigh = overCollection(amount, total);
   const referenceMissing = form.mode === 'UPI' && !form.reference.trim();
   const reasonMissing = different && !form.reason.trim();
-  const canCollect = !tooLow && !referenceMissing && !reasonMissing && amount > 0;
+  const canCollect = !tooLow && !tooHigh && !referenceMissing && !reasonMissing && amount > 0;
   const collection: CodCollection = {
     amount,
     mode: form.mode,
     ...(form.mode === 'UPI' ? { reference: form.reference.trim() } : {}),
     ...(form.reason.trim() ? { remarks: form.reason.trim() } : {}),
   };
-  return { amount, different, tooLow, canCollect, collection };
+  return { amount, different, tooLow, tooHigh, canCollect, collection };
 }
 
 const freshForm = (total: number): CollectionForm => ({ mode: 'CASH', amountText: String(total), reference: '', reason: '' });
@@ -97,6 +102,7 @@ export function CollectPaymentModal({ visible, total, submitting, onSubmit, onCl
         style={dialogStyles.field}
       />
       {check.tooLow ? <Text style={styles.error}>{`Amount can't be less than ${twoDecimals(total)}.`}</Text> : null}
+      {check.tooHigh ? <Text style={styles.error}>{`Amount can't be more than ${twoDecimals(maxCollection(total))}.`}</Text> : null}
       {form.mode === 'UPI' ? (
         <>
           <Text style={dialogStyles.label}>UPI reference no.</Text>

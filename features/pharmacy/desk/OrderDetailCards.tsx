@@ -2,6 +2,7 @@ import { FileText, Phone } from 'lucide-react-native';
 import type { ReactNode } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@/components/Badge';
+import { formatClock } from '@/core/format';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { paymentText, realItems, rupees2, shortDateTime, wholeRupees } from './orderText';
 import type { PrescriptionFile } from './api';
@@ -79,12 +80,19 @@ const PICKUP_STATUSES = new Set(['READY_FOR_DISPATCH', 'OUT_FOR_DELIVERY']);
 export function PickupCodeCard({ order }: { order: PharmacyOrder }) {
   const code = order.driverAssignment?.pickupOtp;
   if (!code || order.driverAssignment?.pickupOtpVerified === true || !PICKUP_STATUSES.has(order.status)) return null;
+  // The backend sends the time only while the renewed code is still locked.
+  const from = formatClock(order.driverAssignment?.pickupOtpUsableFrom);
   return (
     <Section title="Pickup Code" tone="amber" testID={`${T}.pickup`}>
       <Text style={styles.code} testID={`${T}.pickup.code`}>
         {code.split('').join(' ')}
       </Text>
       <Text style={styles.amberText}>Read this to the delivery partner to hand off the order.</Text>
+      {from ? (
+        <Text style={styles.amberNote} testID={`${T}.pickup.renewed`}>
+          {`Too many wrong codes were tried, so this is a new code. It works from ${from}.`}
+        </Text>
+      ) : null}
     </Section>
   );
 }
@@ -192,6 +200,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: fonts.heading, fontSize: 15, color: colors.gray[900] },
   amberTitle: { color: colors.amber[700] },
   amberText: { fontSize: 13, color: colors.amber[700] },
+  amberNote: { fontSize: 13, fontWeight: '600', color: colors.amber[700], marginTop: 6 },
   code: { fontSize: 32, fontWeight: '800', letterSpacing: 6, color: colors.amber[700], textAlign: 'center' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   muted: { fontSize: 13, color: colors.gray[500] },

@@ -15,7 +15,14 @@ export type PharmacyOrder = MedicineOrder & {
     state?: string;
     pincode?: string;
   };
-  driverAssignment?: { pickupOtp?: string; pickupOtpVerified?: boolean; otp?: string; otpVerified?: boolean };
+  driverAssignment?: {
+    pickupOtp?: string;
+    pickupOtpVerified?: boolean;
+    /** Set while a code renewed after too many wrong tries does not work yet. */
+    pickupOtpUsableFrom?: string;
+    otp?: string;
+    otpVerified?: boolean;
+  };
   pharmacyNotes?: string;
   rejectionReason?: string;
   cashCollected?: number | null;

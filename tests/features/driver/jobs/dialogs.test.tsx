@@ -77,6 +77,9 @@ describe('collection checks', () => {
     ['text that starts with a number', 450, form({ amountText: '450 rupees' }), { amount: 450, canCollect: true }],
     ['text that does not', 450, form({ amountText: 'Rs 450' }), { amount: 0, canCollect: false }],
     ['a total that is not a whole paisa in floating point', 0.3, form({ amountText: '0.3' }), { different: false, canCollect: true }],
+    ['the most over the total, with a reason', 450, form({ amountText: '2450', reason: 'no change' }), { tooHigh: false, canCollect: true }],
+    ['a paisa over the most, with a reason', 450, form({ amountText: '2450.01', reason: 'no change' }), { tooHigh: true, canCollect: false }],
+    ['a slip of many digits, with a reason', 450, form({ amountText: '1000000000000000', reason: 'tip' }), { tooHigh: true, canCollect: false }],
   ])('%s', (_label, total, f, expected) => {
     expect(checkCollection(total, f)).toMatchObject(expected);
   });
@@ -108,6 +111,14 @@ describe('CollectPaymentModal', () => {
     fireEvent.changeText(screen.getByTestId('driver.collect.reason'), 'no change');
     fireEvent.press(screen.getByTestId('driver.collect.confirm'));
     expect(onSubmit).toHaveBeenCalledWith({ amount: 500, mode: 'CASH', remarks: 'no change' });
+  });
+
+  it('refuses an amount far over the total, saying the most it takes', () => {
+    render(modal(450));
+    fireEvent.changeText(screen.getByTestId('driver.collect.amount'), '45000');
+    fireEvent.changeText(screen.getByTestId('driver.collect.reason'), 'no change');
+    expect(screen.getByText("Amount can't be more than Rs. 2450.00.")).toBeTruthy();
+    expect(disabled('driver.collect.confirm')).toBe(true);
   });
 
   it('asks for the UPI reference in UPI mode', () => {

@@ -197,6 +197,14 @@ describe('what the counter needs to see', () => {
     await open({ status, driverAssignment });
     if (shown) expect(text(`${T}.pickup.code`)).toBe('4 8 2 1');
     else expect(screen.queryByTestId(`${T}.pickup`)).toBeNull();
+    expect(screen.queryByTestId(`${T}.pickup.renewed`)).toBeNull();
+  });
+
+  it('says from when a pickup code renewed after too many wrong tries works', async () => {
+    const from = new Date(2026, 0, 2, 15, 5).toISOString();
+    await open({ status: 'READY_FOR_DISPATCH', driverAssignment: { ...ASSIGNED, pickupOtp: '7310', pickupOtpUsableFrom: from } });
+    expect(text(`${T}.pickup.code`)).toBe('7 3 1 0');
+    expect(text(`${T}.pickup.renewed`)).toBe('Too many wrong codes were tried, so this is a new code. It works from 3:05 pm.');
   });
 
   it.each([
