@@ -6,9 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
-import { queryClient, refreshQuery } from '@/core/queries';
+import { queryClient, refreshQuery, useRealtimeRefresh } from '@/core/queries';
 import { useFocusedQuery } from '@/core/queryFocus';
 import { colors, borderRadius } from '@/core/theme';
+import { SOCKET_EVENTS } from '@/domain/socketEvents';
 import { detailActions } from './detailActions';
 import { readOrder, type PrescriptionFile } from './api';
 import { DriverCard, ItemsCard, PatientCard, PickupCodeCard, PrescriptionStrip, Section, StatusCard } from './OrderDetailCards';
@@ -47,6 +48,10 @@ export function VendorOrderDetail() {
   const id = typeof rawId === 'string' ? rawId : '';
   const router = useRouter();
   const record = useFocusedQuery({ queryKey: pharmacyKeys.order(id), queryFn: () => readOrder(id) });
+  // The driver may stand at the counter: a verified pickup, or a code renewed after wrong tries, shows at once.
+  useRealtimeRefresh([SOCKET_EVENTS.MEDICINE_ORDER_UPDATED], (_event, payload) =>
+    (payload as { orderId?: unknown } | null)?.orderId === id ? [pharmacyKeys.order(id)] : [],
+  );
   const [viewing, setViewing] = useState<PrescriptionFile | null>(null);
   const [notes, setNotes] = useState('');
   const [notesFor, setNotesFor] = useState<string | null>(null);

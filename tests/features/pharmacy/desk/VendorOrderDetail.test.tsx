@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { getSocket } from '@/core/realtime';
 import { VendorOrderDetail } from '@/features/pharmacy/desk/VendorOrderDetail';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import type { FakeSocket } from '@/tests/support/fakeSocket';
 import { refocus } from '@/tests/support/focus';
 import { settle, signIn } from '@/tests/support/session';
 
@@ -13,6 +15,7 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useFocusEffect: jest.requireActual('@/tests/support/focus').useMockFocusEffect,
 }));
+jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 
 const T = 'vendor.order';
 const PATH = '/pharmacy/orders/mo_7';
@@ -198,6 +201,22 @@ describe('what the counter needs to see', () => {
     if (shown) expect(text(`${T}.pickup.code`)).toBe('4 8 2 1');
     else expect(screen.queryByTestId(`${T}.pickup`)).toBeNull();
     expect(screen.queryByTestId(`${T}.pickup.renewed`)).toBeNull();
+  });
+
+  it("shows a renewed pickup code as soon as this order's change is announced, not another order's", async () => {
+    await open({ status: 'READY_FOR_DISPATCH', driverAssignment: ASSIGNED });
+    const reads = () => net.callsTo('GET', PATH).length;
+    const before = reads();
+    const socket = getSocket() as unknown as FakeSocket;
+    act(() => socket.serverEmit('medicine_order:updated', { orderId: 'mo_8', status: 'READY_FOR_DISPATCH' }));
+    await settle();
+    expect(reads()).toBe(before);
+    net.reply('GET', PATH, 200, { data: { ...ORDER, status: 'READY_FOR_DISPATCH', driverAssignment: { ...ASSIGNED, pickupOtp: '7310' } } });
+    act(() => socket.serverEmit('medicine_order:updated', { orderId: 'mo_7', status: 'READY_FOR_DISPATCH' }));
+    await settle();
+    await settle();
+    expect(reads()).toBe(before + 1);
+    expect(text(`${T}.pickup.code`)).toBe('7 3 1 0');
   });
 
   it('says from when a pickup code renewed after too many wrong tries works', async () => {
