@@ -93,7 +93,8 @@ describe('the delivery driver', () => {
     assert.match(driverAlerts[1], /^Pickup failed\n\nWrong pickup code/);
     assert.equal((await patientView(id)).status, 'READY_FOR_DISPATCH', 'a wrong code changes nothing');
 
-    await enterCode(driver, `${D}.pickup-code`, shown);
+    // Pasted with a stray letter: the field keeps the four digits, which a maxlength would have cut to three.
+    await enterCode(driver, `${D}.pickup-code`, `${shown.slice(0, 2)}a${shown.slice(2)}`);
     await driver.locator(tid(`${D}.badge`)).getByText('Out for delivery').waitFor();
     assert.equal(await driver.locator(tid(`${D}.deliver`)).count(), 0, 'no handover before the payment');
 
