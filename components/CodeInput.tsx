@@ -8,7 +8,7 @@ type Props = Omit<TextInputProps, 'value' | 'onChangeText' | 'maxLength' | 'keyb
 };
 
 /** The digits of a typed or pasted text, at most `length` of them: "12a34" keeps "1234". */
-export const keepDigits = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
+const keepDigits = (text: string, length: number) => text.replace(/[^0-9]/g, '').slice(0, length);
 
 /**
  * A short numeric code field: the number pad, and only digits kept. It sets no `maxLength`: the browser and the
