@@ -118,7 +118,8 @@ export type PaymentRecord = {
   bookingId: string;
   /** Rupees. */
   amount: number;
-  status: 'PENDING' | 'PAID' | 'FAILED';
+  /** REFUNDED: taken by the gateway after its record had ended, and given back at once. */
+  status: 'PENDING' | 'PAID' | 'FAILED' | 'REFUNDED';
   cfOrderId: string;
   paymentSessionId: string;
   gatewayStatus: 'ACTIVE' | 'PAID' | 'FAILED' | 'EXPIRED';

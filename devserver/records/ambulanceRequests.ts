@@ -3,10 +3,11 @@
 import { ambulanceCodeOf, ambulanceFare, fareRupees, isCritical, type AmbulanceFare } from '../../domain/ambulance';
 import { httpError, text, type ServerContext } from '../http';
 import { staffProfileOf } from '../staffProfiles';
-import { nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
+import { storeSlot, type Store, type UserRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { lastPositionOf, type StaffPosition } from './positions';
 import { presenceOf } from './presence';
+import { raiseRefund } from './refunds';
 import { catalogOf } from './serviceCatalog';
 
 export type EmergencyContactRecord = { name: string; relationship: string; phone: string };
@@ -161,6 +162,7 @@ export function ambulancePayable(store: Store, userId: string, bookingId: string
     amount: request.priceMinor / 100,
     alreadyPaid: request.paymentStatus === 'PAID',
     closed: FINISHED.has(request.status),
+    cancelled: request.status === 'CANCELLED',
     markPaid: () => {
       request.paymentStatus = request.extraDetails.paymentStatus = 'PAID';
       request.updatedAt = new Date().toISOString();
@@ -174,19 +176,7 @@ export function refundOnCancel(store: Store, request: AmbulanceRequestRecord, dr
   if (request.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this request.' };
   // Only the patient's own late change of mind costs them the fare; a driver's decline never does.
   if (driverAssigned) return { amount: 0, policy: 'An ambulance was already assigned, so this request is non-refundable.' };
-  const payment = [...store.payments.values()].find((p) => p.bookingType === 'AMBULANCE' && p.bookingId === request.id && p.status === 'PAID');
-  const refund: RefundRecord = {
-    id: nextId(store, 'rfd'),
-    userId: request.userId,
-    paymentId: payment?.id ?? '',
-    bookingType: 'AMBULANCE',
-    bookingId: request.id,
-    amount: request.priceMinor / 100,
-    status: 'PENDING',
-    reason: request.cancellationReason,
-    createdAt: new Date().toISOString(),
-  };
-  store.refunds.set(refund.id, refund);
+  const refund = raiseRefund(store, { bookingType: 'AMBULANCE', bookingId: request.id, userId: request.userId, amount: request.priceMinor / 100, reason: request.cancellationReason });
   return { amount: refund.amount, policy: 'Full refund: cancelled before an ambulance was assigned.' };
 }
 

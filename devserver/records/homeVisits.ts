@@ -3,7 +3,8 @@ import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { to24Hour } from '../../domain/visitWindows';
 import { httpError } from '../http';
 import { emitToRooms } from '../realtime';
-import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
+import { findUser, nextId, storeSlot, type Store, type UserRecord } from '../store';
+import { raiseRefund, refundedRecord } from './refunds';
 import { findService, quoteFor } from './serviceCatalog';
 
 export const HOME_VISIT_SERVICE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
@@ -243,20 +244,13 @@ export function refundFor(store: Store, visit: HomeVisitRecord, wasStatus: strin
   if (visit.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this visit.' };
   // CONFIRMED also follows the doctor's acceptance: a visit a doctor holds is past free cancellation.
   if (!REFUNDABLE.has(wasStatus) || visit.assignedDoctorId) return { amount: 0, policy: 'No refund once a doctor has been assigned.' };
-  const payment = [...store.payments.values()].find((p) => p.bookingType === 'HOME_VISIT' && p.bookingId === visit.id && p.status === 'PAID');
-  const refund: RefundRecord = {
-    id: nextId(store, 'rfd'),
-    userId: visit.patientId,
-    paymentId: payment?.id ?? '',
-    bookingType: 'HOME_VISIT',
-    bookingId: visit.id,
-    amount: visit.totalAmount,
-    status: 'PENDING',
-    reason: 'Home visit cancelled',
-    createdAt: new Date().toISOString(),
-  };
-  store.refunds.set(refund.id, refund);
+  const refund = refundVisit(store, visit, 'Home visit cancelled');
   return { amount: refund.amount, policy: 'Full refund: cancelled before a doctor was assigned.' };
+}
+
+/** The whole paid amount back: what an end on the team's side always gives. */
+export function refundVisit(store: Store, visit: HomeVisitRecord, reason: string) {
+  return raiseRefund(store, { bookingType: 'HOME_VISIT', bookingId: visit.id, userId: visit.patientId, amount: visit.totalAmount, reason });
 }
 
 /** The payments route's view of a visit: what it costs and what a confirmed payment changes. */
@@ -266,6 +260,7 @@ export function homeVisitPayable(store: Store, userId: string, id: string) {
     amount: visit.totalAmount,
     alreadyPaid: visit.paymentStatus === 'PAID',
     closed: CLOSED.has(visit.status),
+    cancelled: visit.status === HOME_VISIT_STATUS.CANCELLED || visit.status === HOME_VISIT_STATUS.REJECTED,
     markPaid: () => {
       visit.paymentStatus = 'PAID';
       if (visit.status === HOME_VISIT_STATUS.PENDING) setStatus(store, visit, HOME_VISIT_STATUS.CONFIRMED, 'Payment received');
@@ -286,6 +281,6 @@ export function homeVisitSummaries(store: Store, userId: string) {
       status: v.status,
       amount: v.totalAmount,
       createdAt: v.createdAt,
-      refunded: [...store.refunds.values()].some((r) => r.bookingType === 'HOME_VISIT' && r.bookingId === v.id),
+      refunded: refundedRecord(store, 'HOME_VISIT', v.id),
     }));
 }

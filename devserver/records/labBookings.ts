@@ -129,6 +129,7 @@ export function labPayable(store: Store, userId: string, bookingId: string) {
     amount: booking.totalAmount,
     alreadyPaid: booking.paymentStatus === 'PAID',
     closed: booking.status.includes('CANCEL'),
+    cancelled: booking.status.includes('CANCEL'),
     markPaid: () => {
       booking.paymentStatus = 'PAID';
       booking.updatedAt = new Date().toISOString();

@@ -4,7 +4,8 @@ import { SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { roundTo2 } from '../../domain/numbers';
 import { httpError } from '../http';
 import { emitToRoom } from '../realtime';
-import { nextId, type MedicineOrderRecord, type MedicineRecord, type Store } from '../store';
+import { nextId, type MedicineOrderRecord, type MedicineRecord, type RefundRecord, type Store } from '../store';
+import { raiseRefund } from './refunds';
 
 const FREE_DELIVERY_FROM = 500;
 
@@ -40,6 +41,15 @@ export function ownOrder(store: Store, userId: string, id: string): MedicineOrde
   const order = store.medicineOrders.get(id);
   if (!order || order.userId !== userId) throw httpError(404, 'Order not found', 'NOT_FOUND');
   return order;
+}
+
+/** Gives back what was paid for an order that ended before delivery; an unpaid one has nothing to give back. */
+export function refundPaidOrder(store: Store, order: MedicineOrderRecord, reason: string, now = new Date().toISOString()): RefundRecord | null {
+  if (order.paymentStatus !== 'PAID') return null;
+  const refund = raiseRefund(store, { bookingType: 'PHARMACY', bookingId: order.id, userId: order.userId, amount: order.totalAmount, reason });
+  order.paymentStatus = 'REFUNDED';
+  order.refundedAt = now;
+  return refund;
 }
 
 export type ReturnRequestRecord = {

@@ -103,6 +103,7 @@ export function serviceBookingPayable(store: Store, userId: string, id: string) 
     amount: booking.fee,
     alreadyPaid: booking.paymentStatus === 'PAID',
     closed: CLOSED.has(booking.status),
+    cancelled: booking.status === 'CANCELLED',
     markPaid: () => {
       booking.paymentStatus = 'PAID';
       booking.updatedAt = new Date().toISOString();

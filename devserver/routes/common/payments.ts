@@ -6,14 +6,29 @@ import { ambulancePayable } from '../../records/ambulanceRequests';
 import { labPayable } from '../../records/labBookings';
 import { homeVisitPayable } from '../../records/homeVisits';
 import { ownOrder } from '../../records/medicineOrders';
+import { raiseRefund } from '../../records/refunds';
 import { serviceBookingPayable } from '../../records/serviceBookings';
 
-/** What can be paid for: the amount the server charges, and what a confirmed payment changes. */
-type Payable = { amount: number; alreadyPaid: boolean; closed: boolean; markPaid: () => void };
+/**
+ * What can be paid for: the amount the server charges, and what a confirmed payment changes. `closed` takes no new
+ * session; `cancelled` (ended unserved, by whoever) takes no money at all, and money that reaches it goes back.
+ */
+type Payable = {
+  amount: number;
+  alreadyPaid: boolean;
+  closed: boolean;
+  cancelled: boolean;
+  markPaid: () => void;
+  /** What the record shows of a payment given back as soon as it arrived. */
+  markRefunded?: () => void;
+};
 
 type PayableLookup = (store: Store, userId: string, bookingId: string) => Payable;
 
 const CLOSED_ORDER = new Set(['CANCELLED', 'REJECTED', 'RETURNED', 'REFUNDED']);
+const CANCELLED_ORDER = new Set(['CANCELLED', 'REJECTED']);
+
+const LATE_PAYMENT_REASON = 'Paid after the booking was closed';
 
 /** One entry per booking type; each finds the caller's own record or answers 404. */
 const PAYABLES: Partial<Record<string, PayableLookup>> = {
@@ -23,9 +38,14 @@ const PAYABLES: Partial<Record<string, PayableLookup>> = {
       amount: order.totalAmount,
       alreadyPaid: order.paymentStatus === 'PAID',
       closed: CLOSED_ORDER.has(order.status),
+      cancelled: CANCELLED_ORDER.has(order.status),
       markPaid: () => {
         order.paymentStatus = 'PAID';
         order.updatedAt = new Date().toISOString();
+      },
+      markRefunded: () => {
+        order.paymentStatus = 'REFUNDED';
+        order.refundedAt = order.updatedAt = new Date().toISOString();
       },
     };
   },
@@ -42,12 +62,35 @@ function ownPayment(store: Store, userId: string, cfOrderId: string): PaymentRec
   throw httpError(404, 'Payment not found', 'NOT_FOUND');
 }
 
-/** Records a payment the gateway took: the payment and its booking are paid, once. */
+const payableOf = (store: Store, payment: PaymentRecord) => PAYABLES[payment.bookingType]?.(store, payment.userId, payment.bookingId);
+
+/**
+ * Whatever ended the record (the patient's cancel, a reject or cancel by the staff side, a driver's decline), its
+ * sessions still open are closed the moment the gateway is next asked about them: nothing can be paid on them.
+ */
+function closeIfEnded(store: Store, payment: PaymentRecord): boolean {
+  if (payment.gatewayStatus !== 'ACTIVE' || !payableOf(store, payment)?.cancelled) return false;
+  payment.gatewayStatus = 'EXPIRED';
+  payment.status = 'FAILED';
+  return true;
+}
+
+/**
+ * Records a payment the gateway took: the payment and its booking are paid, once. Money that reached a record
+ * that had ended meanwhile (the gateway took it before hearing of the end) goes straight back, with its refund.
+ */
 function settlePayment(store: Store, payment: PaymentRecord): void {
-  if (payment.status === 'PAID') return;
-  PAYABLES[payment.bookingType]?.(store, payment.userId, payment.bookingId).markPaid();
-  payment.status = 'PAID';
+  if (payment.status === 'PAID' || payment.status === 'REFUNDED') return;
+  const payable = payableOf(store, payment);
   payment.paidAt = new Date().toISOString();
+  if (payable?.cancelled) {
+    payment.status = 'REFUNDED';
+    raiseRefund(store, { bookingType: payment.bookingType, bookingId: payment.bookingId, userId: payment.userId, amount: payment.amount, reason: LATE_PAYMENT_REASON, payment });
+    payable.markRefunded?.();
+    return;
+  }
+  payable?.markPaid();
+  payment.status = 'PAID';
 }
 
 export const paymentRoutes: RouteArea = (app, { store }) => {
@@ -61,7 +104,7 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
     const payable = lookup(store, user.id, bookingId);
     // A session the gateway took money on counts as paid even if nothing has confirmed it since.
     const charged = [...store.payments.values()].some(
-      (p) => p.bookingType === type && p.bookingId === bookingId && p.gatewayStatus === 'PAID',
+      (p) => p.bookingType === type && p.bookingId === bookingId && p.gatewayStatus === 'PAID' && p.status !== 'REFUNDED',
     );
     if (payable.alreadyPaid || charged) throw httpError(409, 'This booking is already paid', 'ALREADY_PAID');
     if (payable.closed) throw httpError(409, 'This booking is closed', 'BOOKING_CLOSED');
@@ -95,8 +138,10 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
     const user = requireUser(req);
     const payment = ownPayment(store, user.id, text(bodyOf(req).cfOrderId));
     if (payment.gatewayStatus === 'PAID') settlePayment(store, payment);
-    else if (payment.gatewayStatus === 'FAILED' || payment.gatewayStatus === 'EXPIRED') payment.status = 'FAILED';
-    return ok({ status: payment.status, cfOrderId: payment.cfOrderId });
+    else if (!closeIfEnded(store, payment) && (payment.gatewayStatus === 'FAILED' || payment.gatewayStatus === 'EXPIRED')) payment.status = 'FAILED';
+    // Tells the app why nothing was taken: paying again cannot help a booking that has ended.
+    const ended = payment.status === 'FAILED' && !!payableOf(store, payment)?.cancelled;
+    return ok({ status: payment.status, cfOrderId: payment.cfOrderId, ...(ended ? { bookingClosed: true } : {}) });
   });
 
   // The stand-in for the gateway: its browser script and the two outcomes its buttons record.
@@ -111,7 +156,7 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
     if (outcome !== 'pay' && outcome !== 'fail') throw httpError(404, 'Not found', 'NOT_FOUND');
     const payment = [...store.payments.values()].find((p) => p.paymentSessionId === sessionId);
     if (!payment) throw httpError(404, 'Payment session not found', 'NOT_FOUND');
-    if (payment.gatewayStatus !== 'ACTIVE') throw httpError(409, 'This payment session is closed', 'SESSION_CLOSED');
+    if (closeIfEnded(store, payment) || payment.gatewayStatus !== 'ACTIVE') throw httpError(409, 'This payment session is closed', 'SESSION_CLOSED');
     payment.gatewayStatus = outcome === 'pay' ? 'PAID' : 'FAILED';
     // What the gateway's payment notice does for a real backend: the order is paid even if the app never verifies.
     if (payment.gatewayStatus === 'PAID') settlePayment(store, payment);

@@ -9,6 +9,7 @@ import {
   newVisit,
   patientRooms,
   readableHomeVisit,
+  refundVisit,
   setStatus,
   homeVisitView,
   VISIT_MANAGER_ROLES,
@@ -229,6 +230,8 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     const visit = readableHomeVisit(store, user, idOf(req));
     if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be rejected');
     setStatus(store, visit, S.REJECTED, reason || 'Rejected by the home-visit team');
+    // The patient can no longer cancel a rejected visit: the team's reject gives the money back itself.
+    if (visit.paymentStatus === 'PAID' && visit.patientId) refundVisit(store, visit, 'Home visit rejected by the home-visit team');
     return ok(homeVisitView(visit));
   });
 

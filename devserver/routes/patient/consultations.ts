@@ -1,6 +1,7 @@
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { nextId, type RefundRecord, type Store } from '../../store';
+import type { Store } from '../../store';
 import { consultationsOf, type ConsultationRecord } from '../../records/consultations';
+import { paidPaymentOf, raiseRefund } from '../../records/refunds';
 
 // Moving or cancelling is for consultations that have not started or ended.
 const OPEN = new Set(['PENDING', 'SCHEDULED', 'CONFIRMED', 'UPCOMING']);
@@ -16,21 +17,10 @@ const view = ({ userId: _userId, ...rest }: ConsultationRecord) => rest;
 
 /** A paid fee comes back in full only while no doctor holds the slot. */
 function refundFor(store: Store, row: ConsultationRecord): { amount: number; policy: string } {
-  const payment = [...store.payments.values()].find((p) => p.bookingType === 'CONSULTATION' && p.bookingId === row.id && p.status === 'PAID');
+  const payment = paidPaymentOf(store, 'CONSULTATION', row.id);
   if (!payment) return { amount: 0, policy: 'Nothing was paid for this consultation.' };
   if (row.doctor) return { amount: 0, policy: 'No refund once a doctor has been assigned.' };
-  const refund: RefundRecord = {
-    id: nextId(store, 'rfd'),
-    userId: row.userId,
-    paymentId: payment.id,
-    bookingType: 'CONSULTATION',
-    bookingId: row.id,
-    amount: payment.amount,
-    status: 'PENDING',
-    reason: 'Consultation cancelled',
-    createdAt: new Date().toISOString(),
-  };
-  store.refunds.set(refund.id, refund);
+  const refund = raiseRefund(store, { bookingType: 'CONSULTATION', bookingId: row.id, userId: row.userId, amount: payment.amount, reason: 'Consultation cancelled', payment });
   return { amount: refund.amount, policy: 'Full refund: cancelled before a doctor was assigned.' };
 }
 

@@ -6,7 +6,8 @@ import { SOCKET_EVENTS } from '../../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowTracking, emitToTrack } from '../../realtime';
 import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING } from '../../seedLabs';
-import { findUser, nextId, type RefundRecord, type Store } from '../../store';
+import { findUser, nextId, type Store } from '../../store';
+import { raiseRefund } from '../../records/refunds';
 import { addressesOf, findAddress } from '../../records/addresses';
 import { defaultLabFacility } from '../../records/labFacilities';
 import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from '../../records/bookings';
@@ -84,19 +85,7 @@ function priceMismatch(reply: FastifyReply, expectedAmount: number) {
 function refundOnCancel(store: Store, booking: LabBookingRecord, wasAssigned: boolean) {
   if (booking.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this booking.' };
   if (wasAssigned) return { amount: 0, policy: 'A technician was already assigned, so this booking is non-refundable.' };
-  const payment = [...store.payments.values()].find((p) => p.bookingType === 'LAB' && p.bookingId === booking.id && p.status === 'PAID');
-  const refund: RefundRecord = {
-    id: nextId(store, 'rfd'),
-    userId: booking.userId,
-    paymentId: payment?.id ?? '',
-    bookingType: 'LAB',
-    bookingId: booking.id,
-    amount: booking.totalAmount,
-    status: 'PENDING',
-    reason: booking.cancelReason,
-    createdAt: new Date().toISOString(),
-  };
-  store.refunds.set(refund.id, refund);
+  const refund = raiseRefund(store, { bookingType: 'LAB', bookingId: booking.id, userId: booking.userId, amount: booking.totalAmount, reason: booking.cancelReason });
   return { amount: refund.amount, policy: 'Full refund: cancelled before a technician was assigned.' };
 }
 

@@ -2,7 +2,7 @@ import { roundTo2 } from '../../../domain/numbers';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, orderLineOf, rxUploadLine, type MedicineOrderItemRecord, type MedicineOrderRecord } from '../../store';
 import { findAddress, type AddressRecord } from '../../records/addresses';
-import { orderNumber, orderView, ownOrder, patientOrderView, pricedCart, pricingFor } from '../../records/medicineOrders';
+import { orderNumber, orderView, ownOrder, patientOrderView, pricedCart, pricingFor, refundPaidOrder } from '../../records/medicineOrders';
 import { hasPricedLines } from '../../medicineOrderSteps';
 import { announceNewOrder, announceOrderChange } from '../../pharmacies';
 import { emitToUser } from '../../realtime';
@@ -108,6 +108,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       draft.rejectionReason = `Ordered as #${order.orderNumber}.`;
       draft.statusSince = now.toISOString();
       draft.updatedAt = now.toISOString();
+      refundPaidOrder(store, draft, `Replaced by order #${order.orderNumber}`, now.toISOString());
       announceOrderChange(store, draft);
     }
     if (order.pharmacyId) emitToUser(store, order.pharmacyId, SOCKET_EVENTS.NEW_MEDICINE_ORDER, { orderId: order.id });

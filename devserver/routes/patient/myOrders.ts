@@ -1,8 +1,16 @@
 import { randomInt } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { nextId, type MedicineOrderRecord, type RefundRecord, type Store } from '../../store';
-import { emitOrderPosition, orderView, ownOrder, patientOrderView, returnRequestsOf, type ReturnRequestRecord } from '../../records/medicineOrders';
+import { nextId } from '../../store';
+import {
+  emitOrderPosition,
+  orderView,
+  ownOrder,
+  patientOrderView,
+  refundPaidOrder,
+  returnRequestsOf,
+  type ReturnRequestRecord,
+} from '../../records/medicineOrders';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_REASON = 1000;
@@ -10,28 +18,6 @@ const MAX_REASON = 1000;
 /** The patient may cancel only before a pharmacy has taken the order on; a paid order is then refunded in full. */
 const PATIENT_CANCELLABLE = new Set(['PENDING', 'PRESCRIPTION_REQUIRED']);
 const REFUND_POLICY = 'Full refund to your original payment method: cancelled before the pharmacy accepted the order.';
-
-function refundPaidOrder(store: Store, order: MedicineOrderRecord, now: string): RefundRecord | null {
-  if (order.paymentStatus !== 'PAID') return null;
-  const payment = [...store.payments.values()].find(
-    (p) => p.bookingType === 'PHARMACY' && p.bookingId === order.id && p.status === 'PAID',
-  );
-  const refund: RefundRecord = {
-    id: nextId(store, 'rfd'),
-    userId: order.userId,
-    paymentId: payment?.id ?? '',
-    bookingType: 'PHARMACY',
-    bookingId: order.id,
-    amount: order.totalAmount,
-    status: 'PENDING',
-    reason: 'Order cancelled by the patient',
-    createdAt: now,
-  };
-  store.refunds.set(refund.id, refund);
-  order.paymentStatus = 'REFUNDED';
-  order.refundedAt = now;
-  return refund;
-}
 
 const positiveInt = (raw: unknown, fallback: number) => {
   const n = Number(text(raw));
@@ -60,7 +46,7 @@ export const patientOrderRoutes: RouteArea = (app, { store }) => {
     const now = new Date().toISOString();
     order.status = 'CANCELLED';
     order.updatedAt = now;
-    const refund = refundPaidOrder(store, order, now);
+    const refund = refundPaidOrder(store, order, 'Order cancelled by the patient', now);
     return ok({ ...patientOrderView(store, order), ...(refund ? { refund: { amount: refund.amount, policy: REFUND_POLICY } } : {}) });
   });
 

@@ -5,7 +5,8 @@ import { serviceFeeSplit as feeSplit } from '../../../domain/serviceBill';
 import { isTimeWindowId } from '../../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowTracking, emitToTrack, emitToUser } from '../../realtime';
-import { findUser, nextId, type RefundRecord, type Store, type UserRecord } from '../../store';
+import { findUser, nextId, type Store, type UserRecord } from '../../store';
+import { raiseRefund } from '../../records/refunds';
 import { bookingsOf, type BookingRecord } from '../../records/bookings';
 import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from '../../records/homeVisits';
 import { addPositionRelay, type StaffPosition } from '../../records/positions';
@@ -156,19 +157,7 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
 function refundFor(store: Store, booking: ServiceBookingRecord, wasStatus: string): { amount: number; policy: string } {
   if (booking.paymentStatus !== 'PAID') return { amount: 0, policy: 'Nothing was paid for this booking.' };
   if (!REFUNDABLE.has(wasStatus) || booking.assignedStaffId) return { amount: 0, policy: 'No refund once a professional has been assigned.' };
-  const payment = [...store.payments.values()].find((p) => p.bookingType === 'GENERAL' && p.bookingId === booking.id && p.status === 'PAID');
-  const refund: RefundRecord = {
-    id: nextId(store, 'rfd'),
-    userId: booking.userId,
-    paymentId: payment?.id ?? '',
-    bookingType: 'GENERAL',
-    bookingId: booking.id,
-    amount: booking.fee,
-    status: 'PENDING',
-    reason: 'Service booking cancelled',
-    createdAt: new Date().toISOString(),
-  };
-  store.refunds.set(refund.id, refund);
+  const refund = raiseRefund(store, { bookingType: 'GENERAL', bookingId: booking.id, userId: booking.userId, amount: booking.fee, reason: 'Service booking cancelled' });
   booking.refunded = true;
   return { amount: refund.amount, policy: 'Full refund: cancelled before a professional was assigned.' };
 }

@@ -20,13 +20,15 @@ import type { MedicineOrderRecord, Store, UserRecord } from '../../store';
 import { shareUpload } from '../../records/uploads';
 import { lockedUntil } from '../../records/handoverCodes';
 import { offerDelivery } from '../../records/deliveryOffers';
-import { orderView, pricingFor } from '../../records/medicineOrders';
+import { orderView, pricingFor, refundPaidOrder } from '../../records/medicineOrders';
 import { priceQuote } from '../../rxPricing';
 import { seedPharmacy } from '../../seedPharmacy';
 
 const MAX_NOTES = 1000;
 const MAX_REASON = 500;
 const MAX_LIMIT = 100;
+/** The refund's reason in the patient's ledger; the shop's own words stay on the order. */
+const REFUND_REASON: Readonly<Record<string, string>> = { REJECTED: 'Order rejected by the pharmacy', CANCELLED: 'Order cancelled by the pharmacy' };
 
 function requirePharmacy(req: FastifyRequest): UserRecord {
   const user = requireUser(req);
@@ -224,6 +226,9 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
     order.updatedAt = now;
     if (notes) order.pharmacyNotes = notes;
     if (rule.kind !== 'none') order.rejectionReason = reason;
+    // The shop's reject or cancel gives a paid order's money back, as the patient's own cancel does.
+    const refundReason = REFUND_REASON[to];
+    if (refundReason) refundPaidOrder(store, order, refundReason, now);
     // The placeholder line goes: the order is now the patient's draft cart.
     if (pricing) Object.assign(order, pricing);
     announceOrderChange(store, order);

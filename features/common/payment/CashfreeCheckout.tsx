@@ -38,13 +38,26 @@ export const PAYMENT_TEXTS = {
   mayHaveGoneThrough:
     'Your payment may have gone through. Please check Payments & Refunds in your profile before paying again.',
   notCompletedShort: 'Payment was not completed.',
+  bookingClosed: 'This booking has been closed, so no payment was taken.',
+  refunded:
+    'This booking was closed before your payment reached it, so the amount is being refunded to your original payment method. You can follow the refund in Payments & Refunds.',
   couldNotLoad: 'Checkout could not load',
 } as const;
 
 type Start = { type: PaymentType; bookingId: string };
 type Confirm = { orderId: string; readPaid: Props['readPaid'] };
-/** What the backend, or failing that the booking itself, says of a payment the gateway called complete. */
-type Confirmed = 'PAID' | 'NOT_PAID' | 'UNKNOWN';
+/**
+ * What the backend, or failing that the booking itself, says of a payment the gateway called complete. CLOSED and
+ * REFUNDED: the booking ended before the money reached it, so nothing is kept and paying again cannot help.
+ */
+type Confirmed = 'PAID' | 'NOT_PAID' | 'CLOSED' | 'REFUNDED' | 'UNKNOWN';
+
+const NOT_PAID_TEXT: Record<Exclude<Confirmed, 'PAID'>, string> = {
+  NOT_PAID: PAYMENT_TEXTS.notCompleted,
+  CLOSED: PAYMENT_TEXTS.bookingClosed,
+  REFUNDED: PAYMENT_TEXTS.refunded,
+  UNKNOWN: PAYMENT_TEXTS.mayHaveGoneThrough,
+};
 
 /** A gateway session for the record, or null when the reply names none. */
 async function createOrder({ type, bookingId }: Start): Promise<PaymentSession | null> {
@@ -53,15 +66,16 @@ async function createOrder({ type, bookingId }: Start): Promise<PaymentSession |
 }
 
 async function confirmPaid({ orderId, readPaid }: Confirm): Promise<Confirmed> {
-  let status: string | undefined;
+  let reply: { status?: string; bookingClosed?: boolean } | undefined;
   try {
-    status = (await api.post<{ status?: string }>('/payments/verify', { cfOrderId: orderId })).data?.status;
+    reply = (await api.post<{ status?: string; bookingClosed?: boolean }>('/payments/verify', { cfOrderId: orderId })).data;
   } catch {
     // The gateway said it took the money; only the booking's own state tells whether paying again is safe.
     const known = readPaid ? await readPaid().catch(() => null) : null;
     return known === true ? 'PAID' : known === false ? 'NOT_PAID' : 'UNKNOWN';
   }
-  return status === 'PAID' ? 'PAID' : 'NOT_PAID';
+  if (reply?.status === 'PAID' || reply?.status === 'REFUNDED') return reply.status;
+  return reply?.bookingClosed === true ? 'CLOSED' : 'NOT_PAID';
 }
 
 /** The gateway's checkout in a web view; only the backend's verify call decides that a payment went through. */
@@ -126,7 +140,7 @@ export function CashfreeCheckout({ visible, type, bookingId, onPaid, onClose, re
       {
         onSuccess: (outcome) => {
           if (outcome === 'PAID') lastStarted.current = null;
-          else setError(outcome === 'NOT_PAID' ? PAYMENT_TEXTS.notCompleted : PAYMENT_TEXTS.mayHaveGoneThrough);
+          else setError(NOT_PAID_TEXT[outcome]);
         },
       },
     );

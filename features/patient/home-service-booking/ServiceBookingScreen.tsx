@@ -18,9 +18,9 @@ import { LocationStep, PatientStep, PaymentStep, ReviewStep, ScheduleStep, T } f
 import {
   buildBody,
   feeOf,
+  priceOf,
   initialEntries,
   money,
-  priceKnown,
   quoteKey,
   quoteQuantity,
   quoteTotal,
@@ -72,7 +72,8 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
   const quantity = quoteQuantity(s, entries);
   const quoted = useRefreshableQuery({ ...quoteQuery(key, quantity), enabled: !!key, select: quoteTotal });
   const quote = key ? (quoted.data ?? null) : null;
-  const fee = feeOf(quote, s.base);
+  const price = priceOf(quote, s.base, key);
+  const fee = feeOf(price);
 
   const booking = useMutation({ mutationFn: ({ bodyFor, fee: amount, check }: Submit) => submitBooking(bodyFor, amount, check) }, queryClient);
   const busy = booking.isPending;
@@ -99,7 +100,7 @@ function Wizard({ setup: s, onConfirmed }: { setup: Setup; onConfirmed: (b: Book
 
   const submit = async () => {
     if (busy) return;
-    if (!priceKnown(quote, s.base)) {
+    if (price === null) {
       void quoted.reload();
       return setMessage(TEXTS.calculating);
     }

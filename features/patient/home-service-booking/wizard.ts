@@ -206,10 +206,14 @@ export function quoteTotal(quote: Quote | null): number | null {
   return typeof total === 'number' && Number.isFinite(total) ? total : null;
 }
 
-export const feeOf = (quote: number | null, base: number | null) => quote ?? base ?? 0;
+/**
+ * The price the page shows and books at, or null while it is not known. A choice with a catalogue key has only
+ * its quote: the opener's price is a unit's base, without the nights or visits chosen, fees and tax, so showing
+ * it would ask for another sum at payment. Only a choice the catalogue cannot quote is priced from it.
+ */
+export const priceOf = (quote: number | null, base: number | null, key: string) => (key ? quote : base);
 
-/** Whether the page shows a price it may book at: a quote, or the price its opener passed. */
-export const priceKnown = (quote: number | null, base: number | null) => quote !== null || base !== null;
+export const feeOf = (price: number | null) => price ?? 0;
 
 export const billOf = (fee: number) => serviceFeeSplit(fee);
 

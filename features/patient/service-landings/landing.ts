@@ -125,9 +125,13 @@ function matchName(c: CatalogCategory): string {
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
-/** The first category whose name holds NURSE, as nurse entries; none gives an empty list. */
+// Backends name the category NURSE_CARE or NURSING: missing the second left the page on its built-in prices,
+// which the booking then found were never the charged ones.
+const NURSE_CATEGORY = /NURS(E|ING)/;
+
+/** The first category whose name holds NURSE or NURSING, as nurse entries; none gives an empty list. */
 export function nurseServicesOf(data: readonly CatalogCategory[]): NurseService[] {
-  const category = data.find((c) => matchName(c).includes('NURSE'));
+  const category = data.find((c) => NURSE_CATEGORY.test(matchName(c)));
   return (category?.services ?? []).map((s) => ({
     key: textOf(s.key),
     title: textOf(s.name),

@@ -69,6 +69,8 @@ describe('booking a home service', () => {
     ['a nursing service named but not keyed', { serviceKey: '', shift: '24H', days: 1 }, 'Night Duty Nurse', 'NURSING:NIGHT_DUTY', 1.8],
   ])('prices %s from the catalogue for its quantity', async (_label, details, serviceType, key, quantity) => {
     const price = await quote(key, quantity);
+    // A fractional quantity (1.15 nights a night) still charges whole paise.
+    expect(Math.abs(price * 100 - Math.round(price * 100))).toBeLessThan(1e-6);
     const res = await post(body(price, details, { serviceType }));
     expect(res.status).toBe(200);
     expect(res.body.data.fee).toBe(price);

@@ -58,6 +58,9 @@ describe('payment dialog', () => {
   it.each<[string, object, (() => Promise<boolean>) | undefined, string | null, 'paid' | null]>([
     ['paid and confirmed', { status: 200, json: { data: { status: 'PAID' } } }, undefined, null, 'paid'],
     ['not paid by the backend', { status: 200, json: { data: { status: 'FAILED' } } }, undefined, PAYMENT_TEXTS.notCompleted, null],
+    // The booking ended before the money reached it: never "paid", and never "try again".
+    ['the gateway refused the session of an ended booking', { status: 200, json: { data: { status: 'FAILED', bookingClosed: true } } }, undefined, PAYMENT_TEXTS.bookingClosed, null],
+    ['the money reached an ended booking and was given back', { status: 200, json: { data: { status: 'REFUNDED' } } }, paidIs(true), PAYMENT_TEXTS.refunded, null],
     ['verify failed, and the booking reads paid', { status: 502, json: { error: 'Gateway timeout' } }, paidIs(true), null, 'paid'],
     ['verify failed, and the booking reads unpaid', { status: 502, json: { error: 'Gateway timeout' } }, paidIs(false), PAYMENT_TEXTS.notCompleted, null],
     ['verify failed, and the booking cannot be read', { error: new Error('') }, unreadable, PAYMENT_TEXTS.mayHaveGoneThrough, null],

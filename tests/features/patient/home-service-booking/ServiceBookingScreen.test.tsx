@@ -146,6 +146,24 @@ describe('price and payment', () => {
     expect([text('pay-total'), text('pay.charges'), text('pay.taxes')]).toEqual(['Rs. 7397.95', 'Rs. 6269.45', 'Rs. 1128.50']);
   });
 
+  it('a nursing card\'s unit price never shows: the bill waits for the quote of the nights chosen and books at it', async () => {
+    await open({ service: 'nurse-care', issue: 'Night Duty Nurse', serviceType: 'Night Duty Nurse', catalogKey: 'NURSING:NIGHT_DUTY', base: '1899' });
+    fireEvent.changeText(screen.getByTestId(`${T}.condition`), 'Needs watching at night');
+    // A week of 12-hour nights is 7 x 1.15 nights' worth.
+    const week = net.hold('GET', '/service-catalog/quote?key=NURSING%3ANIGHT_DUTY&quantity=8.05');
+    await press(`${T}.shift.12H_NIGHT`);
+    await press(`${T}.days.7`);
+    await toPayment();
+    expect(text('pay-total')).toBe('Rs. 0.00');
+    await press(`${T}.pay`);
+    expect(net.callsTo('POST', BOOKINGS)).toEqual([]);
+    await act(async () => week.release(200, { data: { quote: { total: 16100.3 } } }));
+    await settle();
+    expect(text('pay-total')).toBe('Rs. 16100.30');
+    await press(`${T}.pay`);
+    expect(net.callsTo('POST', BOOKINGS).map((c) => [c.json.fee, c.json.extraDetails.shift, c.json.extraDetails.days])).toEqual([[16100.3, '12H_NIGHT', 7]]);
+  });
+
   it('a quote that answers after the choice changed stays with its own choice', async () => {
     await open({ service: 'palliative-care' });
     const weekly = net.hold('GET', '/service-catalog/quote?key=PALLIATIVE%3AWEEKLY&quantity=1');

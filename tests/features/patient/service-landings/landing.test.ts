@@ -45,6 +45,7 @@ describe('the nurse list from the catalogue', () => {
   it.each<[string, CatalogCategory[], { key: string; title: string; price: number }[]]>([
     ['no category names nurses', [{ key: 'DENTAL', services: [svc({})] }], []],
     ['the nurse category has no services', [{ key: 'NURSE_CARE', services: [] }, { key: 'NURSES', services: [svc({})] }], []],
+    ['the category named NURSING is the nurse one', [{ key: 'NURSING', name: 'Nursing', services: [svc({ key: 'NURSING:NIGHT_DUTY', name: 'Night Duty Nurse', basePriceMinor: 189900 })] }], [{ key: 'NURSING:NIGHT_DUTY', title: 'Night Duty Nurse', price: 1899 }]],
     ['only the first non-empty name counts', [{ key: 'HOME_CARE', name: 'Nurse Care', services: [svc({})] }], []],
     ['an empty key falls to the category field', [{ key: '', category: 'home_nurse', services: [svc({ key: 'N:1', basePriceMinor: 50000 })] }], [{ key: 'N:1', title: 'Service', price: 500 }]],
     ['paise round to whole rupees', [{ key: 'NURSE', services: [svc({ key: 'N:1', basePriceMinor: 995 })] }], [{ key: 'N:1', title: 'Service', price: 10 }]],
