@@ -1,6 +1,6 @@
 // Pharmacy partners' shops, where an order is delivered, and who hears of a new order.
-import { SOCKET_EVENTS } from '../domain';
-import { emitToUser } from './realtime';
+import { SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
+import { emitToUser, recheckRooms } from './realtime';
 import { findAddress } from './records/addresses';
 import type { MedicineOrderRecord, Store } from './store';
 
@@ -108,6 +108,8 @@ export function announceNewOrder(store: Store, order: MedicineOrderRecord): void
 
 /** After a move: the patient's and the claiming shop's pages fetch again. */
 export function announceOrderChange(store: Store, order: MedicineOrderRecord): void {
+  // A delivery that is over stops reaching its driver's channel.
+  recheckRooms(store, [SOCKET_ROOMS.order(order.id)]);
   const payload = { orderId: order.id, status: order.status };
   emitToUser(store, order.userId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
   if (order.pharmacyId) emitToUser(store, order.pharmacyId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
+import { MEDICINE_ORDER_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
 import { isLoopbackHost, type ServerContext } from './http';
 import { sessionForToken, type Session, type Store } from './store';
 
-type SocketData = { userId: string; session: Session };
+// Each record room a connection joined keeps the check that let it in, so the check can be run again.
+type SocketData = { userId: string; session: Session; rules: Map<string, () => boolean> };
 
 const servers = new WeakMap<Store, Server>();
 
@@ -65,7 +66,7 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
     const user = session && ctx.store.users.get(session.userId);
     if (!user || !session) return next(new Error('Unauthorized'));
     if (user.mustChangePassword) return next(new Error('PASSWORD_CHANGE_REQUIRED'));
-    socket.data = { userId: user.id, session } satisfies SocketData;
+    socket.data = { userId: user.id, session, rules: new Map() } satisfies SocketData;
     next();
   });
 
@@ -74,16 +75,16 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
     void socket.join(SOCKET_ROOMS.user(userId));
     socket.on(SOCKET_EVENTS.TRACK_JOIN, (payload: unknown) => {
       const room = trackRoomOf(ctx.store, userId, payload);
-      if (room) void socket.join(room);
+      if (room) joinChecked(socket, room, () => trackRoomOf(ctx.store, userId, payload) === room);
     });
     socket.on(SOCKET_EVENTS.TRACK_LEAVE, (payload: unknown) => {
       const room = trackRoomOf(ctx.store, userId, payload);
-      if (room) void socket.leave(room);
+      if (room) leave(socket, room);
     });
     for (const [event, join] of roomJoins) {
       socket.on(event, (payload: unknown) => {
         const room = join(ctx.store, userId, payload);
-        if (room) void socket.join(room);
+        if (room) joinChecked(socket, room, () => join(ctx.store, userId, payload) === room);
       });
     }
     // The token's lifetime is the connection's: the client comes back with a renewed one.
@@ -104,6 +105,37 @@ export function attachRealtime(app: FastifyInstance, ctx: ServerContext, origins
   for (const hook of hooks.get(ctx.store) ?? []) hook(io);
   hooks.delete(ctx.store);
   return io;
+}
+
+function joinChecked(socket: Socket, room: string, rule: () => boolean): void {
+  (socket.data as SocketData).rules.set(room, rule);
+  void socket.join(room);
+}
+
+function leave(socket: Socket, room: string): void {
+  (socket.data as SocketData).rules.delete(room);
+  void socket.leave(room);
+}
+
+/**
+ * Runs the join check of each connection in these rooms again, after their record changed hands or ended: whoever
+ * may no longer follow it leaves now, instead of hearing the record (and the next staff member's position) for as
+ * long as their connection stays open. Every record area calls it where a job is reassigned, cancelled or finished.
+ */
+export function recheckRooms(store: Store, rooms: readonly string[]): void {
+  const io = servers.get(store);
+  if (!io) return;
+  for (const room of rooms) {
+    for (const id of [...(io.sockets.adapter.rooms.get(room) ?? [])]) {
+      const socket = io.sockets.sockets.get(id);
+      if (socket && !(socket.data as SocketData).rules.get(room)?.()) leave(socket, room);
+    }
+  }
+}
+
+/** Closes every connection in a room of a namespace that serves one room each (a meeting). */
+export function disconnectRoom(store: Store, namespace: string, room: string): void {
+  servers.get(store)?.of(namespace).in(room).disconnectSockets(true);
 }
 
 // Renewing rotates the session: the old token's connections stop hearing the user's events, as a real
@@ -151,20 +183,27 @@ export function emitToRooms(store: Store, rooms: readonly string[], event: strin
 /** Closes the user's connections whose session has ended (signed out elsewhere, password changed). */
 export const dropEndedConnections = (store: Store, userId: string): void => void liveSockets(store, [SOCKET_ROOMS.user(userId)]);
 
-// Only the order's patient and its driver may hear its channel: the driver's position is personal data.
+const DELIVERY_OVER = new Set<string>([MEDICINE_ORDER_STATUS.DELIVERED, MEDICINE_ORDER_STATUS.CANCELLED, MEDICINE_ORDER_STATUS.REJECTED]);
+
+// Only the order's patient and its driver (while the delivery is theirs) hear its channel: the driver's position is
+// personal data.
+function mayFollowOrder(store: Store, userId: string, id: string): boolean {
+  const order = store.medicineOrders.get(id);
+  return !!order && (order.userId === userId || (order.driverId === userId && !DELIVERY_OVER.has(order.status)));
+}
+
 function followOrderRooms(store: Store, socket: Socket): void {
   const orderIdOf = (payload: unknown) => {
     const id = payload && typeof payload === 'object' ? (payload as { orderId?: unknown }).orderId : undefined;
     return typeof id === 'string' && id !== '' ? id : null;
   };
+  const userId = (socket.data as SocketData).userId;
   socket.on(SOCKET_EVENTS.ORDER_JOIN, (payload: unknown) => {
     const id = orderIdOf(payload);
-    const order = id ? store.medicineOrders.get(id) : undefined;
-    const userId = (socket.data as SocketData).userId;
-    if (order && (order.userId === userId || order.driverId === userId)) void socket.join(SOCKET_ROOMS.order(order.id));
+    if (id && mayFollowOrder(store, userId, id)) joinChecked(socket, SOCKET_ROOMS.order(id), () => mayFollowOrder(store, userId, id));
   });
   socket.on(SOCKET_EVENTS.ORDER_LEAVE, (payload: unknown) => {
     const id = orderIdOf(payload);
-    if (id) void socket.leave(SOCKET_ROOMS.order(id));
+    if (id) leave(socket, SOCKET_ROOMS.order(id));
   });
 }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 import { acceptDialogs, closeAndCheck, followTrack, payInGateway, proveArrival, signInPatient, signInStaff, STAFF_PASSWORD, tokenOf, walkHomeVisitToPayment } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
+
+const PRESCRIPTION = resolve(__dirname, 'fixtures/cbc-report.pdf');
 
 const B = 'hvdoctor.home';
 const V = 'hvdoctor.visit';
@@ -62,7 +65,10 @@ describe('the home-visit doctor', () => {
     await doctor.locator(tid(`${V}.main`)).getByText('Start Consultation').click();
     await doctor.locator(tid(`${V}.status`)).getByText('In Consultation').waitFor();
     await doctor.locator(tid(`${V}.notes`)).fill('Viral fever. Rest, fluids, paracetamol 500 mg as needed.');
-    await doctor.locator(tid(`${V}.prescription`)).fill('  https://rx.kyrelo.test/p/77  ');
+    const chooser = doctor.waitForEvent('filechooser');
+    await doctor.locator(tid(`${V}.prescription.add.document`)).click();
+    await (await chooser).setFiles(PRESCRIPTION);
+    await doctor.locator(tid(`${V}.prescription.file.0`)).waitFor();
     await doctor.locator(tid(`${V}.main`)).getByText('Complete Visit').click();
     // Back on the board, the visit is among the completed ones.
     await doctor.locator(tid(`${card}.status`)).getByText('Completed').waitFor();
@@ -73,7 +79,11 @@ describe('the home-visit doctor', () => {
     assert.match(proofs[0].selfieImageUrl, /^visit-verification\//);
     assert.equal(proofs[0].lat, 18.531);
     const done = (await stack.devApi<{ data: { status: string; completionNotes: string; prescriptionUrl: string } }>(`/home-visit/${visit.id}`, { token: patientToken })).body.data;
-    assert.deepEqual([done.status, done.prescriptionUrl], ['COMPLETED', 'https://rx.kyrelo.test/p/77']);
+    assert.equal(done.status, 'COMPLETED');
+    assert.match(done.prescriptionUrl, /^prescriptions\/[0-9a-f]+\.pdf$/);
+    // The visit's patient may open the prescription the doctor uploaded.
+    const link = await stack.devApi(`/uploads/signed-url?path=${encodeURIComponent(done.prescriptionUrl)}`, { token: patientToken });
+    assert.equal(link.status, 200);
     assert.match(done.completionNotes, /^Viral fever/);
 
     // Every stage reached the patient's tracker, and so did the doctor's position on the way.

@@ -1,6 +1,6 @@
 // The patient's bookings other than medicine orders: one list the lab, service and ambulance areas add their own fields to.
-import { SOCKET_EVENTS } from '../../domain';
-import { emitToUser } from '../realtime';
+import { SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
+import { emitToUser, recheckRooms } from '../realtime';
 import { nextId, type Store } from '../store';
 
 /** The record kinds of the patient's unified list; medicine orders ("PHARMACY") live in the store's own map. */
@@ -36,6 +36,15 @@ const STATUS_EVENT: Record<ServiceBookingType, string> = {
   LAB: SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED,
   AMBULANCE: SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED,
   CONSULTATION: SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED,
+};
+
+// The live rooms each kind's records are followed in; home visits and consultations keep their own.
+const ROOMS_OF: Record<ServiceBookingType, (id: string) => string[]> = {
+  GENERAL: (id) => [SOCKET_ROOMS.track('GENERAL', id), SOCKET_ROOMS.track('NURSE_CARE', id)],
+  HOME_VISIT: () => [],
+  LAB: (id) => [SOCKET_ROOMS.track('LAB', id)],
+  AMBULANCE: (id) => [SOCKET_ROOMS.ambulance(id)],
+  CONSULTATION: () => [],
 };
 
 /** Kept as the reason of a cancel sent from the patient's bookings list, which asks for none. */
@@ -82,6 +91,8 @@ export function setBookingStatus(store: Store, id: string, status: string): Book
   if (!booking) return undefined;
   booking.status = status;
   booking.updatedAt = new Date().toISOString();
+  // Assignments, cancellations and ends all move the status: who may follow the booking is checked again here.
+  recheckRooms(store, ROOMS_OF[booking.type](booking.id));
   emitToUser(store, booking.userId, STATUS_EVENT[booking.type], { id: booking.id, type: booking.type, status });
   return booking;
 }

@@ -2,7 +2,7 @@
 import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { to24Hour } from '../../domain/visitWindows';
 import { httpError } from '../http';
-import { emitToRooms } from '../realtime';
+import { emitToRooms, recheckRooms } from '../realtime';
 import { findUser, nextId, storeSlot, type Store, type UserRecord } from '../store';
 import { raiseRefund, refundedRecord } from './refunds';
 import { findService, quoteFor } from './serviceCatalog';
@@ -66,6 +66,9 @@ export type HomeVisitRecord = {
 export const REFUNDABLE = new Set<string>([HOME_VISIT_STATUS.PENDING, HOME_VISIT_STATUS.CONFIRMED, HOME_VISIT_STATUS.ACCEPTED]);
 
 const CLOSED = new Set<string>([HOME_VISIT_STATUS.COMPLETED, HOME_VISIT_STATUS.CANCELLED, HOME_VISIT_STATUS.REJECTED]);
+
+/** A completed, cancelled or rejected visit: its doctor's part in it is over. */
+export const isClosedVisit = (visit: HomeVisitRecord) => CLOSED.has(visit.status);
 
 const visitsByStore = new WeakMap<Store, HomeVisitRecord[]>();
 
@@ -233,6 +236,8 @@ export function setStatus(store: Store, visit: HomeVisitRecord, status: string, 
   visit.status = status;
   visit.updatedAt = at;
   visit.timeline.push({ status, at, ...(note ? { note } : {}) });
+  // Every change of doctor and every end comes through here.
+  recheckRooms(store, [SOCKET_ROOMS.track('HOME_VISIT', visit.id)]);
   emitToRooms(store, patientRooms(visit), SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { id: visit.id, bookingId: visit.id, type: 'HOME_VISIT', status });
 }
 

@@ -47,8 +47,26 @@ export function signedUrlFor(req: FastifyRequest, path: string, userId: string):
 }
 
 /** Paths of files this user uploaded in this category; the order endpoints accept no others. */
-export function isOwnUpload(store: Store, userId: string, path: unknown, category: string): boolean {
+export function isOwnUpload(store: Store, userId: string, path: unknown, category: string): path is string {
   if (typeof path !== 'string') return false;
   const file = store.uploads.get(path);
   return !!file && file.ownerId === userId && file.category === category;
+}
+
+/**
+ * A file that staff hand to a job's patient (a prescription, a lab report) must be their own upload made for this
+ * job: uploaded since the job's work began (when `since` is known) and not already the file of another job, whose
+ * patient it was for. Anything else would give this patient a link to someone else's record.
+ */
+export function isUploadForJob(
+  store: Store,
+  userId: string,
+  path: unknown,
+  category: string,
+  job: { since?: string; heldByAnother: (path: string) => boolean },
+): path is string {
+  if (!isOwnUpload(store, userId, path, category)) return false;
+  const file = store.uploads.get(path);
+  if (!file || (job.since && file.createdAt < job.since)) return false;
+  return !job.heldByAnother(path);
 }

@@ -11,9 +11,10 @@ import {
   type ConsultState,
 } from '../../consultStore';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
-import { emitToUser, onRealtime, socketUserId } from '../../realtime';
+import { allowRoomJoin, emitToUser, onRealtime, recheckRooms, socketUserId } from '../../realtime';
 import { nextId, type Store, type UserRecord } from '../../store';
 import { AVAILABILITY, isUnavailable, setDoctorAvailability } from '../../records/doctorDirectory';
+import { endMeeting } from './video';
 
 const REQUEST_LIFETIME_MS = 300000;
 
@@ -291,6 +292,8 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
       s.durationSecs = Math.round((now - Date.parse(s.startedAt)) / 1000);
       const r = state.requests.get(s.requestId);
       if (r) r.status = 'COMPLETED';
+      recheckRooms(store, [SOCKET_ROOMS.nurseConsult(s.roomId)]);
+      endMeeting(store, s.roomId);
     }
     return ok(sessionView(state, s));
   });
@@ -304,7 +307,12 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
   app.get('/sessions/active', async (req) => ok(sessionsOf(requireUser(req).id, false)));
   app.get('/sessions/completed', async (req) => ok(sessionsOf(requireUser(req).id, true)));
 
-  // The room's live channel: only the session's two participants join it, and only members speak in it.
+  // The room's live channel: only the session's two participants join it, until it ends; only members speak in it.
+  allowRoomJoin(SOCKET_EVENTS.NURSE_CONSULT_JOIN, (st, userId, payload) => {
+    const roomId = text((payload as { roomId?: unknown } | null)?.roomId);
+    const s = roomId ? [...consultState(st).sessions.values()].find((x) => x.roomId === roomId) : undefined;
+    return s && !s.endedAt && (s.doctorId === userId || s.escalatorId === userId) ? SOCKET_ROOMS.nurseConsult(roomId) : null;
+  });
   onRealtime(store, (io) => {
     io.on('connection', (socket) => {
       const userId = socketUserId(socket);
@@ -312,12 +320,6 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
         const roomId = text((payload as { roomId?: unknown } | null)?.roomId);
         return roomId ? SOCKET_ROOMS.nurseConsult(roomId) : '';
       };
-      socket.on(SOCKET_EVENTS.NURSE_CONSULT_JOIN, (payload: unknown) => {
-        const roomId = text((payload as { roomId?: unknown } | null)?.roomId);
-        const s = [...state.sessions.values()].find((x) => x.roomId === roomId);
-        if (!s || (s.doctorId !== userId && s.escalatorId !== userId)) return;
-        void socket.join(SOCKET_ROOMS.nurseConsult(roomId));
-      });
       socket.on(SOCKET_EVENTS.NURSE_CONSULT_VITALS, (payload: unknown) => {
         const room = roomOf(payload);
         const vitals = cleanVitals((payload as { vitals?: unknown } | null)?.vitals);

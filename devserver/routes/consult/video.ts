@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 
 import { consultState } from '../../consultStore';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { onRealtime } from '../../realtime';
+import { disconnectRoom, onRealtime } from '../../realtime';
+import type { Store } from '../../store';
 
 // Stand-in for the hosted video-meeting service: it signs a short-lived token for one room and one user, and
 // serves a small meeting page that joins the two of them over WebRTC, signalling through this server's socket.io.
@@ -102,15 +103,22 @@ navigator.mediaDevices.getUserMedia({video:true,audio:true})
   .then(function(){socket.connect();});
 })();`;
 
+const meetingChannel = (room: string) => `meet:${room}`;
+
+/** Closes an ended consultation's meeting: both pages lose the call, and their tokens join it no more. */
+export const endMeeting = (store: Store, roomId: string) => disconnectRoom(store, '/meet', meetingChannel(ROOM_PREFIX + roomId));
+
 export const videoRoutes: RouteArea = (app, { store, config }) => {
   const state = consultState(store);
   // No built-in key: a setting, else a fresh one for this instance.
   const secret = config.videoTokenSecret || process.env.VIDEO_TOKEN_SECRET || randomBytes(32).toString('hex');
 
+  const sessionOfRoom = (roomId: string) => (roomId ? [...state.sessions.values()].find((s) => s.roomId === roomId) : undefined);
+
   app.post('/token', async (req) => {
     const user = requireUser(req);
     const roomId = text(bodyOf(req).roomId);
-    const session = [...state.sessions.values()].find((s) => s.roomId === roomId);
+    const session = sessionOfRoom(roomId);
     if (!roomId || !session || (session.doctorId !== user.id && session.escalatorId !== user.id) || session.endedAt) {
       throw httpError(404, 'Room not found', 'NOT_FOUND');
     }
@@ -144,12 +152,17 @@ export const videoRoutes: RouteArea = (app, { store, config }) => {
       const auth = (socket.handshake.auth ?? {}) as { token?: unknown; room?: unknown };
       const claims = typeof auth.token === 'string' ? verifyVideoToken(secret, auth.token) : null;
       if (!claims || claims.room !== auth.room || claims.aud !== VIDEO_APP_ID) return next(new Error('Unauthorized'));
+      // A token outlives its consultation by up to its lifetime: the session decides, not the token.
+      const session = sessionOfRoom(claims.room.slice(ROOM_PREFIX.length));
+      if (!claims.room.startsWith(ROOM_PREFIX) || !session || session.endedAt || (session.doctorId !== claims.sub && session.escalatorId !== claims.sub)) {
+        return next(new Error('Unauthorized'));
+      }
       socket.data = { userId: claims.sub, room: claims.room };
       next();
     });
     meet.on('connection', (socket) => {
       const { userId, room } = socket.data as { userId: string; room: string };
-      const channel = `meet:${room}`;
+      const channel = meetingChannel(room);
       // A participant who joins again (a reload) replaces their earlier connection.
       for (const id of meet.adapter.rooms.get(channel) ?? []) {
         const other = meet.sockets.get(id);

@@ -6,6 +6,7 @@ import {
   doctorFields,
   HOME_VISIT_SERVICE_KEY,
   homeVisitsOf,
+  isClosedVisit,
   newVisit,
   patientRooms,
   readableHomeVisit,
@@ -18,7 +19,7 @@ import {
 import { addPositionRelay } from '../../records/positions';
 import { assertOnDuty, presenceOf } from '../../records/presence';
 import { findService, quoteFor } from '../../records/serviceCatalog';
-import { shareUpload } from '../../records/uploads';
+import { isUploadForJob, shareUpload } from '../../records/uploads';
 import { allowVerification, latestVerification } from '../../records/visitVerifications';
 
 const S = HOME_VISIT_STATUS;
@@ -62,21 +63,17 @@ function tellPatient(store: Store, visit: HomeVisitRecord, event: string, payloa
   emitToRooms(store, patientRooms(visit), event, { bookingId: visit.id, ...payload });
 }
 
-const HTTPS = /^https:\/\/[^\s/?#]+\.[^\s/?#]+/;
-
-/** An https address, or a stored file this backend holds; '' for none. */
-function readPrescription(store: Store, raw: unknown): string {
-  const link = text(raw).trim();
-  if (!link) return '';
-  if (HTTPS.test(link) && link.length <= 1000) {
-    try {
-      if (new URL(link).protocol === 'https:') return link;
-    } catch {
-      // falls through to the refusal
-    }
-  }
-  if (store.uploads.has(link)) return link;
-  throw httpError(400, 'The prescription must be an https link or an uploaded file', 'INVALID_PRESCRIPTION');
+/**
+ * The prescription the patient is given a link to: only a file this doctor uploaded during this consultation and
+ * that no other visit holds. An outside link would be shown to the patient as the prescription, so none is taken.
+ */
+function readPrescription(store: Store, user: UserRecord, visit: HomeVisitRecord, raw: unknown): string {
+  const path = text(raw).trim();
+  if (!path) return '';
+  const since = visit.timeline.findLast((t) => t.status === S.VISIT_IN_PROGRESS)?.at;
+  const heldByAnother = (p: string) => homeVisitsOf(store).some((v) => v.id !== visit.id && v.prescriptionUrl === p);
+  if (isUploadForJob(store, user.id, path, 'prescriptions', { since, heldByAnother })) return path;
+  throw httpError(400, 'Attach the prescription file you uploaded during this visit', 'INVALID_PRESCRIPTION');
 }
 
 const VITAL_KEYS = ['bp', 'pulse', 'temperature', 'spo2', 'bloodSugar', 'notes'] as const;
@@ -106,14 +103,14 @@ function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRe
     if (!proof || proof.createdAt < setOut) throw httpError(409, 'Verify your arrival with a selfie first', 'VERIFICATION_REQUIRED');
   }
   if (status === S.COMPLETED) {
-    const prescriptionUrl = readPrescription(store, body.prescriptionUrl);
+    const prescriptionUrl = readPrescription(store, user, visit, body.prescriptionUrl);
     const notes = text(body.completionNotes).slice(0, 4000);
     const vitals = readVitals(body.vitals);
     visit.completedAt = new Date().toISOString();
     if (notes.trim()) visit.completionNotes = notes;
     if (prescriptionUrl) {
       visit.prescriptionUrl = prescriptionUrl;
-      if (store.uploads.has(prescriptionUrl) && visit.patientId) shareUpload(store, prescriptionUrl, visit.patientId);
+      if (visit.patientId) shareUpload(store, prescriptionUrl, visit.patientId);
     }
     if (vitals) visit.vitals = vitals;
   }
@@ -179,7 +176,7 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
   seedDoctorVisits(store);
 
   allowTracking('HOME_VISIT', (s, userId, id) =>
-    homeVisitsOf(s).some((v) => v.id === id && (v.patientId === userId || v.assignedDoctorId === userId)),
+    homeVisitsOf(s).some((v) => v.id === id && (v.patientId === userId || (v.assignedDoctorId === userId && !isClosedVisit(v)))),
   );
   allowVerification('HOME_VISIT', (s, user, bookingId) => {
     const visit = assignedVisit(s, user, bookingId);

@@ -3,7 +3,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../
 import { assignTechnician, invalid, isRecord, LAB_NAME, labBookingsOf, recordMove, type LabBookingRecord } from '../../records/labBookings';
 import { recordWorkJob } from '../../seedWork';
 import type { Store, UserRecord } from '../../store';
-import { isOwnUpload, shareUpload } from '../../records/uploads';
+import { isUploadForJob, shareUpload } from '../../records/uploads';
 import { assertOnDuty } from '../../records/presence';
 import { defaultLabFacility, facilityById, labFacilitiesOf } from '../../records/labFacilities';
 import { allowVerification, latestVerification } from '../../records/visitVerifications';
@@ -69,8 +69,9 @@ const travelStart = (b: LabBookingRecord) => b.timeline.findLast((t) => t.status
 
 function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: Record<string, unknown>) {
   const path = text(body.reportUrl).trim();
-  // Only a report file this technician uploaded, or the one the booking already holds, is linked.
-  if (!path || (path !== b.reportUrl && !isOwnUpload(store, user.id, path, 'lab-reports'))) {
+  // Only a report file this technician uploaded and no other booking holds, or the one this booking already holds.
+  const heldByAnother = (p: string) => labBookingsOf(store).some((o) => o.id !== b.id && o.reportUrl === p);
+  if (!path || (path !== b.reportUrl && !isUploadForJob(store, user.id, path, 'lab-reports', { heldByAnother }))) {
     throw httpError(400, 'Attach the report file first', 'INVALID_REPORT');
   }
   const extra = isRecord(body.extraDetails) ? body.extraDetails : {};

@@ -183,8 +183,10 @@ export const ambulanceRoutes: RouteArea = (app, ctx) => {
   allowRoomJoin(SOCKET_EVENTS.AMBULANCE_JOIN, (s, userId, payload) => {
     const id = isRecord(payload) ? text(payload.requestId) : '';
     const request = id ? ambulanceRequestsOf(s).find((r) => r.id === id) : undefined;
-    // The crew's position is personal data: only the request's patient and its driver hear it.
-    return request && (request.userId === userId || request.driverId === userId) ? SOCKET_ROOMS.ambulance(request.id) : null;
+    // The crew's position is personal data: only the request's patient and its driver, while on the trip, hear it.
+    if (!request) return null;
+    const member = request.userId === userId || (request.driverId === userId && ON_THE_ROAD.has(request.status));
+    return member ? SOCKET_ROOMS.ambulance(request.id) : null;
   });
 
   addPositionRelay(store, (userId, position) => {

@@ -4,6 +4,7 @@ import { Navigation, Phone } from 'lucide-react-native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AttachmentPicker } from '@/components/AttachmentPicker';
 import { Button } from '@/components/Button';
 import { confirmAsync } from '@/components/confirmAsync';
 import { StepStrip } from '@/components/StepStrip';
@@ -13,6 +14,7 @@ import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { formatDateTime } from '@/core/format';
+import { UPLOAD_CATEGORIES, type StoredPath } from '@/core/uploads';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
 import { EscalateConsult } from '@/features/consult/escalation';
@@ -29,7 +31,6 @@ import {
   HOME_VISIT_STEPS,
   mainActionOf,
   orDash,
-  prescriptionProblem,
   stepOf,
 } from './visitRules';
 
@@ -54,8 +55,7 @@ export function VisitWorkspace() {
   const id = typeof params.id === 'string' ? params.id : '';
   const held = useHomeVisitStore(useCallback((s) => s.visits.find((v) => v.id === id), [id]));
   const [notes, setNotes] = useState('');
-  const [link, setLink] = useState('');
-  const [linkError, setLinkError] = useState<string | null>(null);
+  const [prescription, setPrescription] = useState<StoredPath[]>([]);
   const [selfie, setSelfie] = useState(false);
   const stepping = useMutation({ mutationFn: sendStep, onError: (e) => showAlert('Could not update', errorMessage(e, 'Please try again.')) }, queryClient);
   const busy = stepping.isPending;
@@ -110,12 +110,10 @@ export function VisitWorkspace() {
     } else if (action.kind === 'write') {
       write(visit, action.writes);
     } else {
-      const problem = prescriptionProblem(link);
-      setLinkError(problem);
-      if (problem) return;
       if (!(await confirmAsync('Complete visit?', "Mark this visit complete? It can't be reopened.", 'Complete'))) return;
       // A failed completion keeps the page and what was typed, so the doctor can try again.
-      write(visit, action.writes, { completionNotes: notes, prescriptionUrl: link.trim() }, () => goBackOr(HOME));
+      // The backend takes only the file uploaded here: the patient is given a link to it.
+      write(visit, action.writes, { completionNotes: notes, prescriptionUrl: prescription[0] ?? '' }, () => goBackOr(HOME));
     }
   };
 
@@ -183,26 +181,15 @@ export function VisitWorkspace() {
               style={[styles.input, styles.notes]}
               testID={`${T}.notes`}
             />
-            <Text style={styles.label}>Prescription URL (optional)</Text>
-            <TextInput
-              value={link}
-              onChangeText={(t) => {
-                setLink(t);
-                setLinkError(null);
-              }}
-              placeholder="https://…"
-              placeholderTextColor={colors.gray[400]}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              style={styles.input}
+            <Text style={styles.label}>Prescription (optional)</Text>
+            <AttachmentPicker
+              category={UPLOAD_CATEGORIES.PRESCRIPTIONS}
+              max={1}
+              allowDocuments
+              hint="A photo or PDF of the prescription you wrote; the patient can open it once the visit is complete."
+              onChange={setPrescription}
               testID={`${T}.prescription`}
             />
-            {linkError ? (
-              <Text style={styles.error} testID={`${T}.prescription.error`}>
-                {linkError}
-              </Text>
-            ) : null}
             <EscalateConsult {...escalationPropsOf(visit)} />
           </View>
         ) : null}
@@ -249,6 +236,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bodySemibold, fontSize: 13, color: colors.gray[800] },
   input: { borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
   notes: { minHeight: 80, textAlignVertical: 'top' },
-  error: { color: colors.red[600], fontSize: 13 },
   footer: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray[100] },
 });

@@ -59,22 +59,6 @@ export function matchesSearch(v: HomeVisitView, query: string): boolean {
   return [v.patient.name, v.bookingNumber, v.serviceType].filter((p) => !!p).join(' ').toLowerCase().includes(query);
 }
 
-// A stored path is what the upload endpoint answers: a category folder and a file name, no scheme.
-const STORED_PATH = /^[a-z][a-z0-9-]*\/[A-Za-z0-9._-]+$/;
-
-/** Why a typed prescription link cannot be sent, or null when it can (an empty one can). */
-export function prescriptionProblem(typed: string): string | null {
-  const link = typed.trim();
-  if (!link || STORED_PATH.test(link)) return null;
-  try {
-    const url = new URL(link);
-    if (url.protocol === 'https:' && url.hostname.includes('.')) return null;
-  } catch {
-    // not a web address at all
-  }
-  return 'Enter a secure link starting with https://, or leave it empty.';
-}
-
 /** What the escalation control is given about the patient: empty details are left out. */
 export function escalationPropsOf(v: HomeVisitView) {
   const age = v.patient.age;

@@ -231,6 +231,70 @@ describe('sessions', () => {
       socket.once('connect_error', (e) => reject(e));
     })).rejects.toThrow('Unauthorized');
   });
+
+  describe('room removal at the end of a consultation', () => {
+    const messages = (heard: [string, any][]) => heard.map(([, p]) => p.message as string);
+    // Leaves out the lines each member sent to see itself in a room.
+    const said = (heard: [string, any][]) => messages(heard).filter((m) => !m.includes(' in room-'));
+
+    it("takes both participants out of the room's live channel, and lets neither back in", async () => {
+      const s = await session();
+      // A second, live consultation between the same two: what is relayed there arrives after anything sent before it.
+      const live = await session();
+      const nurse = await listen(NURSE, ['nurse_consult:chat_msg']);
+      const dr = await listen(DR, ['nurse_consult:chat_msg']);
+      // A member hears their own line: once they do, they are in the room.
+      for (const [who, tag] of [[nurse, 'nurse'], [dr, 'doctor']] as const) {
+        for (const room of [s.roomId, live.roomId]) {
+          who.socket.emit('nurse_consult:join', { roomId: room });
+          who.socket.emit('nurse_consult:chat', { roomId: room, message: `${tag} in ${room}` });
+          await until(() => messages(who.heard).includes(`${tag} in ${room}`));
+        }
+      }
+      nurse.socket.emit('nurse_consult:chat', { roomId: s.roomId, message: 'before' });
+      await until(() => messages(dr.heard).includes('before') && messages(nurse.heard).includes('before'));
+
+      expect((await patch(`/nurse-consult/session/${s.id}/end`, await login(DR))).status).toBe(200);
+      nurse.socket.emit('nurse_consult:chat', { roomId: s.roomId, message: 'after the end' });
+      nurse.socket.emit('nurse_consult:join', { roomId: s.roomId });
+      nurse.socket.emit('nurse_consult:chat', { roomId: s.roomId, message: 'joined again' });
+      nurse.socket.emit('nurse_consult:chat', { roomId: live.roomId, message: 'sentinel' });
+      await until(() => messages(dr.heard).includes('sentinel') && messages(nurse.heard).includes('sentinel'));
+      expect(said(dr.heard)).toEqual(['before', 'sentinel']);
+      expect(said(nurse.heard)).toEqual(['before', 'sentinel']);
+    });
+
+    const meet = (jwt: string, roomId: string) => {
+      const socket = io(`${ds.url}/meet`, { path: '/socket.io', auth: { token: jwt, room: `kyrelo-${roomId}` }, transports: ['websocket'], forceNew: true, reconnection: false });
+      sockets.push(socket);
+      return socket;
+    };
+    const joined = (socket: Socket) =>
+      new Promise((resolve, reject) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', (e) => reject(e));
+      });
+
+    it('closes the meeting at the end, and refuses a video token issued before it', async () => {
+      const s = await session();
+      const tokenFor = async (email: string) => (await ds.post('/video/token', { roomId: s.roomId }, await login(email))).body.data.jwt as string;
+      const [nurseJwt, drJwt] = [await tokenFor(NURSE), await tokenFor(DR)];
+      const nurseMeet = meet(nurseJwt, s.roomId);
+      await expect(joined(nurseMeet)).resolves.toBe('connected');
+      const dropped = new Promise((resolve) => nurseMeet.once('disconnect', resolve));
+
+      await patch(`/nurse-consult/session/${s.id}/end`, await login(NURSE));
+      await expect(dropped).resolves.toBe('io server disconnect');
+      await expect(joined(meet(drJwt, s.roomId))).rejects.toThrow('Unauthorized');
+      expect((await ds.post('/video/token', { roomId: s.roomId }, await login(DR))).status).toBe(404);
+    });
+
+    it("refuses a well-signed token for someone outside the consultation", async () => {
+      const s = await session();
+      const jwt = signVideoToken('test-secret', { sub: 'usr_outsider', name: 'n', room: `kyrelo-${s.roomId}`, aud: 'kyrelo-dev', exp: Math.floor(Date.now() / 1000) + 60 });
+      await expect(joined(meet(jwt, s.roomId))).rejects.toThrow('Unauthorized');
+    });
+  });
 });
 
 describe('the doctor directory', () => {

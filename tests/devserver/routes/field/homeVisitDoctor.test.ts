@@ -4,10 +4,12 @@ import { patientToken, send, staffToken, uploadFile } from '../../pharmacySuppor
 
 let ds: Devserver;
 let asha: string;
+let ravi: string;
 let coordinator: string;
 beforeAll(async () => {
   ds = await startDevserver();
   asha = await patientToken(ds);
+  ravi = await patientToken(ds, '7012345688', 'Ravi Kumar');
   coordinator = await staffToken(ds, 'home.visit.coordinator@kyrelo.test');
 });
 afterAll(() => ds.close());
@@ -23,10 +25,10 @@ async function onlineDoctor(): Promise<Doctor> {
 }
 
 const KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
-async function bookVisit(): Promise<string> {
-  const quote = (await ds.get(`/service-catalog/quote?key=${encodeURIComponent(KEY)}&quantity=1`, asha)).body.data.quote;
+async function bookVisit(patient = asha): Promise<string> {
+  const quote = (await ds.get(`/service-catalog/quote?key=${encodeURIComponent(KEY)}&quantity=1`, patient)).body.data.quote;
   const res = await send(ds, 'POST', '/home-visit', {
-    token: asha,
+    token: patient,
     body: {
       patient: { name: 'Asha Patel', age: 34, gender: 'Female', phone: '9876543210', symptoms: 'fever', medicalHistory: '' },
       serviceMode: 'NOW',
@@ -51,9 +53,9 @@ async function verify(id: string, doctor: Doctor, over: object = {}) {
   });
 }
 
-/** A visit of Asha's, assigned to the doctor and walked by them up to `status`. */
-async function visitAt(doctor: Doctor, status: string): Promise<string> {
-  const id = await bookVisit();
+/** A visit of Asha's (or the given patient's), assigned to the doctor and walked by them up to `status`. */
+async function visitAt(doctor: Doctor, status: string, patient = asha): Promise<string> {
+  const id = await bookVisit(patient);
   await assign(id, doctor.id);
   for (const next of ['CONFIRMED', 'DOCTOR_EN_ROUTE', 'DOCTOR_ARRIVED', 'VISIT_IN_PROGRESS', 'COMPLETED']) {
     if (status === 'DOCTOR_ASSIGNED') break;
@@ -220,21 +222,14 @@ describe("the doctor's status chain", () => {
     expect((await verify(id, doctor)).status).toBe(409);
   });
 
-  it.each([
-    ['no link', '', 200, undefined],
-    ['an https link, trimmed', '  https://rx.example.in/p/42  ', 200, 'https://rx.example.in/p/42'],
-    ['a plain http link', 'http://rx.example.in/p/42', 400, undefined],
-    ['a script address', 'javascript:alert(1)', 400, undefined],
-    ['a path that names no stored file', 'prescriptions/none.pdf', 400, undefined],
-  ])('completes with notes and %s', async (_name, prescriptionUrl, status, kept) => {
+  it('completes with notes and the known vitals, without a prescription', async () => {
     const doctor = await onlineDoctor();
     const id = await visitAt(doctor, 'VISIT_IN_PROGRESS');
-    const res = await move(id, doctor, 'COMPLETED', { completionNotes: 'Viral fever', prescriptionUrl, vitals: { bp: '120/80', pulse: 76, junk: 'x' } });
-    expect(res.status).toBe(status);
-    if (status !== 200) return;
+    const res = await move(id, doctor, 'COMPLETED', { completionNotes: 'Viral fever', prescriptionUrl: '', vitals: { bp: '120/80', pulse: 76, junk: 'x' } });
+    expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ status: 'COMPLETED', completionNotes: 'Viral fever', completedAt: expect.any(String), vitals: { bp: '120/80', pulse: 76 } });
     expect(res.body.data.vitals).not.toHaveProperty('junk');
-    expect(res.body.data.prescriptionUrl).toBe(kept);
+    expect(res.body.data).not.toHaveProperty('prescriptionUrl');
   });
 
   it("shares an uploaded prescription with the visit's patient at completion", async () => {
@@ -245,6 +240,94 @@ describe("the doctor's status chain", () => {
     expect(before.status).toBe(404);
     await move(id, doctor, 'COMPLETED', { prescriptionUrl: rx });
     expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, asha)).status).toBe(200);
+  });
+});
+
+const signedFor = (patient: string, path: string) => ds.get(`/uploads/signed-url?path=${encodeURIComponent(path)}`, patient);
+
+describe('the prescription link rule', () => {
+  type Consult = { doctor: Doctor; id: string; early: string };
+  it.each<[string, number, (c: Consult) => Promise<string>]>([
+    ['its own upload made during this visit', 200, (c) => uploadFile(ds, c.doctor.token)],
+    ["another patient's stored file", 400, () => uploadFile(ds, ravi)],
+    ["another doctor's upload", 400, async () => uploadFile(ds, (await onlineDoctor()).token)],
+    ['its own upload from before this consultation began', 400, async (c) => c.early],
+    ['its own upload of another kind (the arrival selfie)', 400, (c) => uploadFile(ds, c.doctor.token, undefined, 'image/png', 'visit-verification')],
+    [
+      "its own upload that another patient's visit was completed with",
+      400,
+      async (c) => {
+        const other = await visitAt(c.doctor, 'VISIT_IN_PROGRESS', ravi);
+        const rx = await uploadFile(ds, c.doctor.token);
+        expect((await move(other, c.doctor, 'COMPLETED', { prescriptionUrl: rx })).status).toBe(200);
+        return rx;
+      },
+    ],
+    ['an outside https link', 400, async () => 'https://rx.example.in/p/42'],
+    ['a script address', 400, async () => 'javascript:alert(1)'],
+    ['a path that names no stored file', 400, async () => 'prescriptions/none.pdf'],
+  ])('%s answers %i', async (_name, status, pick) => {
+    const doctor = await onlineDoctor();
+    const id = await visitAt(doctor, 'DOCTOR_ARRIVED');
+    const early = await uploadFile(ds, doctor.token);
+    const uploadedAt = Date.now();
+    // The consultation must start on a later millisecond than the early upload.
+    await until(() => Date.now() > uploadedAt);
+    await move(id, doctor, 'VISIT_IN_PROGRESS');
+    const prescriptionUrl = await pick({ doctor, id, early });
+
+    const res = await move(id, doctor, 'COMPLETED', { completionNotes: 'Viral fever', prescriptionUrl });
+    expect(res.status).toBe(status);
+    expect((await signedFor(asha, prescriptionUrl)).status).toBe(status === 200 ? 200 : 404);
+    if (status === 200) return;
+    expect(res.body.code).toBe('INVALID_PRESCRIPTION');
+    // Nothing of a refused completion lands.
+    const visit = (await ds.get(`/home-visit/${id}`, doctor.token)).body.data;
+    expect(visit.status).toBe('VISIT_IN_PROGRESS');
+    expect(visit).not.toHaveProperty('prescriptionUrl');
+    expect(visit).not.toHaveProperty('completionNotes');
+  });
+});
+
+describe('room removal on reassignment and at the end of a visit', () => {
+  const statusesOn = (heard: { event: string; payload: any }[], id: string, from = 0) =>
+    heard.slice(from).filter((h) => h.event === 'status.updated' && h.payload?.bookingId === id).map((h) => h.payload.status);
+
+  it.each<[string, string, (id: string, doctor: Doctor) => Promise<unknown>, string]>([
+    ['reassigned to another doctor', 'CONFIRMED', async (id) => assign(id, (await onlineDoctor()).id), 'DOCTOR_ASSIGNED'],
+    ['declined by the doctor', 'DOCTOR_ASSIGNED', (id, doctor) => patch(`/home-visit/${id}/reject`, doctor.token, { reason: 'Too far' }), 'PENDING'],
+    ['rejected by the team', 'DOCTOR_ASSIGNED', (id) => patch(`/home-visit/${id}/reject`, coordinator, { reason: 'Out of area' }), 'REJECTED'],
+    ['cancelled by the patient', 'DOCTOR_ASSIGNED', (id) => patch(`/home-visit/${id}/cancel`, asha), 'CANCELLED'],
+    ['completed', 'VISIT_IN_PROGRESS', (id, doctor) => move(id, doctor, 'COMPLETED'), 'COMPLETED'],
+  ])("takes the doctor's connection out of the visit's room when the visit is %s", async (_how, from, act, next) => {
+    const doctor = await onlineDoctor();
+    const id = await visitAt(doctor, from);
+    const patientHeard = await listen(asha, id);
+    const doctorHeard = await listen(doctor.token, id);
+    const before = doctorHeard.length;
+    expect((await act(id, doctor)) as { status: number }).toMatchObject({ status: 200 });
+    await until(() => statusesOn(patientHeard, id).includes(next));
+    expect(statusesOn(doctorHeard, id, before)).toEqual([]);
+
+    // Nor may the doctor come back in.
+    const rejoined = await listen(doctor.token, id);
+    await ds.post(`/dev/home-visits/${id}/status`, { status: next });
+    await until(() => statusesOn(patientHeard, id).filter((s) => s === next).length === 2);
+    expect(statusesOn(rejoined, id)).toEqual([]);
+  });
+
+  it("stops the first doctor hearing the new doctor's live position", async () => {
+    const first = await onlineDoctor();
+    const id = await visitAt(first, 'CONFIRMED');
+    const patientHeard = await listen(asha, id);
+    const firstHeard = await listen(first.token, id);
+    const second = await onlineDoctor();
+    await assign(id, second.id);
+    await move(id, second, 'CONFIRMED');
+    await move(id, second, 'DOCTOR_EN_ROUTE');
+    await ds.post('/location', { lat: 18.52, lng: 73.86 }, second.token);
+    await until(() => patientHeard.some((h) => h.event === 'track:location_update'));
+    expect(firstHeard.filter((h) => h.payload?.bookingId === id && h.event !== 'doctor.assigned')).toEqual([]);
   });
 });
 
@@ -269,7 +352,6 @@ describe("the patient's tracker", () => {
   it('does not let another patient follow the visit', async () => {
     const doctor = await onlineDoctor();
     const id = await visitAt(doctor, 'CONFIRMED');
-    const ravi = await patientToken(ds, '7012345688', 'Ravi Kumar');
     const heard = await listen(ravi, id);
     await move(id, doctor, 'DOCTOR_EN_ROUTE');
     await ds.post('/location', { lat: 18.51, lng: 73.81 }, doctor.token);

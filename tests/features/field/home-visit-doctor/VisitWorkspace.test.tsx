@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { askConfirm, showAlert } from '@/core/dialogs';
+import { pickDocumentAsset, uploadAsset } from '@/core/uploads';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { mapRecord, useHomeVisitStore } from '@/features/field/home-visit-doctor/store';
 import { VisitWorkspace } from '@/features/field/home-visit-doctor/VisitWorkspace';
@@ -12,6 +13,7 @@ import { emptyCacheBeforeEach } from '../emptyCache';
 
 jest.mock('socket.io-client', () => jest.requireActual('@/tests/support/fakeSocket').fakeSocketModule());
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
+jest.mock('@/core/uploads', () => ({ ...jest.requireActual('@/core/uploads'), pickImageAsset: jest.fn(), pickDocumentAsset: jest.fn(), uploadAsset: jest.fn() }));
 jest.mock('@/features/staff/position-sharing', () => ({
   startLocationBroadcast: jest.fn(async () => true),
   stopLocationBroadcast: jest.fn(),
@@ -54,34 +56,46 @@ async function open() {
 describe('completing a visit', () => {
   beforeEach(() => holdVisit({ status: 'VISIT_IN_PROGRESS' }));
 
-  it('stays on the page with what was typed when the completion fails', async () => {
+  it('sends the path of the prescription it uploaded, and keeps the page and what was typed when the completion fails', async () => {
     (askConfirm as jest.Mock).mockResolvedValue(true);
+    const pdf = { uri: 'file:///rx.pdf', name: 'rx.pdf', type: 'application/pdf', isDocument: true };
+    (pickDocumentAsset as jest.Mock).mockResolvedValue(pdf);
+    (uploadAsset as jest.Mock).mockResolvedValue('prescriptions/4d2e.pdf');
     net.replyOnce('PATCH', PATH, 500, { error: 'Server busy' });
     await open();
     fireEvent.changeText(screen.getByTestId(`${V}.notes`), ' Viral fever ');
-    fireEvent.changeText(screen.getByTestId(`${V}.prescription`), ' https://rx.example.in/p/1 ');
+    fireEvent.press(screen.getByTestId(`${V}.prescription.add.document`));
+    await settle();
+    expect(uploadAsset).toHaveBeenCalledWith(pdf, 'prescriptions');
+    // One prescription per visit: the picker offers no second file.
+    expect(screen.queryByTestId(`${V}.prescription.add.document`)).toBeNull();
     fireEvent.press(screen.getByTestId(`${V}.main`));
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Could not update', 'Server busy');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${V}.notes`).props.value).toBe(' Viral fever ');
+    expect(screen.getByTestId(`${V}.prescription.file.0`)).toBeTruthy();
 
     net.replyOnce('PATCH', PATH, 200, { data: { ...flat, status: 'COMPLETED' } });
     fireEvent.press(screen.getByTestId(`${V}.main`));
     await settle();
     expect(askConfirm).toHaveBeenCalledWith('Complete visit?', "Mark this visit complete? It can't be reopened.", 'Complete');
-    expect(net.callsTo('PATCH', PATH)[1].json).toEqual({ status: 'COMPLETED', completionNotes: ' Viral fever ', prescriptionUrl: 'https://rx.example.in/p/1' });
+    expect(net.callsTo('PATCH', PATH)[1].json).toEqual({ status: 'COMPLETED', completionNotes: ' Viral fever ', prescriptionUrl: 'prescriptions/4d2e.pdf' });
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses a link that is not secure before asking anything', async () => {
+  it('completes without a prescription, and without one when the file was removed again', async () => {
+    (askConfirm as jest.Mock).mockResolvedValue(true);
+    (pickDocumentAsset as jest.Mock).mockResolvedValue({ uri: 'file:///rx.pdf', name: 'rx.pdf', type: 'application/pdf', isDocument: true });
+    (uploadAsset as jest.Mock).mockResolvedValue('prescriptions/4d2e.pdf');
+    net.replyOnce('PATCH', PATH, 200, { data: { ...flat, status: 'COMPLETED' } });
     await open();
-    fireEvent.changeText(screen.getByTestId(`${V}.prescription`), 'http://rx.example.in/p/1');
+    fireEvent.press(screen.getByTestId(`${V}.prescription.add.document`));
+    await settle();
+    fireEvent.press(screen.getByTestId(`${V}.prescription.file.0.remove`));
     fireEvent.press(screen.getByTestId(`${V}.main`));
     await settle();
-    expect(screen.getByTestId(`${V}.prescription.error`)).toBeTruthy();
-    expect(askConfirm).not.toHaveBeenCalled();
-    expect(net.callsTo('PATCH', PATH)).toEqual([]);
+    expect(net.callsTo('PATCH', PATH)[0].json).toEqual({ status: 'COMPLETED', completionNotes: '', prescriptionUrl: '' });
   });
 
   it('writes nothing when the doctor cancels the confirmation', async () => {

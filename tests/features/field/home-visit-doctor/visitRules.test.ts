@@ -7,7 +7,6 @@ import {
   escalationPropsOf,
   mainActionOf,
   matchesSearch,
-  prescriptionProblem,
   searchQuery,
   stepOf,
   withoutTitle,
@@ -41,21 +40,6 @@ describe('directions', () => {
     ['no coordinates, and a label and landmark that stay out', { addressLat: null, addressLng: null, addressLandmark: 'Near the temple' }, '12%20MG%20Road%2C%20Pune%2C%20Maharashtra%2C%20411001'],
   ])('go to %s', (_name, over, encoded) => {
     expect(directionsUrl(destinationOf(visit(over)))).toBe(`https://www.google.com/maps/dir/?api=1&destination=${encoded}`);
-  });
-});
-
-describe('the prescription link', () => {
-  it.each([
-    ['', null],
-    ['   ', null],
-    ['  https://rx.example.in/p/1 ', null],
-    ['prescriptions/3f9a.pdf', null],
-    ['http://rx.example.in/p/1', 'Enter a secure link starting with https://, or leave it empty.'],
-    ['javascript:alert(1)', 'Enter a secure link starting with https://, or leave it empty.'],
-    ['https://localhost/x', 'Enter a secure link starting with https://, or leave it empty.'],
-    ['../../etc/passwd', 'Enter a secure link starting with https://, or leave it empty.'],
-  ])('%j: %s', (typed, problem) => {
-    expect(prescriptionProblem(typed)).toBe(problem);
   });
 });
 
