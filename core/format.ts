@@ -38,10 +38,10 @@ export function formatRupees(amount: number | null | undefined, options: RupeeOp
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   // Cut to paise first, so a sum that lands a hair under a half (234.4999999) still rounds up.
   const inPaise = toPaise(value);
-  const cents = paise === 'whole' ? roundHalfUp(inPaise / 100) * 100 : inPaise;
-  const negative = cents < 0;
-  const whole = Math.trunc(Math.abs(cents) / 100);
-  const rest = Math.abs(cents) % 100;
+  const shownPaise = paise === 'whole' ? roundHalfUp(inPaise / 100) * 100 : inPaise;
+  const negative = shownPaise < 0;
+  const whole = Math.trunc(Math.abs(shownPaise) / 100);
+  const rest = Math.abs(shownPaise) % 100;
   const fraction =
     paise === 'fixed' ? `.${String(rest).padStart(2, '0')}` : rest ? `.${String(rest).padStart(2, '0').replace(/0$/, '')}` : '';
   const digits = `${negative ? '-' : ''}${grouped ? groupIndian(whole) : whole}${fraction}`;
