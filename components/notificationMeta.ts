@@ -8,6 +8,7 @@ import {
   TriangleAlert,
   type LucideIcon,
 } from 'lucide-react-native';
+import { formatMoment } from '@/core/format';
 import type { NotificationRecord } from '@/core/notificationBadge';
 import { colors } from '@/core/theme';
 
@@ -59,20 +60,10 @@ export function relTime(createdAt: string | null | undefined, now: number = Date
   return `${Math.floor(hours / 24)}d ago`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The date and time in the sheet, in the en-IN shape ("5 Mar 2025, 02:30 pm"). Built by hand: Hermes and
- * Node's Intl disagree on en-IN details, and this text must read the same everywhere.
- */
+/** The date and time in the sheet, "5 Mar 2025, 02:30 pm". */
 export function fullTime(createdAt: string): string {
   const t = timeOf(createdAt);
-  if (t === null) return createdAt;
-  const d = new Date(t);
-  const h = d.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${two(h12)}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+  return t === null ? createdAt : `${formatMoment(t, 'date')}, ${formatMoment(t, 'paddedTime')}`;
 }
 
 export type InboxTab = 'all' | 'unread';

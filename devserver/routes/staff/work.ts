@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { isEarningRole } from '../../../domain';
 import { addDays, daysBetween, firstOfMonth, mondayOf, parseYmd, ymd } from '../../../domain/days';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
@@ -12,7 +13,6 @@ const MAX_LIMIT = 50;
 const MAX_RANGE_DAYS = 3 * 366;
 const EARLIEST_YEAR = 2000;
 const LATEST_YEAR = 2100;
-const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 type Period = { earnings: number; jobs: number };
 
@@ -48,7 +48,7 @@ export function workSummary(jobs: readonly WorkJobRecord[], rating: { sum: numbe
   const weekTrend = [6, 5, 4, 3, 2, 1, 0].map((back) => {
     const day = addDays(now, -back);
     const period = sum(creditedBetween(jobs, ymd(day), ymd(day)));
-    return { label: WEEKDAY_LABELS[day.getDay()], ...period };
+    return { label: format(day, 'EEE'), ...period };
   });
   return {
     rating: rating && rating.count > 0 ? Math.round((rating.sum / rating.count) * 10) / 10 : null,

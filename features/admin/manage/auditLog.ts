@@ -1,4 +1,5 @@
 import { query } from '@/core/api';
+import { formatMoment } from '@/core/format';
 
 export type AuditEntry = {
   id?: string | number;
@@ -87,9 +88,7 @@ export function byLine(entry: AuditEntry): string {
 export const actionText = (entry: AuditEntry) => spaced(entry.action);
 
 export function whenText(createdAt?: string): string {
-  if (!createdAt) return '';
-  const at = new Date(createdAt);
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleString();
+  return formatMoment(createdAt, 'dateTime');
 }
 
 export function auditSearchText(entry: AuditEntry): string {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { useAuthStore } from '@/core/authStore';
+import { formatMoment } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { chatTabLabel, isOwnLine, LIVE_VITAL_LABELS, NOTE_FIELDS, VITAL_FIELDS, type RoomRole, type RoomTab } from './room';
 import { VITAL_TINTS } from './tints';
@@ -220,10 +221,7 @@ function ChatPane({ signals: { lines, draft, setDraft, sendChat } }: { signals: 
   );
 }
 
-function localTime(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleTimeString();
-}
+const localTime = (iso: string) => formatMoment(iso, 'time');
 
 const styles = StyleSheet.create({
   dim: { opacity: 0.5 },

@@ -1,5 +1,6 @@
 import { MessageSquare, Phone, Video, type LucideIcon } from 'lucide-react-native';
 import { api, apiPath } from '@/core/api';
+import { formatMoment, formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { colors } from '@/core/theme';
 import { ymd } from '@/domain/days';
 
@@ -87,23 +88,12 @@ export function doctorGreeting(name: string | undefined): string {
   return `Dr. ${words[0] || 'Doctor'}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "5 Mar, 2:05 pm", built by hand so phones and tests read the same; '' for a missing or unreadable time. */
-function dayAndClock(value: string | undefined): string {
-  const t = value ? Date.parse(value) : NaN;
-  if (Number.isNaN(t)) return '';
-  const d = new Date(t);
-  const h = d.getHours();
-  return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${h % 12 || 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
-}
-
 /** "VIDEO · 5 Mar, 2:05 pm · Rs. 399": the parts that the consultation has. */
 export function metaLine(c: Consultation): string {
   const parts = [typeCode(c.type)];
-  const when = dayAndClock(c.scheduledAt || c.endedAt || c.createdAt);
+  const when = formatMoment(c.scheduledAt || c.endedAt || c.createdAt, 'dayMonthTime');
   if (when) parts.push(when);
-  if (c.fee) parts.push(`Rs. ${c.fee}`);
+  if (c.fee) parts.push(formatRupees(c.fee, RUPEES_AS_SENT));
   return parts.join(' · ');
 }
 

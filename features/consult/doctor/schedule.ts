@@ -1,23 +1,18 @@
 import { api } from '@/core/api';
+import { formatMoment } from '@/core/format';
 import { addDays, parseYmd, ymd, yearsOld } from '@/domain/days';
 import { typeCode, type Consultation } from './consultations';
 
-const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
-
-export type WeekDay = { day: (typeof WEEKDAY_LABELS)[number]; date: number; isToday: boolean; fullDate: Date };
+export type WeekDay = { day: string; date: number; isToday: boolean; fullDate: Date };
 
 /** Monday to Sunday of the week that holds `now`; a Sunday closes the week that began six days before. */
 export function generateWeekDates(now: Date = new Date()): WeekDay[] {
   const weekday = now.getDay();
   const monday = addDays(now, weekday === 0 ? -6 : 1 - weekday);
   const today = ymd(now);
-  return WEEKDAY_LABELS.map((day, i) => {
+  return Array.from({ length: 7 }, (_, i) => {
     const fullDate = addDays(monday, i);
-    return { day, date: fullDate.getDate(), isToday: ymd(fullDate) === today, fullDate };
+    return { day: formatMoment(fullDate, 'weekday'), date: fullDate.getDate(), isToday: ymd(fullDate) === today, fullDate };
   });
 }
 
@@ -33,7 +28,7 @@ export function ageFromDob(dob: string | null | undefined, now: Date = new Date(
   return yearsOld(new Date(t), now);
 }
 
-export const subtitleOf = (d: Date) => `${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
+export const subtitleOf = (d: Date) => formatMoment(d, 'monthYear');
 
 const instant = (c: Consultation) => (c.scheduledAt ? Date.parse(c.scheduledAt) : NaN);
 
@@ -59,8 +54,8 @@ export function dayCounts(rows: readonly Consultation[]) {
   return counts;
 }
 
-/** "9:05 am" style in the phone's own locale: hour without a leading zero, two-digit minutes. */
-export const slotTime = (value: string) => new Date(Date.parse(value)).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+/** "9:05 am": hour without a leading zero, two-digit minutes. */
+export const slotTime = (value: string) => formatMoment(value, 'time');
 
 export async function fetchSchedule(): Promise<Consultation[]> {
   const body = await api.get<Consultation[]>('/doctor/schedule');

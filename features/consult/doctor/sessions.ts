@@ -1,4 +1,5 @@
 import { api, apiPath } from '@/core/api';
+import { formatMoment } from '@/core/format';
 
 type VitalKey = 'bloodPressure' | 'oxygenLevel' | 'pulse' | 'temperature' | 'bloodSugar';
 export type Vitals = Partial<Record<VitalKey, string>> & { recordedAt?: string };
@@ -69,7 +70,7 @@ const readable = (value: string | undefined) => {
   return Number.isNaN(t) ? null : new Date(t);
 };
 
-const clockOf = (d: Date) => d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+const clockOf = (d: Date) => formatMoment(d, 'paddedTime');
 
 export function startText(value: string | undefined): string {
   const d = readable(value);
@@ -78,7 +79,7 @@ export function startText(value: string | undefined): string {
 
 export function endText(value: string | undefined): string {
   const d = readable(value);
-  return d ? `${d.toLocaleDateString(undefined, { month: 'short', day: 'numeric' })} ${clockOf(d)}` : '-';
+  return d ? `${formatMoment(d, 'dayMonth')} ${clockOf(d)}` : '-';
 }
 
 const listOf = (data: unknown) => (Array.isArray(data) ? (data as NurseConsultSession[]) : []);

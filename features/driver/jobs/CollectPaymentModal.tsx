@@ -19,7 +19,7 @@ export type CollectionForm = { mode: CollectionMode; amountText: string; referen
 
 const LEADING_NUMBER = /^\s*(\d+(?:\.\d*)?|\.\d+)/;
 const paise = (rupees: number) => Math.round(rupees * 100);
-const twoDecimals = (n: number) => `Rs. ${n.toFixed(2)}`;
+const twoDecimals = (n: number) => formatRupees(n, { paise: 'fixed', grouped: false });
 
 /**
  * What the form allows: amounts are compared in paise where "the same amount" or "too much" matters, as typed

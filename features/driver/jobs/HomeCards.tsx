@@ -2,7 +2,7 @@ import { MapPin, Navigation, Phone } from 'lucide-react-native';
 import { memo } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { mapUrlForLocation, normalizeLocation } from '@/domain/location';
-import { formatDate } from '@/core/format';
+import { formatDate, formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { directionsUrl } from './deliveryText';
 import { homeAddress, hospitalDestination, isCompletedTrip, offerLine, offerTitle } from './homeRules';
@@ -96,7 +96,7 @@ export const HomeDeliveryCard = memo(function HomeDeliveryCard({ order, ...on }:
           isPaid(order) ? (
             <Tag text="COD · Paid" bg={colors.green[600]} fg={colors.white} />
           ) : (
-            <Tag text={`COD Rs. ${order.totalAmount ?? 0}`} bg={colors.green[100]} fg={colors.green[700]} />
+            <Tag text={`COD ${formatRupees(order.totalAmount, RUPEES_AS_SENT)}`} bg={colors.green[100]} fg={colors.green[700]} />
           )
         ) : null}
       </View>

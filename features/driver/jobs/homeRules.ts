@@ -1,4 +1,5 @@
 import type { AmbulanceJob, DeliveryAddress, DeliveryOffer, DeliveryOrder } from './types';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 
 const DELIVERY_CLOSED = new Set(['DELIVERED', 'CANCELLED', 'REJECTED']);
 // A trip the backend reports as TRIP_COMPLETED is over like a COMPLETED one: no card, no broadcast.
@@ -44,7 +45,7 @@ export const offerTitle = (offer: Pick<DeliveryOffer, 'itemCount'>) => {
 export function offerLine(offer: DeliveryOffer): string {
   const parts = [offer.pharmacyFacility?.name || 'Pharmacy'];
   if (typeof offer.distanceKm === 'number') parts.push(`${offer.distanceKm.toFixed(1)} km`);
-  parts.push(`Rs. ${offer.totalAmount ?? 0}${(offer.paymentMethod ?? '').toUpperCase() === 'COD' ? ' COD' : ''}`);
+  parts.push(`${formatRupees(offer.totalAmount, RUPEES_AS_SENT)}${(offer.paymentMethod ?? '').toUpperCase() === 'COD' ? ' COD' : ''}`);
   return parts.join(' · ');
 }
 

@@ -10,6 +10,7 @@ import { confirmAsync } from '@/components/confirmAsync';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { bulkOf, pickLabFacility, sameKeys, storedKeysOf, testRowsOf, toggleKey, type CatalogCategory, type Facility, type TestRow } from './offeredTests';
@@ -153,7 +154,7 @@ export function LabOfferedTestsScreen() {
                   <Text style={styles.name}>{item.name}</Text>
                   {item.meta ? <Text style={styles.meta}>{item.meta}</Text> : null}
                 </View>
-                <Text style={styles.price}>{`Rs. ${item.price}`}</Text>
+                <Text style={styles.price}>{formatRupees(item.price, RUPEES_AS_SENT)}</Text>
               </Pressable>
             );
           }}

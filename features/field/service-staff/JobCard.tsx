@@ -2,6 +2,7 @@ import { AlertTriangle, Clock, MapPin, PawPrint, Paperclip } from 'lucide-react-
 import { memo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
+import { formatMoment } from '@/core/format';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import {
   addressRowOf,
@@ -31,10 +32,7 @@ type Props = {
 
 const T = 'servicestaff.home.job';
 
-const whenText = (iso: string) => {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
-};
+const whenText = (iso: string) => formatMoment(iso, 'dateTime');
 
 export const JobCard = memo(function JobCard({ booking: b, role, claimable, claiming, onClaim, onOpen }: Props) {
   const id = `${T}.${b.id}`;

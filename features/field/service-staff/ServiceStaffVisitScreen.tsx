@@ -11,6 +11,7 @@ import { NotesCard, VisitHeader } from '@/components/VisitParts';
 import { errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
+import { formatMoment, formatRupees } from '@/core/format';
 import { queryClient } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
@@ -42,8 +43,7 @@ async function sendNotes({ id, notes }: { id: string; notes: string }): Promise<
 
 const whenText = (b: ServiceBooking) => {
   if (b.serviceMode !== 'SCHEDULED' || !b.scheduledAt) return 'As soon as possible';
-  const d = new Date(b.scheduledAt);
-  return Number.isNaN(d.getTime()) ? 'As soon as possible' : d.toLocaleString();
+  return formatMoment(b.scheduledAt, 'dateTime') || 'As soon as possible';
 };
 
 export function ServiceStaffVisitScreen() {
@@ -183,7 +183,7 @@ export function ServiceStaffVisitScreen() {
           ) : null}
           {typeof booking.fee === 'number' ? (
             <Text style={styles.text} testID={`${T}.fee`}>
-              {`Fee: Rs. ${Math.round(booking.fee)}`}
+              {`Fee: ${formatRupees(booking.fee, { grouped: false })}`}
             </Text>
           ) : null}
         </View>

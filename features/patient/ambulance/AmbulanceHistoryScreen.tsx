@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { LoadFailed } from '@/components/LoadFailed';
 import { goBackOr } from '@/components/ScreenHeader';
-import { formatDate, formatRupees } from '@/core/format';
+import { formatDate, formatMoment, formatRupees } from '@/core/format';
 import { useFocusedQuery } from '@/core/queryFocus';
 import { colors, fonts } from '@/core/theme';
 import { isCritical } from '@/domain/ambulance';
@@ -18,11 +18,7 @@ const H = 'patient.ambulance-history';
 const NONE: AmbulanceRequest[] = [];
 const TAB_COLOURS = { red: colors.red[500], green: colors.green[600], gray: colors.gray[500] } as const;
 
-const two = (n: number) => String(n).padStart(2, '0');
-const clock = (iso?: string) => {
-  const d = new Date(iso ?? '');
-  return Number.isNaN(d.getTime()) ? '' : `${two(d.getHours())}:${two(d.getMinutes())}`;
-};
+const clock = (iso?: string) => formatMoment(iso, 'paddedTime');
 
 function Row({ item }: { item: AmbulanceRequest }) {
   const active = matchesTab('Active', item.status);

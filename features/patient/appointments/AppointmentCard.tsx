@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { colors } from '@/core/theme';
 import { fmtDate, fmtTime, isOpen, PAGE_SIZE, toneOf, type AppointmentRow, type TypeLabel } from './appointments';
 
@@ -42,7 +43,7 @@ export function AppointmentCard({ row, busy, onCancel, onReschedule, onTrack, on
         <Text style={styles.meta} testID={`${id}.time`}>
           {fmtTime(row)}
         </Text>
-        <Text style={styles.fee} testID={`${id}.fee`}>{`Rs. ${row.fee}`}</Text>
+        <Text style={styles.fee} testID={`${id}.fee`}>{formatRupees(row.fee, RUPEES_AS_SENT)}</Text>
       </View>
       {s === 'CANCELLED' || (!open && s !== 'COMPLETED') ? null : (
         <View style={styles.actions}>

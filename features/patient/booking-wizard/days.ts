@@ -1,9 +1,7 @@
-// Booking days are days of the phone's calendar. The texts are built by hand: Hermes and Node give en-IN
-// dates differently, and the pages must read the same everywhere.
+import { formatMoment } from '@/core/format';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const short = (name: string) => name.slice(0, 3);
+// Booking days are days of the phone's calendar.
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export type SchedulableDay = { date: string; label: string; day: string; full: string };
@@ -25,9 +23,9 @@ export function schedulableDays(n: number, now = new Date()): SchedulableDay[] {
     const d = addLocalDays(now, i);
     days.push({
       date: localDateKey(d),
-      label: i === 1 ? 'Tomorrow' : short(WEEKDAYS[d.getDay()]),
-      day: `${pad(d.getDate())} ${short(MONTHS[d.getMonth()])}`,
-      full: `${WEEKDAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]}`,
+      label: i === 1 ? 'Tomorrow' : formatMoment(d, 'weekday'),
+      day: formatMoment(d, 'paddedDayMonth'),
+      full: formatMoment(d, 'longWeekdayDayMonth'),
     });
   }
   return days;
@@ -44,7 +42,7 @@ export function readLocalDay(key: string): Date | undefined {
 }
 
 /** "Tue, 29 Dec". */
-const shortDayText = (d: Date) => `${short(WEEKDAYS[d.getDay()])}, ${d.getDate()} ${short(MONTHS[d.getMonth()])}`;
+const shortDayText = (d: Date) => formatMoment(d, 'weekdayDayMonth');
 
 /** "Tomorrow" for tomorrow's date, else the day as "Tue, 29 Dec"; a text that is no day is shown as it is. */
 export function visitDayText(key: string, now = new Date()): string {
@@ -54,10 +52,7 @@ export function visitDayText(key: string, now = new Date()): string {
 }
 
 /** "Tue, 29 Dec 2026". */
-export const longDateText = (d: Date) => `${shortDayText(d)} ${d.getFullYear()}`;
+export const longDateText = (d: Date) => formatMoment(d, 'weekdayDate');
 
 /** "09:30 AM". */
-export function clockText(d: Date): string {
-  const h = d.getHours();
-  return `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-}
+export const clockText = (d: Date): string => formatMoment(d, 'windowTime');

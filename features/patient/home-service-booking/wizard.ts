@@ -1,3 +1,4 @@
+import { formatRupees } from '@/core/format';
 import { nurseDurationLabel, nurseQuantity, nurseServiceMode } from '@/domain';
 import { serviceFeeSplit } from '@/domain/serviceBill';
 import type { Address } from '@/features/patient/addresses';
@@ -311,4 +312,4 @@ export async function submitBooking(bodyFor: (amount: number) => unknown, fee: n
 }
 
 /** "Rs. 846.61": every amount of this wizard with two decimals. */
-export const money = (amount: number) => `Rs. ${amount.toFixed(2)}`;
+export const money = (amount: number) => formatRupees(amount, { paise: 'fixed', grouped: false });

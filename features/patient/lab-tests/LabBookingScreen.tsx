@@ -10,7 +10,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage, isApiError } from '@/core/api';
 import { getAuth } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
-import { formatDate, formatRupees } from '@/core/format';
+import { formatDateTime, formatRupees } from '@/core/format';
 import type { LatLng } from '@/core/mapPage';
 import { queryClient, refreshQuery } from '@/core/queries';
 import { emitSocket } from '@/core/realtime';
@@ -37,12 +37,6 @@ const LAB_TRACK_MS = 8000;
 const LABS = '/(app)/(patient)/labs';
 const POSITION_EVENTS = [SOCKET_EVENTS.TRACK_LOCATION_UPDATE, SOCKET_EVENTS.STAFF_LOCATION_UPDATED];
 const RECONNECT = ['connect'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-const localInstant = (iso: string) => {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? iso : `${formatDate(iso)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
 
 const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
@@ -239,7 +233,7 @@ export function LabBookingScreen() {
               ))}
             </View>
           ) : null}
-          <Text style={styles.summaryLine} testID={`${B}.summary.slot`}>{slotText(booking, localInstant)}</Text>
+          <Text style={styles.summaryLine} testID={`${B}.summary.slot`}>{slotText(booking, formatDateTime)}</Text>
           <Text style={styles.summaryLine}>{booking.homeCollection === true ? 'Home Sample Collection' : 'Lab Center Visit'}</Text>
           <Text style={styles.summaryLine} testID={`${B}.summary.payment`}>{`${formatRupees(booking.totalAmount ?? 0)} · ${paymentText(booking)}`}</Text>
         </View>

@@ -110,7 +110,7 @@ export function entrySubtitle(e: LedgerEntry): string {
 }
 
 /** "+ Rs. 500" for money coming back, "− Rs. 235" (a real minus sign) for money going out. */
-export const entryAmount = (e: LedgerEntry): string => `${e.kind === 'REFUND' ? '+' : '\u2212'} ${formatRupees(e.amount)}`;
+export const entryAmount = (e: LedgerEntry): string => formatRupees(e.amount, { direction: e.kind === 'REFUND' ? 'in' : 'out' });
 
 export const entryStatus = (e: LedgerEntry): string =>
   titleCase(e.kind === 'REFUND' ? refundStatusLabel(e.status) : spaced(e.status));

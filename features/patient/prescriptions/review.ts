@@ -1,4 +1,4 @@
-import { decimalText, roundHalfUp, roundTo2 } from '@/domain/numbers';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { getCart } from '@/features/patient/cart';
 import type { MedicineOrder, MedicineOrderItem } from '@/features/common/medicine-order';
 
@@ -16,10 +16,10 @@ export const pricedLines = (order: Pick<MedicineOrder, 'items'>): MedicineOrderI
 export const lineTotal = (line: MedicineOrderItem) => line.totalPrice ?? line.price * line.quantity;
 
 /** Whole rupees, a half rounding up; cut to paise first so 45.5 x 3 does not carry a float tail. */
-export const wholeRs = (amount: number | undefined) => `Rs. ${roundHalfUp(roundTo2(amount ?? 0))}`;
+export const wholeRs = (amount: number | undefined) => formatRupees(amount, { grouped: false });
 
 /** A unit price in its shortest decimal form. */
-export const unitRs = (amount: number) => `Rs. ${decimalText(amount)}`;
+export const unitRs = (amount: number) => formatRupees(amount, RUPEES_AS_SENT);
 
 /** Replaces the cart with the priced lines and remembers which draft they came from. */
 export function fillCartFromDraft(order: Pick<MedicineOrder, 'id' | 'items'>): void {

@@ -4,6 +4,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBackOr } from '@/components/ScreenHeader';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import type { Palette } from '@/features/patient/booking-wizard';
 import { emptyText, filterCards, type LandingCard, type Target } from './landing';
@@ -118,7 +119,7 @@ function ListCard({ card: { Icon, tint, title, desc, price }, palette: p, onPres
           {desc}
         </Text>
         {typeof price === 'number' && Number.isFinite(price) ? (
-          <Text style={[styles.price, { color: p.c600 }]} testID={`${testID}.price`}>{`Starts at Rs. ${price}`}</Text>
+          <Text style={[styles.price, { color: p.c600 }]} testID={`${testID}.price`}>{`Starts at ${formatRupees(price, RUPEES_AS_SENT)}`}</Text>
         ) : null}
       </View>
       <ChevronRight size={18} color={colors.gray[400]} />

@@ -3,6 +3,7 @@ import { ArrowLeft, ChevronRight, Scissors, Syringe } from 'lucide-react-native'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBackOr } from '@/components/ScreenHeader';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { useRefreshableQuery } from '@/core/queries';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { catalogueQuery, PAL } from '@/features/patient/booking-wizard';
@@ -67,7 +68,7 @@ function Packages({ mode }: { mode: VetMode }) {
               {pkg.desc}
             </Text>
           ) : null}
-          <Text style={styles.price}>{`Rs. ${pkg.price}`}</Text>
+          <Text style={styles.price}>{formatRupees(pkg.price, RUPEES_AS_SENT)}</Text>
         </View>
         <ChevronRight size={18} color={colors.gray[400]} />
       </Pressable>

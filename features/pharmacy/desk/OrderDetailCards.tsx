@@ -2,7 +2,7 @@ import { FileText, Phone } from 'lucide-react-native';
 import type { ReactNode } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@/components/Badge';
-import { formatClock } from '@/core/format';
+import { formatClock, formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { borderRadius, colors, fonts, shadows } from '@/core/theme';
 import { paymentText, realItems, rupees2, shortDateTime, wholeRupees } from './orderText';
 import type { PrescriptionFile } from './api';
@@ -176,7 +176,7 @@ export function ItemsCard({ order }: { order: PharmacyOrder }) {
                 <Text style={styles.itemName} numberOfLines={1}>
                   {item.name}
                 </Text>
-                <Text style={styles.muted}>{`Qty ${item.quantity} × Rs. ${item.price}`}</Text>
+                <Text style={styles.muted}>{`Qty ${item.quantity} × ${formatRupees(item.price, RUPEES_AS_SENT)}`}</Text>
               </View>
               <Text style={styles.itemTotal}>{wholeRupees(item.totalPrice ?? item.price * item.quantity)}</Text>
             </View>

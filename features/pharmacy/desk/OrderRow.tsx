@@ -1,6 +1,7 @@
 import { MapPin } from 'lucide-react-native';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { borderRadius, colors } from '@/core/theme';
 import { addr, itemCountText, patientName, pharmacyOrderRef } from './orderText';
 import { nextPharmacyAction, pharmacyStatusLabel } from './statusTables';
@@ -30,7 +31,7 @@ export const OrderRow = memo(function OrderRow({ order, busy, onOpen, onMove, on
           <Text style={styles.sub}>{`${patientName(order)} · ${itemCountText(order.items?.length ?? 0)}`}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.amount}>{`Rs. ${order.totalAmount ?? 0}`}</Text>
+          <Text style={styles.amount}>{formatRupees(order.totalAmount, RUPEES_AS_SENT)}</Text>
           <View style={[styles.badge, isNew && styles.newBadge]}>
             <Text style={[styles.badgeText, isNew && styles.newBadgeText]} testID={`${id}.status`}>
               {pharmacyStatusLabel(order.status)}

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleS
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
-import { formatDate } from '@/core/format';
+import { formatDate, formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { queryClient } from '@/core/queries';
 import { useFocusedInfiniteQuery } from '@/core/queryFocus';
 import { borderRadius, colors, fonts } from '@/core/theme';
@@ -74,7 +74,7 @@ const HubCard = memo(function HubCard({ order, tab, cancelling, onPrice, onDetai
         <Pressable accessibilityRole="button" onPress={() => onDetail(order.id)} style={styles.head} testID={`${id}.open`}>
           <View style={styles.flex}>
             <Text style={styles.name}>{name}</Text>
-            <Text style={styles.muted}>{`${pharmacyOrderRef(order)} · Rs. ${order.totalAmount ?? 0}`}</Text>
+            <Text style={styles.muted}>{`${pharmacyOrderRef(order)} · ${formatRupees(order.totalAmount, RUPEES_AS_SENT)}`}</Text>
           </View>
           <Text style={[styles.tag, styles.tagGreen]}>Sent</Text>
         </Pressable>

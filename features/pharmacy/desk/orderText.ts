@@ -1,5 +1,5 @@
-import { formatRupees } from '@/core/format';
-import { numericValue, roundHalfUp, roundTo2 } from '@/domain/numbers';
+import { formatMoment, formatRupees } from '@/core/format';
+import { numericValue } from '@/domain/numbers';
 import type { PharmacyOrder } from './types';
 
 /** "#" and the order number, else the last 6 characters of the id. */
@@ -28,20 +28,13 @@ export function addr(order: PharmacyOrder): string {
 export const realItems = (order: PharmacyOrder) => (order.items ?? []).filter((i) => i.medicineId !== 'rx-upload');
 
 /** "Rs. " and whole rupees, a half rounding up, without grouping. */
-export const wholeRupees = (amount: number | null | undefined) => `Rs. ${roundHalfUp(roundTo2(numericValue(amount)))}`;
+export const wholeRupees = (amount: number | null | undefined) => formatRupees(numericValue(amount), { grouped: false });
 
 /** "Rs. " and the amount with two decimals. */
-export const rupees2 = (amount: number | null | undefined) => `Rs. ${roundTo2(numericValue(amount)).toFixed(2)}`;
+export const rupees2 = (amount: number | null | undefined) => formatRupees(numericValue(amount), { paise: 'fixed', grouped: false });
 
 /** The en-IN short date and time, "28/12/26, 3:05 pm", in the phone's zone; '' for an unreadable text. */
-export function shortDateTime(value: string | null | undefined): string {
-  const t = value ? Date.parse(value) : NaN;
-  if (Number.isNaN(t)) return '';
-  const d = new Date(t);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hour = d.getHours() % 12 || 12;
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}, ${hour}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'am' : 'pm'}`;
-}
+export const shortDateTime = (value: string | null | undefined): string => formatMoment(value, 'numericDateTime');
 
 /** The payment text beside the status badge: the method, then paid, cash due or unpaid. */
 export function paymentText(order: Pick<PharmacyOrder, 'paymentMethod' | 'paymentStatus'>): string {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { api, apiPath, query } from '@/core/api';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { useRefreshableQuery } from '@/core/queries';
 import { decimalText } from '@/domain/numbers';
 import type { Medicine } from '@/features/common/medicine-order';
@@ -32,10 +33,10 @@ const clean = (n: number) => Number(n.toPrecision(12));
 export const roundHalfUp2 = (n: number) => Math.round(clean(n * 100)) / 100 + 0;
 
 /** "Rs. " and the amount without fixed decimals (40, 12.5). */
-export const rsPlain = (n: number) => `Rs. ${decimalText(roundHalfUp2(n))}`;
+export const rsPlain = (n: number) => formatRupees(n, RUPEES_AS_SENT);
 
 /** "Rs. " and the amount with exactly two decimals. */
-export const rs2 = (n: number) => `Rs. ${roundHalfUp2(n).toFixed(2)}`;
+export const rs2 = (n: number) => formatRupees(n, { paise: 'fixed', grouped: false });
 
 export const quoteSubtotal = (lines: readonly RxQuoteLine[]) => clean(lines.reduce((sum, l) => sum + l.price * l.quantity, 0));
 

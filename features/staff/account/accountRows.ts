@@ -1,4 +1,5 @@
 import type { UserProfile } from './types';
+import { formatRupees, RUPEES_AS_SENT } from '@/core/format';
 
 export type DetailRow = { label: string; value: string };
 
@@ -16,7 +17,7 @@ export function professionalRows(p: UserProfile): DetailRow[] {
   add('Experience', present(p.experience), () => `${p.experience} yr${p.experience === 1 ? '' : 's'}`);
   add('Registration No.', filled(p.registrationNumber), () => p.registrationNumber!);
   add('Hospital / Clinic', filled(p.hospital), () => p.hospital!);
-  add('Consultation Fee', present(p.consultationFee), () => `Rs. ${p.consultationFee}`);
+  add('Consultation Fee', present(p.consultationFee), () => formatRupees(p.consultationFee, RUPEES_AS_SENT));
   add('Vehicle', filled(p.vehicleType) || filled(p.vehicleNumber), () => [p.vehicleType, p.vehicleNumber].filter(filled).join(' · '));
   add('Driving Licence', filled(p.driverLicense), () => p.driverLicense!);
   add('Lab', filled(p.labName), () => p.labName!);

@@ -2,7 +2,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react-native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { MONTH_NAMES, WEEKDAY_INITIALS, isPickable, monthGrid, parse, stepMonth, toYmd } from './calendar';
+import { WEEKDAY_INITIALS, isPickable, monthGrid, monthTitle, parse, stepMonth, toYmd } from './calendar';
 
 type Props = {
   visible: boolean;
@@ -41,7 +41,7 @@ export function CalendarModal({ visible, value, min, max, title, onSelect, onClo
               <ChevronLeft size={22} color={colors.gray[700]} />
             </Pressable>
             <Text style={styles.month} testID={`${testID}.month`}>
-              {`${MONTH_NAMES[shown.month]} ${shown.year}`}
+              {monthTitle(shown)}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Next month" hitSlop={8} onPress={() => setShown((s) => stepMonth(s, 1))} testID={`${testID}.next`}>
               <ChevronRight size={22} color={colors.gray[700]} />

@@ -1,11 +1,11 @@
-export const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
+import { formatMoment } from '@/core/format';
 
 export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 
 export type ShownMonth = { year: number; month: number };
+
+/** "December 2026". */
+export const monthTitle = ({ year, month }: ShownMonth): string => formatMoment(new Date(year, month, 1), 'monthYear');
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 

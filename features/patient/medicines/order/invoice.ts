@@ -1,39 +1,15 @@
-import { formatDate as formatDay } from '@/core/format';
-import { numericValue, roundTo2 } from '@/domain/numbers';
+import { formatMoment, formatRupees } from '@/core/format';
+import { numericValue } from '@/domain/numbers';
 import type { MedicineOrder, MedicineOrderItem } from '@/features/common/medicine-order';
 
-/** Whole rupees, halves away from zero, after cutting to paise (so 249.4999999 still reads 250). */
-function wholeRupees(amount: unknown): number {
-  const paise = roundTo2(numericValue(amount));
-  return (Math.sign(paise) * Math.round(Math.abs(paise))) + 0;
-}
-
 /** "Rs. " and whole rupees without grouping; a missing amount reads Rs. 0. */
-export const money = (amount: unknown) => `Rs. ${wholeRupees(amount)}`;
-
-const parsed = (value: string | null | undefined): Date | null => {
-  const t = typeof value === 'string' && value.trim() ? Date.parse(value) : NaN;
-  return Number.isNaN(t) ? null : new Date(t);
-};
-
-// By hand, like core/format: Hermes and Node write en-IN times differently.
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-function clock(date: Date, padHour: boolean): string {
-  const h = date.getHours() % 12 || 12;
-  return `${padHour ? twoDigits(h) : h}:${twoDigits(date.getMinutes())} ${date.getHours() < 12 ? 'am' : 'pm'}`;
-}
+export const money = (amount: unknown) => formatRupees(numericValue(amount), { grouped: false });
 
 /** "17 Dec 2026, 3:05 pm" in the phone's time zone; "-" when missing or unreadable. */
-export function formatDate(value: string | null | undefined): string {
-  const date = parsed(value);
-  return date ? `${formatDay(value)}, ${clock(date, false)}` : '-';
-}
+export const formatDate = (value: string | null | undefined): string => formatMoment(value, 'dateTime') || '-';
 
 /** "03:05 pm"; '' when missing or unreadable. */
-export function timeOfDay(value: string | null | undefined): string {
-  const date = parsed(value);
-  return date ? clock(date, true) : '';
-}
+export const timeOfDay = (value: string | null | undefined): string => formatMoment(value, 'paddedTime');
 
 /** The line total: `totalPrice`, else price × quantity. */
 export const lineTotal = (item: Pick<MedicineOrderItem, 'totalPrice' | 'price' | 'quantity'>): number =>

@@ -1,4 +1,4 @@
-import { auditPath, byLine, describeEntry, filtersActive, narrowEntries, type AuditFilters } from '@/features/admin/manage/auditLog';
+import { auditPath, byLine, describeEntry, filtersActive, narrowEntries, whenText, type AuditFilters } from '@/features/admin/manage/auditLog';
 
 const none: AuditFilters = { action: 'ALL', from: '', to: '' };
 
@@ -67,5 +67,16 @@ describe('phone-side narrowing', () => {
     [{ ...none, action: 'BLOCK_USER' }, '', true],
   ] as const)('filters %j with search %j active: %s', (filters, search, active) => {
     expect(filtersActive(filters, search)).toBe(active);
+  });
+});
+
+describe('when an entry happened', () => {
+  it.each([
+    // The day before the month, whatever the device's locale.
+    ['a moment, day first', new Date(2026, 10, 7, 4, 0).toISOString(), '7 Nov 2026, 4:00 am'],
+    ['no moment', undefined, ''],
+    ['an unreadable moment', 'yesterday', ''],
+  ])('%s', (_name, createdAt, text) => {
+    expect(whenText(createdAt)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { CARD_VITALS, SUMMARY_VITALS, durationText, notesToSend, vitalChips, vitalsOf } from '@/features/consult/doctor/sessions';
+import { CARD_VITALS, SUMMARY_VITALS, durationText, endText, notesToSend, startText, vitalChips, vitalsOf } from '@/features/consult/doctor/sessions';
 
 describe('durationText', () => {
   it.each([
@@ -11,6 +11,17 @@ describe('durationText', () => {
     [3600, '60 min'],
   ])('%p seconds read %s', (secs, text) => {
     expect(durationText(secs)).toBe(text);
+  });
+});
+
+describe('session times', () => {
+  it.each([
+    ['a morning', new Date(2026, 0, 2, 9, 5).toISOString(), '09:05 am', '2 Jan 09:05 am'],
+    ['midnight', new Date(2026, 11, 31, 0, 0).toISOString(), '12:00 am', '31 Dec 12:00 am'],
+    ['no time', undefined, '-', '-'],
+    ['an unreadable time', 'now', '-', '-'],
+  ])('%s', (_name, value, start, end) => {
+    expect([startText(value), endText(value)]).toEqual([start, end]);
   });
 });
 
