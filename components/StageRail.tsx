@@ -23,7 +23,7 @@ export function StageRail({ stages, at, doneColor, currentDot, testID }: Props) 
         const done = i < at;
         const current = i === at;
         return (
-          <View key={s.key} style={styles.row} testID={`${testID}.${i}`} aria-selected={current} aria-checked={done}>
+          <View key={s.key} style={styles.row} testID={`${testID}.${i}`} accessibilityState={{ selected: current, checked: done }}>
             <View style={styles.rail}>
               <View style={[styles.dot, done && { backgroundColor: doneColor }, current && currentDot]}>{done ? <Check size={12} color={colors.white} /> : null}</View>
               {i < stages.length - 1 ? <View style={[styles.line, done && { backgroundColor: doneColor }]} /> : null}
