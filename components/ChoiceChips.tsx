@@ -24,7 +24,7 @@ export function ChoiceChips<C extends string>({ options, value, onChange, testID
           <Pressable
             key={code}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => onChange(code)}
             style={[styles.chip, chosen && on.chip]}
             testID={`${testID}.${code}`}

@@ -12,9 +12,10 @@ export function ConfirmDialog() {
   if (!current) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
-      <Pressable style={styles.backdrop} onPress={() => answer(false)} accessibilityLabel={current.cancelText} testID={`${T}.backdrop`}>
-        {/* A press inside the card is not a press on the backdrop. */}
-        <Pressable style={styles.card} onPress={() => {}} accessibilityRole="alert" testID={T}>
+      {/* The backdrop lies behind the card, not around it, so the card's buttons are no pressable's children. */}
+      <View style={styles.screen}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => answer(false)} accessibilityLabel={current.cancelText} testID={`${T}.backdrop`} />
+        <View style={styles.card} accessibilityRole="alert" testID={T}>
           <Text style={styles.title} testID={`${T}.title`}>
             {current.title}
           </Text>
@@ -31,14 +32,15 @@ export function ConfirmDialog() {
               {current.confirmText}
             </Button>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 20, gap: 10 },
   title: { fontFamily: fonts.headingBold, fontSize: 18, color: colors.gray[900] },
   message: { fontSize: 15, color: colors.gray[600], lineHeight: 21 },

@@ -13,7 +13,7 @@ export const NotificationCard = memo(function NotificationCard({ item, onOpen }:
     <Pressable
       testID={`notifications.item.${item.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: !item.read }}
+      aria-selected={!item.read}
       onPress={() => onOpen(item)}
       style={[styles.card, !item.read && styles.unread]}
     >

@@ -145,7 +145,7 @@ function TabButton({ id, current, label, onPress }: { id: InboxTab; current: Inb
     <Pressable
       onPress={() => onPress(id)}
       accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       style={[styles.tab, on && styles.tabOn]}
       testID={`notifications.tab.${id}`}
     >

@@ -19,7 +19,7 @@ export function SegmentTabs<K extends string>({ tabs, selected, onSelect, accent
         <Pressable
           key={key}
           accessibilityRole="tab"
-          accessibilityState={{ selected: selected === key }}
+          aria-selected={selected === key}
           onPress={() => onSelect(key)}
           style={[styles.tab, selected === key && styles.on]}
           testID={`${testID}.${key}`}

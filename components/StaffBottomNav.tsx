@@ -72,7 +72,7 @@ export function StaffBottomNav() {
             key={key}
             testID={`staff-bottom-nav.${key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={styles.item}
             onPress={() => go(barMove(key, path, role))}
           >

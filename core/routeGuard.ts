@@ -31,9 +31,18 @@ export const SHARED_ADDRESSES: Readonly<Record<string, readonly string[]>> = {
 
 const EXTRA_ROUTE_GROUPS: Readonly<Record<string, readonly string[]>> = { LAB: ['(lab)'] };
 
+export const CHANGE_PASSWORD = '/(app)/change-password';
+
+type SessionUser = { role?: string | null; mustChangePassword?: boolean } | null | undefined;
+
+/** Where a signed-in user starts: an account that must change its password is held on that page. */
+export function startPageFor(user: SessionUser): string {
+  return user?.mustChangePassword ? CHANGE_PASSWORD : homeForRole(user?.role);
+}
+
 export type GuardInput = {
   isAuthenticated: boolean;
-  user: { role?: string | null; mustChangePassword?: boolean } | null;
+  user: SessionUser;
   segments: readonly string[];
   /** True where pages are found by their address alone (the browser build). */
   byAddress?: boolean;
@@ -53,7 +62,7 @@ export function decideRoute({ isAuthenticated, user, segments, byAddress = false
   if (!user) return STAY;
   const group = segments[1] ?? '';
   if (user.mustChangePassword) {
-    return group === 'change-password' ? STAY : { action: 'replace', to: '/(app)/change-password' };
+    return group === 'change-password' ? STAY : { action: 'replace', to: CHANGE_PASSWORD };
   }
   const home = homeForRole(user.role);
   const homeGroup = home.split('/')[2];

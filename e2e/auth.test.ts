@@ -36,14 +36,22 @@ describe('signing in and staying in one’s own area', () => {
       await page.locator(tid('nurse.home.title')).getByText('Priya').waitFor();
     });
 
-    it('holds a user who must change the password until they do', async () => {
+    it('holds a user who must change the password until they do, asking the backend nothing else', async () => {
       const { page } = stack;
+      const refused: string[] = [];
+      page.on('response', (r) => {
+        if (r.url().startsWith(stack.apiUrl) && r.status() >= 400) refused.push(`${new URL(r.url()).pathname} ${r.status()}`);
+      });
       await signInStaff(stack, 'new.nurse@kyrelo.test');
       await page.locator(tid('change-password.forced-notice')).waitFor();
       assert.equal(await page.locator(tid('change-password.back')).count(), 0);
 
-      await page.goto(`${stack.appUrl}/(app)/account`);
-      await page.locator(tid('change-password.forced-notice')).waitFor();
+      for (const path of ['/(app)/account', '/my-work', '/']) {
+        await page.goto(`${stack.appUrl}${path}`);
+        await page.locator(tid('change-password.forced-notice')).waitFor();
+        assert.equal(await page.locator(tid('staff-bottom-nav')).count(), 0, `no bar at ${path}`);
+      }
+      assert.deepEqual(refused, []);
 
       page.on('dialog', (d) => void d.accept());
       await page.locator(tid('change-password.current')).fill(STAFF_PASSWORD);

@@ -106,4 +106,21 @@ describe('a lab technician at work', () => {
     const [booking] = (await stack.devApi<{ data: { id: string; status: string; extraDetails: { reportName?: string } }[] }>(`/dev/lab-bookings?phone=${DEMO_PATIENT}`)).body.data.filter((b) => b.id === id);
     assert.deepEqual([booking.status, booking.extraDetails.reportName], ['REPORT_READY', 'cbc-report.pdf']);
   });
+
+  it('tells a screen reader which offered tests are on as each is toggled', async () => {
+    stack = await startStack();
+    const { page } = stack;
+    await signInStaff(stack, 'lab.technician@kyrelo.test');
+    await page.locator(tid(`${H}.offered`)).click();
+    const first = page.locator('[data-testid^="lab.offered.test."]').first();
+    await first.waitFor();
+    const row = tid((await first.getAttribute('data-testid'))!);
+    const before = await page.locator(row).getAttribute('aria-checked');
+    assert.ok(before === 'true' || before === 'false', `the row says its state: ${before}`);
+    const flipped = before === 'true' ? 'false' : 'true';
+    await page.locator(row).click();
+    await page.locator(`${row}[aria-checked="${flipped}"]`).waitFor();
+    await page.locator(row).click();
+    await page.locator(`${row}[aria-checked="${before}"]`).waitFor();
+  });
 });

@@ -1,13 +1,13 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
-import { homeForRole } from '@/core/roleRouting';
+import { startPageFor } from '@/core/routeGuard';
 import { colors } from '@/core/theme';
 
 export default function Index() {
   const isLoading = useAuthStore((s) => s.isLoading);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const role = useAuthStore((s) => s.user?.role);
+  const user = useAuthStore((s) => s.user);
 
   if (isLoading) {
     return (
@@ -16,7 +16,7 @@ export default function Index() {
       </View>
     );
   }
-  return <Redirect href={(isAuthenticated ? homeForRole(role) : '/(auth)/login') as never} />;
+  return <Redirect href={(isAuthenticated ? startPageFor(user) : '/(auth)/login') as never} />;
 }
 
 const styles = StyleSheet.create({

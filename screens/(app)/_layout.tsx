@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useAuthStore } from '@/core/authStore';
 import { useRouteGuard } from '@/core/useRouteGuard';
 
 // The router loads every layout at start-up, signed in or not: the overlays (and the realtime client,
@@ -12,32 +13,39 @@ const SignedInOverlays = lazy(() =>
 
 export default function AppLayout() {
   useRouteGuard();
+  // Until an account has set its own password the backend refuses it everything else: no page but Change
+  // Password is drawn, and no bar or overlay starts polling.
+  const held = useAuthStore((s) => s.user?.mustChangePassword === true);
   return (
     <View style={styles.column}>
       <View style={styles.stack}>
         <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="(patient)" />
-          <Stack.Screen name="(doctor)" />
-          <Stack.Screen name="(hvdoctor)" />
-          <Stack.Screen name="(nurse)" />
-          <Stack.Screen name="(vendor)" />
-          <Stack.Screen name="(driver)" />
-          <Stack.Screen name="(admin)" />
-          <Stack.Screen name="(servicestaff)" />
-          <Stack.Screen name="(lab)" />
-          <Stack.Screen name="(manager)" />
-          <Stack.Screen name="account" />
-          <Stack.Screen name="my-work" />
+          <Stack.Protected guard={!held}>
+            <Stack.Screen name="(patient)" />
+            <Stack.Screen name="(doctor)" />
+            <Stack.Screen name="(hvdoctor)" />
+            <Stack.Screen name="(nurse)" />
+            <Stack.Screen name="(vendor)" />
+            <Stack.Screen name="(driver)" />
+            <Stack.Screen name="(admin)" />
+            <Stack.Screen name="(servicestaff)" />
+            <Stack.Screen name="(lab)" />
+            <Stack.Screen name="(manager)" />
+            <Stack.Screen name="account" />
+            <Stack.Screen name="my-work" />
+            <Stack.Screen name="edit-profile" />
+            <Stack.Screen name="notifications" />
+            <Stack.Screen name="help" />
+            <Stack.Screen name="settings" />
+          </Stack.Protected>
           <Stack.Screen name="change-password" />
-          <Stack.Screen name="edit-profile" />
-          <Stack.Screen name="notifications" />
-          <Stack.Screen name="help" />
-          <Stack.Screen name="settings" />
         </Stack>
       </View>
-      <Suspense fallback={null}>
-        <SignedInOverlays />
-      </Suspense>
+      {held ? null : (
+        <Suspense fallback={null}>
+          <SignedInOverlays />
+        </Suspense>
+      )}
     </View>
   );
 }

@@ -63,7 +63,7 @@ export function AuditLogScreen() {
                 onPress={() => setAction(code)}
                 style={[styles.chip, selected && styles.chipOn]}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`admin.audit.action.${code}`}
               >
                 <Text style={[styles.chipText, selected && styles.chipTextOn]}>{actionLabel(code)}</Text>

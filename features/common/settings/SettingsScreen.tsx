@@ -95,7 +95,7 @@ export function SettingsScreen() {
                   <Pressable
                     key={code}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: on }}
+                    aria-checked={on}
                     style={[styles.chip, on && styles.chipOn]}
                     onPress={() => setSetting('language', code)}
                     testID={`${T}.language.${code}`}

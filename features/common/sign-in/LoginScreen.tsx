@@ -7,7 +7,7 @@ import { Input } from '@/components/Input';
 import { api, errorMessage, isApiError } from '@/core/api';
 import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { DEV_QUICK_LOGIN } from '@/core/config';
-import { homeForRole } from '@/core/roleRouting';
+import { startPageFor } from '@/core/routeGuard';
 import { colors, fonts } from '@/core/theme';
 import { AuthHeader } from '@/features/common/sign-in/AuthHeader';
 import { AuthPage } from '@/features/common/sign-in/AuthPage';
@@ -44,7 +44,7 @@ export function LoginScreen() {
 
   const finish = (session: AuthSession, fallbackRole?: string) => {
     setAuth(session.token, session.user, session.refreshToken ?? null);
-    router.replace(homeForRole(session.user?.role || fallbackRole) as never);
+    router.replace(startPageFor({ ...session.user, role: session.user?.role || fallbackRole }) as never);
   };
 
   const sendOtp = async () => {

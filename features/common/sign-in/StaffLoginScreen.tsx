@@ -7,7 +7,7 @@ import { Input } from '@/components/Input';
 import { api } from '@/core/api';
 import { useAuthStore, type AuthSession } from '@/core/authStore';
 import { goBackOr } from '@/core/goBackOr';
-import { homeForRole } from '@/core/roleRouting';
+import { startPageFor } from '@/core/routeGuard';
 import { colors } from '@/core/theme';
 import { AuthHeader } from '@/features/common/sign-in/AuthHeader';
 import { AuthPage } from '@/features/common/sign-in/AuthPage';
@@ -35,7 +35,7 @@ export function StaffLoginScreen() {
       const res = await api.post<AuthSession>('/auth/staff-login', { email: email.trim(), password });
       if (res.data) {
         setAuth(res.data.token, res.data.user, res.data.refreshToken ?? null);
-        router.replace(homeForRole(res.data.user?.role) as never);
+        router.replace(startPageFor(res.data.user) as never);
       }
     } catch (e) {
       wait.hold(e);

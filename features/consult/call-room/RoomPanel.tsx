@@ -67,7 +67,7 @@ export function RoomPanel(props: RoomPanelProps) {
                 onPress={() => onTab(t)}
                 style={[styles.tab, shownTab === t && styles.tabOn]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: shownTab === t }}
+                aria-selected={shownTab === t}
                 testID={`${T}.tab.${t}`}
               >
                 <Text style={[styles.tabText, shownTab === t && styles.tabTextOn]}>{tabLabel(t)}</Text>

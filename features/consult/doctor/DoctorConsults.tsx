@@ -153,7 +153,7 @@ export function DoctorConsults() {
               <Pressable
                 key={t.key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setTab(t.key)}
                 style={[styles.chip, selected && styles.chipOn]}
                 testID={`${T}.tab.${t.key}`}

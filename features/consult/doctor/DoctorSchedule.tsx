@@ -130,7 +130,7 @@ export function DoctorSchedule() {
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setChosen(key)}
               style={[styles.cell, selected && styles.cellOn, !selected && d.isToday && styles.cellToday]}
               testID={`${T}.day.${key}`}

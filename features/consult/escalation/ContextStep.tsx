@@ -82,7 +82,7 @@ export function ContextStep({ s, dispatch, snapshot, onSend, sending }: Props) {
                 onPress={() => dispatch({ type: 'field', field: 'priority', value: o.code })}
                 style={[styles.priority, on && { borderColor: tone, backgroundColor: o.code === 'URGENT' ? colors.red[50] : colors.blue[50] }]}
                 accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`${T}.priority.${o.code}`}
               >
                 <View style={[styles.dot, { backgroundColor: on ? tone : colors.gray[300] }]} />

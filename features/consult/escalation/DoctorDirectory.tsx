@@ -137,7 +137,7 @@ function SpecialtyChip({ label, active, onPress }: { label: string; active: bool
       onPress={onPress}
       style={[styles.chip, active && styles.chipOn]}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       testID={`${T}.specialty.${label}`}
     >
       <Text style={[styles.chipText, active && styles.chipTextOn]}>{label}</Text>
@@ -183,7 +183,8 @@ function DoctorCard({ doctor, isSelected, onPress }: { doctor: DirectoryDoctor; 
       disabled={disabled}
       style={[styles.card, isSelected && styles.cardOn, (disabled || doctor.atCapacity) && styles.dim]}
       accessibilityRole="button"
-      accessibilityState={{ disabled, selected: isSelected }}
+      aria-selected={isSelected}
+      accessibilityState={{ disabled }}
       testID={`${T}.doctor.${doctor.id}`}
     >
       <View style={styles.avatar}>

@@ -46,7 +46,7 @@ export function ChecklistModal({ visible, onClose }: Props) {
             <Pressable
               key={item}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => change(toggled(ticks, item))}
               style={styles.row}
               testID={`${T}.item.${item}`}

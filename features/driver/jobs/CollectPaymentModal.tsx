@@ -81,7 +81,7 @@ export function CollectPaymentModal({ visible, total, submitting, onSubmit, onCl
             <Pressable
               key={mode}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => edit({ mode })}
               style={[styles.mode, chosen && styles.modeOn]}
               testID={`${T}.mode.${mode}`}

@@ -144,7 +144,7 @@ export function LabOfferedTestsScreen() {
             return (
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() => setSelection((s) => toggleKey(s, item.id))}
                 style={[styles.row, on && styles.rowOn]}
                 testID={`${T}.test.${item.id}`}

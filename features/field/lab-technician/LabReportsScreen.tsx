@@ -145,11 +145,16 @@ export function LabReportsScreen() {
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} />}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" onPress={() => setDetail(item)} style={styles.row} testID={`${T}.row.${item.id}`}>
-            <View style={styles.flex}>
-              <Text style={styles.name}>{item.patient?.name || 'Patient'}</Text>
-              <Text style={styles.muted} numberOfLines={1}>{`#${bookingRef(item)} · ${testNames(item.tests)}`}</Text>
-            </View>
+          // The row and its View button are separate targets: a button inside a button is invalid on the web.
+          <View style={styles.row}>
+            <Pressable accessibilityRole="button" onPress={() => setDetail(item)} style={styles.rowBody} testID={`${T}.row.${item.id}`}>
+              <View style={styles.flex}>
+                <Text style={styles.name}>{item.patient?.name || 'Patient'}</Text>
+                <Text style={styles.muted} numberOfLines={1}>{`#${bookingRef(item)} · ${testNames(item.tests)}`}</Text>
+              </View>
+              {item.reportUrl ? null : <Text style={styles.muted}>Report pending</Text>}
+              <ChevronRight size={18} color={colors.gray[400]} />
+            </Pressable>
             {item.reportUrl ? (
               <Pressable
                 accessibilityRole="button"
@@ -160,11 +165,8 @@ export function LabReportsScreen() {
               >
                 {openingId === item.id ? <ActivityIndicator size="small" color={colors.purple[600]} /> : <Text style={styles.viewText}>View</Text>}
               </Pressable>
-            ) : (
-              <Text style={styles.muted}>Report pending</Text>
-            )}
-            <ChevronRight size={18} color={colors.gray[400]} />
-          </Pressable>
+            ) : null}
+          </View>
         )}
         ListFooterComponent={
           searching ? null : <LoadMoreBar hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={() => void list.loadMore()} testID={`${T}.more`} />
@@ -239,6 +241,7 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginTop: 12 },
   list: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, borderWidth: 1, borderColor: colors.gray[100] },
+  rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   view: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: borderRadius.full, backgroundColor: colors.purple[50], minWidth: 56, alignItems: 'center' },
   viewText: { color: colors.purple[600], fontWeight: '600', fontSize: 13 },
   spinner: { marginTop: 40 },

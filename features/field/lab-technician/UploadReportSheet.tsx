@@ -53,7 +53,7 @@ export function UploadReportSheet(p: Props) {
               return (
                 <Pressable
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => p.onChoose(item.id)}
                   style={[styles.choice, on && styles.choiceOn]}
                   testID={`${T}.booking.${item.id}`}

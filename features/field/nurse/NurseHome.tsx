@@ -55,8 +55,9 @@ const DoneCard = memo(function DoneCard({ visit: b, tone }: { visit: ServiceBook
   const t = TONES[tone];
   const line = completedLine(b, tone);
   return (
-    <Pressable accessibilityRole="button" onPress={() => openVisit(b)} style={[styles.card, styles.row]} testID={`${T}.visit.${b.id}`}>
-      <View style={styles.flex}>
+    // Two targets side by side, not one inside the other: a button in a button is invalid on the web.
+    <View style={[styles.card, styles.row]} testID={`${T}.visit.${b.id}`}>
+      <Pressable accessibilityRole="button" onPress={() => openVisit(b)} style={styles.flex} testID={`${T}.visit.${b.id}.open`}>
         <Text style={styles.name} numberOfLines={1}>
           {patientName(b)}
         </Text>
@@ -66,11 +67,11 @@ const DoneCard = memo(function DoneCard({ visit: b, tone }: { visit: ServiceBook
             {line}
           </Text>
         ) : null}
-      </View>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={() => openVisit(b)} style={[styles.summary, { backgroundColor: t.soft }]} testID={`${T}.visit.${b.id}.summary`}>
         <Text style={[styles.summaryText, { color: t.text }]}>View Summary</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 

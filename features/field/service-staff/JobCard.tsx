@@ -50,7 +50,7 @@ export const JobCard = memo(function JobCard({ booking: b, role, claimable, clai
   const step = palliative ? PALLIATIVE_STATUS_STEPS.get(sub) : SERVICE_STATUS_STEPS.get(b.status);
   const when = b.scheduledAt ? whenText(b.scheduledAt) : '';
 
-  const body = (
+  const summary = (
     <>
       {emergency ? (
         <View style={styles.banner} testID={`${id}.emergency`}>
@@ -75,6 +75,26 @@ export const JobCard = memo(function JobCard({ booking: b, role, claimable, clai
         </View>
       </View>
       <ClinicalLines booking={b} role={role} />
+      {when ? (
+        <View style={styles.row}>
+          <Clock size={13} color={colors.gray[500]} />
+          <Text style={styles.meta}>{when}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+
+  // The files, the address and the action are targets of their own: on the web a pressable is a <button>,
+  // and a button inside another is invalid and swallows the inner tap, so they sit beside the card's body.
+  return (
+    <View style={[styles.card, emergency && styles.emergencyCard]} testID={id}>
+      {claimable ? (
+        <View style={styles.summary}>{summary}</View>
+      ) : (
+        <Pressable accessibilityRole="button" onPress={() => onOpen(b)} style={styles.summary} testID={`${id}.body`}>
+          {summary}
+        </Pressable>
+      )}
       {files.length ? (
         <View style={styles.chips}>
           {files.map((f, i) => (
@@ -85,12 +105,6 @@ export const JobCard = memo(function JobCard({ booking: b, role, claimable, clai
               </Text>
             </Pressable>
           ))}
-        </View>
-      ) : null}
-      {when ? (
-        <View style={styles.row}>
-          <Clock size={13} color={colors.gray[500]} />
-          <Text style={styles.meta}>{when}</Text>
         </View>
       ) : null}
       {place.text ? (
@@ -111,23 +125,13 @@ export const JobCard = memo(function JobCard({ booking: b, role, claimable, clai
           {finished ? 'View Details' : 'Open Visit Workspace'}
         </Button>
       )}
-    </>
-  );
-
-  const style = [styles.card, emergency && styles.emergencyCard];
-  return claimable ? (
-    <View style={style} testID={id}>
-      {body}
     </View>
-  ) : (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(b)} style={style} testID={id}>
-      {body}
-    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.gray[100], ...shadows.sm },
+  summary: { gap: 8 },
   emergencyCard: { backgroundColor: colors.red[50], borderColor: colors.red[200] },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: colors.red[600], borderRadius: borderRadius.sm, paddingHorizontal: 10, paddingVertical: 6 },
   bannerText: { color: colors.white, fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },

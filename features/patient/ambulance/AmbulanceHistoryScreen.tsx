@@ -118,7 +118,6 @@ export function AmbulanceHistoryScreen() {
               key={t.key}
               accessibilityRole="tab"
               aria-selected={chosen}
-              accessibilityState={{ selected: chosen }}
               onPress={() => setTab(t.key)}
               style={[styles.tab, chosen && { backgroundColor: TAB_COLOURS[t.tone], borderColor: TAB_COLOURS[t.tone] }]}
               testID={`${H}.tab.${t.key}`}

@@ -28,7 +28,6 @@ export function Choice({ selected, onPress, testID, tint = 'primary', children, 
     <Pressable
       accessibilityRole="radio"
       aria-checked={selected}
-      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[styles.choice, selected && TINTS[tint], style]}
       testID={testID}

@@ -10,7 +10,6 @@ export function Chip({ label, selected, onPress, palette, testID }: Props) {
     <Pressable
       accessibilityRole="button"
       aria-selected={selected}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.chip, selected && { backgroundColor: palette.c50, borderColor: palette.c500 }]}
       testID={testID}

@@ -147,7 +147,7 @@ export function RecordsScreen() {
               <Pressable
                 key={code}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => list.setTab(code)}
                 style={[styles.tab, on && styles.tabOn]}
                 testID={`${T}.tab.${code}`}
@@ -176,7 +176,7 @@ export function RecordsScreen() {
               <Pressable
                 key={s}
                 accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => list.setSort(s)}
                 style={[styles.sort, on && styles.sortOn]}
                 testID={`${T}.sort.${s}`}

@@ -43,7 +43,7 @@ export function FaqList({ sections, rawSearch }: { sections: readonly FaqSection
           <View key={key} style={styles.section} testID={`${T}.${key}`}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               onPress={() => tapSection(key)}
               style={styles.sectionHead}
               testID={`${T}.${key}.header`}
@@ -61,7 +61,7 @@ export function FaqList({ sections, rawSearch }: { sections: readonly FaqSection
                     <Pressable
                       key={`${key}-${i}`}
                       accessibilityRole="button"
-                      accessibilityState={{ expanded: shown }}
+                      aria-expanded={shown}
                       onPress={() => tapEntry(key, i)}
                       style={styles.entry}
                       testID={`${T}.${key}.${i}`}

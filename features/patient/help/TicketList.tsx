@@ -33,7 +33,7 @@ export function TicketList({ tickets, error, onRetry }: Props) {
           <Pressable
             key={t.id}
             accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             onPress={() => setExpanded(open ? null : t.id)}
             style={listRow.card}
             testID={`${T}.item.${t.id}`}

@@ -26,7 +26,7 @@ export function Chip({ label, hint, selected, onPress, disabled, testID }: ChipP
     <Pressable
       accessibilityRole="radio"
       aria-checked={selected}
-      accessibilityState={{ checked: selected, disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.locked]}
@@ -68,7 +68,7 @@ export function AddressCards({ addresses, chosenId, onChoose, onAdd, locked }: A
             key={a.id}
             accessibilityRole="radio"
             aria-checked={selected}
-            accessibilityState={{ checked: selected, disabled: locked }}
+            accessibilityState={{ disabled: locked }}
             disabled={locked}
             onPress={() => onChoose(a.id)}
             style={[styles.address, selected && styles.chipSelected, locked && styles.locked]}

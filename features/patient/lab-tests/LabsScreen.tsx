@@ -131,7 +131,6 @@ const TestCard = memo(function TestCard({ test, selected, onToggle }: CardProps)
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={selected}
-      accessibilityState={{ checked: selected }}
       onPress={() => onToggle(test.id)}
       style={[styles.card, selected && styles.cardSelected]}
       testID={`${T}.item.${test.id}`}

@@ -157,7 +157,7 @@ export function MedicinesScreen({ veterinary = false }: Props) {
               <Pressable
                 key={label}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setCategory(label)}
                 style={[styles.chip, selected && styles.chipSelected]}
                 testID={`patient.medicines.category.${label}`}

@@ -177,7 +177,6 @@ export function ActiveServicesScreen() {
               key={t.key}
               accessibilityRole="tab"
               aria-selected={chosen}
-              accessibilityState={{ selected: chosen }}
               onPress={() => setTab(t.key)}
               style={[styles.tab, chosen && styles.tabOn]}
               testID={`${S}.tab.${t.key}`}

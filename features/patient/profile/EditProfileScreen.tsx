@@ -88,7 +88,7 @@ export function EditProfileScreen() {
                     <Pressable
                       key={code}
                       accessibilityRole="radio"
-                      accessibilityState={{ selected: on }}
+                      aria-checked={on}
                       style={[styles.chip, on && styles.chipOn]}
                       onPress={() => update('gender', on ? null : code)}
                       testID={`${T}.gender.${code}`}

@@ -48,7 +48,7 @@ export function PrivacyScreen() {
               <Pressable
                 key={key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 style={[styles.chip, on && styles.chipOn]}
                 onPress={() => setSelected(key)}
                 testID={`${T}.tab.${key}`}

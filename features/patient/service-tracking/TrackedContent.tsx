@@ -60,7 +60,7 @@ export function TrackedContent({
               <View
                 key={st.key}
                 style={styles.stage}
-                accessibilityState={{ checked: done, selected: now }}
+                aria-checked={done} aria-selected={now}
                 testID={`${T}.stage.${i}`}
               >
                 <View style={styles.rail}>

@@ -1,6 +1,6 @@
 import { ExternalLink, X } from 'lucide-react-native';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebFrame } from '@/components/WebFrame';
 import { escapeHtml, originOf } from '@/core/html';
 import { borderRadius, colors } from '@/core/theme';
@@ -47,14 +47,13 @@ function PdfViewer({ file, onClose }: { file: PrescriptionFile; onClose: () => v
 
 /** Full screen: a PDF in an embedded view, an image fitted on a dark backdrop that closes on a tap. */
 export function PrescriptionViewer({ file, onClose }: { file: PrescriptionFile | null; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
   return (
     <Modal visible={file !== null} animationType="fade" transparent={!file?.isPdf} onRequestClose={onClose}>
       {file?.isPdf ? (
         <PdfViewer file={file} onClose={onClose} />
       ) : file ? (
         <Pressable style={styles.imageBackdrop} onPress={onClose} accessibilityLabel="Close" testID="vendor.order.viewer.image">
-          <Image source={{ uri: file.url }} resizeMode="contain" style={{ width: width * 0.92, height: height * 0.8 }} />
+          <Image source={{ uri: file.url }} resizeMode="contain" style={styles.image} />
         </Pressable>
       ) : null}
     </Modal>
@@ -63,6 +62,8 @@ export function PrescriptionViewer({ file, onClose }: { file: PrescriptionFile |
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // Of the backdrop, not of the window: on a wide screen the app is a column narrower than the window.
+  image: { width: '92%', height: '80%' },
   pdfPage: { flex: 1, backgroundColor: colors.black },
   pdfBar: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
   pdfTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '600' },

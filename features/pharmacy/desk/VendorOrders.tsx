@@ -185,7 +185,7 @@ export function VendorOrders() {
               key={c.label}
               testID={`${T}.chip.${c.status ?? 'ALL'}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: i === chip }}
+              aria-selected={i === chip}
               onPress={() => setChip(i)}
               style={[styles.chip, i === chip && styles.chipOn]}
             >

@@ -65,7 +65,8 @@ export function CalendarModal({ visible, value, min, max, title, onSelect, onClo
                   <Pressable
                     key={i}
                     accessibilityRole="button"
-                    accessibilityState={{ disabled: !enabled, selected }}
+                    aria-selected={selected}
+                    accessibilityState={{ disabled: !enabled }}
                     disabled={!enabled}
                     onPress={() => {
                       onSelect(text);

@@ -19,7 +19,7 @@ export function WeekChart({ days, selected, onSelect }: Props) {
           <Pressable
             key={i}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={day.label}
             onPress={() => onSelect(on ? null : i)}
             style={styles.column}

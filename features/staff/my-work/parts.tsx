@@ -9,7 +9,7 @@ export function TabBtn({ label, active, onPress, testID }: { label: string; acti
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
       testID={testID}

@@ -114,7 +114,6 @@ export function PlacePicker({ T, palette: p, place, describe, markDefault = fals
                 key={a.id}
                 accessibilityRole="radio"
                 aria-checked={chosen}
-                accessibilityState={{ checked: chosen }}
                 onPress={() => place.choose(a.id)}
                 style={[styles.address, chosen && { borderColor: p.c500, backgroundColor: p.c50 }]}
                 testID={`${T}.address.${a.id}`}

@@ -56,7 +56,7 @@ export const OrderHistoryCard = memo(function OrderHistoryCard(props: Props) {
   const id = `${T}.${order.id}`;
   return (
     <View style={styles.card} testID={id}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={() => onToggle(order.id)} testID={`${id}.toggle`}>
+      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={() => onToggle(order.id)} testID={`${id}.toggle`}>
         <View style={styles.top}>
           <View style={styles.icon}>
             <Package size={20} color={colors.primary[600]} />

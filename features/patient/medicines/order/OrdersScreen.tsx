@@ -130,7 +130,7 @@ export function OrdersScreen() {
                 <Pressable
                   key={t.key}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: t.key === tab }}
+                  aria-selected={t.key === tab}
                   onPress={() => chooseTab(t.key)}
                   style={[styles.tab, t.key === tab && styles.tabOn]}
                   testID={`${T}.tab.${t.key}`}

@@ -73,13 +73,15 @@ describe('Sign In', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
-  it('an account that must change its password is then held on the change-password page', async () => {
+  it('an account that must change its password goes straight to the change-password page and is held there', async () => {
     const user = makeUser({ role: 'NURSE', mustChangePassword: true });
     net.reply('POST', '/auth/staff-login', 200, { data: { token: 't-1', refreshToken: 'r-1', user } });
     render(<StaffLoginScreen />);
     fill('nurse@kyrelo.in', 'temp123');
     press('Sign In');
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(app)/(nurse)'));
+    // Not by way of the home page, whose loads the backend would refuse.
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(app)/change-password'));
+    expect(router.replace).not.toHaveBeenCalledWith('/(app)/(nurse)');
     const { isAuthenticated, user: held } = useAuthStore.getState();
     expect(decideRoute({ isAuthenticated, user: held, segments: ['(app)', '(nurse)'] })).toEqual({
       action: 'replace',

@@ -49,7 +49,7 @@ describe('loading', () => {
     expect(screen.getByTestId(`${T}.name`).props.value).toBe('Asha Patel');
     expect(screen.getByTestId(`${T}.dob`).props.value).toBe('1990-04-12');
     expect(screen.getByTestId(`${T}.phone`)).toHaveTextContent('+91 9876543210');
-    expect(screen.getByTestId(`${T}.gender.FEMALE`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId(`${T}.gender.FEMALE`)).toBeChecked();
     expect(screen.getByTestId(`${T}.allergy.Dust`)).toBeTruthy();
   });
 

@@ -35,7 +35,7 @@ describe('the patient settings page', () => {
     fireEvent(screen.getByTestId(`${T}.toggle.smsNotifications`), 'valueChange', false);
     fireEvent.press(screen.getByTestId(`${T}.language.hi`));
     expect(useSettingsStore.getState()).toMatchObject({ smsNotifications: false, language: 'hi', pushNotifications: true });
-    expect(screen.getByTestId(`${T}.language.hi`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId(`${T}.language.hi`)).toBeChecked();
     // The language changes no text.
     expect(screen.getByText('SMS Notifications')).toBeTruthy();
   });
