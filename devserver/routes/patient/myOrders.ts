@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { announceOrderChange } from '../../pharmacies';
 import { nextId, type MedicineOrderRecord, type RefundRecord, type Store } from '../../store';
 import { emitOrderPosition, orderView, ownOrder, patientOrderView, returnRequestsOf, type ReturnRequestRecord } from '../../records/medicineOrders';
 
@@ -61,6 +62,7 @@ export const patientOrderRoutes: RouteArea = (app, { store }) => {
     order.status = 'CANCELLED';
     order.updatedAt = now;
     const refund = refundPaidOrder(store, order, now);
+    announceOrderChange(store, order);
     return ok({ ...patientOrderView(store, order), ...(refund ? { refund: { amount: refund.amount, policy: REFUND_POLICY } } : {}) });
   });
 

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { SOCKET_EVENTS } from '../../../domain';
+import { READY_STATUSES } from '../../deliveryJobs';
 import { assignDriver } from '../../driverAssignment';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findStep } from '../../medicineOrderSteps';
@@ -18,7 +19,7 @@ import {
 import { emitToUser } from '../../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../../store';
 import { shareUpload } from '../../records/uploads';
-import { offerDelivery } from '../../records/deliveryOffers';
+import { offerDelivery, withdrawDelivery } from '../../records/deliveryOffers';
 import { orderView, pricingFor } from '../../records/medicineOrders';
 import { priceQuote } from '../../rxPricing';
 import { seedPharmacy } from '../../seedPharmacy';
@@ -211,6 +212,7 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
       if (!reason && rule.kind === 'default') reason = rule.text;
     }
 
+    const listed = !order.driverId && READY_STATUSES.has(order.status);
     const now = new Date().toISOString();
     order.status = to;
     order.statusSince = now;
@@ -221,6 +223,7 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
     if (pricing) Object.assign(order, pricing);
     announceOrderChange(store, order);
     if (to === 'READY_FOR_DISPATCH' && !order.driverId) offerDelivery(ctx, order);
+    else if (listed) withdrawDelivery(store, order);
     return ok(pharmacyView(store, order));
   });
 };
