@@ -106,11 +106,12 @@ export function announceNewOrder(store: Store, order: MedicineOrderRecord): void
   }
 }
 
-/** After a move: the patient's and the claiming shop's pages fetch again. */
+/** After a move: the pages of the patient, the claiming shop and the driver holding the order fetch again. */
 export function announceOrderChange(store: Store, order: MedicineOrderRecord): void {
   // A delivery that is over stops reaching its driver's channel.
   recheckRooms(store, [SOCKET_ROOMS.order(order.id)]);
   const payload = { orderId: order.id, status: order.status };
-  emitToUser(store, order.userId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
-  if (order.pharmacyId) emitToUser(store, order.pharmacyId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
+  for (const userId of [order.userId, order.pharmacyId, order.driverId]) {
+    if (userId) emitToUser(store, userId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
+  }
 }

@@ -1,7 +1,9 @@
 // Ambulance requests as this backend keeps them: the record and the driver's chain, the fare, the dispatch to a
 // free driver, what the gateway charges, and a cancel with its refund.
 import { ambulanceCodeOf, ambulanceFare, fareRupees, isCritical, type AmbulanceFare } from '../../domain/ambulance';
+import { SOCKET_EVENTS } from '../../domain';
 import { httpError, text, type ServerContext } from '../http';
+import { emitToUser } from '../realtime';
 import { staffProfileOf } from '../staffProfiles';
 import { storeSlot, type Store, type UserRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
@@ -114,6 +116,17 @@ export function etaFrom(position: StaffPosition | undefined, request: AmbulanceR
   return Math.max(1, Math.round((km / CITY_KMH) * 60));
 }
 
+/**
+ * Moves a trip on. Its patient hears it through the booking, and its driver hears the same event, so an open driver
+ * home shows a trip assigned to them or cancelled under them without a reload.
+ */
+export function setTripStatus(store: Store, request: AmbulanceRequestRecord, status: string): void {
+  setBookingStatus(store, request.id, status);
+  if (request.driverId) {
+    emitToUser(store, request.driverId, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { id: request.id, type: 'AMBULANCE', status });
+  }
+}
+
 const activeTripsOf = (store: Store, driverId: string) =>
   ambulanceRequestsOf(store).filter((r) => r.driverId === driverId && !FINISHED.has(r.status));
 
@@ -124,7 +137,7 @@ function assignAmbulanceDriver(store: Store, request: AmbulanceRequestRecord, dr
   request.assignedVehicleNumber = vehicleNumber;
   const eta = etaFrom(lastPositionOf(store, driver.id), request);
   if (eta !== undefined) request.etaMinutes = eta;
-  setBookingStatus(store, request.id, 'DRIVER_ASSIGNED');
+  setTripStatus(store, request, 'DRIVER_ASSIGNED');
 }
 
 /**
@@ -143,7 +156,7 @@ export function dispatchAmbulance(ctx: Ctx, request: AmbulanceRequestRecord): vo
   };
   const nearest = free.sort((a, b) => distance(a) - distance(b))[0];
   if (nearest) assignAmbulanceDriver(ctx.store, request, nearest);
-  else if (request.status !== 'DISPATCHING') setBookingStatus(ctx.store, request.id, 'DISPATCHING');
+  else if (request.status !== 'DISPATCHING') setTripStatus(ctx.store, request, 'DISPATCHING');
 }
 
 /** A free driver who reads their trips takes the oldest request still waiting for one. */
@@ -185,5 +198,5 @@ export function cancelAmbulance(store: Store, request: AmbulanceRequestRecord, r
   request.cancellationReason = reason;
   request.cancelledAt = at;
   delete request.etaMinutes;
-  setBookingStatus(store, request.id, 'CANCELLED');
+  setTripStatus(store, request, 'CANCELLED');
 }

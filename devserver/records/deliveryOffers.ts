@@ -2,7 +2,7 @@
 import type { ServerContext } from '../http';
 import { distanceKm, facilityOf, OFFER_RADIUS_KM, orderLocation } from '../pharmacies';
 import { storeSlot, type MedicineOrderRecord, type Store } from '../store';
-import { raiseOffer } from './dispatchOffers';
+import { raiseOffer, withdrawJob } from './dispatchOffers';
 import { lastPositionOf } from './positions';
 
 const OFFER_SECONDS = 60;
@@ -30,13 +30,18 @@ export function distanceFor(store: Store, order: MedicineOrderRecord, driverId: 
   return Math.round(distanceKm(from, to) * 10) / 10;
 }
 
-/** Offers a freshly packed order live to the online delivery drivers near it. */
-export function offerDelivery(ctx: Ctx, order: MedicineOrderRecord): void {
-  const near = [...ctx.store.users.values()].filter((u) => {
+/** The delivery drivers whose nearby list holds the order while nobody has taken it. */
+function driversNear(store: Store, order: MedicineOrderRecord) {
+  return [...store.users.values()].filter((u) => {
     if (u.role !== 'DRIVER') return false;
-    const km = distanceFor(ctx.store, order, u.id);
+    const km = distanceFor(store, order, u.id);
     return km === null || km <= OFFER_RADIUS_KM;
   });
+}
+
+/** Offers a freshly packed order live to the online delivery drivers near it. */
+export function offerDelivery(ctx: Ctx, order: MedicineOrderRecord): void {
+  const near = driversNear(ctx.store, order);
   raiseOffer(ctx, {
     type: 'PHARMACY',
     bookingId: order.id,
@@ -46,4 +51,12 @@ export function offerDelivery(ctx: Ctx, order: MedicineOrderRecord): void {
     expiresAt: Date.now() + OFFER_SECONDS * 1000,
     userIds: near.map((u) => u.id),
   });
+}
+
+/**
+ * An order nobody took is off the market (the shop cancelled it): its live offer closes, and every driver who had
+ * it offered or listed nearby is told, so their pages drop it without a reload.
+ */
+export function withdrawDelivery(store: Store, order: MedicineOrderRecord): void {
+  withdrawJob(store, 'PHARMACY', order.id, driversNear(store, order).map((u) => u.id));
 }

@@ -81,6 +81,13 @@ function markTaken(store: Ctx['store'], offer: OfferRecord, winnerId: string): v
   }
 }
 
+/** The job is offered no more: a live offer of it closes, and its staff are told, so their overlays and lists drop it. */
+export function withdrawJob(store: Ctx['store'], type: string, bookingId: string, alsoTell: Iterable<string> = []): void {
+  const offer = dispatchStateOf(store).offers.get(offerKey(type, bookingId));
+  if (offer?.state === 'OPEN') offer.state = 'CLEARED';
+  for (const id of new Set([...(offer?.offeredTo ?? []), ...alsoTell])) emitToUser(store, id, SOCKET_EVENTS.DISPATCH_CLEARED, { bookingId, type });
+}
+
 /** A delivery is won on the order itself; a live offer of it, if one is open, closes with it. */
 function acceptDelivery({ store }: Ctx, bookingId: string, user: UserRecord) {
   const order = takeDelivery(store, bookingId, user);

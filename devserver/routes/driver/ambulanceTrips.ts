@@ -9,11 +9,11 @@ import {
   HEADING_TO_PICKUP,
   newestRequestsFirst,
   refundOnCancel,
+  setTripStatus,
   takeWaiting,
   ambulanceView,
   type AmbulanceRequestRecord,
 } from '../../records/ambulanceRequests';
-import { setBookingStatus } from '../../records/bookings';
 import { assertOnDuty } from '../../records/presence';
 import { recordWorkJob } from '../../seedWork';
 import type { Store, UserRecord } from '../../store';
@@ -75,7 +75,7 @@ export const ambulanceStatusRoutes: RouteArea = (app, ctx) => {
     }
     if (!HEADING_TO_PICKUP.has(status)) delete request.etaMinutes;
     if (status === 'COMPLETED') request.completedAt = new Date().toISOString();
-    setBookingStatus(store, request.id, status);
+    setTripStatus(store, request, status);
     if (status === 'COMPLETED') credit(store, request, user.id, 'COMPLETED');
     return ok(ambulanceView(request));
   });

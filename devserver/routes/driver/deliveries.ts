@@ -83,11 +83,10 @@ function offerRow(store: Store, order: MedicineOrderRecord, km: number | null) {
   };
 }
 
-/** After a driver's move: the patient, the shop and the driver each fetch again. */
+/** After a driver's move: the patient, the shop and the driver each fetch again, and hear it as a delivery move. */
 function announceDeliveryChange(store: Store, order: MedicineOrderRecord): void {
   const payload = { orderId: order.id, status: order.status };
   announceOrderChange(store, order);
-  if (order.driverId) emitToUser(store, order.driverId, SOCKET_EVENTS.MEDICINE_ORDER_UPDATED, payload);
   for (const userId of [order.userId, order.pharmacyId, order.driverId]) {
     if (userId) emitToUser(store, userId, SOCKET_EVENTS.DELIVERY_STATUS_UPDATED, payload);
   }

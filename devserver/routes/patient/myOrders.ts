@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { announceOrderChange } from '../../pharmacies';
 import { nextId } from '../../store';
 import {
   emitOrderPosition,
@@ -47,6 +48,7 @@ export const patientOrderRoutes: RouteArea = (app, { store }) => {
     order.status = 'CANCELLED';
     order.updatedAt = now;
     const refund = refundPaidOrder(store, order, 'Order cancelled by the patient', now);
+    announceOrderChange(store, order);
     return ok({ ...patientOrderView(store, order), ...(refund ? { refund: { amount: refund.amount, policy: REFUND_POLICY } } : {}) });
   });
 

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { SOCKET_EVENTS } from '../../../domain';
+import { READY_STATUSES } from '../../deliveryJobs';
 import { assignDriver } from '../../driverAssignment';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findStep } from '../../medicineOrderSteps';
@@ -19,7 +20,7 @@ import { emitToUser } from '../../realtime';
 import type { MedicineOrderRecord, Store, UserRecord } from '../../store';
 import { shareUpload } from '../../records/uploads';
 import { lockedUntil } from '../../records/handoverCodes';
-import { offerDelivery } from '../../records/deliveryOffers';
+import { offerDelivery, withdrawDelivery } from '../../records/deliveryOffers';
 import { orderView, pricingFor, refundPaidOrder } from '../../records/medicineOrders';
 import { priceQuote } from '../../rxPricing';
 import { seedPharmacy } from '../../seedPharmacy';
@@ -220,6 +221,7 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
       if (!reason && rule.kind === 'default') reason = rule.text;
     }
 
+    const listed = !order.driverId && READY_STATUSES.has(order.status);
     const now = new Date().toISOString();
     order.status = to;
     order.statusSince = now;
@@ -233,6 +235,7 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
     if (pricing) Object.assign(order, pricing);
     announceOrderChange(store, order);
     if (to === 'READY_FOR_DISPATCH' && !order.driverId) offerDelivery(ctx, order);
+    else if (listed) withdrawDelivery(store, order);
     return ok(pharmacyView(store, order));
   });
 };

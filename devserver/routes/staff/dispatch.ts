@@ -1,9 +1,7 @@
-import { SOCKET_EVENTS } from '../../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { emitToUser } from '../../realtime';
 import { nextId } from '../../store';
 import { assertOnDuty } from '../../records/presence';
-import { handlerFor, offerKey, offerNotFound, publicOffer, raiseOffer, dispatchStateOf, type OfferRecord } from '../../records/dispatchOffers';
+import { handlerFor, offerKey, offerNotFound, publicOffer, raiseOffer, dispatchStateOf, withdrawJob, type OfferRecord } from '../../records/dispatchOffers';
 
 const paramsOf = (params: unknown) => {
   const p = params as Record<string, unknown>;
@@ -76,10 +74,7 @@ export const dispatchDevRoutes: RouteArea = (app, ctx) => {
     const { type, bookingId } = paramsOf(req.params);
     const offer = dispatchStateOf(ctx.store).offers.get(offerKey(type, bookingId));
     if (!offer) throw offerNotFound();
-    if (offer.state === 'OPEN') {
-      offer.state = 'CLEARED';
-      for (const id of offer.offeredTo) emitToUser(ctx.store, id, SOCKET_EVENTS.DISPATCH_CLEARED, { bookingId, type });
-    }
+    if (offer.state === 'OPEN') withdrawJob(ctx.store, type, bookingId);
     return ok(inspect(offer));
   });
 

@@ -36,6 +36,8 @@ const EVENTS = [
   SOCKET_EVENTS.PHARMACY_ORDER_ASSIGNED,
   SOCKET_EVENTS.MEDICINE_ORDER_UPDATED,
   SOCKET_EVENTS.DELIVERY_STATUS_UPDATED,
+  // A trip's moves, its assignment and a cancel by the patient included: the backend's generic status event.
+  SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED,
 ];
 
 type Dialog = { kind: 'pickup' | 'collect' | 'deliver'; order: DeliveryOrder } | null;

@@ -12,12 +12,17 @@ import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors } from '@/core/theme';
 import { PERSON_NAME_MAX } from '@/domain';
 import { GENDERS, withAllergy, withoutAllergy } from './profileForm';
-import { useProfileEditor } from './useProfileEditor';
+import { useEditorOpening, useProfileEditor } from './useProfileEditor';
 
 const T = 'patient.edit-profile';
 
 /** The patient's own profile editor. */
 export function EditProfileScreen() {
+  const opening = useEditorOpening();
+  return opening === null ? null : <ProfileEditor key={opening} />;
+}
+
+function ProfileEditor() {
   const insets = useSafeAreaInsets();
   const phone = useAuthStore((s) => s.user?.phone ?? '');
   const onSaved = useCallback(() => {

@@ -1,4 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { api, errorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
@@ -8,7 +9,27 @@ import { EMPTY_FORM, buildProfileUpdate, formFromProfile, type ProfileForm } fro
 type Saved = { name?: unknown; email?: unknown };
 type Update = Extract<ReturnType<typeof buildProfileUpdate>, { ok: true }>['body'];
 
+const PROFILE = ['patient', 'profile'];
 const SAVING = ['patient', 'profile', 'save'];
+
+/**
+ * The patient's pages are tabs, which stay mounted once visited. Each opening of the editor counts as a new one
+ * (a number to key it by) and leaving it gives null: the draft goes, and so does the profile this opening loaded,
+ * so the next one shows the spinner and the server's profile, never the last opening's typing.
+ */
+export function useEditorOpening(): number | null {
+  const [opening, setOpening] = useState({ n: 1, open: true });
+  useFocusEffect(
+    useCallback(() => {
+      setOpening((o) => (o.open ? o : { n: o.n + 1, open: true }));
+      return () => {
+        queryClient.removeQueries({ queryKey: PROFILE, exact: true });
+        setOpening((o) => ({ ...o, open: false }));
+      };
+    }, []),
+  );
+  return opening.open ? opening.n : null;
+}
 
 /**
  * State of the patient profile editor. Saving is possible only once the profile has loaded: a save
@@ -16,7 +37,7 @@ const SAVING = ['patient', 'profile', 'save'];
  * server holds.
  */
 export function useProfileEditor(onSaved: () => void) {
-  const profile = useRefreshableQuery({ queryKey: ['patient', 'profile'], queryFn: () => api.get('/auth/me').then((res) => res.data ?? null) });
+  const profile = useRefreshableQuery({ queryKey: PROFILE, queryFn: () => api.get('/auth/me').then((res) => res.data ?? null) });
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [error, setError] = useState('');
   // The form is a draft: it is filled from each profile the server sends, then edited here.

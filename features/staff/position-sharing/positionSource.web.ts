@@ -32,22 +32,47 @@ export async function askForegroundPermission(): Promise<boolean> {
   }
 }
 
-/** Browsers know no distance filter; the 8 s spacing is kept by dropping reports that come sooner. */
+const SPACING_MS = 8000;
+
+/**
+ * Browsers know no distance filter; the 8 s spacing is kept here. A report that comes sooner is held, the newest
+ * one winning, and goes out when the spacing is over: a phone that stops moving inside it still reports where it
+ * stopped. Removing the watch drops what is held.
+ */
 export async function watchFixes(onFix: (fix: Fix) => void): Promise<Watch> {
   const g = geo();
   if (!g) throw new Error('No geolocation in this browser');
   let last = 0;
+  let held: Fix | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const send = (fix: Fix) => {
+    last = Date.now();
+    onFix(fix);
+  };
+  const sendHeld = () => {
+    timer = null;
+    const fix = held;
+    held = null;
+    if (fix) send(fix);
+  };
   const id = g.watchPosition(
     (p) => {
-      const now = Date.now();
-      if (last !== 0 && now - last < 8000) return;
-      last = now;
-      onFix(toFix(p));
+      const wait = last === 0 ? 0 : last + SPACING_MS - Date.now();
+      if (wait <= 0 && timer === null) return send(toFix(p));
+      held = toFix(p);
+      timer ??= setTimeout(sendHeld, Math.max(wait, 0));
     },
     () => undefined,
     { enableHighAccuracy: true },
   );
-  return { remove: () => g.clearWatch(id) };
+  return {
+    remove: () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      held = null;
+      g.clearWatch(id);
+    },
+  };
 }
 
 export async function readFix(): Promise<Fix> {

@@ -188,6 +188,13 @@ function TrackingBody({ order, status, driverAt, onPay, showOffer }: BodyProps) 
   );
 }
 
+/** How a cash-on-delivery order was paid: what the driver collected, else the online checkout the driver's code opens. */
+function paidWay(order: MedicineOrder): string {
+  if (order.collectionMode === 'UPI') return 'Payment received via UPI';
+  if (order.collectionMode === 'CASH' || (order.cashCollected !== undefined && order.cashCollected !== null)) return 'Payment received via cash';
+  return 'Payment received online';
+}
+
 function PaymentBlock({ order, total }: { order: MedicineOrder; total: string }) {
   const paid = order.paymentStatus === 'PAID';
   const cod = order.paymentMethod === 'COD';
@@ -209,7 +216,7 @@ function PaymentBlock({ order, total }: { order: MedicineOrder; total: string })
       </View>
       {cod ? (
         <Text style={[os.body, { color: tone }]} testID={`${T}.payment.note`}>
-          {paid ? `✓ Payment received via ${order.collectionMode === 'UPI' ? 'UPI' : 'cash'}` : `Please keep ${total} ready to pay the delivery person.`}
+          {paid ? `✓ ${paidWay(order)}` : `Please keep ${total} ready to pay the delivery person.`}
         </Text>
       ) : null}
     </Section>

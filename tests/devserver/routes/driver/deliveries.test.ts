@@ -142,6 +142,36 @@ describe('taking a delivery', () => {
   });
 });
 
+describe('a delivery the shop cancels', () => {
+  const cancel = (id: string) => send(ds, 'PATCH', `/pharmacy/orders/${id}/status`, { token: shop, body: { status: 'CANCELLED', rejectionReason: 'Out of stock' } });
+  const heardOf = (who: { heard: { event: string; payload: any }[] }, event: string, id: string) =>
+    who.heard.some((e) => e.event === event && (e.payload.orderId ?? e.payload.bookingId) === id);
+
+  it('tells the driver holding it, so their pages drop it', async () => {
+    const { id, driver } = await taken();
+    const holder = await listen(driver.token);
+    expect((await cancel(id)).status).toBe(200);
+    await until(() => heardOf(holder, 'medicine_order:updated', id));
+  });
+
+  it('closes its live offer and tells every driver who had it offered or listed nearby', async () => {
+    const offered = await onlineStaff();
+    const heardOffered = await listen(offered.token);
+    const id = await readyOrder();
+    await until(() => heardOf(heardOffered, 'dispatch:offer', id));
+    // Online only after the offer went out: the order is on their nearby list, not in an overlay.
+    const late = await onlineStaff();
+    const heardLate = await listen(late.token);
+    expect((await send(ds, 'GET', '/driver/available-jobs', { token: late.token })).body.data.map((o: any) => o.id)).toContain(id);
+
+    expect((await cancel(id)).status).toBe(200);
+    await until(() => heardOf(heardOffered, 'dispatch:cleared', id) && heardOf(heardLate, 'dispatch:cleared', id));
+    expect((await ds.get(`/dev/dispatch-offers/PHARMACY/${id}`)).body.data.state).toBe('CLEARED');
+    expect((await send(ds, 'GET', '/driver/available-jobs', { token: late.token })).body.data.map((o: any) => o.id)).not.toContain(id);
+    expect((await accept(id, offered)).status).toBe(409);
+  });
+});
+
 describe('the handovers', () => {
   const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 

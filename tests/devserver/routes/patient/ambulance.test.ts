@@ -291,6 +291,21 @@ describe('following a request live', () => {
     await new Promise((r) => setTimeout(r, 30));
   };
 
+  it('tells the driver of a trip given to them and of its cancel by the patient, as the patient hears them', async () => {
+    const driver = await onlineDriver();
+    const crew = await connect(driver.token);
+    const heard: unknown[] = [];
+    crew.on('status.updated', (payload) => heard.push(payload));
+    const r = await made(CRITICAL_ICU);
+    await send(ds, 'PATCH', `/patient/ambulance/${r.id}/cancel`, { token: asha, body: { reason: 'Found a taxi' } });
+    const end = Date.now() + 2000;
+    while (heard.length < 2 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toEqual([
+      { id: r.id, type: 'AMBULANCE', status: 'DRIVER_ASSIGNED' },
+      { id: r.id, type: 'AMBULANCE', status: 'CANCELLED' },
+    ]);
+  });
+
   it('relays the assigned driver’s positions to the request’s patient and driver, never to a stranger', async () => {
     const driver = await onlineDriver();
     const r = await made(CRITICAL_ICU);

@@ -183,6 +183,24 @@ describe('offers', () => {
   });
 });
 
+describe('following the backend while open', () => {
+  const serverEmit = (event: string, payload: object) => act(async () => (getSocket() as unknown as FakeSocket).serverEmit(event, payload));
+
+  it.each([
+    ['a delivery the shop cancelled leaves', 'DRIVER', 'medicine_order:updated', DELIVERIES, [{ id: 'mo_1', status: 'READY_FOR_DISPATCH' }], [{ id: 'mo_1', status: 'CANCELLED' }], 'delivery.mo_1', false],
+    ['an offer withdrawn leaves', 'DRIVER', 'dispatch:cleared', OFFERS, [{ id: 'mo_1' }], [], 'offer.mo_1', false],
+    ['a trip just assigned appears', 'AMBULANCE_DRIVER', 'status.updated', TRIPS, [], [{ id: 'am_1', status: 'DRIVER_ASSIGNED' }], 'trip.am_1', true],
+  ] as const)('%s', async (_label, role, event, path, before, after, card, shown) => {
+    const key = path === DELIVERIES ? 'deliveries' : path === OFFERS ? 'offers' : 'trips';
+    await open(role, { [key]: before });
+    expect(screen.queryByTestId(`${H}.${card}`) !== null).toBe(!shown);
+    net.reply('GET', path, 200, { data: after });
+    await serverEmit(event, { id: 'x' });
+    await settle();
+    expect(screen.queryByTestId(`${H}.${card}`) !== null).toBe(shown);
+  });
+});
+
 describe('a delivery’s next step', () => {
   it.each([
     ['READY_FOR_DISPATCH', 'COD', 'PENDING_COD', ['pickup'], 'COD Rs. 449.6'],

@@ -4,9 +4,10 @@ import { Alert } from 'react-native';
 import EditProfileScreen from '@/screens/(app)/(patient)/edit-profile';
 import { useAuthStore } from '@/core/authStore';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { refocus } from '@/tests/support/focus';
 import { settle, signIn, signOut } from '@/tests/support/session';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
 
 const T = 'patient.edit-profile';
 const PROFILE = {
@@ -73,6 +74,20 @@ describe('loading', () => {
     save();
     await waitFor(() => expect(puts()).toHaveLength(1));
     expect(puts()[0].json).toMatchObject({ email: 'asha@example.in', bloodGroup: 'B+', allergies: ['Dust'] });
+  });
+
+  it('loads afresh at each opening, and what was typed before leaving is gone', async () => {
+    await openLoaded({ ...PROFILE, bloodGroup: 'O+' });
+    type('blood-group', 'o+');
+    type('allergy-input', 'Pollen');
+    // Left by the back control without saving, then opened again: the server still holds O+.
+    refocus();
+    expect(screen.getByTestId(`${T}.loading`)).toBeTruthy();
+    await screen.findByTestId(`${T}.name`);
+    expect(screen.getByTestId(`${T}.blood-group`).props.value).toBe('O+');
+    expect(screen.getByTestId(`${T}.allergy-input`).props.value).toBe('');
+    expect(net.callsTo('GET', '/auth/me')).toHaveLength(2);
+    expect(puts()).toHaveLength(0);
   });
 
   it('falls back to its own text when the failure has none', async () => {

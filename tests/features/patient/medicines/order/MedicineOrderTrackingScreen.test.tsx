@@ -184,7 +184,10 @@ describe('order tracking: what it shows', () => {
 
   it.each([
     [{ cashCollected: 520, collectionMode: 'UPI' }, 'Rs. 520', '✓ Payment received via UPI'],
-    [{}, 'Rs. 292', '✓ Payment received via cash'],
+    [{ cashCollected: 300, collectionMode: 'CASH' }, 'Rs. 300', '✓ Payment received via cash'],
+    [{ cashCollected: 300 }, 'Rs. 300', '✓ Payment received via cash'],
+    // Nothing collected at the door: paid through the online checkout that the driver's code opens.
+    [{}, 'Rs. 292', '✓ Payment received online'],
   ])('a paid cash order %j reads %s and %s', async (over, amount, note) => {
     await open({ ...ORDER, paymentStatus: 'PAID', ...over });
     expect(screen.getByText('Paid')).toBeTruthy();
