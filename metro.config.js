@@ -33,13 +33,14 @@ const CHUNK_NAMES = require.resolve('@expo/metro-config/build/serializer/compute
 });
 const chunkNames = require(CHUNK_NAMES);
 const precompute = chunkNames.precomputeChunkFilenames;
-const { splitWebChunks } = require('./scripts/webChunks.cjs');
+const { shortenNames, splitWebChunks } = require('./scripts/webChunks.cjs');
 
 if (typeof precompute === 'function') {
   chunkNames.precomputeChunkFilenames = (args) => {
     // Exports of the browser build only; the development server keeps Expo's own chunks.
-    if (args.recomputeChunkNames && args.chunks && args.chunksByPath) splitWebChunks(args.chunks, args.chunksByPath);
-    return precompute(args);
+    const split = args.recomputeChunkNames && args.chunks && args.chunksByPath && splitWebChunks(args.chunks, args.chunksByPath);
+    const names = precompute(args);
+    return split ? shortenNames(names, split.renamed) : names;
   };
 } else {
   console.warn('metro.config.js: Expo\'s chunk naming step has moved; the web build keeps Expo\'s own chunks');

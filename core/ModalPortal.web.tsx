@@ -1,5 +1,9 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+
+// The project has no type package for react-dom; this is the one call it makes.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createPortal } = require('react-dom') as { createPortal: (children: ReactNode, container: Element) => ReactNode };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The browser toolkit's modal container, in place of its own (see metro.config.js). Its own joins <body> while it
 // renders, so a render that is thrown away (a page suspending on its first visit) leaves an empty container

@@ -1,9 +1,8 @@
-// Loads the browser build's lazily loaded code. An import of a page names a list of files (the shared chunks it
-// uses, then its own: scripts/webChunks.cjs); each file is fetched once a session, the files of a list side by side,
-// and run in the order they were asked for, so a page's code is defined only once the shared code it uses is.
-type Paths = string | readonly string[];
-
-const g = globalThis as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+// Loads the browser build's lazily loaded code. An import of a page names its own file and the shared chunks it
+// uses ("/_expo/static/js/web/1a2b3c4d5e.js#3.7": places in the list the entry sets first; scripts/webChunks.cjs).
+// Each file is fetched once a session, the files of a page side by side, and run in the order they were asked
+// for, shared ones first: a page's code is defined only once the shared code it uses is.
+const g = globalThis as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string; __SHARED_CHUNKS__?: string[] };
 const KEY = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 const files = new Map<string, Promise<void>>();
 
@@ -32,8 +31,12 @@ function loadFile(path: string): Promise<void> {
   return loading;
 }
 
-function loadChunks(paths: Paths): Promise<void> {
-  return Promise.all((typeof paths === 'string' ? [paths] : paths).map(loadFile)).then(() => undefined);
+function loadChunks(address: string): Promise<void> {
+  const [own, shared = ''] = address.split('#');
+  const list = shared ? shared.split('.').map((i) => g.__SHARED_CHUNKS__?.[Number(i)] ?? '') : [];
+  if (own) list.push(own);
+  if (list.some((f) => !f)) return Promise.reject(new Error(`Unknown chunk in ${address}`));
+  return Promise.all(list.map(loadFile)).then(() => undefined);
 }
 
 if (typeof document !== 'undefined') g[KEY] = loadChunks;

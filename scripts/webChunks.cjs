@@ -4,9 +4,10 @@
 // code lacks, so a module that forty pages use reaches the browser forty times. Here each module lives in exactly one
 // chunk: the start-up code keeps what the layouts need (the router loads every layout at start); a module that one
 // page alone uses stays in that page's chunk; modules that several pages use go into shared chunks, one per set of
-// pages that use them, small sets merged into the set they overlap most. An import of a page then loads a list of
-// files (its shared chunks, then its own), which the loader of core/chunkLoader.web.ts fetches side by side and runs
-// in order, each file at most once a session.
+// pages that use them, small sets merged into the set they overlap most. An import of a page then names its own
+// file and its shared chunks ("/_expo/static/js/web/1a2b3c4d5e.js#3.7": places in the list the entry sets first),
+// which the loader of core/chunkLoader.web.ts fetches side by side and runs shared ones first, each file at most
+// once a session.
 const path = require('path');
 
 const { getBaseUrlOption } = require(require.resolve('@expo/metro-config/build/serializer/fork/baseJSBundle', {
@@ -16,6 +17,10 @@ const { getBaseUrlOption } = require(require.resolve('@expo/metro-config/build/s
 // A shared chunk smaller than this (raw bytes of minified code) is merged into the one it overlaps most: fewer files
 // per page, at the price of some code fetched before a page of its set needs it.
 const MIN_SHARED_BYTES = 16 * 1024;
+// Characters of a chunk's content hash kept in its name.
+const HASH_CHARS = 10;
+// The global the entry sets to the shared chunks' addresses (core/chunkLoader.web.ts reads it).
+const SHARED_LIST = '__SHARED_CHUNKS__';
 const LAYOUT = /[\\/]screens[\\/](.*[\\/])?_layout\.[jt]sx?$/;
 const AREA = /[\\/]screens[\\/]\(app\)[\\/]\(([a-z]+)\)[\\/]/;
 
@@ -137,10 +142,12 @@ function splitWebChunks(chunks, chunksByPath) {
   const { own, shared } = groupModules(pages, closures);
 
   const loadList = new Map(pages.map((c) => [c, []]));
+  const sharedChunks = [];
   shared.forEach((group, i) => {
     const name = path.join(entry.options.projectRoot, `${sharedName(group, pages)}-${i}.js`);
     const chunk = new Chunk(name, new Set(group.modules), entry.graph, entry.options, true);
     chunks.add(chunk);
+    sharedChunks.push(chunk);
     for (const module of group.modules) chunksByPath.set(module.path, chunk);
     for (const u of group.users) loadList.get(pages[u]).push(chunk);
   });
@@ -178,13 +185,40 @@ function splitWebChunks(chunks, chunksByPath) {
         for (const dep of module.dependencies.values()) {
           const list = dep.absolutePath && dep.data.data.asyncType ? filesFor(dep.absolutePath) : null;
           if (!list) continue;
-          const files = list.map((c) => baseUrl + filenamesByChunk.get(c));
-          paths[dep.absolutePath] = files.length === 1 ? files[0] : files;
+          const own = list.find((c) => !sharedChunks.includes(c));
+          const shared = list.filter((c) => c !== own).map((c) => sharedChunks.indexOf(c));
+          paths[dep.absolutePath] = `${own ? baseUrl + filenamesByChunk.get(own) : ''}${shared.length ? `#${shared.join('.')}` : ''}`;
         }
       }
       return paths;
     };
   }
+
+  // The shared chunks' addresses, which the page addresses above refer to by their place in this list, are set
+  // by the entry before anything else runs.
+  const serialize = entry.serializeToCode;
+  entry.serializeToCode = function (config, opts) {
+    const baseUrl = getBaseUrlOption(this.graph, this.options) ?? '/';
+    const files = sharedChunks.map((c) => baseUrl + opts.filenamesByChunk.get(c));
+    const out = serialize.call(this, config, opts);
+    return { ...out, code: `globalThis.${SHARED_LIST}=${JSON.stringify(files)};\n${out.code}` };
+  };
+  return { renamed: new Set([...pages, ...sharedChunks]) };
 }
 
-module.exports = { splitWebChunks };
+/**
+ * Page and shared chunks are named by a short content hash alone: the route table in the entry names every page,
+ * and every character of a name there is fetched before the sign-in page draws.
+ */
+function shortenNames(filenames, renamed) {
+  for (const chunk of renamed) {
+    const name = filenames.get(chunk);
+    const match = name && /^(.*\/)(.*)-([0-9a-f]{32})\.js$/.exec(name);
+    if (!match) continue;
+    const label = /-shared-\d+$|^shared-\d+$/.test(match[2]) ? `${match[2].replace(/-?\d+$/, '')}-` : '';
+    filenames.set(chunk, `${match[1]}${label}${match[3].slice(0, HASH_CHARS)}.js`);
+  }
+  return filenames;
+}
+
+module.exports = { splitWebChunks, shortenNames };

@@ -46,17 +46,20 @@ export function MedicinesScreen({ veterinary = false }: Props) {
     if (q !== undefined) setSearch(q);
   }
 
-  // The catalogue is asked for 300 ms after the last change of search, category or pet mode.
-  const [filter, setFilter] = useState<CatalogueFilter | null>(null);
+  // The first load goes out at once; after a change of search, category or pet mode the catalogue is asked for
+  // 300 ms after the last one.
+  const [filter, setFilter] = useState<CatalogueFilter>(() => ({ category, search, veterinary: pet }));
   useEffect(() => {
-    const timer = setTimeout(() => setFilter({ category, search, veterinary: pet }), DEBOUNCE_MS);
+    const timer = setTimeout(
+      () => setFilter((f) => (f.category === category && f.search === search && f.veterinary === pet ? f : { category, search, veterinary: pet })),
+      DEBOUNCE_MS,
+    );
     return () => clearTimeout(timer);
   }, [category, search, pet]);
 
   const catalogue = useRefreshableQuery({
     queryKey: medicineKeys.catalogue(filter),
-    queryFn: () => readCatalogue(filter!),
-    enabled: filter !== null,
+    queryFn: () => readCatalogue(filter),
   });
   // Every load shows the spinner, also one for a filter already in the cache.
   const loading = catalogue.isPending || catalogue.isFetching;
