@@ -10,7 +10,7 @@ import { colors, fonts } from '@/core/theme';
 import { cartCount, cartSubtotal, useCartStore } from '@/features/patient/cart';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
-import { ALL_CATEGORY, MEDICINE_CATEGORIES, type CatalogueFilter } from './catalogue';
+import { ALL_CATEGORY, catalogueQuery, MEDICINE_CATEGORIES, type CatalogueFilter } from './catalogue';
 import { medicineKeys, readCatalogue } from './keys';
 import { MedicineCard } from './MedicineCard';
 import type { Medicine } from '@/features/common/medicine-order';
@@ -47,13 +47,11 @@ export function MedicinesScreen({ veterinary = false }: Props) {
   }
 
   // The first load goes out at once; after a change of search, category or pet mode the catalogue is asked for
-  // 300 ms after the last one.
+  // 300 ms after the last one, unless the request would be the same (a search of blanks only).
   const [filter, setFilter] = useState<CatalogueFilter>(() => ({ category, search, veterinary: pet }));
   useEffect(() => {
-    const timer = setTimeout(
-      () => setFilter((f) => (f.category === category && f.search === search && f.veterinary === pet ? f : { category, search, veterinary: pet })),
-      DEBOUNCE_MS,
-    );
+    const next = { category, search, veterinary: pet };
+    const timer = setTimeout(() => setFilter((f) => (catalogueQuery(f) === catalogueQuery(next) ? f : next)), DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [category, search, pet]);
 
