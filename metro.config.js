@@ -17,83 +17,33 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './Icon.mjs' && /lucide-react-native[\\/]dist[\\/]esm[\\/]/.test(from)) {
     return context.resolveRequest(context, path.join(__dirname, 'core', 'LucideIcon.web.tsx'), platform);
   }
+  if (platform === 'web' && moduleName === './ModalPortal' && /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Modal[\\/]/.test(from)) {
+    return context.resolveRequest(context, path.join(__dirname, 'core', 'ModalPortal.web.tsx'), platform);
+  }
   if (isNativeIndex || isWebIndex) {
     return context.resolveRequest(context, platform === 'web' ? `${WRAPPER}.web.tsx` : `${WRAPPER}.tsx`, platform);
   }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
-// Chunks of the web build. Expo puts every module that two lazily loaded chunks share into one shared chunk that
-// the page loads before anything is drawn, so the first page would carry the code of every later one (the
-// realtime client, pickers, icons, later pages' stores). Keep there only what the layouts need (the router loads
-// every layout at start); a module only later pages share goes into each of their chunks instead. A copy that
-// arrives twice is harmless: the module registry keeps the first definition and runs a module once.
+// Chunks of the web build: each module once, shared by the pages that use it (scripts/webChunks.cjs). The step
+// runs where Expo names the chunks, the one place its chunk list is still open to change.
 const CHUNK_NAMES = require.resolve('@expo/metro-config/build/serializer/computeChunkFilenames', {
   paths: [path.dirname(require.resolve('expo/metro-config'))],
 });
 const chunkNames = require(CHUNK_NAMES);
 const precompute = chunkNames.precomputeChunkFilenames;
-const LAYOUT = /[\\/]screens[\\/](.*[\\/])?_layout\.[jt]sx?$/;
-
-function staticClosure(chunk, graph, skip) {
-  const seen = new Set();
-  const walk = (module) => {
-    for (const dep of module.dependencies.values()) {
-      if (!dep.absolutePath || dep.data.data.asyncType) continue;
-      const next = graph.dependencies.get(dep.absolutePath);
-      if (next && !seen.has(next) && !skip.has(next)) {
-        seen.add(next);
-        walk(next);
-      }
-    }
-  };
-  for (const entry of chunk.entries) {
-    seen.add(entry);
-    walk(entry);
-  }
-  return seen;
-}
-
-function keepSharedChunkForLayouts(chunks, chunksByPath) {
-  const all = [...chunks];
-  const common = all.find((c) => c.name === '/__common.js');
-  const entry = all.find((c) => c.isEntry);
-  if (!common || !entry || entry.getPlatform() !== 'web') return;
-  const lazy = all.filter((c) => c.isAsync && !c.sealed);
-  const isLayout = (c) => [...c.entries].every((m) => LAYOUT.test(m.path));
-  const closures = new Map(lazy.map((c) => [c, staticClosure(c, c.graph, entry.deps)]));
-  const atStart = new Set();
-  for (const c of lazy) {
-    if (isLayout(c)) closures.get(c).forEach((m) => atStart.add(m));
-  }
-  // The layouts themselves join the shared chunk too: one file instead of a dozen small ones, and defined before
-  // the router asks for them, so no layout suspends on the first draw.
-  for (const c of lazy) {
-    if (!isLayout(c)) continue;
-    for (const module of c.deps) {
-      common.deps.add(module);
-      chunksByPath.set(module.path, common);
-    }
-    chunks.delete(c);
-  }
-  for (const module of [...common.deps]) {
-    if (atStart.has(module)) continue;
-    const users = lazy.filter((c) => chunks.has(c) && closures.get(c).has(module));
-    if (!users.length) continue;
-    common.deps.delete(module);
-    for (const c of users) c.deps.add(module);
-    if (chunksByPath.get(module.path) === common) chunksByPath.set(module.path, users[0]);
-  }
-}
+const { shortenNames, splitWebChunks } = require('./scripts/webChunks.cjs');
 
 if (typeof precompute === 'function') {
   chunkNames.precomputeChunkFilenames = (args) => {
     // Exports of the browser build only; the development server keeps Expo's own chunks.
-    if (args.recomputeChunkNames && args.chunks && args.chunksByPath) keepSharedChunkForLayouts(args.chunks, args.chunksByPath);
-    return precompute(args);
+    const split = args.recomputeChunkNames && args.chunks && args.chunksByPath && splitWebChunks(args.chunks, args.chunksByPath);
+    const names = precompute(args);
+    return split ? shortenNames(names, split.renamed) : names;
   };
 } else {
-  console.warn('metro.config.js: Expo\'s chunk naming step has moved; the web build\'s shared chunk is not trimmed');
+  console.warn('metro.config.js: Expo\'s chunk naming step has moved; the web build keeps Expo\'s own chunks');
 }
 
 module.exports = config;

@@ -1,5 +1,7 @@
 import { Tabs } from 'expo-router';
 import type { LucideIcon } from 'lucide-react-native';
+import { useEffect } from 'react';
+import { prefetchPages } from '@/core/pageCode';
 import { TAB_BAR_TINTS, useTabBarStyle } from '@/core/theme';
 
 export type RoleTab = { name: string; title: string; icon: LucideIcon; /** A route still, without a button. */ hidden?: boolean };
@@ -10,11 +12,16 @@ type Props = {
   routes?: readonly string[];
   /** Each button is `${testID}.${name}`. */
   testID: string;
+  /** Pages of the group its pages link to, fetched ahead after the buttons' pages. */
+  prefetch?: readonly string[];
 };
 
 /** A role's tab bar. */
-export function RoleTabs({ tabs, routes = [], testID }: Props) {
+export function RoleTabs({ tabs, routes = [], testID, prefetch = [] }: Props) {
   const barStyle = useTabBarStyle();
+  const ahead = [...tabs.filter((t) => !t.hidden).map((t) => t.name), ...prefetch].join(',');
+  // The buttons' pages and the linked ones are fetched once this page has drawn, so a tap draws at once.
+  useEffect(() => prefetchPages(ahead.split(',')), [ahead]);
   return (
     <Tabs
       // Back returns to the page shown before, not to the first tab.

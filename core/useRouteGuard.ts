@@ -2,6 +2,7 @@ import { router, useNavigationContainerRef, usePathname, useSegments } from 'exp
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useAuthStore } from './authStore';
+import { loadPage } from './pageCode';
 import { decideRoute } from './routeGuard';
 
 const RETRY_MS = 16;
@@ -35,7 +36,12 @@ export function useRouteGuard() {
         byAddress: Platform.OS === 'web',
         pathname,
       });
-      if (decision.action === 'replace') router.replace(decision.to as never);
+      if (decision.action !== 'replace') return;
+      const to = decision.to;
+      // The page shown stays until the next one's code is in: it then draws at once, with no suspense fallback.
+      const ready = loadPage(to);
+      if (!ready) router.replace(to as never);
+      else void ready.then(() => run === latestRun.current && router.replace(to as never));
     };
     attempt();
     return () => clearTimeout(timer);

@@ -29,7 +29,16 @@ function chunkRoutes(): Map<string, string> {
     end++;
   } while (depth > 0);
   const deps = JSON.parse(code.slice(depsAt, end)) as Record<string, number> & { paths: Record<string, string> };
-  return new Map(refs.map(([, file, dep]) => [deps.paths[String(deps[dep])], file]));
+  // An address names the page's own file, then the places of its shared chunks: "/_expo/.../<hash>.js#3.7".
+  return new Map(refs.map(([, file, dep]) => [deps.paths[String(deps[dep])]?.split('#')[0], file]));
+}
+
+/** The shared chunks' addresses, which the entry sets before anything else runs. */
+function sharedChunks(): Set<string> {
+  const entry = readdirSync(WEB_JS).find((f) => /^entry-[0-9a-f]+\.js$/.test(f))!;
+  const list = /^globalThis\.__SHARED_CHUNKS__=(\[[^\]]*\]);/.exec(readFileSync(join(WEB_JS, entry), 'utf8'))?.[1];
+  assert.ok(list, 'the entry bundle does not list the shared chunks first');
+  return new Set(JSON.parse(list) as string[]);
 }
 
 /** Opens a URL in a fresh tab of the signed-in browser and records every script it fetches. */
@@ -68,10 +77,15 @@ describe('route tree on the web build', () => {
     // The router reads every layout's settings when it builds the tree, so the layouts (one-line stacks, mostly)
     // come with the start-up code: the page's own chunk is the only one of the route table fetched.
     assert.deepEqual(files, ['(app)/(admin)/manage/audit.tsx']);
-    // Everything else is the shared code every page needs and the signed-in overlays of the app's layout.
-    const rest = scripts.filter((s) => !routes.has(s)).map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
-    const OVERLAYS = ['SignedInOverlays'];
-    assert.deepEqual([...new Set(rest)].filter((name) => !OVERLAYS.includes(name)).sort(), ['__common', '__expo-metro-runtime', 'entry']);
+    // Everything else is the start-up code, shared chunks and the signed-in overlays of the app's layout (the one
+    // address the start-up code's layouts hold).
+    const shared = sharedChunks();
+    const common = readdirSync(WEB_JS).find((f) => /^__common-[0-9a-f]+\.js$/.test(f))!;
+    const overlays = [...readFileSync(join(WEB_JS, common), 'utf8').matchAll(/"paths":\{"\d+":"([^"#]*)/g)].map((m) => m[1]);
+    assert.equal(overlays.length, 1, 'the layouts import one module lazily, the signed-in overlays');
+    const rest = scripts.filter((s) => !routes.has(s) && !shared.has(s) && !overlays.includes(s));
+    const named = rest.map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    assert.deepEqual([...new Set(named)].sort(), ['__common', '__expo-metro-runtime', 'entry']);
   });
 
   it('a path with its groups and the same path without them open the same page', async () => {

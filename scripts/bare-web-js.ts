@@ -1,6 +1,6 @@
 // Builds a bare Expo Router app (one page: a heading, a phone field, a button) with this project's own
-// node_modules and export settings, measures the gzip JavaScript its first page loads, and records the figure
-// the browser performance check compares the sign-in route against. Run after upgrading Expo or React Native:
+// node_modules and export settings, measures the gzip JavaScript its first page loads and all it fetches, and
+// records the figures the browser performance check compares the sign-in route against. Run after upgrading Expo or React Native:
 // `npm run perf:bare`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -62,10 +62,10 @@ async function main() {
     });
     if (r.status !== 0) throw new Error(`export of the bare app failed (${r.status})`);
 
-    const { gzipBytes, files } = await measurePageScripts(join(dir, 'dist'), '/', '[data-testid="bare.continue"]');
-    const figure = { gzipBytes, files: files.length, versions: frameworkVersions(root) };
+    const { gzipBytes, allBytes, files } = await measurePageScripts(join(dir, 'dist'), '/', '[data-testid="bare.continue"]');
+    const figure = { gzipBytes, allBytes, files: files.length, versions: frameworkVersions(root) };
     writeFileSync(BARE_FIGURE_FILE, `${JSON.stringify(figure, null, 2)}\n`);
-    console.log(`bare Expo Router app: ${(gzipBytes / 1024).toFixed(1)} KB gzip JavaScript in ${files.length} files`);
+    console.log(`bare Expo Router app: ${(gzipBytes / 1024).toFixed(1)} KB gzip JavaScript in ${files.length} files, ${(allBytes / 1024).toFixed(1)} KB in all`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -8,7 +8,15 @@ import { serveDist } from './staticServer';
 /** The recorded JavaScript weight of a bare Expo Router app, refreshed by `npm run perf:bare`. */
 export const BARE_FIGURE_FILE = resolve(__dirname, '../fixtures/bare-web-js.json');
 
-export type BareFigure = { gzipBytes: number; files: number; versions: Record<string, string> };
+/** `gzipBytes`: the first page's script; `allBytes`: everything it fetched (text gzip, the rest as sent). */
+export type BareFigure = { gzipBytes: number; allBytes: number; files: number; versions: Record<string, string> };
+
+const TEXT_TYPES = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr']);
+
+/** What a response costs on the line: text as gzip would send it, fonts and images as they are. */
+export function lineBytes(type: string, body: Buffer): number {
+  return TEXT_TYPES.has(type) ? gzipSync(body).length : body.length;
+}
 
 const FRAMEWORK = ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'];
 
@@ -27,21 +35,25 @@ export async function measurePageScripts(
   distDir: string,
   path: string,
   ready: string,
-): Promise<{ gzipBytes: number; files: { path: string; gzipBytes: number }[] }> {
+): Promise<{ gzipBytes: number; allBytes: number; files: { path: string; gzipBytes: number }[] }> {
   const web = await serveDist(distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
     const pending: Promise<{ path: string; gzipBytes: number }>[] = [];
+    const all: Promise<number>[] = [];
     page.on('response', (r) => {
-      if (r.request().resourceType() !== 'script') return;
+      const type = r.request().resourceType();
+      all.push(r.body().then((b) => lineBytes(type, b), () => 0));
+      if (type !== 'script') return;
       pending.push(r.body().then((b) => ({ path: new URL(r.url()).pathname, gzipBytes: gzipSync(b).length })));
     });
     await page.goto(`${web.url}${path}`);
     await page.locator(ready).waitFor();
     await page.waitForLoadState('networkidle');
     const files = await Promise.all(pending);
-    return { gzipBytes: files.reduce((n, f) => n + f.gzipBytes, 0), files };
+    const allBytes = (await Promise.all(all)).reduce((n, b) => n + b, 0);
+    return { gzipBytes: files.reduce((n, f) => n + f.gzipBytes, 0), allBytes, files };
   } finally {
     await browser.close();
     await web.close();

@@ -10,7 +10,7 @@ import { colors, fonts } from '@/core/theme';
 import { cartCount, cartSubtotal, useCartStore } from '@/features/patient/cart';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
-import { ALL_CATEGORY, MEDICINE_CATEGORIES, type CatalogueFilter } from './catalogue';
+import { ALL_CATEGORY, catalogueQuery, MEDICINE_CATEGORIES, type CatalogueFilter } from './catalogue';
 import { medicineKeys, readCatalogue } from './keys';
 import { MedicineCard } from './MedicineCard';
 import type { Medicine } from '@/features/common/medicine-order';
@@ -46,17 +46,18 @@ export function MedicinesScreen({ veterinary = false }: Props) {
     if (q !== undefined) setSearch(q);
   }
 
-  // The catalogue is asked for 300 ms after the last change of search, category or pet mode.
-  const [filter, setFilter] = useState<CatalogueFilter | null>(null);
+  // The first load goes out at once; after a change of search, category or pet mode the catalogue is asked for
+  // 300 ms after the last one, unless the request would be the same (a search of blanks only).
+  const [filter, setFilter] = useState<CatalogueFilter>(() => ({ category, search, veterinary: pet }));
   useEffect(() => {
-    const timer = setTimeout(() => setFilter({ category, search, veterinary: pet }), DEBOUNCE_MS);
+    const next = { category, search, veterinary: pet };
+    const timer = setTimeout(() => setFilter((f) => (catalogueQuery(f) === catalogueQuery(next) ? f : next)), DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [category, search, pet]);
 
   const catalogue = useRefreshableQuery({
     queryKey: medicineKeys.catalogue(filter),
-    queryFn: () => readCatalogue(filter!),
-    enabled: filter !== null,
+    queryFn: () => readCatalogue(filter),
   });
   // Every load shows the spinner, also one for a filter already in the cache.
   const loading = catalogue.isPending || catalogue.isFetching;

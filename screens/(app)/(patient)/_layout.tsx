@@ -19,6 +19,9 @@ const HIDDEN = [
   'active-services', 'upload-prescription', 'prescription-success', 'prescription-order', 'lab-checkout',
 ] as const;
 
+// What the home page links to besides the buttons.
+const AHEAD = ['services/ambulance', 'notifications', 'bookings'] as const;
+
 export default function PatientTabLayout() {
   const hasUser = useAuthStore((s) => s.user !== null);
   const role = useAuthStore((s) => s.user?.role);
@@ -27,5 +30,5 @@ export default function PatientTabLayout() {
   // ("/profile") or home.
   if (hasUser && role !== 'PATIENT' && homeForRole(role) !== PATIENT_HOME) return null;
 
-  return <RoleTabs tabs={TABS} routes={HIDDEN} testID="patient.tabs" />;
+  return <RoleTabs tabs={TABS} routes={HIDDEN} prefetch={AHEAD} testID="patient.tabs" />;
 }

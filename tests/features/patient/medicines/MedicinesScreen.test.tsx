@@ -32,20 +32,20 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const paths = () => net.callsTo('GET', CATALOGUE).map((c) => c.path);
 
 describe('medicine catalogue', () => {
-  it('loads once 300 ms after the last change, starting from the home page search', async () => {
+  it('loads at once with the home page search, then once 300 ms after the last change', async () => {
     mockParams.q = 'dolo';
     net.reply('GET', CATALOGUE, 200, { data: [PARA] });
     render(<MedicinesScreen />);
-    await wait(299);
-    expect(paths()).toEqual([]);
-    await wait(1);
+    await wait(0);
     expect(paths()).toEqual(['/medicines?page=1&limit=50&search=dolo']);
 
     fireEvent.changeText(screen.getByTestId(`${M}.search`), 'par');
     await wait(200);
     fireEvent.changeText(screen.getByTestId(`${M}.search`), 'para');
     fireEvent.press(screen.getByTestId(`${M}.category.Fever & Pain`));
-    await wait(300);
+    await wait(299);
+    expect(paths()).toEqual(['/medicines?page=1&limit=50&search=dolo']);
+    await wait(1);
     expect(paths()).toEqual(['/medicines?page=1&limit=50&search=dolo', '/medicines?page=1&limit=50&category=Fever+%26+Pain&search=para']);
   });
 
