@@ -20,7 +20,12 @@ module.exports = {
       // The devserver runs in plain Node: the React Native preset replaces fetch and other globals.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/devserver/'],
       setupFiles: ['<rootDir>/tests/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/tests/support/query.ts'],
+      // The console check comes last, so it sees what a page prints while the query support unmounts it.
+      setupFilesAfterEnv: [
+        '<rootDir>/tests/support/lists.ts',
+        '<rootDir>/tests/support/query.ts',
+        '<rootDir>/tests/support/console.ts',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|zustand|socket\\.io-client|engine\\.io-client))',
       ],
@@ -30,6 +35,7 @@ module.exports = {
       displayName: 'devserver',
       testEnvironment: 'node',
       roots: ['<rootDir>/tests/devserver'],
+      setupFilesAfterEnv: ['<rootDir>/tests/support/console.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

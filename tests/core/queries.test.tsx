@@ -297,7 +297,8 @@ describe('a write', () => {
     await waitFor(() => expect(view.result.current.shown.data).toEqual(order('o1')));
 
     act(() => view.result.current.cancel.mutate({ id: 'o1' }));
-    await answer.arrived;
+    // The write sends after the mutation's own awaits, outside the act() that started it.
+    await act(() => answer.arrived);
     view.rerender({ id: 'o2' });
     await waitFor(() => expect(view.result.current.shown.data).toEqual(order('o2')));
     await act(async () => answer.release(200, { data: order('o1', 'CANCELLED') }));
@@ -328,7 +329,7 @@ describe('a write', () => {
     const page = renderHook(() => useOrderPage('o1'));
     await waitFor(() => expect(page.result.current.shown.data).toEqual(order('o1')));
     act(() => page.result.current.cancel.mutate({ id: 'o1' }));
-    await answer.arrived;
+    await act(() => answer.arrived);
     // Signing out leaves the page; the write is still on its way.
     page.unmount();
     act(() => signOut());

@@ -72,7 +72,8 @@ describe("the doctor's job board", () => {
     await open();
     const held = net.hold('PATCH', '/home-visit/a/reject');
     fireEvent.press(screen.getByTestId(`${B}.visit.a.reject`));
-    await held.arrived;
+    // The press awaits the confirmation before it sends: the request starts outside the press's act().
+    await act(() => held.arrived);
     await settle();
     expect(screen.getByTestId(`${B}.visit.a.reject`).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.getByTestId(`${B}.visit.a.accept`).props.accessibilityState).toMatchObject({ disabled: true });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { LabOfferedTestsScreen } from '@/features/field/lab-technician';
 import { bulkOf, pickLabFacility, testRowsOf, toggleKey, type CatalogCategory } from '@/features/field/lab-technician/offeredTests';
@@ -121,10 +121,12 @@ describe('the offered tests page', () => {
   it('asks before a pull-to-refresh drops unsaved switches', async () => {
     render(<LabOfferedTestsScreen />);
     await settle();
-    const pull = async () => {
-      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
-      await settle();
-    };
+    // The pull asks first and reloads after the answer: both happen inside one act() that lets them run.
+    const pull = () =>
+      act(async () => {
+        screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      });
     await pull();
     expect(confirm).not.toHaveBeenCalled();
     const loads = () => net.callsTo('GET', CATALOG).length;

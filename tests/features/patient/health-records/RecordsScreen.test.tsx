@@ -198,15 +198,16 @@ describe('uploading a record', () => {
     await screen.findByTestId(`${S}.file`);
     const reloaded = net.hold('GET', '/patient/records');
     fireEvent.press(screen.getByTestId(`${S}.save`));
-    await reloaded.arrived;
+    // The reload starts once the upload and the save have answered, long after the press's act().
+    await act(() => reloaded.arrived);
     expect(screen.getByTestId(`${T}.list`)).toBeTruthy();
     await act(async () => reloaded.release(200, { data: RECORDS }));
 
     const focused = net.hold('GET', '/patient/records');
     refocus();
-    await focused.arrived;
+    await act(() => focused.arrived);
     expect(screen.getByTestId(`${T}.loading`)).toBeTruthy();
-    focused.release(200, { data: RECORDS });
+    await act(async () => focused.release(200, { data: RECORDS }));
     await screen.findByTestId(`${T}.list`);
   });
 

@@ -89,7 +89,8 @@ describe('the availability switch', () => {
     await mountWith('ONLINE');
     const held = net.hold('POST', '/presence/status');
     fireEvent.press(screen.getByTestId('availability.offline'));
-    await held.arrived;
+    // The tap asks first: the choice shows and the request starts after the press's act().
+    await act(() => held.arrived);
     await settle();
     expect(checked('offline')).toBe(true);
     // An update that lands meanwhile is shown, but the failure still restores the value from the tap.

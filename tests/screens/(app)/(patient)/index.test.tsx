@@ -87,7 +87,8 @@ describe('the active services of the home page', () => {
       for (let i = 0; i < 40; i++) socket.serverEmit('ambulance.location.updated', { lat: 12.9, lng: 77.6 });
       socket.serverEmit('medicine_order:updated', {});
     });
-    await held.arrived;
+    // The reload the burst asked for starts after the emit's act() has closed.
+    await act(() => held.arrived);
     await act(settle);
     expect(net.callsTo('GET', ALL)).toHaveLength(before + 1);
 

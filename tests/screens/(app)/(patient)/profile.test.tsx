@@ -45,10 +45,16 @@ afterEach(() => {
 
 const bubble = () => screen.queryByTestId('patient.profile.menu.active-services.count');
 
+// The page loads its booking count as it mounts; its answer lands before the test goes on.
+async function open() {
+  render(<ProfileScreen />);
+  await act(settle);
+}
+
 describe('the profile hub', () => {
-  it('shows the signed-in patient and follows the session store', () => {
+  it('shows the signed-in patient and follows the session store', async () => {
     signIn({ name: 'Asha Patel', phone: '9876543210', email: undefined });
-    render(<ProfileScreen />);
+    await open();
     expect(screen.getByTestId('patient.profile.initials')).toHaveTextContent('AP');
     expect(screen.getByTestId('patient.profile.phone')).toHaveTextContent('+91 9876543210');
     expect(screen.queryByTestId('patient.profile.email')).toBeNull();
@@ -60,9 +66,9 @@ describe('the profile hub', () => {
     expect(screen.getByTestId('patient.profile.email')).toHaveTextContent('m@x.in');
   });
 
-  it('asks a patient without a name or phone to set one', () => {
+  it('asks a patient without a name or phone to set one', async () => {
     signIn({ name: '', phone: undefined });
-    render(<ProfileScreen />);
+    await open();
     expect(screen.getByTestId('patient.profile.name')).toHaveTextContent('Set your name');
     expect(screen.getByTestId('patient.profile.initials')).toHaveTextContent('U');
     expect(screen.getByTestId('patient.profile.phone').props.children).toBe('+91 ');
@@ -98,9 +104,9 @@ describe('the profile hub', () => {
     expect(bubble()).toHaveTextContent('2');
   });
 
-  it('opens each menu row by path', () => {
+  it('opens each menu row by path', async () => {
     signIn();
-    render(<ProfileScreen />);
+    await open();
     fireEvent.press(screen.getByTestId('patient.profile.menu.privacy'));
     fireEvent.press(screen.getByTestId('patient.profile.edit'));
     expect((router.push as jest.Mock).mock.calls).toEqual([['/(app)/(patient)/privacy'], ['/(app)/(patient)/edit-profile']]);

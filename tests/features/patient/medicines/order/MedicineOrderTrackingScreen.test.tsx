@@ -357,7 +357,8 @@ describe('order tracking: after delivery', () => {
     fireEvent.press(screen.getByTestId(`${T}.return`));
     fireEvent.changeText(screen.getByTestId(`${T}.return-dialog.reason`), 'Damaged');
     fireEvent.press(screen.getByTestId(`${T}.return-dialog.submit`));
-    await answer.arrived;
+    // The submit sends after the mutation's own awaits, outside the press's act().
+    await act(() => answer.arrived);
 
     net.reply('GET', '/medicine-orders/mo_8', 200, { data: { ...DELIVERED, id: 'mo_8' } });
     mockParams.id = 'mo_8';
