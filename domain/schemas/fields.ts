@@ -101,3 +101,18 @@ export function problemOf<T>(schema: Checkable<T>, value: unknown): FieldProblem
   const r = checkBody(schema, value);
   return r.ok ? null : r.problem;
 }
+
+/** A body a form held back: thrown where the write runs, so the page's failure message shows what is wrong. */
+export class BodyProblem extends Error {
+  constructor(readonly problem: FieldProblem) {
+    super(problem.message);
+    this.name = 'BodyProblem';
+  }
+}
+
+/** The body as the schema reads it, or a BodyProblem; for writes that run outside a form's own check. */
+export function assertBody<T>(schema: Checkable<T>, value: unknown): T {
+  const r = checkBody(schema, value);
+  if (!r.ok) throw new BodyProblem(r.problem);
+  return r.data;
+}

@@ -1,6 +1,8 @@
 import { labStaffStep } from '../../../domain/labs';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { assignTechnician, invalid, isRecord, LAB_NAME, labBookingsOf, recordMove, type LabBookingRecord } from '../../records/labBookings';
+import { labStepSchema, type LabStep } from '../../../domain/schemas/field';
+import { readBody, refused } from '../../fields';
+import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { assignTechnician, isRecord, LAB_NAME, labBookingsOf, recordMove, type LabBookingRecord } from '../../records/labBookings';
 import { recordWorkJob } from '../../seedWork';
 import type { Store, UserRecord } from '../../store';
 import { isOwnUpload, shareUpload } from '../../records/uploads';
@@ -17,7 +19,6 @@ const OPEN_TO_TAKE: ReadonlySet<string> = new Set(['BOOKED', 'PENDING', 'PATIENT
 
 // The share a technician earns of a completed booking on My Work.
 const TECHNICIAN_RATE = 0.12;
-const MAX_REPORT_NAME = 200;
 
 const facilityOfBooking = (store: Store, b: LabBookingRecord) => b.facilityId ?? defaultLabFacility(store).id;
 
@@ -66,23 +67,21 @@ function findForStaff(store: Store, staff: LabStaff, id: string): LabBookingReco
 /** When the technician last set off to this booking, so an arrival selfie from before does not count. */
 const travelStart = (b: LabBookingRecord) => b.timeline.findLast((t) => t.status === 'TECHNICIAN_EN_ROUTE')?.timestamp ?? b.updatedAt;
 
-function requireCode(b: LabBookingRecord, raw: unknown): void {
-  const typed = text(raw).trim();
+function requireCode(b: LabBookingRecord, raw: string | undefined): void {
+  const typed = raw ?? '';
   if (!typed) throw httpError(400, 'Enter the code the patient shows to go on.', 'OTP_REQUIRED');
   if (!b.collectionOtp || typed !== b.collectionOtp) throw httpError(400, 'The code does not match.', 'INVALID_OTP');
 }
 
-function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: Record<string, unknown>) {
-  const path = text(body.reportUrl).trim();
+function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: LabStep) {
+  const path = body.reportUrl ?? '';
   // Only a report file this technician uploaded, or the one the booking already holds, is linked.
   if (!path || (path !== b.reportUrl && !isOwnUpload(store, user.id, path, 'lab-reports'))) {
     throw httpError(400, 'Attach the report file first', 'INVALID_REPORT');
   }
-  const extra = isRecord(body.extraDetails) ? body.extraDetails : {};
-  const reportName = text(extra.reportName).trim();
-  if (!reportName) throw invalid('Give the report a title');
-  if (reportName.length > MAX_REPORT_NAME) throw invalid('The report title is too long');
-  const sent = Date.parse(text(extra.uploadedAt));
+  const reportName = body.extraDetails?.reportName ?? '';
+  if (!reportName) throw refused({ field: 'extraDetails.reportName', message: 'Give the report a title' });
+  const sent = Date.parse(body.extraDetails?.uploadedAt ?? '');
   const uploadedAt = Number.isNaN(sent) ? new Date().toISOString() : new Date(sent).toISOString();
   return { path, reportName, uploadedAt };
 }
@@ -130,8 +129,8 @@ export const labStaffRoutes: RouteArea = (app, ctx) => {
     const { user } = staff;
     const b = findForStaff(store, staff, text((req.params as Record<string, unknown>).id));
     assertOnDuty(ctx, user);
-    const body = bodyOf(req);
-    const to = text(body.status);
+    const body = readBody(req, labStepSchema, { reportUrl: 'INVALID_REPORT' });
+    const to = body.status;
     if (b.status.includes('CANCEL')) throw conflict('This booking was cancelled');
     const step = labStaffStep(b.status, b.homeCollection);
     if (!step || step.next !== to) throw conflict(`This booking is ${words(b.status)} and cannot move to ${words(to || 'nothing')}`);
