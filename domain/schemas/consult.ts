@@ -59,5 +59,3 @@ export const consultationEndSchema = z.object({
 
 /** A line of the room's chat, as its socket message carries it. */
 export const consultChatSchema = z.object({ message: clinicalText('Type a message') });
-
-export const videoTokenSchema = z.object({ roomId: idText('Name the room') });

@@ -2,6 +2,8 @@ import { MessageSquare, Phone, Video, type LucideIcon } from 'lucide-react-nativ
 import { api, apiPath } from '@/core/api';
 import { colors } from '@/core/theme';
 import { ymd } from '@/domain/days';
+import { consultationEndSchema } from '@/domain/schemas/consult';
+import { assertBody } from '@/domain/schemas/fields';
 
 export type ConsultType = 'VIDEO' | 'AUDIO' | 'CHAT';
 
@@ -117,4 +119,4 @@ const consultationPath = (id: string, step: 'start' | 'end') => apiPath('/doctor
 /** The home page sends an empty object, the consult list no body at all. */
 export const startConsultation = (id: string, body?: object) => api.patch(consultationPath(id, 'start'), body);
 
-export const endConsultation = (id: string, body: { notes?: string }) => api.patch(consultationPath(id, 'end'), body);
+export const endConsultation = async (id: string, body: { notes?: string }) => api.patch(consultationPath(id, 'end'), assertBody(consultationEndSchema, body));

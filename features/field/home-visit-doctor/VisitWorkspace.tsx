@@ -15,6 +15,8 @@ import { queryClient, useRefreshableQuery } from '@/core/queries';
 import { formatDateTime } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
+import { homeVisitStepSchema } from '@/domain/schemas/field';
+import { problemOf } from '@/domain/schemas/fields';
 import { EscalateConsult } from '@/features/consult/escalation';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
@@ -56,6 +58,7 @@ export function VisitWorkspace() {
   const [notes, setNotes] = useState('');
   const [link, setLink] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
+  const [notesError, setNotesError] = useState<string | null>(null);
   const [selfie, setSelfie] = useState(false);
   const stepping = useMutation({ mutationFn: sendStep, onError: (e) => showAlert('Could not update', errorMessage(e, 'Please try again.')) }, queryClient);
   const busy = stepping.isPending;
@@ -111,8 +114,10 @@ export function VisitWorkspace() {
       write(visit, action.writes);
     } else {
       const problem = prescriptionProblem(link);
-      setLinkError(problem);
-      if (problem) return;
+      const wrong = problemOf(homeVisitStepSchema, { status: action.writes, completionNotes: notes, prescriptionUrl: link.trim() });
+      setLinkError(problem ?? (wrong?.field === 'prescriptionUrl' ? wrong.message : null));
+      setNotesError(wrong && wrong.field !== 'prescriptionUrl' ? wrong.message : null);
+      if (problem || wrong) return;
       if (!(await confirmAsync('Complete visit?', "Mark this visit complete? It can't be reopened.", 'Complete'))) return;
       // A failed completion keeps the page and what was typed, so the doctor can try again.
       write(visit, action.writes, { completionNotes: notes, prescriptionUrl: link.trim() }, () => goBackOr(HOME));
@@ -175,7 +180,10 @@ export function VisitWorkspace() {
             <Text style={styles.label}>Consultation Notes</Text>
             <TextInput
               value={notes}
-              onChangeText={setNotes}
+              onChangeText={(t) => {
+                setNotes(t);
+                setNotesError(null);
+              }}
               placeholder="Diagnosis, advice…"
               placeholderTextColor={colors.gray[400]}
               multiline
@@ -183,6 +191,11 @@ export function VisitWorkspace() {
               style={[styles.input, styles.notes]}
               testID={`${T}.notes`}
             />
+            {notesError ? (
+              <Text style={styles.error} testID={`${T}.notes.error`}>
+                {notesError}
+              </Text>
+            ) : null}
             <Text style={styles.label}>Prescription URL (optional)</Text>
             <TextInput
               value={link}
