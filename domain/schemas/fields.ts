@@ -116,3 +116,9 @@ export function assertBody<T>(schema: Checkable<T>, value: unknown): T {
   if (!r.ok) throw new BodyProblem(r.problem);
   return r.data;
 }
+
+/** The problem's message led by its field's label, for a form that shows one line for all its fields. */
+export function labelled(problem: FieldProblem, labels: Readonly<Record<string, string>>): string {
+  const label = labels[problem.field.split('.')[0]];
+  return label ? `${label}: ${problem.message}` : problem.message;
+}

@@ -10,7 +10,6 @@ import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors } from '@/core/theme';
-import { PERSON_NAME_MAX } from '@/domain';
 import { GENDERS, withAllergy, withoutAllergy } from './profileForm';
 import { useProfileEditor } from './useProfileEditor';
 
@@ -44,7 +43,6 @@ export function EditProfileScreen() {
             <Input
               label="Full name"
               placeholder="Your name"
-              maxLength={PERSON_NAME_MAX}
               value={form.name}
               onChangeText={(v) => update('name', v)}
               testID={`${T}.name`}
@@ -104,7 +102,6 @@ export function EditProfileScreen() {
               label="Blood group"
               placeholder="e.g. O+"
               autoCapitalize="characters"
-              maxLength={10}
               value={form.bloodGroup}
               onChangeText={(v) => update('bloodGroup', v)}
               testID={`${T}.blood-group`}
@@ -151,7 +148,6 @@ export function EditProfileScreen() {
               label="Emergency contact"
               placeholder="Phone number"
               keyboardType="phone-pad"
-              maxLength={20}
               value={form.emergencyContact}
               onChangeText={(v) => update('emergencyContact', v)}
               testID={`${T}.emergency-contact`}
