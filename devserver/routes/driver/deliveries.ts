@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { MEDICINE_ORDER_STATUS, SOCKET_EVENTS } from '../../../domain';
 import { roundTo2 } from '../../../domain/numbers';
 import { READY_STATUSES } from '../../deliveryJobs';
+import { deliveryStepSchema } from '../../../domain/schemas/desk';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findStep } from '../../medicineOrderSteps';
 import { announceOrderChange, facilityOf, OFFER_RADIUS_KM, structuredAddress } from '../../pharmacies';
@@ -154,15 +156,15 @@ export const driverRoutes: RouteArea = (app, ctx) => {
     const user = requireDriver(req);
     const order = ownDelivery(store, user.id, req.params.id);
     assertOnDuty(ctx, user);
-    const body = bodyOf(req);
-    const to = text(body.status);
+    const body = readBody(req, deliveryStepSchema, { status: 'INVALID_STATUS' });
+    const to = body.status;
     const found = findStep('DRIVER', order, to);
     if (!found.ok) throw httpError(found.status, found.message, found.code);
     const codes = order.driverAssignment;
     const needed = found.step.code;
     if (needed) {
       if (!codes) throw httpError(409, 'This delivery has no handover codes yet', 'NO_CODES');
-      const given = text(body.otp).trim();
+      const given = body.otp ?? '';
       if (!given) throw httpError(400, 'Enter the 4-digit code', 'OTP_REQUIRED');
       if (given !== codes[needed.field]) throw httpError(400, needed.wrong, 'INVALID_OTP');
     }
