@@ -5,13 +5,13 @@ import { PERSON_NAME_MAX } from '../addresses';
 import { isEmailShape } from '../email';
 import { boundedNumber, oneOf, safeText } from './fields';
 
-export const PROFILE_TEXT_MAX = 120;
-export const BIO_MAX = 1000;
-export const PROFILE_LIST_MAX = 30;
-export const PROFILE_ITEM_MAX = 60;
-export const ALLERGIES_MAX = 50;
+const PROFILE_TEXT_MAX = 120;
+const BIO_MAX = 1000;
+const PROFILE_LIST_MAX = 30;
+const PROFILE_ITEM_MAX = 60;
+const ALLERGIES_MAX = 50;
 export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 128;
+const PASSWORD_MAX = 128;
 
 /** Absent leaves a field as it is; null or an empty text clears it. */
 const clearable = (max: number, multiline = false) => z.optional(z.nullable(safeText({ max, multiline })));

@@ -5,10 +5,10 @@ import { PERSON_NAME_MAX } from '../addresses';
 import { NURSE_CONSULT_PRIORITY } from '../constants';
 import { ageField, idText, oneOf, optionalText, safeText } from './fields';
 
-export const CONSULT_TEXT_MAX = 2000;
-export const VITAL_TEXT_MAX = 40;
+const CONSULT_TEXT_MAX = 2000;
+const VITAL_TEXT_MAX = 40;
 /** The doctor's notes at the end of a consultation. */
-export const CONSULTATION_NOTES_MAX = 4000;
+const CONSULTATION_NOTES_MAX = 4000;
 
 const PRIORITIES = Object.values(NURSE_CONSULT_PRIORITY) as [string, ...string[]];
 
@@ -36,7 +36,6 @@ export const escalationRequestSchema = z.object({
   notes: z.optional(clinicalText()),
   vitals: z.optional(consultVitalsSchema),
 });
-export type EscalationRequestBody = z.infer<typeof escalationRequestSchema>;
 
 export const escalationReassignSchema = z.object({
   newTargetDoctorId: idText('Choose a doctor'),

@@ -3,9 +3,9 @@ import * as z from 'zod/mini';
 
 import { codeText, optionalText } from './fields';
 
-export const PHARMACY_NOTES_MAX = 1000;
-export const PHARMACY_REASON_MAX = 500;
-export const DECLINE_TRIP_REASON_MAX = 500;
+const PHARMACY_NOTES_MAX = 1000;
+const PHARMACY_REASON_MAX = 500;
+const DECLINE_TRIP_REASON_MAX = 500;
 
 /** The texts of a pharmacy step; its priced lines are read by the pricing rules. */
 export const pharmacyStepSchema = z.object({

@@ -4,17 +4,17 @@ import * as z from 'zod/mini';
 import { PALLIATIVE_STATUS } from '../fieldBooking';
 import { boundedNumber, codeText, idText, latitude, longitude, oneOf, optionalText, safeText } from './fields';
 
-export const STAFF_NOTES_MAX = 4000;
-export const STAFF_VITAL_MAX = 40;
-export const DECLINE_REASON_MAX = 300;
-export const REPORT_TITLE_MAX = 200;
-export const PRESCRIPTION_LINK_MAX = 1000;
+const STAFF_NOTES_MAX = 4000;
+const STAFF_VITAL_MAX = 40;
+const DECLINE_REASON_MAX = 300;
+const REPORT_TITLE_MAX = 200;
+const PRESCRIPTION_LINK_MAX = 1000;
 
 const notes = () => optionalText({ max: STAFF_NOTES_MAX, multiline: true });
 const vital = () => optionalText({ max: STAFF_VITAL_MAX });
 
 /** The nurse's five vitals; any other key is refused, so a typo never lands as a new field. */
-export const staffVitalsSchema = z.strictObject({
+const staffVitalsSchema = z.strictObject({
   bloodPressure: vital(),
   oxygenLevel: vital(),
   pulse: vital(),
@@ -41,8 +41,6 @@ export const staffVisitWriteSchema = z.object({
   ),
 });
 export type StaffVisitWrite = z.infer<typeof staffVisitWriteSchema>;
-
-export const claimSchema = z.object({ staffId: z.optional(idText('Choose a staff member')), status: z.optional(codeText('Unknown status')) });
 
 const doctorVital = () => z.optional(z.union([boundedNumber({ min: 0, max: 1000, message: 'Must be between 0 and 1000' }), safeText({ max: 200 })]));
 

@@ -8,8 +8,8 @@ const TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 // Direction overrides and isolates make a stored text read differently from what it holds.
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
-export const NOT_ALLOWED = 'Contains characters that are not allowed';
-export const tooLong = (max: number) => `At most ${max} characters`;
+const NOT_ALLOWED = 'Contains characters that are not allowed';
+const tooLong = (max: number) => `At most ${max} characters`;
 
 type TextRule = {
   max: number;
@@ -103,18 +103,21 @@ export function problemOf<T>(schema: Checkable<T>, value: unknown): FieldProblem
 }
 
 /** A body a form held back: thrown where the write runs, so the page's failure message shows what is wrong. */
-export class BodyProblem extends Error {
+class BodyProblem extends Error {
   constructor(readonly problem: FieldProblem) {
     super(problem.message);
     this.name = 'BodyProblem';
   }
 }
 
-/** The body as the schema reads it, or a BodyProblem; for writes that run outside a form's own check. */
-export function assertBody<T>(schema: Checkable<T>, value: unknown): T {
+/**
+ * The body itself, sent as the form built it, once the schema accepts it; else a BodyProblem. The server reads
+ * it through the same schema (trimming there), so what passes here passes there.
+ */
+export function assertBody<V>(schema: Checkable<unknown>, value: V): V {
   const r = checkBody(schema, value);
   if (!r.ok) throw new BodyProblem(r.problem);
-  return r.data;
+  return value;
 }
 
 /** The problem's message led by its field's label, for a form that shows one line for all its fields. */

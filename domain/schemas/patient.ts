@@ -26,8 +26,8 @@ export type AddressBodyRead = z.infer<typeof addressBodySchema>;
 
 export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
 export const PET_GENDERS = ['Male', 'Female'] as const;
-export const PET_TEXT_MAX = 60;
-export const PET_NOTES_MAX = 1000;
+const PET_TEXT_MAX = 60;
+const PET_NOTES_MAX = 1000;
 
 const petText = () => optionalText({ max: PET_TEXT_MAX });
 

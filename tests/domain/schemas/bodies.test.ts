@@ -26,7 +26,7 @@ const BODIES = {
 type Body = keyof typeof BODIES;
 
 const withChange = (body: Body, change: object) => ({ ...BODIES[body][1], ...change });
-const problem = (body: Body, change: object) => problemOf(BODIES[body][0], withChange(body, change));
+const problem = (body: Body, change: object) => problemOf(BODIES[body][0] as Checkable<unknown>, withChange(body, change));
 
 const ALLOWED = 'Contains characters that are not allowed';
 

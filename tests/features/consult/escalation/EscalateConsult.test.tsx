@@ -51,7 +51,7 @@ it('sends one request with the filled context and waits with a five-minute count
     targetDoctorId: 'd-1',
     priority: 'URGENT',
     reason: 'Chest pain',
-    vitals: { pulse: '80' },
+    vitals: { pulse: ' 80 ' },
   });
   expect(screen.getByTestId('consult.escalate.countdown')).toHaveTextContent('Expires in 5:00');
   expect(screen.getByText('Dr. Kavita Iyer has been notified. Waiting for them to accept…')).toBeTruthy();
