@@ -1,3 +1,5 @@
+import { consultVitalsSchema } from '../domain/schemas/consult';
+import { checkBody } from '../domain/schemas/fields';
 import type { Store } from './store';
 
 export type Vitals = Partial<Record<'bloodPressure' | 'oxygenLevel' | 'pulse' | 'temperature' | 'bloodSugar', string>>;
@@ -70,15 +72,18 @@ export function consultState(store: Store): ConsultState {
 }
 
 const VITAL_KEYS = ['bloodPressure', 'oxygenLevel', 'pulse', 'temperature', 'bloodSugar'] as const;
-/** Only the five vital keys, as texts; null when none is filled. */
-export function cleanVitals(value: unknown): Vitals | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+
+/** The filled ones of vitals already read through their schema; null when none is filled. */
+export function filledVitals(value: Vitals): Vitals | null {
   const out: Vitals = {};
-  for (const key of VITAL_KEYS) {
-    const v = (value as Record<string, unknown>)[key];
-    if (typeof v === 'string' && v.trim() !== '') out[key] = v.slice(0, 40);
-  }
+  for (const key of VITAL_KEYS) if (value[key]) out[key] = value[key];
   return Object.keys(out).length ? out : null;
+}
+
+/** Vitals from a socket message: only the five keys; null when none is filled or one breaks the rules. */
+export function cleanVitals(value: unknown): Vitals | null {
+  const r = checkBody(consultVitalsSchema, value);
+  return r.ok ? filledVitals(r.data) : null;
 }
 
 export function requestView(r: ConsultRequestRecord) {

@@ -1,5 +1,8 @@
+import type { FastifyRequest } from 'fastify';
+
 import { PERSON_NAME_MAX } from '../domain';
-import { httpError } from './http';
+import { checkBody, type Checkable, type FieldProblem } from '../domain/schemas/fields';
+import { bodyOf, httpError } from './http';
 
 // Tab, line feed and carriage return are the only control characters a stored text may hold.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
@@ -17,3 +20,14 @@ export function limitedText(value: string, max: number, label: string, kind: 'na
 
 /** A person's name as stored: trimmed, at most PERSON_NAME_MAX characters, on one line. */
 export const cleanName = (value: string) => limitedText(value, PERSON_NAME_MAX, 'Name', 'name');
+
+/** 400 naming the field; `codes` keeps the older code a field was refused with, which callers may rely on. */
+export const refused = (problem: FieldProblem, codes: Readonly<Record<string, string>> = {}) =>
+  httpError(400, problem.message, codes[problem.field] ?? 'VALIDATION_ERROR', { field: problem.field, message: problem.message });
+
+/** The request's JSON body read through its schema (texts trimmed), or a 400 naming the first field that is wrong. */
+export function readBody<T>(req: FastifyRequest, schema: Checkable<T>, codes?: Readonly<Record<string, string>>): T {
+  const r = checkBody(schema, bodyOf(req));
+  if (!r.ok) throw refused(r.problem, codes);
+  return r.data;
+}

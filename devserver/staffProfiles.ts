@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { STAFF_PROFILE_KEYS, staffDocsForRole, staffProfileFamilies, type StaffProfileFields, type UserRole } from '../domain';
+import type { ProfileUpdate } from '../domain/schemas/account';
 import { httpError } from './http';
 import { storeSlot, type Store, type UserRecord } from './store';
 
@@ -101,60 +102,29 @@ export function seedStaffProfiles(store: Store): void {
 
 // ---- changes from the staff profile editor
 
-const MAX_TEXT = 120;
-const MAX_BIO = 1000;
-const MAX_LIST = 30;
-const MAX_ITEM = 60;
-
-const invalid = (error: string) => httpError(400, error, 'VALIDATION_ERROR');
-
-function textField(value: unknown, label: string, max = MAX_TEXT): string | undefined {
-  if (value === null) return undefined;
-  if (typeof value !== 'string') throw invalid(`${label} must be text`);
-  const t = value.trim();
-  if (t.length > max) throw invalid(`${label} is too long`);
-  return t === '' ? undefined : t;
-}
-
-function listField(value: unknown, label: string): string[] {
-  if (!Array.isArray(value) || value.length > MAX_LIST || !value.every((v) => typeof v === 'string')) {
-    throw invalid(`${label} must be a list of texts`);
-  }
-  const items = (value as string[]).map((v) => v.trim()).filter(Boolean);
-  if (items.some((v) => v.length > MAX_ITEM)) throw invalid(`An entry of ${label} is too long`);
-  return [...new Set(items)];
-}
-
-function numberField(value: unknown, label: string, max: number, whole: boolean): number | undefined {
-  if (value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max || (whole && !Number.isInteger(value))) {
-    throw invalid(`Enter a valid ${label.toLowerCase()}`);
-  }
-  return value;
-}
-
-function flagField(value: unknown, label: string): boolean {
-  if (typeof value !== 'boolean') throw invalid(`${label} must be true or false`);
-  return value;
-}
+// The values come checked by the profile update's schema; here they only take their stored form.
+const textField = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+const listField = (value: unknown) => [...new Set((value as string[]).filter(Boolean))];
+const numberField = (value: unknown) => (typeof value === 'number' ? value : undefined);
+const flagField = (value: unknown) => value === true;
 
 type Reader = (value: unknown) => StaffProfile[keyof StaffProfile];
 
 const READERS: Record<string, Reader> = {
-  bio: (v) => textField(v, 'Bio', MAX_BIO),
-  languages: (v) => listField(v, 'Languages'),
-  specialization: (v) => textField(v, 'Specialization'),
-  qualification: (v) => textField(v, 'Qualification'),
-  experience: (v) => numberField(v, 'Experience', 80, true),
-  hospital: (v) => textField(v, 'Hospital'),
-  consultationFee: (v) => numberField(v, 'Consultation fee', 100000, false),
-  vehicleType: (v) => textField(v, 'Vehicle type', 40),
-  vehicleNumber: (v) => textField(v, 'Vehicle number', 20),
-  labName: (v) => textField(v, 'Lab name'),
-  labServices: (v) => listField(v, 'Services'),
-  homeCollection: (v) => flagField(v, 'Home collection'),
-  shopName: (v) => textField(v, 'Shop name'),
-  isOpen: (v) => flagField(v, 'Store status'),
+  bio: textField,
+  languages: listField,
+  specialization: textField,
+  qualification: textField,
+  experience: numberField,
+  hospital: textField,
+  consultationFee: numberField,
+  vehicleType: textField,
+  vehicleNumber: textField,
+  labName: textField,
+  labServices: listField,
+  homeCollection: flagField,
+  shopName: textField,
+  isOpen: flagField,
 };
 
 const ALL_STAFF_KEYS = Object.values(STAFF_PROFILE_KEYS).flat();
@@ -163,14 +133,15 @@ const ALL_STAFF_KEYS = Object.values(STAFF_PROFILE_KEYS).flat();
  * Reads the staff fields of a profile update, all or nothing: a field of another role family is refused
  * rather than dropped, so a client never believes it saved something that was not kept.
  */
-export function readStaffChanges(user: UserRecord, body: Record<string, unknown>): Partial<StaffProfile> {
+export function readStaffChanges(user: UserRecord, body: ProfileUpdate): Partial<StaffProfile> {
   const allowed = new Set(user.role === 'PATIENT' ? [] : STAFF_PROFILE_KEYS.common);
   for (const family of staffProfileFamilies(user.role)) for (const key of STAFF_PROFILE_KEYS[family]) allowed.add(key);
   const changes: Partial<StaffProfile> = {};
   for (const key of ALL_STAFF_KEYS) {
-    if (body[key] === undefined) continue;
-    if (!allowed.has(key)) throw httpError(400, `${key} is not part of your profile`, 'FIELD_NOT_ALLOWED');
-    (changes as Record<string, unknown>)[key] = READERS[key](body[key]);
+    const value = (body as Record<string, unknown>)[key];
+    if (value === undefined) continue;
+    if (!allowed.has(key)) throw httpError(400, `${key} is not part of your profile`, 'FIELD_NOT_ALLOWED', { field: key });
+    (changes as Record<string, unknown>)[key] = READERS[key](value);
   }
   return changes;
 }

@@ -31,5 +31,9 @@ export const ADDRESS_FIELD_MAX = {
   landmark: 100,
 } as const;
 
+/** Saved addresses one patient may keep; the book and the form say so before the server refuses a new one. */
+export const ADDRESSES_MAX = 20;
+export const addressLimitMessage = () => `You can save up to ${ADDRESSES_MAX} addresses. Delete one to add another.`;
+
 /** Longest person's name the app stores. */
 export const PERSON_NAME_MAX = 100;

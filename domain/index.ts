@@ -5,7 +5,6 @@ export * from './socketEvents';
 export * from './fees';
 export * from './nursing';
 export * from './onboarding';
-export * from './schemas';
 export * from './location';
 export * from './complaints';
 export * from './addresses';

@@ -7,13 +7,13 @@ import { hashPassword, verifyPassword } from '../../passwords';
 import { dropEndedConnections } from '../../realtime';
 import { staffProfileOf } from '../../staffProfiles';
 import { addUser, endOtherSessions, findUser, issueSession, rotateSession, type UserRecord } from '../../store';
-import { cleanName } from '../../fields';
+import { changePasswordSchema } from '../../../domain/schemas/account';
+import { cleanName, readBody } from '../../fields';
 import { profileOf, publicUser } from '../../records/users';
 
 const PHONE_PATTERN = /^[6-9]\d{9}$/;
 const OTP_TTL_MS = 5 * 60 * 1000;
 const OTP_TRIES = 5;
-const MIN_PASSWORD_LENGTH = 6;
 const HOUR_MS = 60 * 60 * 1000;
 
 const invalidOtp = () => httpError(400, 'Invalid or expired OTP', 'INVALID_OTP');
@@ -171,13 +171,9 @@ export const authRoutes: RouteArea = async (app, ctx) => {
 
   app.post('/change-password', async (req) => {
     const { user, session } = requireSession(req, true);
-    const body = bodyOf(req);
-    const newPassword = text(body.newPassword);
-    if (!(await verifyPassword(text(body.currentPassword), store.credentials.get(user.id)))) {
+    const { currentPassword, newPassword } = readBody(req, changePasswordSchema, { currentPassword: 'INVALID_PASSWORD', newPassword: 'WEAK_PASSWORD' });
+    if (!(await verifyPassword(currentPassword, store.credentials.get(user.id)))) {
       throw httpError(400, 'Current password is incorrect', 'INVALID_PASSWORD');
-    }
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      throw httpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`, 'WEAK_PASSWORD');
     }
     store.credentials.set(user.id, await hashPassword(newPassword));
     user.mustChangePassword = false;

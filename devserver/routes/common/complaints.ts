@@ -1,11 +1,7 @@
-import {
-  COMPLAINT_CATEGORIES,
-  COMPLAINT_DESCRIPTION_MAX,
-  COMPLAINT_PRIORITY,
-  COMPLAINT_STATUS,
-  COMPLAINT_TITLE_MAX,
-} from '../../../domain';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { COMPLAINT_PRIORITY, COMPLAINT_STATUS } from '../../../domain';
+import { ticketSchema } from '../../../domain/schemas/feedback';
+import { readBody } from '../../fields';
+import { ok, requireUser, type RouteArea } from '../../http';
 import { nextId, type Store } from '../../store';
 
 /** A support ticket; the handling side (admins, facility managers) moves `status` on and writes `resolution`. */
@@ -44,8 +40,6 @@ function complaintNumber(store: Store, now: Date): string {
 
 const view = ({ userId: _raisedBy, ...rest }: ComplaintRecord) => rest;
 
-const invalid = (error: string) => httpError(400, error, 'VALIDATION_ERROR');
-
 export const complaintRoutes: RouteArea = (app, { store }) => {
   app.get('/mine', async (req) => {
     const user = requireUser(req);
@@ -55,16 +49,7 @@ export const complaintRoutes: RouteArea = (app, { store }) => {
 
   app.post('/', async (req) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const title = text(body.title).trim();
-    const description = text(body.description).trim();
-    const category = text(body.category);
-    if (!title || !description) throw invalid('Please add a subject and describe the issue.');
-    if (title.length > COMPLAINT_TITLE_MAX) throw invalid(`The subject can be at most ${COMPLAINT_TITLE_MAX} characters`);
-    if (description.length > COMPLAINT_DESCRIPTION_MAX) {
-      throw invalid(`The description can be at most ${COMPLAINT_DESCRIPTION_MAX} characters`);
-    }
-    if (!(COMPLAINT_CATEGORIES as readonly string[]).includes(category)) throw invalid('Choose a category');
+    const { title, description, category } = readBody(req, ticketSchema);
 
     const now = new Date();
     const record: ComplaintRecord = {

@@ -1,4 +1,6 @@
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { ratingSchema } from '../../../domain/schemas/feedback';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import { nextId, type Store } from '../../store';
 import { bookingsOf, type ServiceBookingType } from '../../records/bookings';
 import { consultationsOf } from '../../records/consultations';
@@ -17,7 +19,6 @@ type RatingRecord = {
 };
 
 const RATING_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
-const MAX_COMMENT = 500;
 
 /** A finished job of the caller: when it finished. Someone else's (or an unknown) id answers 404. */
 type Rateable = (store: Store, userId: string, bookingId: string) => { finishedAt: string };
@@ -74,19 +75,12 @@ export const ratingRoutes: RouteArea = (app, { store }) => {
   // One rating per job and patient: a second call replaces the stars and comment, keeping when it was first given.
   app.post('/', async (req) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const bookingType = text(body.bookingType);
+    const body = readBody(req, ratingSchema, { bookingType: 'INVALID_TYPE', stars: 'INVALID_STARS', comment: 'INVALID_COMMENT' });
+    const { bookingType, stars, bookingId } = body;
+    const comment = body.comment ?? '';
     const rateable = RATEABLES[bookingType];
-    if (!rateable) throw httpError(400, 'This kind of booking cannot be rated', 'INVALID_TYPE');
-    const stars = body.stars;
-    if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) {
-      throw httpError(400, 'Give 1 to 5 stars', 'INVALID_STARS');
-    }
-    if (body.comment !== undefined && typeof body.comment !== 'string') throw httpError(400, 'The comment must be text', 'INVALID_COMMENT');
-    const comment = text(body.comment).trim();
-    if (comment.length > MAX_COMMENT) throw httpError(400, `Keep the comment within ${MAX_COMMENT} characters`, 'INVALID_COMMENT');
+    if (!rateable) throw httpError(400, 'This kind of booking cannot be rated', 'INVALID_TYPE', { field: 'bookingType' });
 
-    const bookingId = text(body.bookingId);
     const { finishedAt } = rateable(store, user.id, bookingId);
     const now = Date.now();
     if (now - Date.parse(finishedAt) > RATING_WINDOW_MS) {

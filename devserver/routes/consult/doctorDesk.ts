@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
 import { parseYmd, yearsOld } from '../../../domain/days';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { consultationEndSchema } from '../../../domain/schemas/consult';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { doctorDeskOf, type ConsultationRecord, type DeskPatientRecord, type DoctorDesk } from '../../seedDoctor';
 import type { Store, UserRecord } from '../../store';
 
 const DOCTOR_ROLES = new Set(['DOCTOR', 'SR_DOCTOR']);
 const WAITING = new Set(['WAITING', 'PENDING']);
-const NOTES_MAX = 4000;
 const PAGE_MAX = 100;
 
 function requireDoctor(req: FastifyRequest): UserRecord {
@@ -122,13 +123,11 @@ export const doctorRoutes: RouteArea = (app, { store }) => {
     const doctor = requireDoctor(req);
     const desk = doctorDeskOf(store);
     const consultation = ownConsultation(desk, doctor, (req.params as { id: string }).id);
-    const notes = bodyOf(req).notes;
-    if (notes !== undefined && typeof notes !== 'string') throw httpError(400, 'Notes must be text', 'INVALID_NOTES');
-    if (typeof notes === 'string' && notes.length > NOTES_MAX) throw httpError(400, `Notes can hold at most ${NOTES_MAX} characters`, 'INVALID_NOTES');
+    const { notes } = readBody(req, consultationEndSchema, { notes: 'INVALID_NOTES' });
     if (consultation.status !== 'IN_PROGRESS') throw httpError(409, 'Only a consultation in progress can be completed', 'INVALID_STATUS');
     const now = new Date().toISOString();
     Object.assign(consultation, { status: 'COMPLETED', endedAt: now, updatedAt: now });
-    if (typeof notes === 'string' && notes.trim() !== '') consultation.notes = notes;
+    if (notes) consultation.notes = notes;
     return ok(consultationView(store, desk, consultation));
   });
 

@@ -1,15 +1,26 @@
 import { randomBytes } from 'node:crypto';
 
-import { NURSE_CONSULT_PRIORITY, roleLabel, SOCKET_EVENTS, SOCKET_ROOMS, type UserRole } from '../../../domain';
+import { roleLabel, SOCKET_EVENTS, SOCKET_ROOMS, type UserRole } from '../../../domain';
+import {
+  consultChatSchema,
+  consultVitalsSchema,
+  escalationReassignSchema,
+  escalationRejectSchema,
+  escalationRequestSchema,
+  sessionNotesSchema,
+} from '../../../domain/schemas/consult';
+import { checkBody } from '../../../domain/schemas/fields';
 import {
   cleanVitals,
   consultState,
+  filledVitals,
   requestView,
   sessionView,
   type ConsultRequestRecord,
   type ConsultSessionRecord,
   type ConsultState,
 } from '../../consultStore';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
 import { allowRoomJoin, emitToUser, onRealtime, recheckRooms, socketUserId } from '../../realtime';
 import { nextId, type Store, type UserRecord } from '../../store';
@@ -24,11 +35,6 @@ const ESCALATOR_ROLES: readonly UserRole[] = ['NURSE', 'NURSE_STAFF', 'HOME_VISI
 const CONSULTANT_ROLES: readonly UserRole[] = ['SR_DOCTOR', 'DOCTOR'];
 
 const NOTE_KEYS = ['diagnosis', 'prescription', 'advice', 'followUp', 'recommendations'] as const;
-const MAX_TEXT = 2000;
-
-function clip(value: unknown, max = MAX_TEXT): string {
-  return text(value).slice(0, max);
-}
 
 function requireRole(user: UserRecord, roles: readonly UserRole[], what: string) {
   if (!roles.includes(user.role)) throw httpError(403, `Only ${what} can do this`, 'FORBIDDEN');
@@ -131,29 +137,23 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
   app.post('/request', async (req) => {
     const user = requireUser(req);
     requireRole(user, ESCALATOR_ROLES, 'field staff at a visit');
-    const b = bodyOf(req);
-    const reason = clip(b.reason).trim();
-    if (!reason) throw httpError(400, 'Describe why a doctor is needed', 'REASON_REQUIRED');
-    const bookingId = clip(b.bookingId, 100).trim();
-    if (!bookingId) throw httpError(400, 'Name the visit this is about', 'BOOKING_REQUIRED');
-    const priority = text(b.priority) || 'NORMAL';
-    if (!(Object.values(NURSE_CONSULT_PRIORITY) as string[]).includes(priority)) throw httpError(400, 'Unknown priority', 'INVALID_PRIORITY');
-    const targetDoctorId = b.targetDoctorId === null || b.targetDoctorId === undefined ? null : targetOf(b.targetDoctorId);
-    const age = b.patientAge;
+    const b = readBody(req, escalationRequestSchema);
+    const targetDoctorId = b.targetDoctorId == null ? null : targetOf(b.targetDoctorId);
+    const vitals = b.vitals && filledVitals(b.vitals);
     const r: ConsultRequestRecord = {
       id: nextId(store, 'ncr'),
-      bookingId,
+      bookingId: b.bookingId,
       nurseId: user.id,
       nurseName: user.name,
-      patientName: clip(b.patientName, 200).trim() || 'Patient',
-      ...(typeof age === 'number' || (typeof age === 'string' && age.trim()) ? { patientAge: typeof age === 'string' ? age.slice(0, 10) : age } : {}),
-      ...(text(b.patientGender) ? { patientGender: clip(b.patientGender, 20) } : {}),
+      patientName: b.patientName || 'Patient',
+      ...(b.patientAge !== undefined && b.patientAge !== '' ? { patientAge: b.patientAge } : {}),
+      ...(b.patientGender ? { patientGender: b.patientGender } : {}),
       targetDoctorId,
-      priority,
-      reason,
-      ...(clip(b.patientSummary).trim() ? { patientSummary: clip(b.patientSummary).trim() } : {}),
-      ...(clip(b.notes).trim() ? { notes: clip(b.notes).trim() } : {}),
-      ...(cleanVitals(b.vitals) ? { vitals: cleanVitals(b.vitals)! } : {}),
+      priority: b.priority ?? 'NORMAL',
+      reason: b.reason,
+      ...(b.patientSummary ? { patientSummary: b.patientSummary } : {}),
+      ...(b.notes ? { notes: b.notes } : {}),
+      ...(vitals ? { vitals } : {}),
       status: 'PENDING',
       notified: new Set(),
       createdAt: '',
@@ -220,7 +220,7 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
     if (r.status !== 'PENDING') notPending(r);
     stopTimer(state, r.id);
     r.status = 'REJECTED';
-    r.rejectReason = clip(bodyOf(req).reason);
+    r.rejectReason = readBody(req, escalationRejectSchema).reason ?? '';
     emitToUser(store, r.nurseId, SOCKET_EVENTS.NURSE_CONSULT_REJECTED, { requestId: r.id, reason: r.rejectReason });
     return ok(requestView(r));
   });
@@ -231,15 +231,14 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
     // Declined or lapsed requests move on; a waiting one may be aimed elsewhere too (the phone's clock can
     // run out a moment before ours).
     if (r.status !== 'REJECTED' && r.status !== 'EXPIRED' && r.status !== 'PENDING') notPending(r);
-    const b = bodyOf(req);
+    const b = readBody(req, escalationReassignSchema);
     const target = targetOf(b.newTargetDoctorId);
     if (r.status === 'PENDING') tellDoctors(store, r, SOCKET_EVENTS.NURSE_CONSULT_CANCELLED, { requestId: r.id });
     r.notified = new Set();
     r.targetDoctorId = target;
     r.status = 'PENDING';
     delete r.rejectReason;
-    const reason = clip(b.reason).trim();
-    if (reason) r.reason = reason;
+    if (b.reason) r.reason = b.reason;
     startWindow(ctx, state, r);
     announce(store, state, r);
     return ok(requestView(r));
@@ -266,7 +265,7 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
     const user = requireUser(req);
     const s = sessionFor(req, user);
     if (s.endedAt) throw httpError(409, 'This consultation has ended', 'SESSION_ENDED');
-    const vitals = cleanVitals(req.body);
+    const vitals = filledVitals(readBody(req, consultVitalsSchema));
     if (!vitals) throw httpError(400, 'Give at least one vital sign', 'VITALS_REQUIRED');
     s.vitals.unshift({ ...vitals, recordedAt: new Date().toISOString() });
     return ok(sessionView(state, s));
@@ -277,8 +276,8 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
     const user = requireUser(req);
     const s = sessionFor(req, user);
     if (s.doctorId !== user.id) throw httpError(403, 'Only the consulting doctor writes the notes', 'FORBIDDEN');
-    const b = bodyOf(req);
-    for (const key of NOTE_KEYS) if (typeof b[key] === 'string') s.notes[key] = clip(b[key]);
+    const b = readBody(req, sessionNotesSchema);
+    for (const key of NOTE_KEYS) if (b[key] !== undefined) s.notes[key] = b[key];
     return ok(sessionView(state, s));
   });
 
@@ -328,8 +327,10 @@ export const nurseConsultRoutes: RouteArea = (app, ctx) => {
       });
       socket.on(SOCKET_EVENTS.NURSE_CONSULT_CHAT, (payload: unknown) => {
         const room = roomOf(payload);
-        const message = clip((payload as { message?: unknown } | null)?.message).trim();
-        if (!room || !socket.rooms.has(room) || !message) return;
+        // A message past its limit is not passed on rather than cut; the room's own form keeps to the limit.
+        const read = checkBody(consultChatSchema, payload);
+        if (!room || !socket.rooms.has(room) || !read.ok) return;
+        const { message } = read.data;
         const sender = store.users.get(userId);
         io.to(room).emit(SOCKET_EVENTS.NURSE_CONSULT_CHAT_MSG, {
           senderId: userId,

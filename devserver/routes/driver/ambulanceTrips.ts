@@ -1,10 +1,11 @@
 // The ambulance driver's side: their trips ("/driver/ambulance-jobs") and the status chain they move a trip
 // along ("/bookings/ambulance/:id/status"), with the My Work credit a finished or declined trip earns.
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { tripStepSchema } from '../../../domain/schemas/desk';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import {
   AMBULANCE_CHAIN,
   ambulanceRequestsOf,
-  bounded,
   cancelAmbulance,
   HEADING_TO_PICKUP,
   newestRequestsFirst,
@@ -59,11 +60,11 @@ export const ambulanceStatusRoutes: RouteArea = (app, ctx) => {
     const request = ambulanceRequestsOf(store).find((r) => r.id === (req.params as { id: string }).id && r.driverId === user.id);
     if (!request) throw httpError(404, 'Trip not found', 'NOT_FOUND');
     assertOnDuty(ctx, user);
-    const body = bodyOf(req);
-    const status = text(body.status);
+    const body = readBody(req, tripStepSchema, { status: 'INVALID_STATUS' });
+    const { status } = body;
     if (status === 'CANCELLED') {
       if (request.status !== 'DRIVER_ASSIGNED') throw httpError(409, 'Only a newly assigned trip can be declined', 'INVALID_TRANSITION');
-      cancelAmbulance(store, request, bounded(body.cancellationReason, 500) || 'Declined by driver');
+      cancelAmbulance(store, request, body.cancellationReason || 'Declined by driver');
       refundOnCancel(store, request, false);
       credit(store, request, user.id, 'CANCELLED');
       return ok(ambulanceView(request));

@@ -1,5 +1,7 @@
 import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../../domain';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
+import { assignDoctorSchema, declineSchema, homeVisitStepSchema, type HomeVisitStep } from '../../../domain/schemas/field';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
 import { allowTracking, emitToRooms, emitToTrack, emitToUser } from '../../realtime';
 import { storeSlot, type Store, type UserRecord } from '../../store';
 import {
@@ -76,22 +78,16 @@ function readPrescription(store: Store, user: UserRecord, visit: HomeVisitRecord
   throw httpError(400, 'Attach the prescription file you uploaded during this visit', 'INVALID_PRESCRIPTION');
 }
 
-const VITAL_KEYS = ['bp', 'pulse', 'temperature', 'spo2', 'bloodSugar', 'notes'] as const;
-
-function readVitals(raw: unknown): Record<string, string | number> | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
-  const src = raw as Record<string, unknown>;
-  const out: Record<string, string | number> = {};
-  for (const key of VITAL_KEYS) {
-    const v = src[key];
-    if (typeof v === 'number' && Number.isFinite(v)) out[key] = v;
-    else if (typeof v === 'string' && v.trim()) out[key] = v.trim().slice(0, 200);
-  }
+/** The filled vitals, or nothing when none is. */
+function vitalsOf(raw: HomeVisitStep['vitals']): Record<string, string | number> | undefined {
+  if (!raw) return undefined;
+  const out = Object.fromEntries(Object.entries(raw).filter(([, v]) => v !== undefined && v !== '')) as Record<string, string | number>;
   return Object.keys(out).length ? out : undefined;
 }
 
 /** The doctor's status write, checked against who they are, where the visit stands and what arrival needs. */
-function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRecord, visit: HomeVisitRecord, status: string, body: Record<string, unknown>): void {
+function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRecord, visit: HomeVisitRecord, body: HomeVisitStep): void {
+  const { status } = body;
   const { store } = ctx;
   const from = DOCTOR_MOVES[status];
   if (!from) throw httpError(400, 'Not a status the doctor sets', 'INVALID_STATUS');
@@ -104,10 +100,10 @@ function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRe
   }
   if (status === S.COMPLETED) {
     const prescriptionUrl = readPrescription(store, user, visit, body.prescriptionUrl);
-    const notes = text(body.completionNotes).slice(0, 4000);
-    const vitals = readVitals(body.vitals);
+    const notes = body.completionNotes ?? '';
+    const vitals = vitalsOf(body.vitals);
     visit.completedAt = new Date().toISOString();
-    if (notes.trim()) visit.completionNotes = notes;
+    if (notes) visit.completionNotes = notes;
     if (prescriptionUrl) {
       visit.prescriptionUrl = prescriptionUrl;
       if (visit.patientId) shareUpload(store, prescriptionUrl, visit.patientId);
@@ -209,14 +205,13 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
   app.patch('/:id/status', async (req) => {
     const user = requireUser(req);
     const visit = assignedVisit(store, user, idOf(req));
-    const body = bodyOf(req);
-    moveByDoctor(ctx, user, visit, text(body.status), body);
+    moveByDoctor(ctx, user, visit, readBody(req, homeVisitStepSchema, { status: 'INVALID_STATUS' }));
     return ok(homeVisitView(visit));
   });
 
   app.patch('/:id/reject', async (req) => {
     const user = requireUser(req);
-    const reason = text(bodyOf(req).reason).trim().slice(0, 300);
+    const reason = readBody(req, declineSchema).reason ?? '';
     if (user.role === DOCTOR_ROLE) {
       const visit = assignedVisit(store, user, idOf(req));
       assertOnDuty(ctx, user);
@@ -246,7 +241,7 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     requireManager(user);
     const visit = readableHomeVisit(store, user, idOf(req));
     // Name, phone and role come from the doctor's own account, whatever the request says of them.
-    const doctor = store.users.get(text(bodyOf(req).doctorId));
+    const doctor = store.users.get(readBody(req, assignDoctorSchema, { doctorId: 'INVALID_DOCTOR' }).doctorId);
     if (!doctor || doctor.role !== DOCTOR_ROLE) throw httpError(400, 'Choose a home-visit doctor', 'INVALID_DOCTOR');
     if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be assigned');
     const previous = visit.assignedDoctorId;

@@ -1,13 +1,13 @@
 // The facilities network as staff see it ("/facilities"): the facilities an account works at, and a lab's choice
 // of the catalogue tests it offers.
+import { labOfferSchema } from '../../../domain/schemas/field';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { Store, UserRecord } from '../../store';
 import { facilityById, isPrimaryFor, labFacilityList, type FacilityRecord } from '../../records/labFacilities';
 
 /** Who may change what a facility offers: its own lab staff. */
 const OFFER_EDITORS: ReadonlySet<string> = new Set(['LAB', 'LAB_TECHNICIAN']);
-const MAX_KEYS = 200;
-const KEY = /^[A-Za-z0-9:_-]{1,80}$/;
 
 const view = (f: FacilityRecord, userId: string) => ({
   id: f.id,
@@ -21,12 +21,9 @@ const view = (f: FacilityRecord, userId: string) => ({
 /** Every catalogue key a facility may list: what the catalogue holds now, and what the facility listed before. */
 export type KnownKeys = (store: Store) => ReadonlySet<string>;
 
-function readKeys(raw: unknown, known: ReadonlySet<string>, stored: readonly string[]): string[] {
-  if (!Array.isArray(raw)) throw httpError(400, 'serviceKeys must be a list', 'VALIDATION_ERROR');
-  if (raw.length > MAX_KEYS) throw httpError(400, 'Too many services', 'VALIDATION_ERROR');
+function readKeys(raw: readonly string[], known: ReadonlySet<string>, stored: readonly string[]): string[] {
   const keys: string[] = [];
   for (const k of raw) {
-    if (typeof k !== 'string' || !KEY.test(k)) throw httpError(400, 'Each service key must be a catalogue key', 'VALIDATION_ERROR');
     if (!known.has(k) && !stored.includes(k)) throw httpError(400, `${k} is not in the catalogue`, 'UNKNOWN_SERVICE');
     if (!keys.includes(k)) keys.push(k);
   }
@@ -54,7 +51,7 @@ export const facilityRoutes =
       const user = requireUser(req);
       const f = ownFacility(store, user, text((req.params as Record<string, unknown>).id));
       if (!OFFER_EDITORS.has(user.role)) throw httpError(403, "Only the lab's staff change its tests", 'FORBIDDEN');
-      f.serviceKeys = readKeys(bodyOf(req).serviceKeys, knownKeys(store), f.serviceKeys);
+      f.serviceKeys = readKeys(readBody(req, labOfferSchema).serviceKeys, knownKeys(store), f.serviceKeys);
       return ok(view(f, user.id));
     });
   };

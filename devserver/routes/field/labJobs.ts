@@ -1,6 +1,8 @@
 import { labStaffStep } from '../../../domain/labs';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { assignTechnician, invalid, isRecord, LAB_NAME, labBookingsOf, recordMove, type LabBookingRecord } from '../../records/labBookings';
+import { labStepSchema, type LabStep } from '../../../domain/schemas/field';
+import { readBody, refused } from '../../fields';
+import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { assignTechnician, isRecord, LAB_NAME, labBookingsOf, recordMove, type LabBookingRecord } from '../../records/labBookings';
 import { recordWorkJob } from '../../seedWork';
 import type { Store, UserRecord } from '../../store';
 import { isUploadForJob, shareUpload } from '../../records/uploads';
@@ -18,7 +20,6 @@ const OPEN_TO_TAKE: ReadonlySet<string> = new Set(['BOOKED', 'PENDING', 'PATIENT
 
 // The share a technician earns of a completed booking on My Work.
 const TECHNICIAN_RATE = 0.12;
-const MAX_REPORT_NAME = 200;
 
 const facilityOfBooking = (store: Store, b: LabBookingRecord) => b.facilityId ?? defaultLabFacility(store).id;
 
@@ -67,18 +68,16 @@ function findForStaff(store: Store, staff: LabStaff, id: string): LabBookingReco
 /** When the technician last set off to this booking, so an arrival selfie from before does not count. */
 const travelStart = (b: LabBookingRecord) => b.timeline.findLast((t) => t.status === 'TECHNICIAN_EN_ROUTE')?.timestamp ?? b.updatedAt;
 
-function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: Record<string, unknown>) {
-  const path = text(body.reportUrl).trim();
+function readReport(store: Store, user: UserRecord, b: LabBookingRecord, body: LabStep) {
+  const path = body.reportUrl ?? '';
   // Only a report file this technician uploaded and no other booking holds, or the one this booking already holds.
   const heldByAnother = (p: string) => labBookingsOf(store).some((o) => o.id !== b.id && o.reportUrl === p);
   if (!path || (path !== b.reportUrl && !isUploadForJob(store, user.id, path, 'lab-reports', { heldByAnother }))) {
     throw httpError(400, 'Attach the report file first', 'INVALID_REPORT');
   }
-  const extra = isRecord(body.extraDetails) ? body.extraDetails : {};
-  const reportName = text(extra.reportName).trim();
-  if (!reportName) throw invalid('Give the report a title');
-  if (reportName.length > MAX_REPORT_NAME) throw invalid('The report title is too long');
-  const sent = Date.parse(text(extra.uploadedAt));
+  const reportName = body.extraDetails?.reportName ?? '';
+  if (!reportName) throw refused({ field: 'extraDetails.reportName', message: 'Give the report a title' });
+  const sent = Date.parse(body.extraDetails?.uploadedAt ?? '');
   const uploadedAt = Number.isNaN(sent) ? new Date().toISOString() : new Date(sent).toISOString();
   return { path, reportName, uploadedAt };
 }
@@ -126,8 +125,8 @@ export const labStaffRoutes: RouteArea = (app, ctx) => {
     const { user } = staff;
     const b = findForStaff(store, staff, text((req.params as Record<string, unknown>).id));
     assertOnDuty(ctx, user);
-    const body = bodyOf(req);
-    const to = text(body.status);
+    const body = readBody(req, labStepSchema, { reportUrl: 'INVALID_REPORT' });
+    const to = body.status;
     if (b.status.includes('CANCEL')) throw conflict('This booking was cancelled');
     const step = labStaffStep(b.status, b.homeCollection);
     if (!step || step.next !== to) throw conflict(`This booking is ${words(b.status)} and cannot move to ${words(to || 'nothing')}`);

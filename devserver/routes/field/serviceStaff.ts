@@ -5,7 +5,6 @@ import {
   assignedStatus,
   BEFORE_TRAVEL,
   inProgressStatus,
-  isPalliativeStatus,
   PALLIATIVE_CHAIN,
   palliativeStatusOf,
   palliativeToEnum,
@@ -13,6 +12,8 @@ import {
   verifyServiceType,
   WORK_UNDER_WAY,
 } from '../../../domain/fieldBooking';
+import { staffVisitWriteSchema, type StaffVisitWrite } from '../../../domain/schemas/field';
+import { readBody, refused } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
 import { emitToTrack, emitToUser } from '../../realtime';
 import { recordWorkJob } from '../../seedWork';
@@ -68,15 +69,6 @@ const NURSE_NEXT: Readonly<Record<string, string>> = {
 };
 
 const NURSE_PROOF = 'NURSE_CARE';
-const VITAL_KEYS = ['bloodPressure', 'oxygenLevel', 'pulse', 'temperature', 'bloodSugar'] as const;
-const VITAL_MAX = 40;
-
-/**
- * Staff-written detail keys, each with its longest text; the palliative sub-status goes through its chain,
- * vitals are read on their own, and the completion time is the server's.
- */
-const STAFF_DETAILS: Readonly<Record<string, number>> = { notes: 4000, careNotes: 4000 };
-const SERVER_STAMPED = new Set(['completedAt']);
 
 const CLAIMABLE = new Set(['PENDING', 'CONFIRMED']);
 
@@ -85,7 +77,6 @@ const travelStarts = storeSlot(() => new Map<string, string>());
 
 const notFound = () => httpError(404, 'Booking not found', 'NOT_FOUND');
 const conflict = (message: string, code = 'INVALID_STATUS') => httpError(409, message, code);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const words = (code: string) => code.replace(/_/g, ' ').toLowerCase();
 
 const categoriesOf = (user: UserRecord) => STAFF_CATEGORIES[user.role] ?? [];
@@ -170,31 +161,15 @@ function genericNext(b: ServiceBookingRecord): string | null {
   return null;
 }
 
-function readVitals(raw: unknown): Record<string, string> {
-  if (!isRecord(raw)) throw httpError(400, 'vitals must be an object', 'VALIDATION_ERROR');
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(raw)) {
-    if (!(VITAL_KEYS as readonly string[]).includes(key)) throw httpError(400, `${key} is not a vital sign`, 'VALIDATION_ERROR');
-    if (typeof value !== 'string') throw httpError(400, `${key} must be text`, 'VALIDATION_ERROR');
-    if (value.trim()) out[key] = value.slice(0, VITAL_MAX);
-  }
-  return out;
-}
-
-function readDetails(raw: unknown, b: ServiceBookingRecord): Record<string, unknown> {
-  if (raw === undefined || raw === null) return {};
-  if (!isRecord(raw)) throw httpError(400, 'extraDetails must be an object', 'VALIDATION_ERROR');
+/** What the write keeps of the details: the staff's notes and, on a nursing visit, its filled vitals. */
+function detailsOf(raw: StaffVisitWrite['extraDetails'], b: ServiceBookingRecord): Record<string, unknown> {
+  if (!raw) return {};
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(raw)) {
-    if (key === 'palliativeStatus' || SERVER_STAMPED.has(key)) continue;
-    if (key === 'vitals') {
-      if (!isNursing(b)) throw httpError(400, 'Only nursing visits record vitals', 'VALIDATION_ERROR');
-      out.vitals = readVitals(value);
-      continue;
-    }
-    if (!Object.prototype.hasOwnProperty.call(STAFF_DETAILS, key)) throw httpError(400, `${key} is not written by staff`, 'VALIDATION_ERROR');
-    if (typeof value !== 'string') throw httpError(400, `${key} must be text`, 'VALIDATION_ERROR');
-    out[key] = value.slice(0, STAFF_DETAILS[key]);
+  if (raw.notes !== undefined) out.notes = raw.notes;
+  if (raw.careNotes !== undefined) out.careNotes = raw.careNotes;
+  if (raw.vitals) {
+    if (!isNursing(b)) throw refused({ field: 'extraDetails.vitals', message: 'Only nursing visits record vitals' });
+    out.vitals = Object.fromEntries(Object.entries(raw.vitals).filter(([, v]) => v));
   }
   return out;
 }
@@ -222,19 +197,18 @@ function complete(store: Store, user: UserRecord, b: ServiceBookingRecord): void
 }
 
 /** Checks a whole write before any of it lands, then applies it: status move, sub-status, and notes. */
-function staffWrite(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRecord, b: ServiceBookingRecord, body: Record<string, unknown>): void {
+function staffWrite(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRecord, b: ServiceBookingRecord, body: StaffVisitWrite): void {
   const { store } = ctx;
   assertOnDuty(ctx, user);
   if (b.status === 'CANCELLED') throw conflict('This booking was cancelled');
-  const details = readDetails(body.extraDetails, b);
-  const asked = text(body.status);
-  const sub = isRecord(body.extraDetails) ? body.extraDetails.palliativeStatus : undefined;
+  const details = detailsOf(body.extraDetails, b);
+  const asked = body.status ?? '';
+  const sub = body.extraDetails?.palliativeStatus;
   let to = asked && asked !== b.status ? asked : null;
   let nextSub: string | null = null;
 
   if (sub !== undefined) {
-    if (!isPalliative(b)) throw httpError(400, 'Only palliative care has care steps', 'VALIDATION_ERROR');
-    if (!isPalliativeStatus(sub)) throw httpError(400, 'Unknown care step', 'VALIDATION_ERROR');
+    if (!isPalliative(b)) throw refused({ field: 'extraDetails.palliativeStatus', message: 'Only palliative care has care steps' });
     const current = palliativeStatusOf(b);
     const step = b.status === 'COMPLETED' ? undefined : PALLIATIVE_CHAIN[current];
     if (!step || step.next !== sub) throw conflict(`This visit is at ${words(current)} and cannot move to ${words(sub)}`);
@@ -381,8 +355,9 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
   app.patch('/:id/status', async (req) => {
     const user = requireUser(req);
     const b = ownBooking(store, user, idOf(req));
+    const body = readBody(req, staffVisitWriteSchema);
     const before = b.status;
-    staffWrite(ctx, user, b, bodyOf(req));
+    staffWrite(ctx, user, b, body);
     if (b.status !== before) announce(b);
     return ok(staffView(b));
   });

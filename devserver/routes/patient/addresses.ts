@@ -1,61 +1,28 @@
 // The patient's address book, mounted under "/cart": "/cart/addresses" list, create, update, delete.
-import { ADDRESS_FIELD_MAX } from '../../../domain';
-import { limitedText } from '../../fields';
-import { bodyOf, done, httpError, ok, requireUser, type RouteArea } from '../../http';
+import { ADDRESSES_MAX, addressLimitMessage } from '../../../domain';
+import { addressBodySchema, type AddressBodyRead } from '../../../domain/schemas/patient';
+import { readBody } from '../../fields';
+import { done, httpError, ok, requireUser, type RouteArea } from '../../http';
 import type { Store } from '../../store';
 import { addAddress, addressesOf, bookOf, findAddress, keepOneDefault, type AddressFields, type AddressRecord } from '../../records/addresses';
 
 const publicAddress = ({ id, userId: _userId, createdAt: _createdAt, ...rest }: AddressRecord) => ({ id, ...rest });
 
-const invalid = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
-
-const REQUIRED = [
-  ['label', 'Give this address a label (e.g. Home)'],
-  ['name', 'Enter the contact name'],
-  ['street', 'Enter the street / house details'],
-  ['city', 'Enter the city'],
-  ['state', 'Enter the state'],
-] as const;
-
-const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
 /** The whole address from a create or update body; an update replaces every field. */
-function fieldsFrom(body: Record<string, unknown>): AddressFields {
-  for (const [key, message] of REQUIRED) if (!trimmed(body[key])) throw invalid(message);
-  const phone = trimmed(body.phone);
-  if (!/^\d{10}$/.test(phone)) throw invalid('Enter a valid 10-digit phone');
-  const pincode = trimmed(body.pincode);
-  if (!/^\d{6}$/.test(pincode)) throw invalid('Enter a valid 6-digit pincode');
-  if (body.landmark != null && typeof body.landmark !== 'string') throw invalid('Landmark must be text');
-  if (body.isDefault !== undefined && typeof body.isDefault !== 'boolean') throw invalid('isDefault must be true or false');
-
-  const hasLat = body.lat != null;
-  const hasLng = body.lng != null;
-  if (hasLat !== hasLng) throw invalid('Send both lat and lng, or neither');
-  let lat: number | null = null;
-  let lng: number | null = null;
-  if (hasLat) {
-    const okLat = typeof body.lat === 'number' && Number.isFinite(body.lat) && Math.abs(body.lat) <= 90;
-    const okLng = typeof body.lng === 'number' && Number.isFinite(body.lng) && Math.abs(body.lng) <= 180;
-    if (!okLat || !okLng) throw invalid('lat and lng must be decimal degrees');
-    lat = body.lat as number;
-    lng = body.lng as number;
-  }
-
-  const field = (key: 'label' | 'street' | 'city' | 'state' | 'landmark', label: string) =>
-    limitedText(trimmed(body[key]), ADDRESS_FIELD_MAX[key], label);
+function fieldsFrom(body: AddressBodyRead): AddressFields {
+  const pinned = body.lat != null && body.lng != null;
   return {
-    label: field('label', 'Label'),
-    name: limitedText(trimmed(body.name), ADDRESS_FIELD_MAX.name, 'Contact name', 'name'),
-    phone,
-    street: field('street', 'Street'),
-    city: field('city', 'City'),
-    state: field('state', 'State'),
-    pincode,
-    landmark: field('landmark', 'Landmark') || null,
+    label: body.label,
+    name: body.name,
+    phone: body.phone,
+    street: body.street,
+    city: body.city,
+    state: body.state,
+    pincode: body.pincode,
+    landmark: body.landmark || null,
     isDefault: body.isDefault === true,
-    lat,
-    lng,
+    lat: pinned ? body.lat! : null,
+    lng: pinned ? body.lng! : null,
   };
 }
 
@@ -106,14 +73,16 @@ export const addressRoutes: RouteArea = (app, { store }) => {
 
   app.post('/addresses', async (req, reply) => {
     const user = requireUser(req);
-    const record = addAddress(store, user.id, fieldsFrom(bodyOf(req)));
+    const fields = fieldsFrom(readBody(req, addressBodySchema));
+    if (addressesOf(store, user.id).length >= ADDRESSES_MAX) throw httpError(409, addressLimitMessage(), 'LIMIT_REACHED');
+    const record = addAddress(store, user.id, fields);
     return reply.status(201).send(ok(publicAddress(record)));
   });
 
   app.patch<{ Params: { id: string } }>('/addresses/:id', async (req) => {
     const user = requireUser(req);
     const address = ownAddress(user.id, req.params.id);
-    Object.assign(address, fieldsFrom(bodyOf(req)));
+    Object.assign(address, fieldsFrom(readBody(req, addressBodySchema)));
     keepOneDefault(store, address);
     return ok(publicAddress(address));
   });

@@ -1,33 +1,21 @@
 // The patient's pets ("/pets"): named in veterinary bookings. Everyone sees and changes only their own.
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import type { FastifyRequest } from 'fastify';
+
+import { petBodySchema } from '../../../domain/schemas/patient';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import { nextId } from '../../store';
 import { ownPet, petsOf, type PetRecord } from '../../records/pets';
-
-const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
-
-const PET_GENDERS = ['Male', 'Female'] as const;
 
 const OPTIONAL = ['breed', 'age', 'weight', 'medicalNotes'] as const;
 const MAX_PETS = 20;
 
-const bad = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
-
 /** The fields a pet may hold, checked; what the body leaves out stays out. */
-function readPet(body: Record<string, unknown>) {
-  const name = text(body.name).trim();
-  if (!name) throw bad('Enter the pet’s name');
-  if (name.length > 60) throw bad('The name is too long');
-  const type = text(body.type) || 'Dog';
-  if (!(PET_TYPES as readonly string[]).includes(type)) throw bad('Choose a pet type');
-  const gender = text(body.gender) || 'Male';
-  if (!(PET_GENDERS as readonly string[]).includes(gender)) throw bad('Choose Male or Female');
+function readPet(req: FastifyRequest) {
+  const { name, type, gender, ...rest } = readBody(req, petBodySchema);
   const extra: Partial<Record<(typeof OPTIONAL)[number], string>> = {};
-  for (const key of OPTIONAL) {
-    const value = text(body[key]).trim();
-    if (value.length > (key === 'medicalNotes' ? 1000 : 60)) throw bad(`The ${key === 'medicalNotes' ? 'notes are' : `${key} is`} too long`);
-    if (value) extra[key] = value;
-  }
-  return { name, type, gender, ...extra };
+  for (const key of OPTIONAL) if (rest[key]) extra[key] = rest[key];
+  return { name, type: type ?? 'Dog', gender: gender ?? 'Male', ...extra };
 }
 
 const view = ({ ownerId: _owner, ...pet }: PetRecord) => pet;
@@ -40,7 +28,7 @@ export const petRoutes: RouteArea = (app, { store }) => {
 
   app.post('/', async (req) => {
     const user = requireUser(req);
-    const fields = readPet(bodyOf(req));
+    const fields = readPet(req);
     const mine = petsOf(store).filter((p) => p.ownerId === user.id);
     if (mine.length >= MAX_PETS) throw httpError(409, `You can keep up to ${MAX_PETS} pets`, 'LIMIT_REACHED');
     const at = new Date().toISOString();
@@ -53,7 +41,7 @@ export const petRoutes: RouteArea = (app, { store }) => {
     const user = requireUser(req);
     const pet = ownPet(store, user.id, (req.params as { id: string }).id);
     if (!pet) throw httpError(404, 'Pet not found', 'NOT_FOUND');
-    const fields = readPet(bodyOf(req));
+    const fields = readPet(req);
     // A field left out of the edit is cleared, as the form leaves out what it has emptied.
     for (const key of OPTIONAL) delete pet[key];
     Object.assign(pet, fields, { updatedAt: new Date().toISOString() });

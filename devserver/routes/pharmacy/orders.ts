@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { SOCKET_EVENTS } from '../../../domain';
 import { READY_STATUSES } from '../../deliveryJobs';
 import { assignDriver } from '../../driverAssignment';
+import { pharmacyStepSchema } from '../../../domain/schemas/desk';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findStep } from '../../medicineOrderSteps';
 import {
@@ -25,8 +27,6 @@ import { orderView, pricingFor, refundPaidOrder } from '../../records/medicineOr
 import { priceQuote } from '../../rxPricing';
 import { seedPharmacy } from '../../seedPharmacy';
 
-const MAX_NOTES = 1000;
-const MAX_REASON = 500;
 const MAX_LIMIT = 100;
 /** The refund's reason in the patient's ledger; the shop's own words stay on the order. */
 const REFUND_REASON: Readonly<Record<string, string>> = { REJECTED: 'Order rejected by the pharmacy', CANCELLED: 'Order cancelled by the pharmacy' };
@@ -198,7 +198,8 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
     const user = requirePharmacy(req);
     const order = claimedOrder(store, user.id, req.params.id);
     const body = bodyOf(req);
-    const to = text(body.status);
+    const texts = readBody(req, pharmacyStepSchema, { status: 'INVALID_STATUS', pharmacyNotes: 'NOTES_TOO_LONG', rejectionReason: 'REASON_TOO_LONG' });
+    const to = texts.status;
     const found = findStep('PHARMACY', order, to, body.items !== undefined);
     if (!found.ok) throw httpError(found.status, found.message, found.code);
     let pricing = null;
@@ -211,12 +212,10 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
       pricing = quoted.pricing;
     }
 
-    const notes = text(body.pharmacyNotes).trim();
-    if (notes.length > MAX_NOTES) throw httpError(400, `Notes can be at most ${MAX_NOTES} characters`, 'NOTES_TOO_LONG');
-    let reason = text(body.rejectionReason).trim();
+    const notes = texts.pharmacyNotes ?? '';
+    let reason = texts.rejectionReason ?? '';
     const rule = found.step.reason;
     if (rule.kind !== 'none') {
-      if (reason.length > MAX_REASON) throw httpError(400, `The reason can be at most ${MAX_REASON} characters`, 'REASON_TOO_LONG');
       if (!reason && rule.kind === 'required') throw httpError(400, 'Please give a reason', 'REASON_REQUIRED');
       if (!reason && rule.kind === 'default') reason = rule.text;
     }

@@ -7,7 +7,9 @@ import { useCacheWrite } from '@/core/queries';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { MY_RATINGS_KEY } from './ratingsApi';
 import { STAR_FILLED, StarRow } from './StarRow';
-import { canEditRating, RATING_COMMENT_MAX, ratingBody, STAR_WORDS, type Rating, type RatingBookingType } from './types';
+import { problemOf } from '@/domain/schemas/fields';
+import { RATING_COMMENT_MAX, ratingSchema } from '@/domain/schemas/feedback';
+import { canEditRating, ratingBody, STAR_WORDS, type Rating, type RatingBookingType } from './types';
 
 type Props = {
   bookingId: string;
@@ -44,7 +46,13 @@ export function RateService({ bookingId, bookingType, serviceLabel, rating, onRa
       return;
     }
     try {
-      const saved = await saveRating.mutateAsync(ratingBody(bookingId, bookingType, stars, comment));
+      const body = ratingBody(bookingId, bookingType, stars, comment);
+      const wrong = problemOf(ratingSchema, body);
+      if (wrong) {
+        showAlert(wrong.field === 'comment' ? 'Comment' : 'Could not save your rating', wrong.message);
+        return;
+      }
+      const saved = await saveRating.mutateAsync(body);
       showAlert(rating ? 'Rating updated - thank you!' : 'Thank you for your feedback!');
       setOpen(false);
       if (saved) onRated?.(saved);
@@ -108,12 +116,15 @@ export function RateService({ bookingId, bookingType, serviceLabel, rating, onRa
             <TextInput
               multiline
               value={comment}
-              onChangeText={(t) => setComment(t.slice(0, RATING_COMMENT_MAX))}
+              onChangeText={setComment}
               placeholder="Tell us about your experience (optional)"
               placeholderTextColor={colors.gray[400]}
               style={styles.comment}
               testID={`${testID}.comment`}
             />
+            <Text style={[styles.count, comment.trim().length > RATING_COMMENT_MAX && styles.over]} testID={`${testID}.comment.count`}>
+              {`${comment.trim().length}/${RATING_COMMENT_MAX}`}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: stars < 1 || saving, busy: saving }}
@@ -145,6 +156,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: colors.gray[500], marginTop: 2 },
   picker: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   word: { textAlign: 'center', fontSize: 14, fontWeight: '600', color: colors.gray[700] },
+  count: { alignSelf: 'flex-end', fontSize: 12, color: colors.gray[400] },
+  over: { color: colors.red[600] },
   comment: { minHeight: 88, borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, padding: 12, fontSize: 15, textAlignVertical: 'top', color: colors.gray[900] },
   save: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary[500], borderRadius: borderRadius.full, paddingVertical: 14 },
   saveText: { color: colors.white, fontSize: 15, fontWeight: '700' },

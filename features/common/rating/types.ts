@@ -15,7 +15,6 @@ export type Rating = {
 };
 
 const RATING_EDIT_WINDOW_MS = 604_800_000;
-export const RATING_COMMENT_MAX = 500;
 
 export const STAR_WORDS: Readonly<Record<number, string>> = { 1: 'Very poor', 2: 'Poor', 3: 'Okay', 4: 'Good', 5: 'Excellent' };
 

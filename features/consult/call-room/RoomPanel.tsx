@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
+import { FormError } from '@/components/FormError';
 import { useAuthStore } from '@/core/authStore';
 import { formatMoment } from '@/core/format';
 import { borderRadius, colors, fonts } from '@/core/theme';
@@ -169,7 +170,7 @@ function NotesPane({ notes, onNote, onSaveNotes, savingNotes, savedShown }: Room
   );
 }
 
-function ChatPane({ signals: { lines, draft, setDraft, sendChat } }: { signals: RoomSignals }) {
+function ChatPane({ signals: { lines, draft, setDraft, sendChat, chatProblem } }: { signals: RoomSignals }) {
   const userId = useAuthStore((s) => s.user?.id);
   const chatList = useRef<ScrollView>(null);
   const blank = draft.trim() === '';
@@ -193,6 +194,7 @@ function ChatPane({ signals: { lines, draft, setDraft, sendChat } }: { signals: 
           );
         })}
       </ScrollView>
+      <FormError message={chatProblem} testID={`${T}.chat.error`} style={styles.chatError} />
       <View style={styles.composer}>
         <TextInput
           style={[styles.input, styles.composerInput]}
@@ -267,6 +269,7 @@ const styles = StyleSheet.create({
   ownText: { color: colors.white },
   theirText: { color: colors.gray[900] },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  chatError: { paddingHorizontal: 16, paddingBottom: 4 },
   composerInput: { flex: 1 },
   sendBtn: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.primary[500], alignItems: 'center', justifyContent: 'center' },
 });

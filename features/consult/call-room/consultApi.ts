@@ -1,4 +1,12 @@
 import { api, apiPath } from '@/core/api';
+import {
+  consultVitalsSchema,
+  escalationReassignSchema,
+  escalationRejectSchema,
+  escalationRequestSchema,
+  sessionNotesSchema,
+} from '@/domain/schemas/consult';
+import { assertBody } from '@/domain/schemas/fields';
 import type { DirectoryDoctor, NurseConsultRequest, NurseConsultSession, Vitals } from './types';
 
 // Request ids and session ids come from the server but still go into paths encoded.
@@ -18,18 +26,19 @@ export type CreateRequestBody = {
   vitals?: Vitals;
 };
 
-export const createRequest = (body: CreateRequestBody) => api.post<{ id?: string }>('/nurse-consult/request', body);
+// Each write is checked as the server will check it; a refused one never leaves the phone.
+export const createRequest = async (body: CreateRequestBody) => api.post<{ id?: string }>('/nurse-consult/request', assertBody(escalationRequestSchema, body));
 export const acceptRequest = (id: string) =>
   api.patch<{ session?: NurseConsultSession }>(requestPath(id, 'accept'));
-export const rejectRequest = (id: string, reason: string) =>
-  api.patch(requestPath(id, 'reject'), reason === '' ? {} : { reason });
-export const reassignRequest = (id: string, body: { newTargetDoctorId: string; reason?: string }) =>
-  api.patch(requestPath(id, 'reassign'), body);
+export const rejectRequest = async (id: string, reason: string) =>
+  api.patch(requestPath(id, 'reject'), assertBody(escalationRejectSchema, reason === '' ? {} : { reason }));
+export const reassignRequest = async (id: string, body: { newTargetDoctorId: string; reason?: string }) =>
+  api.patch(requestPath(id, 'reassign'), assertBody(escalationReassignSchema, body));
 export const cancelRequest = (id: string) => api.patch(requestPath(id, 'cancel'));
 export const incomingRequests = () => api.get<NurseConsultRequest[]>('/nurse-consult/incoming');
 
-export const sendSessionVitals = (id: string, vitals: Vitals) => api.patch(sessionPath(id, 'vitals'), vitals);
-export const saveSessionNotes = (id: string, notes: object) => api.patch(sessionPath(id, 'notes'), notes);
+export const sendSessionVitals = async (id: string, vitals: Vitals) => api.patch(sessionPath(id, 'vitals'), assertBody(consultVitalsSchema, vitals));
+export const saveSessionNotes = async (id: string, notes: object) => api.patch(sessionPath(id, 'notes'), assertBody(sessionNotesSchema, notes));
 /** The room ends without a body; the notes sheets send an empty object. */
 export const endConsultSession = (id: string, body?: object) => api.patch(sessionPath(id, 'end'), body);
 export const activeSessions = () => api.get<NurseConsultSession[]>('/nurse-consult/sessions/active');

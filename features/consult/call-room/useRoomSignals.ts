@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SOCKET_EVENTS } from '@/domain';
+import { consultChatSchema } from '@/domain/schemas/consult';
+import { problemOf } from '@/domain/schemas/fields';
 import { emitSocket } from '@/core/realtime';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { chatLineOf, vitalsOfUpdate } from './room';
@@ -14,7 +16,12 @@ const ROOM_EVENTS = [SOCKET_EVENTS.NURSE_CONSULT_VITALS_UPDATE, SOCKET_EVENTS.NU
 export function useRoomSignals(shown: boolean, roomId: string) {
   const [received, setReceived] = useState<Vitals | null>(null);
   const [lines, setLines] = useState<ConsultChatMessage[]>([]);
-  const [draft, setDraft] = useState('');
+  const [draft, typeDraft] = useState('');
+  const [chatProblem, setChatProblem] = useState<string | null>(null);
+  const setDraft = (text: string) => {
+    setChatProblem(null);
+    typeDraft(text);
+  };
 
   useEffect(() => {
     if (!shown) return;
@@ -22,7 +29,8 @@ export function useRoomSignals(shown: boolean, roomId: string) {
     return () => {
       setReceived(null);
       setLines([]);
-      setDraft('');
+      typeDraft('');
+      setChatProblem(null);
     };
   }, [shown, roomId]);
 
@@ -46,13 +54,16 @@ export function useRoomSignals(shown: boolean, roomId: string) {
   const shareVitals = (vitals: Vitals) => emitSocket(SOCKET_EVENTS.NURSE_CONSULT_VITALS, { roomId, vitals });
 
   const sendChat = () => {
-    const message = draft.trim();
-    if (!message) return;
-    emitSocket(SOCKET_EVENTS.NURSE_CONSULT_CHAT, { roomId, message });
-    setDraft('');
+    if (!draft.trim()) return;
+    // The server passes on no message past the limit, so the draft stays to be shortened.
+    const wrong = problemOf(consultChatSchema, { message: draft });
+    setChatProblem(wrong?.message ?? null);
+    if (wrong) return;
+    emitSocket(SOCKET_EVENTS.NURSE_CONSULT_CHAT, { roomId, message: draft.trim() });
+    typeDraft('');
   };
 
-  return { received, lines, draft, setDraft, sendChat, shareVitals };
+  return { received, lines, draft, setDraft, sendChat, shareVitals, chatProblem };
 }
 
 export type RoomSignals = ReturnType<typeof useRoomSignals>;

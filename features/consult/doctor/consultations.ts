@@ -3,6 +3,8 @@ import { api, apiPath } from '@/core/api';
 import { formatMoment, formatRupees, RUPEES_AS_SENT } from '@/core/format';
 import { colors } from '@/core/theme';
 import { ymd } from '@/domain/days';
+import { consultationEndSchema } from '@/domain/schemas/consult';
+import { assertBody } from '@/domain/schemas/fields';
 
 export type ConsultType = 'VIDEO' | 'AUDIO' | 'CHAT';
 
@@ -107,4 +109,4 @@ const consultationPath = (id: string, step: 'start' | 'end') => apiPath('/doctor
 /** The home page sends an empty object, the consult list no body at all. */
 export const startConsultation = (id: string, body?: object) => api.patch(consultationPath(id, 'start'), body);
 
-export const endConsultation = (id: string, body: { notes?: string }) => api.patch(consultationPath(id, 'end'), body);
+export const endConsultation = async (id: string, body: { notes?: string }) => api.patch(consultationPath(id, 'end'), assertBody(consultationEndSchema, body));

@@ -1,5 +1,7 @@
 import { api, apiPath } from '@/core/api';
 import { formatMoment } from '@/core/format';
+import { sessionNotesSchema } from '@/domain/schemas/consult';
+import { assertBody } from '@/domain/schemas/fields';
 
 type VitalKey = 'bloodPressure' | 'oxygenLevel' | 'pulse' | 'temperature' | 'bloodSugar';
 export type Vitals = Partial<Record<VitalKey, string>> & { recordedAt?: string };
@@ -90,6 +92,7 @@ export async function fetchSessions(): Promise<{ active: NurseConsultSession[]; 
   return { active: listOf(active.data), completed: listOf(completed.data) };
 }
 
-export const saveSessionNotes = (id: string, notes: Record<string, string>) => api.patch(apiPath('/nurse-consult/session', id, 'notes'), notes);
+export const saveSessionNotes = async (id: string, notes: Record<string, string>) =>
+  api.patch(apiPath('/nurse-consult/session', id, 'notes'), assertBody(sessionNotesSchema, notes));
 
 export const endSession = (id: string) => api.patch(apiPath('/nurse-consult/session', id, 'end'), {});

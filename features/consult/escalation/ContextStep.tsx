@@ -2,6 +2,8 @@ import { Radio } from 'lucide-react-native';
 import type { Dispatch } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
+import { FormError } from '@/components/FormError';
+import type { FieldProblem } from '@/domain/schemas/fields';
 import { borderRadius, colors } from '@/core/theme';
 import { CONSULT_INPUT, hasEntries, VITAL_KEYS, type Vitals, type VitalKey } from '@/features/consult/call-room';
 import { availabilityLabel, initials, loadBadge } from './directory';
@@ -25,10 +27,15 @@ type Props = {
   snapshot: Vitals;
   onSend: () => void;
   sending: boolean;
+  /** Why the last send was held back; shown under its own field, or above the buttons for the visit's details. */
+  problem: FieldProblem | null;
 };
 
+const TYPED_FIELDS = ['reason', 'patientSummary', 'notes'];
+
 /** Step 2: whom it goes to, the vitals on record, and the clinical context the nurse types. */
-export function ContextStep({ s, dispatch, snapshot, onSend, sending }: Props) {
+export function ContextStep({ s, dispatch, snapshot, onSend, sending, problem }: Props) {
+  const about = (field: string) => (problem?.field === field ? problem.message : null);
   return (
     <>
       <ScrollView style={stepStyles.scroll} contentContainerStyle={stepStyles.body} keyboardShouldPersistTaps="handled">
@@ -114,6 +121,7 @@ export function ContextStep({ s, dispatch, snapshot, onSend, sending }: Props) {
           placeholderTextColor={colors.gray[400]}
           testID={`${T}.reason`}
         />
+        <FormError message={about('reason')} testID={`${T}.reason.error`} />
 
         <Text style={styles.section}>
           PATIENT SUMMARY <Text style={styles.hint}>(brief history, comorbidities)</Text>
@@ -127,6 +135,7 @@ export function ContextStep({ s, dispatch, snapshot, onSend, sending }: Props) {
           placeholderTextColor={colors.gray[400]}
           testID={`${T}.summary`}
         />
+        <FormError message={about('patientSummary')} testID={`${T}.summary.error`} />
 
         <Text style={styles.section}>
           ADDITIONAL NOTES <Text style={styles.hint}>(optional)</Text>
@@ -140,6 +149,8 @@ export function ContextStep({ s, dispatch, snapshot, onSend, sending }: Props) {
           placeholderTextColor={colors.gray[400]}
           testID={`${T}.notes`}
         />
+        <FormError message={about('notes')} testID={`${T}.notes.error`} />
+        <FormError message={problem && !TYPED_FIELDS.includes(problem.field) ? problem.message : null} testID={`${T}.error`} />
       </ScrollView>
       <View style={stepStyles.footer}>
         <Button variant="ghost" onPress={() => dispatch({ type: 'back' })} testID={`${T}.back-button`}>

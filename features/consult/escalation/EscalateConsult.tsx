@@ -1,8 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 import { ArrowLeft, Video, X } from 'lucide-react-native';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SOCKET_EVENTS } from '@/domain';
+import { escalationRequestSchema } from '@/domain/schemas/consult';
+import { problemOf, type FieldProblem } from '@/domain/schemas/fields';
 import { BottomSheet } from '@/components/BottomSheet';
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
@@ -26,7 +28,7 @@ import { ContextStep } from './ContextStep';
 import { ReassignStep } from './ReassignStep';
 import { AcceptedStep, OutcomeStep, WaitingStep } from './RequestSteps';
 import { SelectDoctorStep } from './SelectDoctorStep';
-import { acceptMatches, awaitingServer, initialWizard, needsCancel, PHASE_TITLES, patientLine, wizardReducer } from './wizard';
+import { acceptMatches, awaitingServer, initialWizard, needsCancel, PHASE_TITLES, patientLine, wizardReducer, type WizardEvent } from './wizard';
 
 export type EscalateConsultProps = {
   bookingId: string;
@@ -51,6 +53,7 @@ function sendCancel(id: string) {
 
 export function EscalateConsult({ bookingId, patientName, patientAge, patientGender, vitals, defaultPatientSummary }: EscalateConsultProps) {
   const [s, dispatch] = useReducer(wizardReducer, undefined, () => initialWizard(defaultPatientSummary ?? ''));
+  const [problem, setProblem] = useState<FieldProblem | null>(null);
   const create = useMutation(
     { mutationFn: (body: CreateRequestBody) => createRequest(body).then((reply) => (typeof reply.data?.id === 'string' ? reply.data.id : '')) },
     queryClient,
@@ -122,11 +125,6 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
   };
 
   const submit = () => {
-    const reason = s.reason.trim();
-    if (!reason) {
-      showAlert('Reason needed', 'Describe why a doctor is needed.');
-      return;
-    }
     const body: CreateRequestBody = {
       bookingId,
       patientName: patientName || 'Patient',
@@ -134,12 +132,15 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
       ...(patientGender ? { patientGender } : {}),
       targetDoctorId: s.broadcast || !s.doctor ? null : s.doctor.id,
       priority: s.priority,
-      reason,
+      reason: s.reason.trim(),
       ...(s.summary.trim() ? { patientSummary: s.summary.trim() } : {}),
       ...(s.notes.trim() ? { notes: s.notes.trim() } : {}),
     };
     const filled = filledVitals(vitals);
     if (hasEntries(filled)) body.vitals = filled;
+    const wrong = problemOf(escalationRequestSchema, body);
+    setProblem(wrong);
+    if (wrong) return;
     dispatch({ type: 'requesting' });
     create.mutateAsync(body).then(
       (id) => {
@@ -149,6 +150,12 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
       },
       (e: unknown) => showAlert('Could not request', errorMessage(e, 'Please try again.')),
     );
+  };
+
+  // A message stays until the field it is about, or the form, changes.
+  const editContext = (e: WizardEvent) => {
+    setProblem(null);
+    dispatch(e);
   };
 
   const confirmReassign = (doctor: DirectoryDoctor) => {
@@ -216,7 +223,7 @@ export function EscalateConsult({ bookingId, patientName, patientAge, patientGen
         ) : null}
 
         {s.phase === 'fill-context' ? (
-          <ContextStep s={s} dispatch={dispatch} snapshot={snapshot} onSend={submit} sending={create.isPending} />
+          <ContextStep s={s} dispatch={editContext} snapshot={snapshot} onSend={submit} sending={create.isPending} problem={problem} />
         ) : null}
 
         {s.phase === 'waiting' ? <WaitingStep secondsLeft={s.secondsLeft} doctor={s.doctor} broadcast={s.broadcast} onCancel={cancel} /> : null}

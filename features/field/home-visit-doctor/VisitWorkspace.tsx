@@ -17,6 +17,8 @@ import { formatDateTime } from '@/core/format';
 import { UPLOAD_CATEGORIES, type StoredPath } from '@/core/uploads';
 import { borderRadius, colors, fonts } from '@/core/theme';
 import { toTelNumber } from '@/domain';
+import { homeVisitStepSchema } from '@/domain/schemas/field';
+import { problemOf } from '@/domain/schemas/fields';
 import { EscalateConsult } from '@/features/consult/escalation';
 import { startLocationBroadcast, stopLocationBroadcast } from '@/features/staff/position-sharing';
 import { SelfieVerify } from '@/features/field/arrival-selfie';
@@ -56,6 +58,7 @@ export function VisitWorkspace() {
   const held = useHomeVisitStore(useCallback((s) => s.visits.find((v) => v.id === id), [id]));
   const [notes, setNotes] = useState('');
   const [prescription, setPrescription] = useState<StoredPath[]>([]);
+  const [notesError, setNotesError] = useState<string | null>(null);
   const [selfie, setSelfie] = useState(false);
   const stepping = useMutation({ mutationFn: sendStep, onError: (e) => showAlert('Could not update', errorMessage(e, 'Please try again.')) }, queryClient);
   const busy = stepping.isPending;
@@ -110,6 +113,9 @@ export function VisitWorkspace() {
     } else if (action.kind === 'write') {
       write(visit, action.writes);
     } else {
+      const wrong = problemOf(homeVisitStepSchema, { status: action.writes, completionNotes: notes, prescriptionUrl: prescription[0] ?? '' });
+      setNotesError(wrong?.message ?? null);
+      if (wrong) return;
       if (!(await confirmAsync('Complete visit?', "Mark this visit complete? It can't be reopened.", 'Complete'))) return;
       // A failed completion keeps the page and what was typed, so the doctor can try again.
       // The backend takes only the file uploaded here: the patient is given a link to it.
@@ -173,7 +179,10 @@ export function VisitWorkspace() {
             <Text style={styles.label}>Consultation Notes</Text>
             <TextInput
               value={notes}
-              onChangeText={setNotes}
+              onChangeText={(t) => {
+                setNotes(t);
+                setNotesError(null);
+              }}
               placeholder="Diagnosis, advice…"
               placeholderTextColor={colors.gray[400]}
               multiline
@@ -181,6 +190,11 @@ export function VisitWorkspace() {
               style={[styles.input, styles.notes]}
               testID={`${T}.notes`}
             />
+            {notesError ? (
+              <Text style={styles.error} testID={`${T}.notes.error`}>
+                {notesError}
+              </Text>
+            ) : null}
             <Text style={styles.label}>Prescription (optional)</Text>
             <AttachmentPicker
               category={UPLOAD_CATEGORIES.PRESCRIPTIONS}
@@ -235,6 +249,7 @@ const styles = StyleSheet.create({
   boxTitle: { fontFamily: fonts.bodySemibold, fontSize: 13, color: colors.gray[800] },
   label: { fontFamily: fonts.bodySemibold, fontSize: 13, color: colors.gray[800] },
   input: { borderWidth: 1, borderColor: colors.gray[200], borderRadius: borderRadius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: colors.gray[900] },
+  error: { color: colors.red[600], fontSize: 13 },
   notes: { minHeight: 80, textAlignVertical: 'top' },
   footer: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray[100] },
 });

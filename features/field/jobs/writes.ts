@@ -1,5 +1,7 @@
 import type { MutationOptions } from '@tanstack/react-query';
 import { api, apiPath } from '@/core/api';
+import { labStepSchema, staffVisitWriteSchema } from '@/domain/schemas/field';
+import { assertBody } from '@/domain/schemas/fields';
 import { useAuthStore } from '@/core/authStore';
 import { queryClient } from '@/core/queryClient';
 import type { JobBoard } from './keys';
@@ -18,6 +20,8 @@ export type DetailsVars = { bookingId: string; extraDetails: Rec };
 export type NotesVars = { bookingId: string; notes: string };
 
 const statusPath = (id: string) => apiPath(BOOKINGS, id, 'status');
+/** A visit write, held back with the field's message when a text breaks its rule; the server checks the same. */
+const sendVisit = async (id: string, body: Rec) => api.patch(statusPath(id), assertBody(staffVisitWriteSchema, body));
 const recordOf = (res: { data?: unknown }): Rec | null => (isRecord(res.data) ? res.data : null);
 const extraOf = (r: JobRow): Rec => (isRecord(r.extraDetails) ? r.extraDetails : {});
 const accountNow = () => useAuthStore.getState().user?.id;
@@ -59,42 +63,43 @@ export const jobWrites = {
 
   advance: listWrite(
     'service',
-    ({ bookingId, status }: StepVars) => api.patch(statusPath(bookingId), { status }),
+    ({ bookingId, status }: StepVars) => sendVisit(bookingId, { status }),
     (r, _answer, { status }) => ({ ...r, status }),
   ),
 
   advancePalliative: listWrite(
     'service',
     ({ bookingId, palliativeStatus }: PalliativeVars) =>
-      api.patch(statusPath(bookingId), { status: palliativeToEnum(palliativeStatus), extraDetails: { palliativeStatus } }).then(recordOf),
+      sendVisit(bookingId, { status: palliativeToEnum(palliativeStatus), extraDetails: { palliativeStatus } }).then(recordOf),
     (r, record, { palliativeStatus }) =>
       record ? { ...r, ...record } : { ...r, status: palliativeToEnum(palliativeStatus), extraDetails: { ...extraOf(r), palliativeStatus } },
   ),
 
   advanceLab: listWrite(
     'lab',
-    ({ bookingId, status, extra = {} }: LabStepVars) => api.patch(apiPath(BOOKINGS, 'lab', bookingId, 'status'), { status, ...extra }),
+    async ({ bookingId, status, extra = {} }: LabStepVars) =>
+      api.patch(apiPath(BOOKINGS, 'lab', bookingId, 'status'), assertBody(labStepSchema, { status, ...extra })),
     (r, _answer, { status }) => ({ ...r, status }),
   ),
 
   advanceNurse: listWrite(
     'nurse',
     ({ bookingId, status, extraDetails }: NurseStepVars) =>
-      api.patch(statusPath(bookingId), extraDetails ? { status, extraDetails } : { status }).then(recordOf),
+      sendVisit(bookingId, extraDetails ? { status, extraDetails } : { status }).then(recordOf),
     (r, record, { status }) => (record ? { ...r, ...record } : { ...r, status }),
   ),
 
   // Vitals and care notes go without a status, so a save that lands after a step write cannot set it back.
   saveNurseDetails: listWrite(
     'nurse',
-    ({ bookingId, extraDetails }: DetailsVars) => api.patch(statusPath(bookingId), { extraDetails }).then(recordOf),
+    ({ bookingId, extraDetails }: DetailsVars) => sendVisit(bookingId, { extraDetails }).then(recordOf),
     (r, record, { extraDetails }) => (record ? { ...r, ...record } : { ...r, extraDetails: { ...extraOf(r), ...extraDetails } }),
   ),
 
   // The consultation notes are the staff's own: the copy keeps them, so the page shows what was saved.
   saveNotes: listWrite(
     'service',
-    ({ bookingId, notes }: NotesVars) => api.patch(statusPath(bookingId), { extraDetails: { notes } }).then(recordOf),
+    ({ bookingId, notes }: NotesVars) => sendVisit(bookingId, { extraDetails: { notes } }).then(recordOf),
     (r, record, { notes }) => (record ? { ...r, ...record } : { ...r, extraDetails: { ...extraOf(r), notes } }),
   ),
 };

@@ -10,6 +10,8 @@ import { Button } from '@/components/Button';
 import { SearchField } from '@/components/SearchField';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, apiPath, errorMessage } from '@/core/api';
+import { labStepSchema } from '@/domain/schemas/field';
+import { assertBody, problemOf } from '@/domain/schemas/fields';
 import { showAlert } from '@/core/dialogs';
 import { formatDateTime } from '@/core/format';
 import { queryClient } from '@/core/queries';
@@ -30,11 +32,8 @@ type ReportUpload = { bookingId: string; name: string; file: UploadAsset };
 
 async function sendReport({ bookingId, name, file }: ReportUpload): Promise<void> {
   const reportUrl = await uploadAsset(file, UPLOAD_CATEGORIES.LAB_REPORTS);
-  await api.patch(apiPath('/bookings/lab', bookingId, 'status'), {
-    status: 'REPORT_READY',
-    reportUrl,
-    extraDetails: { reportName: name, uploadedAt: new Date().toISOString() },
-  });
+  const body = { status: 'REPORT_READY', reportUrl, extraDetails: { reportName: name, uploadedAt: new Date().toISOString() } };
+  await api.patch(apiPath('/bookings/lab', bookingId, 'status'), assertBody(labStepSchema, body));
 }
 
 const searchTextOf = (b: LabJob) => [b.patient?.name ?? '', b.bookingNumber ?? '', testNames(b.tests)].join('\n');
@@ -96,6 +95,12 @@ export function LabReportsScreen() {
     const name = title.trim();
     if (!chosenId || !name || !file) {
       showAlert('Missing', 'Select a booking, add a title, and choose a file.');
+      return;
+    }
+    // Checked before the file goes up, so a refused title costs no upload.
+    const wrong = problemOf(labStepSchema.shape.extraDetails, { reportName: name });
+    if (wrong) {
+      showAlert('Report title', wrong.message);
       return;
     }
     try {

@@ -19,7 +19,7 @@ import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { ADDRESS_FIELD_MAX } from '@/domain';
+import { addressLimitMessage } from '@/domain';
 import { LocationPickerMap } from '@/features/common/maps';
 import { digitsOnly } from './addressForm';
 import type { AddressFields } from './types';
@@ -127,9 +127,10 @@ function AddressForm({ id }: { id?: string }) {
                 label={f.caption}
                 placeholder={f.placeholder}
                 keyboardType={f.keyboardType}
-                // Digit fields are cut to length after the spaces and dashes of a pasted number are dropped.
-                maxLength={f.digits ? undefined : ADDRESS_FIELD_MAX[f.key]}
+                // Digit fields are cut to length after the spaces and dashes of a pasted number are dropped; a
+                // text past its limit is refused with the limit on save, never cut while typing.
                 value={fields[f.key]}
+                error={form.fieldError(f.key)}
                 onChangeText={(v) => form.setField(f.key, f.digits ? digitsOnly(v, f.digits) : v)}
                 testID={`${T}.${f.key}`}
               />
@@ -145,6 +146,11 @@ function AddressForm({ id }: { id?: string }) {
               />
             </View>
 
+            {form.full ? (
+              <Text style={styles.notice} testID={`${T}.full`}>
+                {addressLimitMessage()}
+              </Text>
+            ) : null}
             <FormError message={form.error} testID={`${T}.error`} />
 
             <Button fullWidth loading={form.saving} onPress={form.save} testID={`${T}.save`}>

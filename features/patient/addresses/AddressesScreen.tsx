@@ -9,6 +9,7 @@ import { Card } from '@/components/Card';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { colors, fonts } from '@/core/theme';
+import { addressLimitMessage, ADDRESSES_MAX } from '@/domain';
 import { useAddressStore } from './store';
 import type { Address } from './types';
 
@@ -24,6 +25,7 @@ export function AddressesScreen() {
   const loading = useAddressStore((s) => s.loading);
   const error = useAddressStore((s) => s.error);
   const load = useAddressStore((s) => s.load);
+  const full = !loading && addresses.length >= ADDRESSES_MAX;
 
   useFocusEffect(
     useCallback(() => {
@@ -60,9 +62,16 @@ export function AddressesScreen() {
           )
         }
         ListFooterComponent={
-          <Button fullWidth onPress={() => openForm()} style={styles.add} testID={`${T}.add`}>
-            Add new address
-          </Button>
+          <>
+            <Button fullWidth onPress={() => openForm()} disabled={full} style={styles.add} testID={`${T}.add`}>
+              Add new address
+            </Button>
+            {full ? (
+              <Text style={styles.limit} testID={`${T}.full`}>
+                {addressLimitMessage()}
+              </Text>
+            ) : null}
+          </>
         }
       />
     </View>
@@ -154,4 +163,5 @@ const styles = StyleSheet.create({
   icon: { padding: 4 },
   inactive: { opacity: 0.5 },
   add: { marginTop: 8 },
+  limit: { marginTop: 8, fontSize: 13, color: colors.gray[600], textAlign: 'center' },
 });

@@ -1,4 +1,6 @@
 import { asPoint } from '@/core/mapPage';
+import { problemOf, type FieldProblem } from '@/domain/schemas/fields';
+import { addressBodySchema } from '@/domain/schemas/patient';
 import type { Address, AddressBody, AddressFields } from './types';
 
 export const EMPTY_FIELDS: AddressFields = {
@@ -12,23 +14,12 @@ export const EMPTY_FIELDS: AddressFields = {
   landmark: '',
 };
 
-/** Typing rule of the phone and pincode fields: digits only, cut to the field's length. */
+/** Typing rule of the phone and pincode fields: digits only, cut to the field's length (a text field is never cut). */
 export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
-const PHONE = /^\d{10}$/;
-// The geocoder's postal code skips the typing filter, so the check itself insists on six digits.
-const PINCODE = /^\d{6}$/;
-
-/** The form's checks in order; the first failing one's message, or null when the form can be saved. */
-export function checkAddressFields(f: AddressFields): string | null {
-  if (!f.label.trim()) return 'Give this address a label (e.g. Home)';
-  if (!f.name.trim()) return 'Enter the contact name';
-  if (!PHONE.test(f.phone.trim())) return 'Enter a valid 10-digit phone';
-  if (!f.street.trim()) return 'Enter the street / house details';
-  if (!f.city.trim()) return 'Enter the city';
-  if (!f.state.trim()) return 'Enter the state';
-  if (!PINCODE.test(f.pincode.trim())) return 'Enter a valid 6-digit pincode';
-  return null;
+/** The first field the book's rules refuse, with its message, or null when the form can be saved. */
+export function addressProblem(f: AddressFields): FieldProblem | null {
+  return problemOf(addressBodySchema, toAddressBody({ ...f, isDefault: false }));
 }
 
 type BodySource = Omit<AddressFields, 'landmark'> & {

@@ -5,7 +5,9 @@ import { errorMessage } from '@/core/api';
 import { queryClient, refreshQuery, useRefreshableQuery } from '@/core/queries';
 import type { LatLng } from '@/core/mapPage';
 import { GEOCODER_AVAILABLE, LOCATION_OFF_HINT, locateDevice, partsFromGeocode, platformMessage, reverseGeocode, type PickedLocation } from '@/features/common/maps';
-import { checkAddressFields, EMPTY_FIELDS, fieldsOf, toAddressBody } from './addressForm';
+import { addressLimitMessage, ADDRESSES_MAX } from '@/domain';
+import type { FieldProblem } from '@/domain/schemas/fields';
+import { addressProblem, EMPTY_FIELDS, fieldsOf, toAddressBody } from './addressForm';
 import { ADDRESSES_KEY, createAddress, fetchAddresses, updateAddress } from './store';
 import type { AddressBody, AddressFields } from './types';
 
@@ -50,9 +52,13 @@ export function useAddressForm(id: string | undefined) {
     }
   }
   const loading = !filled;
+  // A new address is refused by the server past the cap; the book the opening page read says so first.
+  const full = !editing && (book.data?.length ?? 0) >= ADDRESSES_MAX;
+  const [problem, setProblem] = useState<FieldProblem | null>(null);
 
   const setField = useCallback((key: keyof AddressFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
+    setProblem((p) => (p?.field === key ? null : p));
   }, []);
 
   /** The location card: one fix, then the geocoder's parts replace what was typed. */
@@ -112,9 +118,14 @@ export function useAddressForm(id: string | undefined) {
   }, []);
 
   const save = useCallback(() => {
-    const problem = checkAddressFields(fields);
+    if (full) {
+      setError(addressLimitMessage());
+      return;
+    }
+    const problem = addressProblem(fields);
+    setProblem(problem);
     if (problem) {
-      setError(problem);
+      setError(problem.message);
       return;
     }
     setError('');
@@ -123,7 +134,7 @@ export function useAddressForm(id: string | undefined) {
       onSuccess: () => goBackOr(ADDRESS_LIST),
       onError: (e) => setError(errorMessage(e, 'Could not save the address')),
     });
-  }, [fields, isDefault, coords, send]);
+  }, [fields, isDefault, coords, send, full]);
 
   return {
     editing,
@@ -136,6 +147,9 @@ export function useAddressForm(id: string | undefined) {
     saving: saver.isPending,
     locating,
     error,
+    /** The message of one field, shown under it. */
+    fieldError: (key: keyof AddressFields) => (problem?.field === key ? problem.message : undefined),
+    full,
     notice,
     fillFromGps,
     handlePicked,

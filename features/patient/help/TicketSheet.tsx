@@ -6,7 +6,7 @@ import { ChoiceChips } from '@/components/ChoiceChips';
 import { FormError } from '@/components/FormError';
 import { Input } from '@/components/Input';
 import { colors, fonts } from '@/core/theme';
-import { COMPLAINT_CATEGORY_OPTIONS, COMPLAINT_DESCRIPTION_MAX, COMPLAINT_TITLE_MAX } from '@/domain';
+import { COMPLAINT_CATEGORY_OPTIONS, COMPLAINT_DESCRIPTION_MAX } from '@/domain';
 import type { useTicketSheet } from './useTickets';
 
 const T = 'patient.help.sheet';
@@ -39,7 +39,6 @@ export function TicketSheet({ sheet, visible }: Props) {
             value={sheet.subject}
             onChangeText={sheet.setSubject}
             placeholder="Brief summary of the issue"
-            maxLength={COMPLAINT_TITLE_MAX}
             testID={`${T}.subject`}
           />
 
@@ -48,11 +47,14 @@ export function TicketSheet({ sheet, visible }: Props) {
             value={sheet.description}
             onChangeText={sheet.setDescription}
             placeholder="Tell us what happened, including any booking or order reference."
-            maxLength={COMPLAINT_DESCRIPTION_MAX}
             multiline
             style={styles.multi}
             testID={`${T}.description`}
           />
+
+          <Text style={styles.count} testID={`${T}.description.count`}>
+            {`${sheet.description.trim().length}/${COMPLAINT_DESCRIPTION_MAX}`}
+          </Text>
 
           <FormError message={sheet.error} style={styles.error} testID={`${T}.error`} />
 
@@ -75,6 +77,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 8 },
   label: { fontSize: 12, fontWeight: '700', color: colors.gray[500], letterSpacing: 0.6, marginTop: 16, marginBottom: 8 },
   multi: { minHeight: 110, textAlignVertical: 'top' },
+  count: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.gray[400] },
   error: { marginTop: 12 },
   submit: { marginTop: 20 },
   sent: { alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 32 },

@@ -4,6 +4,8 @@ import { api } from '@/core/api';
 import { lastLoadFailed, queryClient } from '@/core/queries';
 import { useFocusedQuery } from '@/core/queryFocus';
 import { DEFAULT_COMPLAINT_CATEGORY, type ComplaintCategory } from '@/domain';
+import { ticketSchema } from '@/domain/schemas/feedback';
+import { labelled, problemOf } from '@/domain/schemas/fields';
 import { ticketBody, type Complaint, type TicketBody } from './complaints';
 
 const NONE: Complaint[] = [];
@@ -51,6 +53,11 @@ export function useTicketSheet(onFiled: () => void) {
     const body = ticketBody(subject, description, category);
     if (!body) {
       setError('Please add a subject and describe the issue.');
+      return;
+    }
+    const wrong = problemOf(ticketSchema, body);
+    if (wrong) {
+      setError(labelled(wrong, { title: 'Subject', description: 'Description' }));
       return;
     }
     setError('');

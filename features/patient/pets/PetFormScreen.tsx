@@ -8,11 +8,15 @@ import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { goBackOr, ScreenHeader } from '@/components/ScreenHeader';
 import { errorMessage } from '@/core/api';
+import { problemOf } from '@/domain/schemas/fields';
+import { petBodySchema } from '@/domain/schemas/patient';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { queryClient } from '@/core/queries';
 import { colors } from '@/core/theme';
 import { Chip, PAL } from '@/features/patient/booking-wizard';
 import { PET_GENDERS, PET_TYPES, petBody, petFields, usePetStore, type PetBody, type PetFields } from './petStore';
+
+const PET_FIELD_TITLES: Readonly<Record<string, string>> = { name: 'Name', breed: 'Breed', age: 'Age', weight: 'Weight', medicalNotes: 'Medical notes' };
 
 const T = 'patient.pet-form';
 const VETERINARY = '/(app)/(patient)/services/veterinary';
@@ -83,7 +87,10 @@ function PetForm({ id, fields }: { id: string; fields: PetFields }) {
   const save = () => {
     if (busy) return;
     if (!f.name.trim()) return showAlert('Name required', 'Please enter your pet’s name.');
-    saving.mutate(petBody(f), {
+    const body = petBody(f);
+    const wrong = problemOf(petBodySchema, body);
+    if (wrong) return showAlert(PET_FIELD_TITLES[wrong.field] ?? 'Check the form', wrong.message);
+    saving.mutate(body, {
       onSuccess: () => goBackOr(VETERINARY),
       onError: (e) => showAlert('Could not save', errorMessage(e, 'Please try again.')),
     });

@@ -3,8 +3,7 @@ import { create } from 'zustand';
 import { api, apiPath } from '@/core/api';
 import { queryClient } from '@/core/queries';
 
-export const PET_TYPES = ['Dog', 'Cat', 'Bird', 'Rabbit', 'Other'] as const;
-export const PET_GENDERS = ['Male', 'Female'] as const;
+export { PET_GENDERS, PET_TYPES } from '@/domain/schemas/patient';
 
 export type Pet = {
   id: string;

@@ -10,7 +10,6 @@ import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { PATIENT_PROFILE } from '@/core/roleRouting';
 import { borderRadius, colors } from '@/core/theme';
-import { PERSON_NAME_MAX } from '@/domain';
 import { GENDERS, withAllergy, withoutAllergy } from './profileForm';
 import { useEditorOpening, useProfileEditor } from './useProfileEditor';
 
@@ -49,7 +48,6 @@ function ProfileEditor() {
             <Input
               label="Full name"
               placeholder="Your name"
-              maxLength={PERSON_NAME_MAX}
               value={form.name}
               onChangeText={(v) => update('name', v)}
               testID={`${T}.name`}
@@ -109,7 +107,6 @@ function ProfileEditor() {
               label="Blood group"
               placeholder="e.g. O+"
               autoCapitalize="characters"
-              maxLength={10}
               value={form.bloodGroup}
               onChangeText={(v) => update('bloodGroup', v)}
               testID={`${T}.blood-group`}
@@ -156,7 +153,6 @@ function ProfileEditor() {
               label="Emergency contact"
               placeholder="Phone number"
               keyboardType="phone-pad"
-              maxLength={20}
               value={form.emergencyContact}
               onChangeText={(v) => update('emergencyContact', v)}
               testID={`${T}.emergency-contact`}

@@ -1,4 +1,6 @@
 import { isEmailShape } from '@/domain/email';
+import { profileUpdateSchema } from '@/domain/schemas/account';
+import { labelled, problemOf } from '@/domain/schemas/fields';
 
 /** The patient profile editor's form: what it loads, checks and sends. */
 
@@ -83,6 +85,8 @@ const PROFILE_ERRORS = {
   dateOfBirth: 'Please enter a valid date of birth as YYYY-MM-DD',
 } as const;
 
+const FIELD_LABELS = { name: 'Full name', email: 'Email', bloodGroup: 'Blood group', emergencyContact: 'Emergency contact', allergies: 'Allergies' };
+
 export type BuildResult = { ok: true; body: PatientProfileUpdate } | { ok: false; error: string };
 
 const orNull = (text: string) => {
@@ -115,6 +119,8 @@ export function buildProfileUpdate(form: ProfileForm): BuildResult {
     if (!iso) return { ok: false, error: PROFILE_ERRORS.dateOfBirth };
     body.dateOfBirth = iso;
   }
+  const wrong = problemOf(profileUpdateSchema, body);
+  if (wrong) return { ok: false, error: labelled(wrong, FIELD_LABELS) };
   return { ok: true, body };
 }
 

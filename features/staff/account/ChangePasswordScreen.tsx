@@ -9,6 +9,8 @@ import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { api, errorMessage } from '@/core/api';
+import { changePasswordSchema, PASSWORD_MIN } from '@/domain/schemas/account';
+import { problemOf } from '@/domain/schemas/fields';
 import { useAuthStore } from '@/core/authStore';
 import { showAlert } from '@/core/dialogs';
 import { queryClient } from '@/core/queries';
@@ -41,8 +43,11 @@ export function ChangePasswordScreen() {
   const busy = change.isPending;
 
   const submit = () => {
-    if (!currentPassword) return showAlert('Current password', 'Enter your current password.');
-    if (newPassword.length < 6) return showAlert('Too short', 'New password must be at least 6 characters.');
+    const wrong = problemOf(changePasswordSchema, { currentPassword, newPassword });
+    if (wrong) {
+      const title = wrong.field === 'currentPassword' ? 'Current password' : newPassword.length < PASSWORD_MIN ? 'Too short' : 'Too long';
+      return showAlert(title, wrong.message);
+    }
     if (newPassword !== confirm) return showAlert('Mismatch', 'The new passwords do not match.');
     change.mutate({ currentPassword, newPassword });
   };

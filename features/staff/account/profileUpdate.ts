@@ -1,5 +1,7 @@
 import { staffProfileFamilies } from '@/domain';
 import { isEmailShape } from '@/domain/email';
+import { profileUpdateSchema } from '@/domain/schemas/account';
+import { problemOf } from '@/domain/schemas/fields';
 import type { UserProfile } from './types';
 
 export type StaffGender = 'MALE' | 'FEMALE' | 'OTHER';
@@ -80,6 +82,24 @@ export function formFromProfile(p: UserProfile | null | undefined): StaffProfile
 
 export const EMPTY_STAFF_FORM: StaffProfileForm = formFromProfile({});
 
+// The alert's title names the field the schema's message is about.
+const FIELD_TITLES: Readonly<Record<string, string>> = {
+  name: 'Name',
+  email: 'Email',
+  bio: 'Bio',
+  languages: 'Languages',
+  specialization: 'Specialization',
+  qualification: 'Qualification',
+  experience: 'Experience',
+  hospital: 'Hospital',
+  consultationFee: 'Consultation fee',
+  vehicleType: 'Vehicle type',
+  vehicleNumber: 'Vehicle number',
+  labName: 'Lab name',
+  labServices: 'Services',
+  shopName: 'Shop name',
+};
+
 export type BuiltUpdate = { ok: true; body: StaffProfileUpdate } | { ok: false; title: string; message: string };
 
 /** A number the field holds, or none: a text that is not a number is left out without a word. */
@@ -126,6 +146,8 @@ export function buildStaffProfileUpdate(role: string, form: StaffProfileForm): B
     put('shopName', form.shopName.trim());
     body.isOpen = form.isOpen;
   }
+  const wrong = problemOf(profileUpdateSchema, body);
+  if (wrong) return { ok: false, title: FIELD_TITLES[wrong.field.split('.')[0]] ?? 'Check the form', message: wrong.message };
   return { ok: true, body };
 }
 

@@ -253,7 +253,7 @@ describe('the nurse chain', () => {
 
     const vitals = { bloodPressure: ' 130/85 ', pulse: '80', temperature: '   ' };
     const saved = await write(id, nurse, { extraDetails: { vitals } });
-    expect(saved.body.data).toMatchObject({ status: 'NURSE_ARRIVED', extraDetails: { vitals: { bloodPressure: ' 130/85 ', pulse: '80' }, conditionDescription: 'BP checks' } });
+    expect(saved.body.data).toMatchObject({ status: 'NURSE_ARRIVED', extraDetails: { vitals: { bloodPressure: '130/85', pulse: '80' }, conditionDescription: 'BP checks' } });
     expect(saved.body.data.extraDetails.vitals).not.toHaveProperty('temperature');
     expect((await write(id, nurse, { status: 'CARE_IN_PROGRESS' })).status).toBe(200);
     // A save that still names an older status cannot set the visit back.

@@ -64,6 +64,20 @@ describe('address book', () => {
     expect(res.status).toBe(400);
   });
 
+  it('keeps at most 20 addresses per patient: the 21st is refused with the limit, an edit still goes through', async () => {
+    const mira = await patientToken(ds, '9000000103', 'Mira Rao');
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i += 1) ids.push(await addAddress(ds, mira, { label: `Place ${i}` }));
+    const refused = await send(ds, 'POST', '/cart/addresses', { token: mira, body: BODY });
+    expect(refused).toMatchObject({ status: 409, body: { code: 'LIMIT_REACHED', error: 'You can save up to 20 addresses. Delete one to add another.' } });
+    expect(await list(mira)).toHaveLength(20);
+    expect((await send(ds, 'PATCH', `/cart/addresses/${ids[0]}`, { token: mira, body: { ...BODY, label: 'Renamed' } })).status).toBe(200);
+    // Another patient's book is not counted.
+    expect((await send(ds, 'POST', '/cart/addresses', { token: ravi, body: BODY })).status).toBe(201);
+    await send(ds, 'DELETE', `/cart/addresses/${ids[1]}`, { token: mira });
+    expect((await send(ds, 'POST', '/cart/addresses', { token: mira, body: BODY })).status).toBe(201);
+  });
+
   it('answers only a signed-in patient', async () => {
     expect((await send(ds, 'GET', '/cart/addresses')).status).toBe(401);
   });

@@ -71,11 +71,21 @@ describe('rating widget: saving', () => {
     expect(screen.queryByText('Submit rating')).toBeNull();
   });
 
-  it('sends a comment trimmed, keeps only the first 500 characters typed, and says "updated" for an edit', async () => {
+  it('refuses a comment past 500 characters with its limit, keeps what was typed and sends nothing', async () => {
     show(rating());
     fireEvent.press(screen.getByTestId(W));
-    fireEvent.changeText(comment(), `  ${'x'.repeat(600)}`);
-    expect(comment().props.value).toHaveLength(500);
+    fireEvent.changeText(comment(), `  ${'x'.repeat(501)}`);
+    expect(screen.getByTestId(`${W}.comment.count`).props.children).toBe('501/500');
+    fireEvent.press(screen.getByText('Update rating'));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Comment', 'At most 500 characters');
+    expect(comment().props.value).toHaveLength(503);
+    expect(net.callsTo('POST', '/ratings')).toHaveLength(0);
+  });
+
+  it('sends a comment trimmed and says "updated" for an edit', async () => {
+    show(rating());
+    fireEvent.press(screen.getByTestId(W));
     fireEvent.changeText(comment(), '  Quick delivery  ');
     net.reply('POST', '/ratings', 200, { data: rating({ comment: 'Quick delivery' }) });
     fireEvent.press(screen.getByText('Update rating'));

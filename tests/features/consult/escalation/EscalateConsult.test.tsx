@@ -57,6 +57,32 @@ it('sends one request with the filled context and waits with a five-minute count
   expect(screen.getByText('Dr. Kavita Iyer has been notified. Waiting for them to accept…')).toBeTruthy();
 });
 
+describe('a form the server would refuse is held back with the message, and nothing is sent', () => {
+  async function fillAndSend(props: Partial<Parameters<typeof EscalateConsult>[0]>, reason: string) {
+    render(<EscalateConsult bookingId="bk-1" patientName="Ravi" {...props} />);
+    fireEvent.press(screen.getByTestId('consult.escalate.open'));
+    fireEvent.press(await screen.findByTestId('consult.directory.doctor.d-1'));
+    fireEvent.press(screen.getByTestId('consult.escalate.continue'));
+    fireEvent.changeText(screen.getByTestId('consult.escalate.reason'), reason);
+    fireEvent.press(screen.getByTestId('consult.escalate.send'));
+    await settle();
+  }
+
+  it.each([
+    ['a reason past 2000 characters, under the reason', {}, 'r'.repeat(2001), 'consult.escalate.reason.error', 'At most 2000 characters'],
+    ['a reason with a direction override, under the reason', {}, 'Chest pain\u202E', 'consult.escalate.reason.error', 'Contains characters that are not allowed'],
+    ['an age of -5 from the visit, above the buttons', { patientAge: -5 }, 'Chest pain', 'consult.escalate.error', 'Age must be a whole number from 0 to 130'],
+  ])('%s', async (_name, props, reason, where, message) => {
+    await fillAndSend(props, reason);
+    expect(screen.getByTestId(where)).toHaveTextContent(message);
+    expect(net.callsTo('POST', '/nurse-consult/request')).toHaveLength(0);
+    expect(screen.getByTestId('consult.escalate.reason').props.value).toBe(reason);
+    // Typing again clears the message; the next send goes out once the text fits.
+    fireEvent.changeText(screen.getByTestId('consult.escalate.reason'), 'Chest pain');
+    expect(screen.queryByTestId(where)).toBeNull();
+  });
+});
+
 it('joins by its own request id, not by another request of the same visit', async () => {
   await sendRequest();
   act(() => lastSocket().serverEmit('nurse_consult:accepted', { requestId: 'r-other', bookingId: 'bk-1', roomId: 'room-x' }));

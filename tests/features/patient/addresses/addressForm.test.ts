@@ -1,34 +1,38 @@
-import { checkAddressFields, defaultAddress, setDefaultBody, toAddressBody } from '@/features/patient/addresses/addressForm';
+import { addressProblem, defaultAddress, setDefaultBody, toAddressBody } from '@/features/patient/addresses/addressForm';
 import type { AddressFields } from '@/features/patient/addresses/types';
 import { HOME, HOME_LINES } from './fixtures';
 
 const VALID: AddressFields = { ...HOME_LINES, landmark: '' };
 
 describe('address form checks', () => {
-  it.each<[string, Partial<AddressFields>, string]>([
-    ['an empty label', { label: '  ' }, 'Give this address a label (e.g. Home)'],
-    ['an empty contact name', { name: '' }, 'Enter the contact name'],
-    ['a nine-digit phone', { phone: '987654321' }, 'Enter a valid 10-digit phone'],
-    ['a phone with other characters', { phone: '+91 98765 4' }, 'Enter a valid 10-digit phone'],
-    ['an empty street', { street: '' }, 'Enter the street / house details'],
-    ['an empty city', { city: ' ' }, 'Enter the city'],
-    ['an empty state', { state: '' }, 'Enter the state'],
-    ['a five-digit pincode', { pincode: '56003' }, 'Enter a valid 6-digit pincode'],
+  it.each<[string, Partial<AddressFields>, string, string]>([
+    ['an empty label', { label: '  ' }, 'label', 'Give this address a label (e.g. Home)'],
+    ['an empty contact name', { name: '' }, 'name', 'Enter the contact name'],
+    ['a nine-digit phone', { phone: '987654321' }, 'phone', 'Enter a valid 10-digit phone'],
+    ['a phone with other characters', { phone: '+91 98765 4' }, 'phone', 'Enter a valid 10-digit phone'],
+    ['an empty street', { street: '' }, 'street', 'Enter the street / house details'],
+    ['an empty city', { city: ' ' }, 'city', 'Enter the city'],
+    ['an empty state', { state: '' }, 'state', 'Enter the state'],
+    ['a five-digit pincode', { pincode: '56003' }, 'pincode', 'Enter a valid 6-digit pincode'],
     // The geocoder's postal code reaches the field without the typing filter.
-    ['a geocoded pincode with letters', { pincode: 'SW1A 1AA' }, 'Enter a valid 6-digit pincode'],
-    ['a geocoded pincode of seven digits', { pincode: '5600341' }, 'Enter a valid 6-digit pincode'],
-  ])('rejects %s', (_name, change, message) => {
-    expect(checkAddressFields({ ...VALID, ...change })).toBe(message);
+    ['a geocoded pincode with letters', { pincode: 'SW1A 1AA' }, 'pincode', 'Enter a valid 6-digit pincode'],
+    ['a geocoded pincode of seven digits', { pincode: '5600341' }, 'pincode', 'Enter a valid 6-digit pincode'],
+    // Long texts are no longer cut while typing: the limit is said on save.
+    ['a street past 200 characters', { street: 'S'.repeat(201) }, 'street', 'At most 200 characters'],
+    ['a landmark past 100 characters', { landmark: 'L'.repeat(101) }, 'landmark', 'At most 100 characters'],
+    ['a label with a direction override', { label: 'Home\u202E' }, 'label', 'Contains characters that are not allowed'],
+  ])('rejects %s', (_name, change, field, message) => {
+    expect(addressProblem({ ...VALID, ...change })).toEqual({ field, message });
   });
 
   it('checks in order: with everything empty the label comes first, the phone before the street', () => {
     const empty = { label: '', name: '', phone: '', street: '', city: '', state: '', pincode: '', landmark: '' };
-    expect(checkAddressFields(empty)).toBe('Give this address a label (e.g. Home)');
-    expect(checkAddressFields({ ...empty, label: 'Home', name: 'Asha' })).toBe('Enter a valid 10-digit phone');
+    expect(addressProblem(empty)?.message).toBe('Give this address a label (e.g. Home)');
+    expect(addressProblem({ ...empty, label: 'Home', name: 'Asha' })?.message).toBe('Enter a valid 10-digit phone');
   });
 
-  it('accepts a valid form, blanks around a six-digit pincode included', () => {
-    expect(checkAddressFields({ ...VALID, pincode: ' 560034 ' })).toBeNull();
+  it('accepts a valid form, blanks around a six-digit pincode and a street of exactly 200 characters included', () => {
+    expect(addressProblem({ ...VALID, pincode: ' 560034 ', street: 'S'.repeat(200) })).toBeNull();
   });
 });
 

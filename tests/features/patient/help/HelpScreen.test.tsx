@@ -175,10 +175,18 @@ describe('the ticket sheet', () => {
     fireEvent.changeText(screen.getByTestId(`${S}.description`), description);
   };
 
-  it('takes at most 120 characters of subject and 2000 of description', async () => {
+  // Long texts used to be cut while typing; now what was typed stays and the limit is said.
+  it.each([
+    ['a subject past 120 characters', 'S'.repeat(121), 'It broke', 'Subject: At most 120 characters'],
+    ['a description past 2000 characters', 'Broken', 'D'.repeat(2001), 'Description: At most 2000 characters'],
+    ['a subject with a direction override', 'Refund\u202Edue', 'It broke', 'Subject: Contains characters that are not allowed'],
+  ])('refuses %s with its limit and sends nothing', async (_name, subject, description, message) => {
     await openSheet();
-    expect(screen.getByTestId(`${S}.subject`).props.maxLength).toBe(120);
-    expect(screen.getByTestId(`${S}.description`).props.maxLength).toBe(2000);
+    fill(subject, description);
+    fireEvent.press(screen.getByTestId(`${S}.submit`));
+    expect(screen.getByTestId(`${S}.error`).props.children).toBe(message);
+    expect(screen.getByTestId(`${S}.subject`).props.value).toBe(subject);
+    expect(net.callsTo('POST', '/complaints')).toHaveLength(0);
   });
 
   it.each([

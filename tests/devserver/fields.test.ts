@@ -1,0 +1,47 @@
+/** @jest-environment node */
+import { demoPassword } from '../../devserver/seed';
+import { startDevserver, type Devserver } from './helpers';
+import { patientToken, send } from './pharmacySupport';
+
+// The devserver reads each body through the same schema as the form: a refusal names the field, so a
+// client that skipped the form's check still learns what to mend.
+let ds: Devserver;
+let patient: string;
+let nurse: string;
+beforeAll(async () => {
+  ds = await startDevserver();
+  patient = await patientToken(ds, '9000000201', 'Asha Rao');
+  nurse = (await ds.post('/auth/staff-login', { email: 'nurse.staff@kyrelo.test', password: demoPassword() })).body.data.token;
+});
+afterAll(() => ds.close());
+
+const ESCALATION = { bookingId: 'bk-1', patientName: 'Ravi', priority: 'NORMAL', reason: 'Chest pain' };
+const ADDRESS = { label: 'Home', name: 'Asha Rao', phone: '9000000201', street: '12 MG Road', city: 'Pune', state: 'MH', pincode: '411001' };
+
+type Case = [string, 'patient' | 'nurse', string, string, object, string, string, string?];
+
+describe('a body that breaks its schema is answered 400 naming the field', () => {
+  it.each<Case>([
+    ['an escalation for a patient aged -5', 'nurse', 'POST', '/nurse-consult/request', { ...ESCALATION, patientAge: -5 }, 'patientAge', 'Age must be a whole number from 0 to 130'],
+    ['an escalation for a patient aged 1e308', 'nurse', 'POST', '/nurse-consult/request', { ...ESCALATION, patientAge: 1e308 }, 'patientAge', 'Age must be a whole number from 0 to 130'],
+    ['an escalation reason with a NUL', 'nurse', 'POST', '/nurse-consult/request', { ...ESCALATION, reason: 'pain\u0000' }, 'reason', 'Contains characters that are not allowed'],
+    ['an escalation summary past 2000 characters', 'nurse', 'POST', '/nurse-consult/request', { ...ESCALATION, patientSummary: 's'.repeat(2001) }, 'patientSummary', 'At most 2000 characters'],
+    ['an address street with a direction override', 'patient', 'POST', '/cart/addresses', { ...ADDRESS, street: '12 MG Road\u202E' }, 'street', 'Contains characters that are not allowed'],
+    ['an address landmark past 100 characters', 'patient', 'POST', '/cart/addresses', { ...ADDRESS, landmark: 'l'.repeat(101) }, 'landmark', 'At most 100 characters'],
+    ['a ticket of an unknown category', 'patient', 'POST', '/complaints', { title: 'Refund', description: 'Twice', category: 'BILLING' }, 'category', 'Choose a category'],
+    ['a rating of 6 stars', 'patient', 'POST', '/ratings', { bookingId: 'x', bookingType: 'PHARMACY', stars: 6 }, 'stars', 'Give 1 to 5 stars', 'INVALID_STARS'],
+    ['a profile bio past 1000 characters', 'nurse', 'PUT', '/auth/profile', { bio: 'b'.repeat(1001) }, 'bio', 'At most 1000 characters'],
+    ['a pet named with an isolate character', 'patient', 'POST', '/pets', { name: 'Bruno\u2066', type: 'Dog' }, 'name', 'Contains characters that are not allowed'],
+  ])('%s', async (_name, who, method, path, body, field, message, code = 'VALIDATION_ERROR') => {
+    const res = await send(ds, method, path, { token: who === 'patient' ? patient : nurse, body });
+    expect(res).toEqual({ status: 400, body: { error: message, message, field, code } });
+  });
+
+  it('stores a text trimmed, never cut: one of exactly its limit is kept whole', async () => {
+    const reason = 'r'.repeat(2000);
+    const res = await send(ds, 'POST', '/nurse-consult/request', { token: nurse, body: { ...ESCALATION, reason: `  ${reason}  ` } });
+    expect(res.status).toBe(200);
+    expect(res.body.data.reason).toBe(reason);
+    await send(ds, 'PATCH', `/nurse-consult/request/${res.body.data.id}/cancel`, { token: nurse });
+  });
+});
