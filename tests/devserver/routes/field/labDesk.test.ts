@@ -63,7 +63,7 @@ async function atDemoLab(until: string, opts: { homeCollection?: boolean; id?: s
     ['SAMPLE_COLLECTED', () => status(id, suresh, { status: 'SAMPLE_COLLECTED' })],
     ['PROCESSING', () => status(id, suresh, { status: 'PROCESSING' })],
   ];
-  for (const [step, run] of chain) {
+  for (const [, run] of chain) {
     if ((await one(id)).status === until) break;
     await run();
   }
