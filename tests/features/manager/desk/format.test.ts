@@ -1,6 +1,6 @@
-jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
-
 import { addr, fmtDateTime, money, words } from '@/features/manager/desk';
+
+jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
 
 describe('desk formatters', () => {
   it.each([

@@ -1,7 +1,7 @@
-jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
-
 import { runDeskAction, type RunDeps } from '@/features/manager/desk/runAction';
 import type { DeskAction, DeskKind } from '@/features/manager/desk';
+
+jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
 
 const kindWith = (refetch?: DeskKind['refetch']): DeskKind => ({ title: () => '', status: () => ({ label: '', tone: 'neutral' }), sections: () => [], actions: () => [], refetch });
 

@@ -1,8 +1,9 @@
-jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
-
+import { Alert } from 'react-native';
 import { api } from '@/core/api';
 import { KINDS, labStatus, labTests, type DeskActionContext } from '@/features/manager/desk';
 import { technicianOption } from '@/features/manager/desk/kinds/lab';
+
+jest.mock('expo-router', () => jest.requireActual('@/tests/support/router').routerModule);
 
 const lab = KINDS.lab;
 const keys = (b: object) => lab.actions(b).map((a) => a.label);
@@ -22,7 +23,7 @@ let get: jest.SpyInstance;
 beforeEach(() => {
   patch = jest.spyOn(api, 'patch').mockResolvedValue({ data: {} });
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
-  jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -66,7 +67,7 @@ describe('lab actions by status', () => {
   const actionOf = (b: object, key: string) => lab.actions(b).find((a) => a.key === key)!;
 
   it('assigns the picked technician from its record and names it in the alert', async () => {
-    const pick = jest.fn(async (_t: string, load: () => Promise<any>) => (await load())[0]);
+    const pick = jest.fn(async (_t: string, load: () => Promise<any>, _sub?: string) => (await load())[0]);
     get.mockResolvedValue({ data: [{ id: 't1', name: 'Anil Yadav', phone: '9000012345', isOnline: true, distanceKm: 2.345 }] });
     await actionOf({ id: 'b/1', status: 'BOOKED', homeCollection: true }, 'assign').run(context({ pick }));
     expect(get).toHaveBeenCalledWith('/bookings/lab/b%2F1/technicians');
