@@ -54,6 +54,10 @@ type ServerConfig = {
   consultRequestTtlMs?: number;
   /** Signs the video-room tokens; a random one per instance when not set. */
   videoTokenSecret?: string;
+  /** How long a new lab booking is offered to nearby labs before the offer lapses and goes out again. */
+  labOfferTtlMs: number;
+  /** Lapses after which an unclaimed lab booking leaves the offers for the assignment pool. */
+  labOfferRounds: number;
 };
 
 /** What every route area gets: this instance's state, settings and log line writer. */

@@ -17,6 +17,8 @@ async function main() {
     refreshTokenTtlSeconds: setting('REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60),
     allowDevLogin: process.env.DEV_QUICK_LOGIN === '1',
     presenceTimeoutSeconds: setting('PRESENCE_TIMEOUT_SECONDS', 150),
+    labOfferTtlMs: setting('LAB_OFFER_SECONDS', 300) * 1000,
+    labOfferRounds: setting('LAB_OFFER_ROUNDS', 3),
     limits: {
       otpResendSeconds: setting('OTP_RESEND_SECONDS', d.otpResendSeconds),
       otpSendsPerHour: setting('OTP_SENDS_PER_HOUR', d.otpSendsPerHour),

@@ -32,6 +32,9 @@ const CITY_CENTRES: Readonly<Record<string, readonly [number, number]>> = {
   kolkata: [22.5726, 88.3639],
 };
 
+/** The centre of a known city, for an address without a pin; undefined for others. */
+export const cityCentre = (city: string): readonly [number, number] | undefined => CITY_CENTRES[city.trim().toLowerCase()];
+
 type WithFacilities = Store & { pharmacyFacilities?: Map<string, PharmacyFacility> };
 
 function facilitiesOf(store: Store): Map<string, PharmacyFacility> {

@@ -58,6 +58,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 export const EXTRA_STAFF_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'sr.doctor2@kyrelo.test', name: 'Dr. Vikram Sethi', role: 'SR_DOCTOR', mustChangePassword: false },
   { email: 'physio.staff2@kyrelo.test', name: 'Rahul Bhatia', role: 'PHYSIO_STAFF', mustChangePassword: false },
+  // The second lab near the demo patient (records/labFacilities.ts), so two labs reach for the same booking.
+  { email: 'second.lab@kyrelo.test', name: 'Farah Siddiqui', role: 'LAB', mustChangePassword: false },
+  { email: 'second.lab.technician@kyrelo.test', name: 'Vinod Rao', role: 'LAB_TECHNICIAN', mustChangePassword: false },
 ];
 
 export async function seedStore(store: Store, password = demoPassword()): Promise<void> {

@@ -19,6 +19,7 @@ import { fixtureRoutes } from './routes/dev/fixtures';
 import { facilityDevRoutes, facilityRoutes } from './routes/field/labFacilities';
 import { labBookingRoutes, labDevRoutes } from './routes/patient/labBookings';
 import { labStaffRoutes } from './routes/field/labJobs';
+import { labDeskRoutes } from './routes/field/labDesk';
 import { labServiceKeys } from './records/labBookings';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/patient/medicineOrders';
 import { medicineRoutes } from './routes/patient/medicines';
@@ -83,6 +84,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/patient', labBookingRoutes],
   ['/dev', labDevRoutes],
   ['/bookings', labStaffRoutes],
+  ['/bookings', labDeskRoutes],
   ['/facilities', facilityRoutes(labServiceKeys)],
   ['/dev', facilityDevRoutes],
   ['/service-catalog', serviceCatalogRoutes],
@@ -130,6 +132,10 @@ export type ServerOptions = {
   /** Lifetime of an escalation request in ms (five minutes); tests shorten it. */
   consultRequestTtlMs?: number;
   videoTokenSecret?: string;
+  /** How long a lab offer waits for a lab to claim it, in ms (five minutes); tests shorten it. */
+  labOfferTtlMs?: number;
+  /** Lapses before an unclaimed lab booking is escalated (3). */
+  labOfferRounds?: number;
   limits?: Partial<AuthLimits>;
   codeLimits?: Partial<CodeLimits>;
   /** Close a realtime connection when its access token expires (on unless a test needs a token to lapse unseen). */
@@ -155,7 +161,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
   const store = createStore();
   await seedStore(store);
-  const { consultRequestTtlMs, videoTokenSecret } = opts;
+  const { consultRequestTtlMs, videoTokenSecret, labOfferTtlMs = 5 * 60 * 1000, labOfferRounds = 3 } = opts;
+  if (!(labOfferTtlMs > 0)) throw new Error(`Invalid lab offer lifetime: ${labOfferTtlMs}`);
+  if (!(Number.isInteger(labOfferRounds) && labOfferRounds >= 1)) throw new Error(`Invalid lab offer rounds: ${labOfferRounds}`);
   if (consultRequestTtlMs !== undefined && !(consultRequestTtlMs > 0)) throw new Error(`Invalid request lifetime: ${consultRequestTtlMs}`);
   const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
   const codeLimits = { ...DEFAULT_CODE_LIMITS, ...opts.codeLimits };
@@ -174,6 +182,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     presenceTimeoutSeconds,
     consultRequestTtlMs,
     videoTokenSecret,
+    labOfferTtlMs,
+    labOfferRounds,
   };
   const ctx: ServerContext = { store, config, log };
 

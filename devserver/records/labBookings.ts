@@ -30,8 +30,12 @@ export type LabBookingRecord = BookingRecord & {
   timeline: { status: string; timestamp: string }[];
   paymentStatus: 'PENDING' | 'PAID';
   collectionOtp?: string;
-  /** The lab that works the booking; bookings made before labs were told apart belong to the default one. */
+  /** The lab that works the booking: set when a lab claims the offer; none until then. */
   facilityId?: string;
+  /** The labs the new booking was offered to. */
+  offeredFacilityIds?: string[];
+  /** Set when no lab claimed the offer in time: the booking waits in the assignment pool for an administrator. */
+  escalatedAt?: string;
   assignedStaffId?: string;
   assignedStaffName?: string;
   assignedStaffPhone?: string;

@@ -10,6 +10,7 @@ import { findUser, nextId, type Store } from '../../store';
 import { raiseRefund } from '../../records/refunds';
 import { addressesOf, findAddress } from '../../records/addresses';
 import { defaultLabFacility } from '../../records/labFacilities';
+import { closeOffer, offerLabBooking } from '../../records/labOffers';
 import { bookingsOf, LIST_CANCEL_REASON, setBookingStatus, type BookingRecord } from '../../records/bookings';
 import {
   assignTechnician,
@@ -156,10 +157,11 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
       },
       timeline: [{ status, timestamp: now }],
       paymentStatus: 'PENDING',
-      facilityId: defaultLabFacility(store).id,
     };
     booking.reference = booking.bookingNumber = `LAB-${3000 + (store.counters.get('lab') ?? 0)}`;
     bookingsOf(store).push(booking);
+    // No lab holds it yet: the labs that serve the address are offered it, and the first to claim it gets it.
+    offerLabBooking(ctx, booking);
     return ok(labView(booking));
   });
 
@@ -176,6 +178,7 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
     booking.cancelReason = reason;
     booking.timeline.push({ status: 'CANCELLED', timestamp: new Date().toISOString() });
     setBookingStatus(store, booking.id, 'CANCELLED');
+    closeOffer(store, booking);
     const refund = refundOnCancel(store, booking, wasAssigned);
     return ok({ booking: labView(booking), refund });
   });
@@ -254,6 +257,11 @@ export const labDevRoutes: RouteArea = (app, { store }) => {
     const booking = labBookingsOf(store).find((b) => b.id === (req.params as { id: string }).id);
     if (!booking) throw httpError(404, 'Booking not found', 'NOT_FOUND');
     if (booking.status.includes('CANCEL')) throw httpError(409, 'This booking was cancelled', 'INVALID_STATUS');
+    // A booking no lab has claimed yet is taken by the demo lab first, as its manager would.
+    if (!booking.facilityId) {
+      booking.facilityId = defaultLabFacility(store).id;
+      closeOffer(store, booking, booking.facilityId);
+    }
     await moveLabBooking(store, filesOf(), booking, status);
     return ok(labView(booking));
   });

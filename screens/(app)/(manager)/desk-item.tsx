@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DeskItemScreen } from '@/features/manager/desk';
 
-export default function DeskItemScreen() {
-  return <NotAvailableYet name="Desk Item" />;
-}
+export default DeskItemScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { LabDeskScreen } from '@/features/manager/lab-desk';
 
-export default function LabDeskScreen() {
-  return <NotAvailableYet name="Lab Desk" />;
-}
+export default LabDeskScreen;

@@ -6,11 +6,13 @@ let ds: Devserver;
 let asha: string;
 let home: string;
 let anil: Staff;
+let labManager: string;
 beforeAll(async () => {
   ds = await startDevserver();
   asha = await patientToken(ds);
   home = (await send(ds, 'GET', '/cart/addresses', { token: asha })).body.data[0].id;
   anil = await signedIn('lab.technician@kyrelo.test');
+  labManager = await staffToken(ds, 'lab@kyrelo.test');
 });
 afterAll(() => ds.close());
 
@@ -31,7 +33,7 @@ async function technician(facility?: string): Promise<Staff> {
   return { ...who, id: made.body.data.id };
 }
 
-/** A home collection of Asha's for one blood count: 499 + 150 + 5% on the test. */
+/** A home collection of Asha's for one blood count (499 + 150 + 5% on the test), claimed by the demo lab. */
 async function booking(homeCollection = true): Promise<string> {
   const res = await send(ds, 'POST', '/patient/bookings/lab', {
     token: asha,
@@ -45,6 +47,8 @@ async function booking(homeCollection = true): Promise<string> {
     },
   });
   if (res.status !== 200) throw new Error(`booking answered ${res.status}: ${JSON.stringify(res.body)}`);
+  const claimed = await send(ds, 'POST', `/bookings/lab/${res.body.data.id}/claim`, { token: labManager, body: {} });
+  if (claimed.status !== 200) throw new Error(`claim answered ${claimed.status}: ${JSON.stringify(claimed.body)}`);
   return res.body.data.id;
 }
 

@@ -1,0 +1,1 @@
+export { LabDeskScreen } from './LabDeskScreen';
