@@ -37,7 +37,8 @@ async function open() {
   await settle();
 }
 const socket = () => getSocket() as unknown as FakeSocket;
-const emit = (event: string, payload: unknown) => act(() => socket().serverEmit(event, payload));
+// Async so the reloads an event starts settle inside act.
+const emit = (event: string, payload: unknown) => act(async () => socket().serverEmit(event, payload));
 
 describe('the lab desk', () => {
   it('shows the offers, tiles summed from the counts and a revenue of 0', async () => {
@@ -92,15 +93,22 @@ describe('the lab desk', () => {
 
   it('coalesces a burst of events: one reload of each kind in flight and one queued', async () => {
     await open();
-    const held = net.hold('GET', OFFERS);
+    // Every kind is held, so the whole burst lands while the first reloads are still out.
+    const held = [OFFERS, STATS, LIST].map((p) => net.hold('GET', p));
     const counts = () => [OFFERS, STATS, LIST].map((p) => net.callsTo('GET', p).length);
     const before = counts();
-    for (let i = 0; i < 5; i += 1) emit('lab_booking:offer', { bookingId: `n${i}` });
-    await held.arrived;
+    for (let i = 0; i < 5; i += 1) await emit('lab_booking:offer', { bookingId: `n${i}` });
+    await act(async () => {
+      await Promise.all(held.map((h) => h.arrived));
+    });
     expect(counts()).toEqual([before[0] + 1, before[1] + 1, before[2] + 1]);
     // The queued reload asks after the burst: its answer, not the held older one, is what stays.
     net.reply('GET', OFFERS, 200, { data: [], facilityId: 'fac_1' });
-    held.release(200, { data: [offer('lab_old')], facilityId: 'fac_1' });
+    await act(async () => {
+      held[0].release(200, { data: [offer('lab_old')], facilityId: 'fac_1' });
+      held[1].release(200, { data: { counts: {}, overdue: 0, revenue: 0 } });
+      held[2].release(200, { data: [], pagination: { total: 0 } });
+    });
     await settle();
     await settle();
     expect(counts()).toEqual([before[0] + 2, before[1] + 2, before[2] + 2]);
@@ -110,12 +118,12 @@ describe('the lab desk', () => {
   it('shows the last notice for 5000 ms after it came, and none for a taking by this lab', async () => {
     await open();
     jest.useFakeTimers();
-    emit('lab_booking:taken', { bookingId: 'lab_2', facilityId: 'fac_1' });
+    await emit('lab_booking:taken', { bookingId: 'lab_2', facilityId: 'fac_1' });
     expect(screen.queryByTestId('lab-desk.notice')).toBeNull();
-    emit('lab_booking:taken', { bookingId: 'lab_2', facilityId: 'fac_9' });
+    await emit('lab_booking:taken', { bookingId: 'lab_2', facilityId: 'fac_9' });
     expect(screen.getByText('A nearby booking was just accepted by another lab.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
-    emit('lab_booking:expired', { bookingId: 'lab_abc123' });
+    await emit('lab_booking:expired', { bookingId: 'lab_abc123' });
     expect(screen.getByText('An offer expired and is being re-sent to nearby labs.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(4000));
     expect(screen.getByTestId('lab-desk.notice')).toBeTruthy();
