@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 /** A plain notice with one OK button. */
 export function showAlert(title: string, message?: string): void {
@@ -23,6 +23,26 @@ export function askConfirm(title: string, message: string, confirmText: string, 
         { text: confirmText, style: 'destructive', onPress: () => resolve(true) },
       ],
       { cancelable: false, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** Only iOS has a text-entry alert; elsewhere a page offers its own form instead. */
+export const canPromptText = (): boolean => Platform.OS === 'ios';
+
+/** A one-line text entry with Cancel and OK; resolves the text, or null when cancelled. */
+export function promptText(title: string, message: string, value: string, keyboardType: 'default' | 'number-pad' = 'default'): Promise<string | null> {
+  return new Promise((resolve) => {
+    Alert.prompt(
+      title,
+      message,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        { text: 'OK', onPress: (entered?: string) => resolve(entered ?? '') },
+      ],
+      'plain-text',
+      value,
+      keyboardType,
     );
   });
 }

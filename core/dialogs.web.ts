@@ -17,3 +17,10 @@ export function noticeAsync(title: string, message?: string): Promise<void> {
 export function askConfirm(title: string, message: string, confirmText: string, cancelText = 'Cancel'): Promise<boolean> {
   return useDialogQueue.getState().ask(title, message, confirmText, cancelText);
 }
+
+// The browser has no text-entry dialog that fits (prompt() has no keypad and blocks the page): pages use a form.
+export const canPromptText = (): boolean => false;
+
+export function promptText(_title: string, _message: string, _value: string, _keyboardType?: 'default' | 'number-pad'): Promise<string | null> {
+  return Promise.resolve(null);
+}

@@ -8,6 +8,8 @@ import { ambulanceDevRoutes, ambulancePaymentRoutes, ambulanceRoutes } from './r
 import { ambulanceDriverRoutes, ambulanceStatusRoutes } from './routes/driver/ambulanceTrips';
 import { assignmentPoolRoutes } from './routes/admin/assignmentPool';
 import { auditRoutes } from './routes/admin/audit';
+import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
+import { serviceDefinitionRoutes } from './routes/admin/services';
 import { authRoutes } from './routes/common/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/patient/bookings';
 import { cartRoutes } from './routes/patient/cart';
@@ -120,6 +122,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/driver', ambulanceDriverRoutes],
   ['/bookings', ambulanceStatusRoutes],
   ['/dev', ambulanceDevRoutes],
+  ['/medicine-admin', medicineAdminRoutes(false)],
+  ['/vet-medicines', medicineAdminRoutes(true)],
+  ['/services', serviceDefinitionRoutes],
 ];
 
 export type ServerOptions = {

@@ -52,6 +52,17 @@ export type MedicineRecord = {
   description: string;
   /** Pet medicines are listed only with veterinary=true. */
   veterinary: boolean;
+  /** Kept by administrators (devserver/records/medicineCatalog.ts); `inStock` follows `stock` and `isActive`. */
+  brand?: string;
+  composition?: string;
+  imageUrl?: string;
+  categoryId?: string;
+  gstPct?: number;
+  discountPct?: number;
+  lowStockThreshold?: number;
+  expiryDate?: string;
+  /** Off: not on sale, hidden from patients. */
+  isActive?: boolean;
 };
 
 /** One line of a patient's server cart. */

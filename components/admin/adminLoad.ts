@@ -47,7 +47,8 @@ export function frameOf(
   const error = load.error && !load.isFetching && !quiet ? errorMessage(load.error, LOAD_FALLBACK) : null;
   const onRefresh = () => void refresh();
   const frame: AdminFrame = { loading, error, onRetry: () => void reload(), refreshing: load.refreshing, onRefresh };
-  return { loading, error, reload, refreshing: load.refreshing, onRefresh, frame };
+  // `refresh` is the pull's load to wait on: a row's write holds its mark until the list shows the change.
+  return { loading, error, reload, refresh, refreshing: load.refreshing, onRefresh, frame };
 }
 
 export function useLoadEvents(events: readonly string[] | undefined, queryKey: QueryKey, enabled: boolean | undefined) {

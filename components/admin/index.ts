@@ -10,7 +10,8 @@
  * - realtime: `events` in the options reads the load again when one arrives (a burst costs one reload in flight
  *   and one queued);
  * - a write: `useAdminAction({ send, refreshes: [key], rowOf })`, whose `busyId` marks the row's card; the keys
- *   are read again once the server accepted, and nothing changes before.
+ *   are read again once the server accepted, and nothing changes before;
+ * - writes that may run on several rows at once, one per row (switches, deletes): `useRowGuard`.
  * Every loader gives `frame`, what `ManageScreen` shows of it: `<ManageScreen title="…" {...list.frame}>`.
  * Without a `queryKey` a load lives under `['admin', 'record' | 'list']`, shared by every page of that path.
  */
@@ -25,5 +26,7 @@ export { useAdminData, recordKeyOf } from './useAdminData';
 export { usePagedAdminData, listKeyOf, type PagedOptions } from './usePagedAdminData';
 export { useFocusedAdminData, useFocusedPagedAdminData } from './useFocusedAdminData';
 export { useAdminAction, ACTION_FALLBACK, type AdminActionOptions } from './useAdminAction';
+export { useRowGuard } from './useRowGuard';
+export { FormSheet } from './FormSheet';
 export { useListSearch, filterBySearch, searchNeedle } from './useListSearch';
 export { mergeRows, rowKey, rowsOf, totalOf, withPage, type AdminRow } from './listData';

@@ -10,6 +10,7 @@ import { staffProfileOf } from '../../staffProfiles';
 import { findUser, nextId, type Store, type UserRecord } from '../../store';
 import { bookingsOf, LIST_CANCEL_REASON, type BookingRecord } from '../../records/bookings';
 import { addPositionRelay } from '../../records/positions';
+import { requireBookable } from '../../records/serviceDefinitions';
 import { DEMO_AMBULANCE_TRIPS, DEMO_HOSPITAL } from '../../seedAmbulance';
 import { ORDERING_PATIENT } from '../../seedPharmacy';
 import {
@@ -223,6 +224,7 @@ export const ambulanceRoutes: RouteArea = (app, ctx) => {
   app.post('/ambulance', async (req, reply) => {
     const user = requireUser(req);
     if (user.role !== 'PATIENT') throw httpError(403, 'Only patients request ambulances', 'FORBIDDEN');
+    requireBookable(store, 'AMBULANCE');
     const r = readRequest(store, user, bodyOf(req));
     if (typeof r.clientTotal !== 'number' || !Number.isFinite(r.clientTotal)) throw invalidRequest('Give the fare total');
     if (Math.abs(r.clientTotal - r.fare.total) > 0.005) return priceMismatch(reply, r.fare.total);

@@ -3,6 +3,7 @@ import { isTimeWindowId, TIME_WINDOWS } from '../../../domain/visitWindows';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findUser, type Store } from '../../store';
 import { findService, quoteFor } from '../../records/serviceCatalog';
+import { requireBookable } from '../../records/serviceDefinitions';
 import {
   bookedIn,
   DAY,
@@ -121,6 +122,7 @@ export const homeVisitRoutes: RouteArea = (app, { store }) => {
 
   app.post('/', async (req, reply) => {
     const user = requireUser(req);
+    requireBookable(store, 'HOME_VISIT');
     const body = bodyOf(req);
     const input = readVisitInput(store, body, Date.now());
     const service = findService(store, HOME_VISIT_SERVICE_KEY);

@@ -8,6 +8,7 @@ import { allowTracking, emitToTrack } from '../../realtime';
 import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING } from '../../seedLabs';
 import { findUser, nextId, type Store } from '../../store';
 import { raiseRefund } from '../../records/refunds';
+import { requireBookable } from '../../records/serviceDefinitions';
 import { addressesOf, findAddress } from '../../records/addresses';
 import { defaultLabFacility } from '../../records/labFacilities';
 import { closeOffer, offerLabBooking } from '../../records/labOffers';
@@ -110,6 +111,7 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
 
   app.post('/bookings/lab', async (req, reply) => {
     const user = requireUser(req);
+    requireBookable(store, 'LAB');
     const body = bodyOf(req);
     const tests = Array.isArray(body.tests) ? body.tests : [];
     if (tests.length === 0) throw invalid('Choose at least one test');

@@ -2,6 +2,7 @@ import { roundTo2 } from '../../../domain/numbers';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, orderLineOf, rxUploadLine, type MedicineOrderItemRecord, type MedicineOrderRecord } from '../../store';
 import { findAddress, type AddressRecord } from '../../records/addresses';
+import { requireBookable } from '../../records/serviceDefinitions';
 import { orderNumber, orderView, ownOrder, patientOrderView, pricedCart, pricingFor, refundPaidOrder } from '../../records/medicineOrders';
 import { hasPricedLines } from '../../medicineOrderSteps';
 import { announceNewOrder, announceOrderChange } from '../../pharmacies';
@@ -29,6 +30,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
 
   app.post('/', async (req) => {
     const user = requireUser(req);
+    requireBookable(store, 'PHARMACY');
     const body = bodyOf(req);
 
     const paymentMethod = text(body.paymentMethod);

@@ -24,6 +24,7 @@ export const medicineRoutes: RouteArea = (app, { store }) => {
 
     const rows = [...store.medicines.values()].filter(
       (m) =>
+        m.isActive !== false &&
         m.veterinary === veterinary &&
         (!category || m.category === category) &&
         (!search || matches(m, search)) &&
@@ -35,7 +36,8 @@ export const medicineRoutes: RouteArea = (app, { store }) => {
 
   app.get('/:id', async (req) => {
     const medicine = store.medicines.get((req.params as { id: string }).id);
-    if (!medicine) throw httpError(404, 'Medicine not found', 'NOT_FOUND');
+    // A medicine taken off sale is gone for patients, as if deleted.
+    if (!medicine || medicine.isActive === false) throw httpError(404, 'Medicine not found', 'NOT_FOUND');
     return ok(medicine);
   });
 };

@@ -12,6 +12,7 @@ import { addWindowCounter, bookedIn, WINDOW_CAPACITY } from '../../records/homeV
 import { addPositionRelay, type StaffPosition } from '../../records/positions';
 import { ownPet } from '../../records/pets';
 import { catalogOf, findService, quoteFor } from '../../records/serviceCatalog';
+import { requireBookable } from '../../records/serviceDefinitions';
 import {
   assignServiceBooking,
   canMove,
@@ -62,6 +63,7 @@ function nursingKeyByName(store: Store, name: string): string {
 function pricedService(store: Store, details: Record<string, unknown>, serviceType: string) {
   const key = trimmed(details.serviceKey, 80) || nursingKeyByName(store, serviceType);
   const category = categoryOf(key);
+  if (category) requireBookable(store, category);
   const service = category ? findService(store, key) : undefined;
   if (!service) throw httpError(400, 'This service cannot be booked right now', 'SERVICE_UNAVAILABLE');
   const quantity = category === 'NURSING' ? nurseQuantity({ serviceType, shift: text(details.shift), days: details.days, sessions: details.sessions }) : 1;

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { MedicineAdminScreen } from '@/features/admin/medicines';
 
 export default function MedicinesScreen() {
-  return <NotAvailableYet name="Medicine Catalog" />;
+  return <MedicineAdminScreen />;
 }

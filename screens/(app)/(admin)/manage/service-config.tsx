@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ServiceConfigScreen } from '@/features/admin/service-config';
 
-export default function ServiceConfigScreen() {
-  return <NotAvailableYet name="Service Configuration" />;
-}
+export default ServiceConfigScreen;

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { MedicineAdminScreen } from '@/features/admin/medicines';
 
 export default function VetMedicinesScreen() {
-  return <NotAvailableYet name="Vet Medicines" />;
+  return <MedicineAdminScreen veterinary />;
 }

@@ -1,0 +1,1 @@
+export { MedicineAdminScreen } from './MedicineAdminScreen';

@@ -1,0 +1,1 @@
+export { ServiceConfigScreen } from './ServiceConfigScreen';
