@@ -83,13 +83,14 @@ describe('AdminUsers', () => {
     render(<AdminUsers />);
     fireEvent.press(await screen.findByTestId('admin.users.item.usr_1'));
     fireEvent.press(screen.getByTestId('admin.users.detail.verify'));
-    await verify.arrived;
+    await act(() => verify.arrived);
     expect(screen.getByTestId('admin.users.detail.busy')).toBeTruthy();
     // A second tap would flip the flag back on the server.
     fireEvent.press(screen.getByTestId('admin.users.detail.verify'));
     fireEvent.press(screen.getByTestId('admin.users.detail.block'));
     verify.release(200, { data: {} });
-    await waitFor(() => expect(screen.queryByTestId('admin.users.detail')).toBeNull());
+    await waited();
+    expect(screen.queryByTestId('admin.users.detail')).toBeNull();
     expect(fake.callsTo('PATCH', /./)).toHaveLength(1);
     expect(fake.callsTo('GET', /^\/admin\/users/)).toHaveLength(2);
   });
