@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import { closedReason, endAllSessions } from './accountState';
 import { sessionForToken, type Session, type Store, type UserRecord } from './store';
 
 /** How sign-in resists guessing; every number is a setting so a test run can tighten or relax it. */
@@ -127,6 +128,11 @@ export function requireSession(req: FastifyRequest, passwordChange = false): { u
   const session = match ? sessionForToken(store, match[1]) : undefined;
   const user = session && store.users.get(session.userId);
   if (!session || !user) throw httpError(401, 'Unauthorized', 'UNAUTHORIZED');
+  // A suspended or blocked account's tokens stop working at once, so its app falls back to sign-in.
+  if (closedReason(store, user)) {
+    endAllSessions(store, user.id);
+    throw httpError(401, 'Unauthorized', 'UNAUTHORIZED');
+  }
   if (user.mustChangePassword && !passwordChange) {
     throw httpError(403, 'Please change your password to continue', 'PASSWORD_CHANGE_REQUIRED');
   }

@@ -10,6 +10,9 @@ import { assignmentPoolRoutes } from './routes/admin/assignmentPool';
 import { auditRoutes } from './routes/admin/audit';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
+import { securityRoutes } from './routes/admin/security';
+import { superAdminRoutes } from './routes/admin/superAdmins';
+import { adminUserRoutes } from './routes/admin/users';
 import { authRoutes } from './routes/common/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/patient/bookings';
 import { cartRoutes } from './routes/patient/cart';
@@ -80,6 +83,9 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/dev', bookingDevRoutes],
   ['/dev/fixtures', fixtureRoutes],
   ['/super-admin', auditRoutes],
+  ['/super-admin', superAdminRoutes],
+  ['/admin', adminUserRoutes],
+  ['/security', securityRoutes],
   ['/me', workRoutes],
   ['/payouts', payoutRoutes],
   ['/dev', workDevRoutes],

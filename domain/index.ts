@@ -9,3 +9,4 @@ export * from './location';
 export * from './complaints';
 export * from './addresses';
 export * from './staffProfile';
+export * from './accounts';

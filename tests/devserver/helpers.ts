@@ -16,7 +16,7 @@ export async function startDevserver(opts: ServerOptions = {}) {
     ...opts,
     limits: { ...EASY_LIMITS, ...opts.limits },
   });
-  const call = async (method: 'GET' | 'POST' | 'PUT', path: string, body?: object, token?: string): Promise<Reply> => {
+  const call = async (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: object, token?: string): Promise<Reply> => {
     const headers: Record<string, string> = {};
     if (body) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -2,7 +2,6 @@
 // the interim home that shows who is signed in and offers sign-out. Whoever builds one deletes its line.
 export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)',
-  '/(app)/(admin)/manage/admins',
   '/(app)/(admin)/manage/analytics',
   '/(app)/(admin)/manage/appointments',
   '/(app)/(admin)/manage/assignments',
@@ -22,13 +21,11 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/refunds',
   '/(app)/(admin)/manage/reports',
   '/(app)/(admin)/manage/returns',
-  '/(app)/(admin)/manage/security',
   '/(app)/(admin)/manage/services',
   '/(app)/(admin)/manage/visit-verifications',
   '/(app)/(admin)/operations',
   '/(app)/(admin)/reports',
   '/(app)/(admin)/settings',
-  '/(app)/(admin)/users',
   '/(app)/(manager)',
   '/(app)/(manager)/ambulance-home',
   '/(app)/(manager)/assign',

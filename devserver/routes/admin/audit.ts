@@ -8,6 +8,8 @@ type AuditRecord = {
   entity?: string;
   entityId?: string;
   details?: unknown;
+  /** Who did it. */
+  userId?: string;
   userName: string;
   userRole: string;
   createdAt: string;
@@ -35,6 +37,13 @@ export function recordAudit(store: Store, entry: Omit<AuditRecord, 'id' | 'creat
   const record: AuditRecord = { id: `audit-${list.length + 1}`, createdAt: new Date().toISOString(), ...entry };
   list.unshift(record);
   return record;
+}
+
+/** What one account did, and what was done to it, newest first. */
+export function activityOf(store: Store, userId: string, limit: number): AuditRecord[] {
+  return logOf(store)
+    .filter((e) => e.userId === userId || e.entityId === userId)
+    .slice(0, limit);
 }
 
 const SEED_ACTIONS: readonly { action: string; entity?: string; details?: unknown }[] = [

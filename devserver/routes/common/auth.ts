@@ -9,6 +9,8 @@ import { staffProfileOf } from '../../staffProfiles';
 import { addUser, endOtherSessions, findUser, issueSession, rotateSession, type UserRecord } from '../../store';
 import { changePasswordSchema } from '../../../domain/schemas/account';
 import { cleanName, readBody } from '../../fields';
+import { closedReason, endAllSessions, recordSignIn } from '../../accountState';
+import type { FastifyRequest } from 'fastify';
 import { profileOf, publicUser } from '../../records/users';
 
 const PHONE_PATTERN = /^[6-9]\d{9}$/;
@@ -24,7 +26,11 @@ function sameCode(expected: string, given: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function signIn({ store, config }: ServerContext, user: UserRecord) {
+/** Only once the credentials were right, so a refusal tells a stranger nothing about the account. */
+function signIn({ store, config }: ServerContext, user: UserRecord, req: FastifyRequest) {
+  const closed = closedReason(store, user);
+  if (closed) throw httpError(403, closed.message, closed.code);
+  recordSignIn(store, user, req.ip || null, text(req.headers['user-agent']) || null);
   const session = issueSession(store, user.id, config);
   return ok({ token: session.token, refreshToken: session.refreshToken, user: publicUser(user) });
 }
@@ -115,7 +121,7 @@ export const authRoutes: RouteArea = async (app, ctx) => {
     }
     store.otpCodes.delete(phone);
     wrongCodes.clear(phone);
-    return signIn(ctx, user);
+    return signIn(ctx, user, req);
   });
 
   // Failures are counted per e-mail as typed (known or not), so the lockout tells nothing about which exist.
@@ -136,7 +142,7 @@ export const authRoutes: RouteArea = async (app, ctx) => {
       throw httpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     wrongPasswords.clear(email);
-    return signIn(ctx, user);
+    return signIn(ctx, user, req);
   });
 
   app.post('/forgot-password', async (req) => {
@@ -148,6 +154,11 @@ export const authRoutes: RouteArea = async (app, ctx) => {
   app.post('/refresh-token', async (req) => {
     const session = rotateSession(store, text(bodyOf(req).refreshToken), ctx.config);
     if (!session) throw httpError(401, 'Invalid refresh token', 'INVALID_REFRESH_TOKEN');
+    const user = store.users.get(session.userId);
+    if (!user || closedReason(store, user)) {
+      endAllSessions(store, session.userId);
+      throw httpError(401, 'Invalid refresh token', 'INVALID_REFRESH_TOKEN');
+    }
     return ok({ token: session.token, refreshToken: session.refreshToken });
   });
 
@@ -160,7 +171,7 @@ export const authRoutes: RouteArea = async (app, ctx) => {
       }
       const user = store.users.get(store.devAccounts.get(role as UserRole) ?? '');
       if (!user) throw httpError(404, 'No demo account for this role', 'NO_ACCOUNT');
-      return signIn(ctx, user);
+      return signIn(ctx, user, req);
     });
   }
 

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AdminUsers } from '@/features/admin/users';
 
-export default function AdminUsers() {
-  return <NotAvailableYet name="Admin Users" />;
-}
+export default AdminUsers;

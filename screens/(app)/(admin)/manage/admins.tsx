@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AdminsScreen } from '@/features/admin/admins';
 
-export default function AdminsScreen() {
-  return <NotAvailableYet name="Admins" />;
-}
+export default AdminsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { SecurityScreen } from '@/features/admin/security';
 
-export default function SecurityScreen() {
-  return <NotAvailableYet name="Account Security" />;
-}
+export default SecurityScreen;
