@@ -54,6 +54,8 @@ type ServerConfig = {
   consultRequestTtlMs?: number;
   /** Signs the video-room tokens; a random one per instance when not set. */
   videoTokenSecret?: string;
+  /** How long a pool job may wait unassigned before it counts as overdue; tests shorten it. */
+  poolOverdueMs: number;
 };
 
 /** What every route area gets: this instance's state, settings and log line writer. */

@@ -17,6 +17,7 @@ async function main() {
     refreshTokenTtlSeconds: setting('REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 60 * 60),
     allowDevLogin: process.env.DEV_QUICK_LOGIN === '1',
     presenceTimeoutSeconds: setting('PRESENCE_TIMEOUT_SECONDS', 150),
+    poolOverdueMs: setting('POOL_OVERDUE_MINUTES', 300) * 60 * 1000 || undefined,
     limits: {
       otpResendSeconds: setting('OTP_RESEND_SECONDS', d.otpResendSeconds),
       otpSendsPerHour: setting('OTP_SENDS_PER_HOUR', d.otpSendsPerHour),
