@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
 import { colors, fonts } from '@/core/theme';
-import { shortRef, type AssignmentCandidate, type AssignmentJob } from '../pool/types';
+import { shortRef, type AssignmentCandidate, type AssignmentJob } from '../pool';
 import { isAssigned, typeLabel } from './boardTables';
 
 const S = 'manager.assign.sheet';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { colors, fonts } from '@/core/theme';
-import { shortRef, type AssignmentJob } from '../pool/types';
+import { shortRef, type AssignmentJob } from '../pool';
 import { isAssigned, typeLabel } from './boardTables';
 
 type Props = { job: AssignmentJob; onOpen: (job: AssignmentJob) => void; testID: string };

@@ -1,5 +1,4 @@
-import type { AssignmentOptions } from '../pool/poolRequests';
-import type { AssignmentJob } from '../pool/types';
+import type { AssignmentOptions , AssignmentJob } from '../pool';
 
 export type BoardFilter = 'ALL' | 'UNASSIGNED' | 'ASSIGNED' | 'OVERDUE';
 

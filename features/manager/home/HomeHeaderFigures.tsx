@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/core/theme';
-import type { ManagerOverview } from '../pool/types';
+import type { ManagerOverview } from '../pool';
 
 type Props = { overview: ManagerOverview; teamManager: boolean };
 

@@ -2,7 +2,7 @@ import { router, type Href } from 'expo-router';
 import { AlertTriangle, ChevronRight, LayoutGrid, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/core/theme';
-import type { ManagerOverview } from '../pool/types';
+import type { ManagerOverview } from '../pool';
 
 type TileProps = { overview: ManagerOverview; active: boolean };
 

@@ -3,7 +3,7 @@ import { ChevronRight, Phone } from 'lucide-react-native';
 import { memo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/core/theme';
-import type { TeamMember } from '../pool/types';
+import type { TeamMember } from '../pool';
 import { presenceOf, roleLine } from './homeTables';
 
 const TONES = { amber: colors.amber[500], green: colors.green[500], gray: colors.gray[400] } as const;

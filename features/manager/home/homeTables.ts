@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import type { ManagerOverview, TeamMember } from '../pool/types';
+import type { ManagerOverview, TeamMember } from '../pool';
 
 /** Every role of the manager group except LAB: they speak of "my team" and open a member's page. */
 export const TEAM_MANAGER_ROLES: readonly string[] = [

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AssignmentBoard } from '@/features/manager';
+import { AssignmentBoard } from '@/features/manager/board';
 
 export default function AssignRoute() {
   const { state } = useLocalSearchParams<{ state?: string }>();

@@ -1,3 +1,3 @@
-import { ManagerHome } from '@/features/manager';
+import { ManagerHome } from '@/features/manager/home';
 
 export default ManagerHome;
