@@ -8,6 +8,13 @@ const H = 'manager.home';
 const A = 'manager.assign';
 const S = `${A}.sheet`;
 
+/** Clicks, and waits for the board's first load to ask for what the chip stands for. */
+async function opensBoardAsking(page: Page, click: () => Promise<void>, query: string) {
+  const asked = page.waitForRequest((r) => r.url().includes('/api/assignment-admin/?type=GENERAL&') && r.url().includes(query));
+  await click();
+  await asked;
+}
+
 type Job = { type: string; id: string; patientName?: string; overdue: boolean; assignmentState: string };
 
 describe('the dental manager works the assignment pool', () => {
@@ -36,8 +43,7 @@ describe('the dental manager works the assignment pool', () => {
     const [job] = await pool(manager, 'type=GENERAL&state=UNASSIGNED&search=Rohit');
     assert.ok(job, 'a seeded dental job waits for staff');
     const card = `${A}.job.GENERAL.${job.id}`;
-    await manager.locator(tid(`${H}.tile.UNASSIGNED`)).click();
-    await manager.locator(`${tid(`${A}.filter.UNASSIGNED`)}[aria-selected="true"]`).waitFor();
+    await opensBoardAsking(manager, () => manager.locator(tid(`${H}.tile.UNASSIGNED`)).click(), 'state=UNASSIGNED&limit=25');
     await manager.locator(tid(`${card}.open`)).getByText('Assign staff').click();
     await manager.locator(tid(S)).getByText('Assign staff').first().waitFor();
 
@@ -64,8 +70,7 @@ describe('the dental manager works the assignment pool', () => {
 
     // The overdue tile opens the board on Overdue, with overdue jobs only.
     await manager.locator(tid(`${A}.header.back`)).click();
-    await manager.locator(tid(`${H}.tile.OVERDUE`)).click();
-    await manager.locator(`${tid(`${A}.filter.OVERDUE`)}[aria-selected="true"]`).waitFor();
+    await opensBoardAsking(manager, () => manager.locator(tid(`${H}.tile.OVERDUE`)).click(), 'type=GENERAL&overdue=true&limit=25');
     const cards = manager.locator(`[data-testid^="${A}.job."][data-testid$=".open"]`);
     await cards.first().waitFor();
     const overdue = (await pool(manager, 'overdue=true&limit=100')).length;
