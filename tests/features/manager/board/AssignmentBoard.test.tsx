@@ -122,3 +122,28 @@ describe('the board', () => {
     expect(screen.queryByTestId(`${A}.sheet.line`)).toBeNull();
   });
 });
+
+describe('the sheet after another job\'s', () => {
+  it('a lab sheet opened right after an ambulance one never lists the ambulance staff, and spins until the lab answer', async () => {
+    const ambulance = { ...job, type: 'AMBULANCE', id: 'amb_1' };
+    fake.reply('GET', /^\/assignment-admin\/\?/, 200, { data: [] });
+    fake.reply('GET', /type=LAB&/, 200, { data: [job] });
+    fake.reply('GET', /type=AMBULANCE&/, 200, { data: [ambulance] });
+    const amb = fake.hold('GET', '/assignment-admin/candidates?type=AMBULANCE');
+    const lab = fake.hold('GET', '/assignment-admin/candidates?type=LAB');
+    render(<AssignmentBoard />);
+    await flush();
+    fireEvent.press(screen.getByTestId(`${A}.job.AMBULANCE.amb_1.open`));
+    await amb.arrived;
+    fireEvent.press(screen.getByTestId(`${A}.sheet.backdrop`));
+    fireEvent.press(screen.getByTestId(`${A}.job.LAB.${job.id}.open`));
+    await lab.arrived;
+    amb.release(200, { data: [{ id: 'driver', name: 'Manoj Kumar', role: 'AMBULANCE_DRIVER', isOnline: true }] });
+    await flush();
+    expect(screen.getByTestId(`${A}.sheet.loading`)).toBeTruthy();
+    expect(screen.queryByText('Manoj Kumar')).toBeNull();
+    lab.release(200, { data: [{ id: 'tech', name: 'Anil Yadav', role: 'LAB_TECHNICIAN', isOnline: true }] });
+    await flush();
+    expect(screen.getByText('Anil Yadav')).toBeTruthy();
+  });
+});
