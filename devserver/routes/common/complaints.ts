@@ -6,43 +6,10 @@ import {
   COMPLAINT_TITLE_MAX,
 } from '../../../domain';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
-import { nextId, type Store } from '../../store';
+import { nextId } from '../../store';
+import { complaintNumber, complaintsOf, type ComplaintRecord } from '../../records/complaints';
 
-/** A support ticket; the handling side (admins, facility managers) moves `status` on and writes `resolution`. */
-type ComplaintRecord = {
-  id: string;
-  complaintNumber: string;
-  /** Who raised it. */
-  userId: string;
-  raisedByName: string;
-  raisedByRole: string;
-  title: string;
-  description: string;
-  category: string;
-  status: string;
-  priority: string;
-  assignedToId: string | null;
-  assignedToName: string | null;
-  resolution: string | null;
-  createdAt: string;
-  updatedAt: string;
-};
-
-const complaintsByStore = new WeakMap<Store, ComplaintRecord[]>();
-
-function complaintsOf(store: Store): ComplaintRecord[] {
-  let rows = complaintsByStore.get(store);
-  if (!rows) complaintsByStore.set(store, (rows = []));
-  return rows;
-}
-
-function complaintNumber(store: Store, now: Date): string {
-  const day = now.toISOString().slice(2, 10).replace(/-/g, '');
-  const seq = nextId(store, 'complaint-number').split('_')[1];
-  return `CMP${day}${seq.padStart(4, '0')}`;
-}
-
-const view = ({ userId: _raisedBy, ...rest }: ComplaintRecord) => rest;
+const view = ({ userId: _raisedBy, staffId: _about, ...rest }: ComplaintRecord) => rest;
 
 const invalid = (error: string) => httpError(400, error, 'VALIDATION_ERROR');
 
