@@ -61,7 +61,7 @@ describe('the assignment pool by scope', () => {
     ['admin', 'GENERAL', 'dental', true],
     ['admin', 'LAB', 'lab', true],
   ])('%s asking for %s sees the %s job: %s', async (who, type, which, listed) => {
-    const job = { dental: () => dentalJob, nursing: () => nursingJob, lab: () => labJob }[which]();
+    const job = ({ dental: () => dentalJob, nursing: () => nursingJob, lab: () => labJob } as Record<string, () => Job>)[which]();
     const rows = await pool(who, `type=${type}&limit=100`);
     expect(rows.some((r) => r.type === job.type && r.id === job.id)).toBe(listed);
   });
@@ -82,7 +82,7 @@ describe('the assignment pool by scope', () => {
     ['lab', 'LAB', 'lab', 'dentist', 409],
     ['lab', 'LAB', 'lab', 'missing', 409],
   ])('%s assigning the %s %s job to the %s answers %i', async (who, type, which, staff, status) => {
-    const job = { dental: dentalJob, nursing: nursingJob, lab: labJob }[which]!;
+    const job = ({ dental: dentalJob, nursing: nursingJob, lab: labJob } as Record<string, Job>)[which];
     const res = await assign(who, type, job.id, ids[staff] ?? 'usr_unknown');
     expect(res.status).toBe(status);
     expect(res.body.error).toBeTruthy();
