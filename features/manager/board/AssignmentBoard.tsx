@@ -55,11 +55,14 @@ export function AssignmentBoard({ state }: Props) {
     setRefreshing(false);
   }, [load]);
 
+  // The store drops an earlier job's answer; the spinner likewise waits for the job whose sheet is open.
+  const asking = useRef<AssignmentJob | null>(null);
   const loadCandidates = useCallback(
     async (job: AssignmentJob) => {
+      asking.current = job;
       setCandidatesLoading(true);
       await fetchCandidates(job.type);
-      setCandidatesLoading(false);
+      if (asking.current === job) setCandidatesLoading(false);
     },
     [fetchCandidates],
   );

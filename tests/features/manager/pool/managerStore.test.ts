@@ -1,5 +1,4 @@
-import { useManagerStore } from '@/features/manager/pool';
-import { mergeJobs } from '@/features/manager/pool';
+import { useManagerStore , mergeJobs } from '@/features/manager/pool';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 
 const job = (type: string, id: string, over: Record<string, unknown> = {}) => ({ type, id, status: 'PENDING', assignmentState: 'UNASSIGNED', overdue: false, createdAt: '2025-01-01T00:00:00Z', ...over });
