@@ -7,7 +7,7 @@ describe('useDebounced', () => {
 
   it('settles once per pause of 250 ms, on the trimmed text', () => {
     const seen: string[] = [];
-    const { result, rerender } = renderHook(({ raw }) => {
+    const { result, rerender } = renderHook(({ raw }: { raw: string }) => {
       const settled = useDebounced(raw);
       if (seen[seen.length - 1] !== settled) seen.push(settled);
       return settled;
