@@ -41,7 +41,8 @@ describe('Team & Ops', () => {
     await selected(manager, `${T}.roster.chip.online`);
     const row = manager.locator(tid(`${T}.roster.item.${nurseId}`));
     await row.waitFor();
-    assert.equal(await manager.locator(tid(`${T}.roster.item.${nurseId}.presence`)).textContent(), 'Online');
+    // The seeded pool has a visit in her hands, so she may show as on a job; never as offline.
+    assert.match((await manager.locator(tid(`${T}.roster.item.${nurseId}.presence`)).textContent()) ?? '', /^(Online|On a job)$/);
 
     await row.click();
     await manager.locator(tid(`${S}.name`)).getByText('Priya Sharma').waitFor();
