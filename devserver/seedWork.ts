@@ -30,10 +30,24 @@ export type PayoutEntryRecord = {
   createdAt: string;
 };
 
+/** A patient's review of one completed job of a staff member. */
+export type StaffReviewRecord = {
+  id: string;
+  staffId: string;
+  jobId: string;
+  patientName: string;
+  stars: number;
+  comment: string;
+  serviceName: string;
+  date: string;
+};
+
 export type WorkLedger = {
   jobs: WorkJobRecord[];
   payouts: PayoutEntryRecord[];
+  /** The sums behind each staff member's rating, kept equal to their reviews. */
   ratings: Map<string, { sum: number; count: number }>;
+  reviews: StaffReviewRecord[];
 };
 
 type Service = { type: string; label: string; price: [number, number]; rate: number };
@@ -90,7 +104,7 @@ const ledgers = new WeakMap<Store, WorkLedger>();
 export function workLedgerOf(store: Store): WorkLedger {
   let ledger = ledgers.get(store);
   if (!ledger) {
-    ledger = { jobs: [], payouts: [], ratings: new Map() };
+    ledger = { jobs: [], payouts: [], ratings: new Map(), reviews: [] };
     ledgers.set(store, ledger);
     seedWork(store, ledger, new Date());
   }
@@ -161,8 +175,37 @@ function seedWork(store: Store, ledger: WorkLedger, now: Date): void {
       });
     }
 
-    const count = 6 + Math.floor(next() * 30);
-    const average = 4.1 + next() * 0.8;
-    ledger.ratings.set(staffId, { sum: average * count, count });
+    // Patients review some of the completed jobs, mostly well.
+    const done = ledger.jobs.filter((j) => j.staffId === staffId && j.status === 'COMPLETED');
+    const liking = 0.55 + next() * 0.35;
+    let sum = 0;
+    let count = 0;
+    for (const job of done) {
+      if (next() < 0.45) continue;
+      const roll = next();
+      const stars = roll < liking ? 5 : roll < liking + 0.25 ? 4 : roll < 0.96 ? 3 : roll < 0.985 ? 2 : 1;
+      const comment = next() < 0.6 ? pick(COMMENTS[stars]) : '';
+      ledger.reviews.push({
+        id: nextId(store, 'rev'),
+        staffId,
+        jobId: job.id,
+        patientName: job.patientName ?? '',
+        stars,
+        comment,
+        serviceName: job.label,
+        date: new Date(Date.parse(job.date) + 2 * HOUR).toISOString(),
+      });
+      sum += stars;
+      count += 1;
+    }
+    if (count > 0) ledger.ratings.set(staffId, { sum, count });
   });
 }
+
+const COMMENTS: Record<number, readonly string[]> = {
+  5: ['Very caring and on time.', 'Explained everything patiently.', 'Excellent, would book again.', 'Gentle and professional.'],
+  4: ['Good service, came a little late.', 'Helpful and polite.', 'Did the job well.'],
+  3: ['Okay, but rushed.', 'Average experience.'],
+  2: ['Arrived very late without calling.', 'Did not explain much.'],
+  1: ['Left before finishing.', 'Rude on the phone.'],
+};

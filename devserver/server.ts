@@ -29,6 +29,10 @@ import { labDeskRoutes } from './routes/field/labDesk';
 import { labServiceKeys } from './records/labBookings';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/patient/medicineOrders';
 import { managerRoutes } from './routes/manager/overview';
+import { teamOpsRoutes } from './routes/manager/team';
+import { staffRoutes } from './routes/manager/staff';
+import { teamComplaintRoutes } from './routes/manager/complaints';
+import { announcementRoutes } from './routes/manager/announcements';
 import { medicineRoutes } from './routes/patient/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/common/notifications';
 import { locationDevRoutes, locationRoutes } from './routes/common/location';
@@ -134,6 +138,10 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/vet-medicines', medicineAdminRoutes(true)],
   ['/services', serviceDefinitionRoutes],
   ['/manager', managerRoutes],
+  ['/manager', teamOpsRoutes],
+  ['/manager', staffRoutes],
+  ['/manager', teamComplaintRoutes],
+  ['/announcements', announcementRoutes],
 ];
 
 export type ServerOptions = {

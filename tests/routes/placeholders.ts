@@ -36,9 +36,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(manager)/nurse-care',
   '/(app)/(manager)/pet-pharmacy',
   '/(app)/(manager)/requests',
-  '/(app)/(manager)/staff-attendance',
-  '/(app)/(manager)/staff-jobs',
-  '/(app)/(manager)/staff-reviews',
-  '/(app)/(manager)/staff/[id]',
-  '/(app)/(manager)/team-ops',
 ];

@@ -2,43 +2,10 @@ import { COMPLAINT_PRIORITY, COMPLAINT_STATUS } from '../../../domain';
 import { ticketSchema } from '../../../domain/schemas/feedback';
 import { readBody } from '../../fields';
 import { ok, requireUser, type RouteArea } from '../../http';
-import { nextId, type Store } from '../../store';
+import { nextId } from '../../store';
+import { complaintNumber, complaintsOf, type ComplaintRecord } from '../../records/complaints';
 
-/** A support ticket; the handling side (admins, facility managers) moves `status` on and writes `resolution`. */
-type ComplaintRecord = {
-  id: string;
-  complaintNumber: string;
-  /** Who raised it. */
-  userId: string;
-  raisedByName: string;
-  raisedByRole: string;
-  title: string;
-  description: string;
-  category: string;
-  status: string;
-  priority: string;
-  assignedToId: string | null;
-  assignedToName: string | null;
-  resolution: string | null;
-  createdAt: string;
-  updatedAt: string;
-};
-
-const complaintsByStore = new WeakMap<Store, ComplaintRecord[]>();
-
-function complaintsOf(store: Store): ComplaintRecord[] {
-  let rows = complaintsByStore.get(store);
-  if (!rows) complaintsByStore.set(store, (rows = []));
-  return rows;
-}
-
-function complaintNumber(store: Store, now: Date): string {
-  const day = now.toISOString().slice(2, 10).replace(/-/g, '');
-  const seq = nextId(store, 'complaint-number').split('_')[1];
-  return `CMP${day}${seq.padStart(4, '0')}`;
-}
-
-const view = ({ userId: _raisedBy, ...rest }: ComplaintRecord) => rest;
+const view = ({ userId: _raisedBy, staffId: _about, ...rest }: ComplaintRecord) => rest;
 
 export const complaintRoutes: RouteArea = (app, { store }) => {
   app.get('/mine', async (req) => {

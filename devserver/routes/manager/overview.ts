@@ -1,6 +1,6 @@
 // The manager home's figures and team list ("/manager/overview", "/manager/team"), each limited to the caller's scope.
 import { ASSIGNMENT_TYPES, type AssignmentType } from '../../../domain/assignmentPool';
-import { ok, requireUser, text, type RouteArea } from '../../http';
+import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { coversJob, inTeam, scopeOf } from '../../records/managerScope';
 import { isOverdue, poolItemsOf } from '../../records/poolJobs';
 import { teamMemberView } from '../../records/teamPresence';
@@ -9,6 +9,7 @@ import type { Store, UserRecord } from '../../store';
 import type { ManagerScope } from '../../records/managerScope';
 
 const MAX_LIMIT = 100;
+const TEAM_STATUSES = ['online', 'busy'];
 
 const teamOf = (store: Store, user: UserRecord, scope: ManagerScope) =>
   [...store.users.values()].filter((u) => !u.mustChangePassword && inTeam(store, user, scope, u));
@@ -44,11 +45,16 @@ export const managerRoutes: RouteArea = (app, ctx) => {
     const needle = text(q.search).trim().toLowerCase();
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number.parseInt(text(q.limit), 10) || 25));
     const page = Math.max(1, Number.parseInt(text(q.page), 10) || 1);
+    const status = text(q.status);
+    if (status && !TEAM_STATUSES.includes(status)) throw httpError(400, 'Filter the team by online or busy', 'INVALID_STATUS');
     const rows = teamOf(store, user, scope)
       .filter((u) => !needle || u.name.toLowerCase().includes(needle))
-      .sort((a, b) => a.name.localeCompare(b.name));
+      .sort((a, b) => a.name.localeCompare(b.name))
+      .map((u) => teamMemberView(ctx, u))
+      // "online" counts those on a job too, as the home's online figure does; "busy" is those on a job.
+      .filter((m) => !status || (status === 'online' ? m.online : m.busy || m.onJob));
     return {
-      data: rows.slice((page - 1) * limit, page * limit).map((u) => teamMemberView(ctx, u)),
+      data: rows.slice((page - 1) * limit, page * limit),
       pagination: { page, limit, total: rows.length },
     };
   });

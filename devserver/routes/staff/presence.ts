@@ -2,6 +2,7 @@ import { PRESENCE_STATUS, type PresenceStatus } from '../../../domain';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { UserRecord } from '../../store';
 import { presenceOf, presenceRecordOf, setPresence } from '../../records/presence';
+import { notePresence } from '../../records/attendance';
 
 /** The codes staff set themselves; every other one is the backend's. */
 const SELF_SET: readonly PresenceStatus[] = ['ONLINE', 'OFFLINE'];
@@ -18,7 +19,9 @@ export const presenceRoutes: RouteArea = (app, ctx) => {
   const { store } = ctx;
   // Each of these calls comes from the staff member's running app, so each is a sign of life.
   const seen = (user: UserRecord) => {
-    presenceRecordOf(store, user.id).lastSeenAt = Date.now();
+    const record = presenceRecordOf(store, user.id);
+    record.lastSeenAt = Date.now();
+    notePresence(store, user.id, record.status, ctx.config.presenceTimeoutSeconds * 1000, record.lastSeenAt);
   };
 
   app.get('/me', async (req) => {
@@ -33,8 +36,8 @@ export const presenceRoutes: RouteArea = (app, ctx) => {
     if (!(SELF_SET as readonly string[]).includes(status)) {
       throw httpError(400, 'Availability can only be set to ONLINE or OFFLINE', 'INVALID_STATUS');
     }
-    seen(user);
     setPresence(store, user.id, status as PresenceStatus);
+    seen(user);
     return ok({ availabilityStatus: presenceOf(ctx, user.id) });
   });
 
@@ -45,7 +48,7 @@ export const presenceRoutes: RouteArea = (app, ctx) => {
 };
 
 // TEST TOOLING ONLY: the backend's own presence moves (break, leave, busy) for tests to trigger.
-export const presenceDevRoutes: RouteArea = (app, { store }) => {
+export const presenceDevRoutes: RouteArea = (app, { store, config }) => {
   app.post('/presence', async (req) => {
     const body = bodyOf(req);
     const user = store.users.get(text(body.userId));
@@ -53,6 +56,7 @@ export const presenceDevRoutes: RouteArea = (app, { store }) => {
     const status = text(body.status);
     if (!isPresence(status)) throw httpError(400, 'Unknown presence', 'INVALID_STATUS');
     setPresence(store, user.id, status);
+    notePresence(store, user.id, status, config.presenceTimeoutSeconds * 1000);
     return ok({ userId: user.id, status });
   });
 };

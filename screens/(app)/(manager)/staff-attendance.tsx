@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { StaffAttendanceScreen } from '@/features/manager/team-ops';
 
-export default function StaffAttendanceScreen() {
-  return <NotAvailableYet name="Staff Attendance" />;
-}
+export default StaffAttendanceScreen;

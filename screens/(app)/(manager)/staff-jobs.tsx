@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { StaffJobsScreen } from '@/features/manager/team-ops';
 
-export default function StaffJobsScreen() {
-  return <NotAvailableYet name="Staff Jobs" />;
-}
+export default StaffJobsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { StaffReviewsScreen } from '@/features/manager/team-ops';
 
-export default function StaffReviewsScreen() {
-  return <NotAvailableYet name="Staff Reviews" />;
-}
+export default StaffReviewsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { TeamOpsScreen } from '@/features/manager/team-ops';
 
-export default function TeamOpsScreen() {
-  return <NotAvailableYet name="Team Ops" />;
-}
+export default TeamOpsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { StaffDetailScreen } from '@/features/manager/team-ops';
 
-export default function StaffDetailScreen() {
-  return <NotAvailableYet name="Staff Detail" />;
-}
+export default StaffDetailScreen;
