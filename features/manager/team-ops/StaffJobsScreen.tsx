@@ -49,7 +49,7 @@ export function StaffJobsScreen() {
         {TABS.map((t) => {
           const on = t.key === tab;
           return (
-            <Pressable key={t.key} onPress={() => setTab(t.key)} style={[styles.tab, on && styles.tabOn]} accessibilityRole="tab" aria-selected={on} accessibilityState={{ selected: on }} testID={`${T}.tab.${t.key}`}>
+            <Pressable key={t.key} onPress={() => setTab(t.key)} style={[styles.tab, on && styles.tabOn]} accessibilityRole="tab" aria-selected={on} testID={`${T}.tab.${t.key}`}>
               <Text style={[styles.tabText, on && styles.tabTextOn]}>{on && list.total !== null ? `${t.label} (${list.total})` : t.label}</Text>
             </Pressable>
           );

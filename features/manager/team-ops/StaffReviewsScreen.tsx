@@ -40,7 +40,7 @@ export function StaffReviewsScreen() {
             {STAR_CHIPS.map((n) => {
               const on = n === stars;
               return (
-                <Pressable key={n} onPress={() => setStars(n)} style={[styles.chip, on && styles.chipOn]} accessibilityRole="button" aria-selected={on} accessibilityState={{ selected: on }} testID={`${T}.chip.${n}`}>
+                <Pressable key={n} onPress={() => setStars(n)} style={[styles.chip, on && styles.chipOn]} accessibilityRole="button" aria-selected={on} testID={`${T}.chip.${n}`}>
                   {n ? <Star size={12} color={on ? colors.white : colors.amber[500]} fill={on ? colors.white : colors.amber[500]} /> : null}
                   <Text style={[styles.chipText, on && styles.chipTextOn]}>{`${n || 'All'} (${n ? figures.countOf(n) : figures.count})`}</Text>
                 </Pressable>

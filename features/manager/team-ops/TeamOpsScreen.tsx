@@ -90,7 +90,7 @@ export function TeamOpsScreen() {
           const on = t.key === tab;
           const Icon = ICONS[t.key];
           return (
-            <Pressable key={t.key} onPress={() => choose(t.key)} style={[styles.tab, on && styles.tabOn]} accessibilityRole="tab" aria-selected={on} accessibilityState={{ selected: on }} testID={`${T}.tab.${t.key}`}>
+            <Pressable key={t.key} onPress={() => choose(t.key)} style={[styles.tab, on && styles.tabOn]} accessibilityRole="tab" aria-selected={on} testID={`${T}.tab.${t.key}`}>
               <Icon size={15} color={on ? colors.white : colors.gray[600]} />
               <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
             </Pressable>

@@ -24,7 +24,7 @@ export function Chips<K extends string | number>({ items, value, onChange, testI
             onPress={() => onChange(item.key)}
             style={[styles.chip, on && styles.chipOn]}
             accessibilityRole="button"
-            aria-selected={on} accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`${testID}.${item.key}`}
           >
             <Text style={[styles.chipText, on && styles.chipTextOn]}>{item.label}</Text>
