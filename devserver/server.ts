@@ -24,6 +24,9 @@ import { labDeskRoutes } from './routes/field/labDesk';
 import { labServiceKeys } from './records/labBookings';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/patient/medicineOrders';
 import { managerRoutes } from './routes/manager/overview';
+import { ambulanceDeskRoutes, ambulanceFleetRoutes } from './routes/manager/ambulanceDesk';
+import { vetPharmacyRoutes } from './routes/manager/vetPharmacy';
+import { careRosterRoutes } from './routes/manager/nurseDesk';
 import { medicineRoutes } from './routes/patient/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/common/notifications';
 import { locationDevRoutes, locationRoutes } from './routes/common/location';
@@ -123,6 +126,10 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/bookings', ambulanceStatusRoutes],
   ['/dev', ambulanceDevRoutes],
   ['/manager', managerRoutes],
+  ['/bookings', ambulanceDeskRoutes],
+  ['/ambulance', ambulanceFleetRoutes],
+  ['/vet-pharmacy', vetPharmacyRoutes],
+  ['/bookings', careRosterRoutes],
 ];
 
 export type ServerOptions = {
@@ -136,6 +143,8 @@ export type ServerOptions = {
   consultRequestTtlMs?: number;
   /** How long a pool job may wait unassigned before it is overdue, in ms (five hours); tests shorten it. */
   poolOverdueMs?: number;
+  /** New ambulance requests wait for the ambulance desk to dispatch them (off: the nearest free driver gets them). */
+  ambulanceDeskHold?: boolean;
   videoTokenSecret?: string;
   /** How long a lab offer waits for a lab to claim it, in ms (five minutes); tests shorten it. */
   labOfferTtlMs?: number;
@@ -191,6 +200,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     labOfferTtlMs,
     labOfferRounds,
     poolOverdueMs,
+    ambulanceDeskHold: opts.ambulanceDeskHold === true,
   };
   const ctx: ServerContext = { store, config, log };
 
