@@ -2,7 +2,10 @@
 // driver's first. A vehicle is on a trip while it, or its driver, carries an open request.
 import { text } from '../http';
 import { storeSlot, type Store, type UserRecord } from '../store';
-import { ambulanceRequestsOf, type AmbulanceRequestRecord } from './ambulanceRequests';
+import { bookingsOf } from './bookings';
+
+// Read structurally: the request records import this module for the vehicle a dispatch records.
+type TripLike = { status: string; driverId?: string | null; assignedVehicle?: { id: string } & Record<string, unknown>; assignedVehicleNumber?: string };
 
 export type VehicleRecord = { id: string; vehicleNumber: string; type: 'BASIC' | 'OXYGEN' | 'ICU'; oxygenSupport: boolean; icuSupport: boolean; driverId: string | null };
 
@@ -28,7 +31,7 @@ export function fleetOf(store: Store): VehicleRecord[] {
   return fleet;
 }
 
-const openTrips = (store: Store) => ambulanceRequestsOf(store).filter((r) => !FINISHED.has(r.status));
+const openTrips = (store: Store) => (bookingsOf(store) as unknown as TripLike[]).filter((r) => (r as { type?: string }).type === 'AMBULANCE' && !FINISHED.has(r.status));
 
 export function vehicleAvailable(store: Store, v: VehicleRecord): boolean {
   if (!v.driverId) return false;
@@ -49,7 +52,7 @@ export const vehicleView = (store: Store, v: VehicleRecord) => {
 };
 
 /** The vehicle a request went out with, for the desk's "Vehicle & driver" block. */
-export function assignedVehicleOf(store: Store, request: AmbulanceRequestRecord) {
+export function assignedVehicleOf(store: Store, request: TripLike) {
   if (request.assignedVehicle) return request.assignedVehicle;
   const number = text(request.assignedVehicleNumber);
   const v = number ? fleetOf(store).find((x) => x.vehicleNumber === number) : undefined;
