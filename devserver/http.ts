@@ -61,6 +61,8 @@ type ServerConfig = {
   labOfferRounds: number;
   /** How long a pool job may wait unassigned before it counts as overdue; tests shorten it. */
   poolOverdueMs: number;
+  /** New ambulance requests wait for the ambulance desk instead of going to the nearest free driver. */
+  ambulanceDeskHold: boolean;
 };
 
 /** What every route area gets: this instance's state, settings and log line writer. */

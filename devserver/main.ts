@@ -20,6 +20,7 @@ async function main() {
     labOfferTtlMs: setting('LAB_OFFER_SECONDS', 300) * 1000,
     labOfferRounds: setting('LAB_OFFER_ROUNDS', 3),
     poolOverdueMs: setting('POOL_OVERDUE_MINUTES', 300) * 60 * 1000 || undefined,
+    ambulanceDeskHold: setting('AMBULANCE_DESK_HOLD', 0) === 1,
     limits: {
       otpResendSeconds: setting('OTP_RESEND_SECONDS', d.otpResendSeconds),
       otpSendsPerHour: setting('OTP_SENDS_PER_HOUR', d.otpSendsPerHour),

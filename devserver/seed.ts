@@ -61,6 +61,9 @@ export const EXTRA_STAFF_ACCOUNTS: readonly DemoAccount[] = [
   // The second lab near the demo patient (records/labFacilities.ts), so two labs reach for the same booking.
   { email: 'second.lab@kyrelo.test', name: 'Farah Siddiqui', role: 'LAB', mustChangePassword: false },
   { email: 'second.lab.technician@kyrelo.test', name: 'Vinod Rao', role: 'LAB_TECHNICIAN', mustChangePassword: false },
+  // The partner fleet's other crews (records/ambulanceFleet.ts), so the desk has a free vehicle to dispatch.
+  { email: 'ambulance.driver2@kyrelo.test', name: 'Sunil Yadav', role: 'AMBULANCE_DRIVER', mustChangePassword: false },
+  { email: 'ambulance.driver3@kyrelo.test', name: 'Irfan Ali', role: 'AMBULANCE_DRIVER', mustChangePassword: false },
 ];
 
 export async function seedStore(store: Store, password = demoPassword()): Promise<void> {

@@ -33,6 +33,9 @@ import { teamOpsRoutes } from './routes/manager/team';
 import { staffRoutes } from './routes/manager/staff';
 import { teamComplaintRoutes } from './routes/manager/complaints';
 import { announcementRoutes } from './routes/manager/announcements';
+import { ambulanceDeskRoutes, ambulanceFleetRoutes } from './routes/manager/ambulanceDesk';
+import { vetPharmacyRoutes } from './routes/manager/vetPharmacy';
+import { careRosterRoutes } from './routes/manager/nurseDesk';
 import { medicineRoutes } from './routes/patient/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/common/notifications';
 import { locationDevRoutes, locationRoutes } from './routes/common/location';
@@ -142,6 +145,10 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/manager', staffRoutes],
   ['/manager', teamComplaintRoutes],
   ['/announcements', announcementRoutes],
+  ['/bookings', ambulanceDeskRoutes],
+  ['/ambulance', ambulanceFleetRoutes],
+  ['/vet-pharmacy', vetPharmacyRoutes],
+  ['/bookings', careRosterRoutes],
 ];
 
 export type ServerOptions = {
@@ -155,6 +162,8 @@ export type ServerOptions = {
   consultRequestTtlMs?: number;
   /** How long a pool job may wait unassigned before it is overdue, in ms (five hours); tests shorten it. */
   poolOverdueMs?: number;
+  /** New ambulance requests wait for the ambulance desk to dispatch them (off: the nearest free driver gets them). */
+  ambulanceDeskHold?: boolean;
   videoTokenSecret?: string;
   /** How long a lab offer waits for a lab to claim it, in ms (five minutes); tests shorten it. */
   labOfferTtlMs?: number;
@@ -210,6 +219,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     labOfferTtlMs,
     labOfferRounds,
     poolOverdueMs,
+    ambulanceDeskHold: opts.ambulanceDeskHold === true,
   };
   const ctx: ServerContext = { store, config, log };
 

@@ -11,6 +11,7 @@ import { lastPositionOf, type StaffPosition } from './positions';
 import { presenceOf } from './presence';
 import { raiseRefund } from './refunds';
 import { catalogOf } from './serviceCatalog';
+import { fleetVehicleOf } from './ambulanceFleet';
 
 export type EmergencyContactRecord = { name: string; relationship: string; phone: string };
 
@@ -43,6 +44,7 @@ export type AmbulanceRequestRecord = BookingRecord & {
   driverId: string | null;
   driver?: { name: string; phone: string; vehicleNumber: string };
   assignedVehicleNumber?: string;
+  assignedVehicle?: { id: string; vehicleNumber: string; type: string; oxygenSupport: boolean; icuSupport: boolean };
   etaMinutes?: number;
   completedAt?: string;
   cancelledAt?: string;
@@ -130,22 +132,28 @@ export function setTripStatus(store: Store, request: AmbulanceRequestRecord, sta
 const activeTripsOf = (store: Store, driverId: string) =>
   ambulanceRequestsOf(store).filter((r) => r.driverId === driverId && !FINISHED.has(r.status));
 
-export function assignAmbulanceDriver(store: Store, request: AmbulanceRequestRecord, driver: UserRecord): void {
-  const vehicleNumber = text(staffProfileOf(store, driver.id).vehicleNumber) || FALLBACK_VEHICLE;
+export type AssignedVehicle = NonNullable<AmbulanceRequestRecord['assignedVehicle']>;
+
+export function assignAmbulanceDriver(store: Store, request: AmbulanceRequestRecord, driver: UserRecord, vehicle?: AssignedVehicle): void {
+  const vehicleNumber = vehicle?.vehicleNumber || text(staffProfileOf(store, driver.id).vehicleNumber) || FALLBACK_VEHICLE;
   request.driverId = driver.id;
   request.driver = { name: driver.name, phone: driver.phone ?? '', vehicleNumber };
   request.assignedVehicleNumber = vehicleNumber;
+  if (vehicle) request.assignedVehicle = { ...vehicle };
+  else delete request.assignedVehicle;
   const eta = etaFrom(lastPositionOf(store, driver.id), request);
   if (eta !== undefined) request.etaMinutes = eta;
   setTripStatus(store, request, 'DRIVER_ASSIGNED');
 }
 
 /**
- * Sends a request that may go out to the nearest online ambulance driver without a trip in hand; with none
- * free it waits as DISPATCHING until a driver who is free reads their trips.
+ * Sends a request that may go out to the nearest online ambulance driver without a trip in hand. With none free,
+ * or while the ambulance desk holds requests back, it stays where it is and waits for the desk to dispatch it:
+ * nothing sends it automatically later.
  */
 export function dispatchAmbulance(ctx: Ctx, request: AmbulanceRequestRecord): void {
   if (request.status !== 'REQUESTED' && request.status !== 'DISPATCHING') return;
+  if (ctx.config.ambulanceDeskHold) return;
   const free = [...ctx.store.users.values()].filter(
     (u) => u.role === 'AMBULANCE_DRIVER' && presenceOf(ctx, u.id) === 'ONLINE' && activeTripsOf(ctx.store, u.id).length === 0,
   );
@@ -155,17 +163,7 @@ export function dispatchAmbulance(ctx: Ctx, request: AmbulanceRequestRecord): vo
     return pickup && at ? kmBetween(at, pickup) : Infinity;
   };
   const nearest = free.sort((a, b) => distance(a) - distance(b))[0];
-  if (nearest) assignAmbulanceDriver(ctx.store, request, nearest);
-  else if (request.status !== 'DISPATCHING') setTripStatus(ctx.store, request, 'DISPATCHING');
-}
-
-/** A free driver who reads their trips takes the oldest request still waiting for one. */
-export function takeWaiting(ctx: Ctx, driver: UserRecord): void {
-  if (presenceOf(ctx, driver.id) !== 'ONLINE' || activeTripsOf(ctx.store, driver.id).length > 0) return;
-  const waiting = ambulanceRequestsOf(ctx.store)
-    .filter((r) => r.status === 'DISPATCHING')
-    .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt))[0];
-  if (waiting) assignAmbulanceDriver(ctx.store, waiting, driver);
+  if (nearest) assignAmbulanceDriver(ctx.store, request, nearest, fleetVehicleOf(ctx.store, nearest.id));
 }
 
 /** What the gateway may charge for a request; a non-critical request goes out once it is paid. */

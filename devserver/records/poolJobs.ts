@@ -1,6 +1,7 @@
 // The manual assignment pool: the bookings, orders, visits and requests that wait for a staff member chosen by
 // hand, or have one who has not set out yet. Read from each area's own records; the pool keeps none of its own.
 import { type AssignmentType } from '../../domain/assignmentPool';
+import { isCritical } from '../../domain/ambulance';
 import { assignedStatus, palliativeStatusOf } from '../../domain/fieldBooking';
 import { READY_STATUSES } from '../deliveryJobs';
 import { text, type ServerContext } from '../http';
@@ -140,7 +141,8 @@ function orderItems(store: Store): PoolItem[] {
 
 function ambulanceItems(store: Store): PoolItem[] {
   return ambulanceRequestsOf(store)
-    .filter((r) => (r.driverId ? r.status === 'DRIVER_ASSIGNED' : r.status === 'DISPATCHING'))
+    // A request that went out to nobody waits in REQUESTED (once it may go: critical or paid) or, escalated, DISPATCHING.
+    .filter((r) => (r.driverId ? r.status === 'DRIVER_ASSIGNED' : r.status === 'DISPATCHING' || (r.status === 'REQUESTED' && (isCritical(r.priority) || r.paymentStatus === 'PAID'))))
     .map((r) => ({
       type: 'AMBULANCE',
       id: r.id,

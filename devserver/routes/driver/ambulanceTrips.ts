@@ -11,12 +11,12 @@ import {
   newestRequestsFirst,
   refundOnCancel,
   setTripStatus,
-  takeWaiting,
   ambulanceView,
   type AmbulanceRequestRecord,
 } from '../../records/ambulanceRequests';
 import { assertOnDuty } from '../../records/presence';
 import { recordWorkJob } from '../../seedWork';
+import { deskStatusMove } from '../manager/ambulanceDesk';
 import type { Store, UserRecord } from '../../store';
 
 const DRIVER_SHARE = 0.2;
@@ -47,16 +47,17 @@ function credit(store: Store, request: AmbulanceRequestRecord, driverId: string,
 export const ambulanceDriverRoutes: RouteArea = (app, ctx) => {
   app.get('/ambulance-jobs', async (req) => {
     const user = requireAmbulanceDriver(requireUser(req));
-    takeWaiting(ctx, user);
     return ok(newestRequestsFirst(ambulanceRequestsOf(ctx.store).filter((r) => r.driverId === user.id)).map(ambulanceView));
   });
 };
 
-/** The driver moves a trip along its chain ("/bookings/ambulance/:id/status"); a decline cancels it. */
+/** The driver moves a trip along its chain ("/bookings/ambulance/:id/status"); a decline cancels it. The ambulance desk moves it here too. */
 export const ambulanceStatusRoutes: RouteArea = (app, ctx) => {
   const { store } = ctx;
   app.patch('/ambulance/:id/status', async (req) => {
-    const user = requireAmbulanceDriver(requireUser(req));
+    const caller = requireUser(req);
+    if (caller.role !== 'AMBULANCE_DRIVER') return deskStatusMove(ctx, caller, (req.params as { id: string }).id, req);
+    const user = caller;
     const request = ambulanceRequestsOf(store).find((r) => r.id === (req.params as { id: string }).id && r.driverId === user.id);
     if (!request) throw httpError(404, 'Trip not found', 'NOT_FOUND');
     assertOnDuty(ctx, user);

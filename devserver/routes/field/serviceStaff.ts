@@ -29,6 +29,7 @@ import {
   type ServiceBookingRecord,
 } from '../../records/serviceBookings';
 import { allowVerification, latestVerification } from '../../records/visitVerifications';
+import { NURSE_NEW, nurseDeskList, nurseDeskReject } from '../manager/nurseDesk';
 
 const LIST_LIMIT = 100;
 
@@ -315,10 +316,11 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
     const b = serviceBookingsOf(store).find((x) => x.id === id && x.category === rule.category);
     if (!b) throw notFound();
     const staff = staffId ? store.users.get(staffId) : undefined;
-    if (!staff || !rule.staff.includes(staff.role)) throw httpError(400, 'Choose a staff member of this service', 'VALIDATION_ERROR');
+    // Only the manager's own roster; the name and phone written are the account's, whatever the body says.
+    if (!staff || !rule.staff.includes(staff.role) || staff.mustChangePassword) throw httpError(400, 'Choose a staff member of this service', 'VALIDATION_ERROR');
     if (b.assignedStaffId === staff.id) return b;
     if (b.assignedStaffId) throw conflict('This booking already has a professional assigned', 'ALREADY_CLAIMED');
-    if (b.paymentStatus !== 'PAID' || !CLAIMABLE.has(b.status)) throw conflict(`A booking at ${words(b.status)} cannot be assigned`);
+    if (b.paymentStatus !== 'PAID' || !NURSE_NEW.has(b.status)) throw conflict(`A booking at ${words(b.status)} cannot be assigned`);
     const status = claimStatusOf(b);
     assignServiceBooking(store, b, staff);
     moveServiceBooking(store, b, status, `Assigned by ${manager.name}`);
@@ -328,6 +330,7 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
 
   app.get('/all', async (req) => {
     const user = requireUser(req);
+    if (ASSIGNERS[user.role]) return nurseDeskList(ctx, user, req.query as Record<string, unknown>);
     const categories = requireServiceStaff(user);
     const rows = serviceBookingsOf(store).filter((b) => b.assignedStaffId === user.id || isClaimable(b, categories));
     return ok(rows.sort(newestFirst).slice(0, LIST_LIMIT).map(staffView));
@@ -354,6 +357,7 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
 
   app.patch('/:id/status', async (req) => {
     const user = requireUser(req);
+    if (ASSIGNERS[user.role]) return nurseDeskReject(ctx, user, idOf(req), req);
     const b = ownBooking(store, user, idOf(req));
     const body = readBody(req, staffVisitWriteSchema);
     const before = b.status;

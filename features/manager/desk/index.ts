@@ -1,6 +1,9 @@
 export type { DeskAction, DeskActionContext, DeskKind, DeskPickOption, DeskRow, DeskSection, DeskStatus, Tone } from './types';
 export { KINDS } from './kinds';
 export { labStatus, labTests, type LabTest } from './kinds/lab';
+export { dentalStatus, nurseAge, nurseAmount, nurseGender, nurseRef, nurseStatus, prefersFemale } from './kinds/care';
+export { vetRef, vetStatus } from './kinds/vetPharmacy';
+export { ambRef, ambStatus, ambType, isCriticalPriority } from './kinds/ambulance';
 export { addr, fmtDateTime, money, words } from './format';
 export { openDeskItem, useDeskStore } from './store';
 export { TONE } from './tone';

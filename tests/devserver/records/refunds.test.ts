@@ -142,13 +142,6 @@ describe('a gateway session opened before the record ended', () => {
 });
 
 describe('a paid record ended by the staff side', () => {
-  type Driver = { token: string };
-  async function onlineDriver(): Promise<Driver> {
-    const account = (await ds.post('/dev/staff-accounts', { role: 'AMBULANCE_DRIVER', name: 'Test Driver' })).body.data;
-    const token = await staffToken(ds, account.email);
-    await send(ds, 'POST', '/presence/status', { token, body: { status: 'ONLINE' } });
-    return { token };
-  }
   const pharmacy = (id: string, body: object) => send(ds, 'PATCH', `/pharmacy/orders/${id}/status`, { token: shop, body });
 
   // Each: the record made and paid, then ended by its staff, with the reason the ledger gives.
@@ -182,13 +175,16 @@ describe('a paid record ended by the staff side', () => {
       'an ambulance request declined by its driver',
       'AMBULANCE',
       async (id) => {
-        const driver = await onlineDriver();
+        // Paid with no driver online, it waits for the ambulance desk, which sends a fleet vehicle and its crew.
+        const desk = await staffToken(ds, 'ambulance.manager@kyrelo.test');
+        const crew = await staffToken(ds, 'ambulance.driver3@kyrelo.test');
+        const vehicle = (await send(ds, 'GET', '/ambulance/vehicles', { token: desk })).body.data.find((v: any) => v.driver?.name === 'Irfan Ali');
+        expect((await send(ds, 'POST', `/ambulance/requests/${id}/dispatch`, { token: desk, body: { vehicleId: vehicle.id } })).status).toBe(200);
+        await send(ds, 'POST', '/presence/status', { token: crew, body: { status: 'ONLINE' } });
         try {
-          // Paid with no driver online, it waits; a free driver takes it on reading their trips.
-          await send(ds, 'GET', '/driver/ambulance-jobs', { token: driver.token });
-          expect((await send(ds, 'PATCH', `/bookings/ambulance/${id}/status`, { token: driver.token, body: { status: 'CANCELLED' } })).status).toBe(200);
+          expect((await send(ds, 'PATCH', `/bookings/ambulance/${id}/status`, { token: crew, body: { status: 'CANCELLED' } })).status).toBe(200);
         } finally {
-          await send(ds, 'POST', '/presence/status', { token: driver.token, body: { status: 'OFFLINE' } });
+          await send(ds, 'POST', '/presence/status', { token: crew, body: { status: 'OFFLINE' } });
         }
       },
       'Declined by driver',

@@ -31,7 +31,7 @@ afterEach(async () => {
   // A request left waiting for a driver would go to the next test's driver.
   for (const token of [asha, ravi]) {
     for (const r of (await send(ds, 'GET', '/patient/ambulance', { token })).body.data) {
-      if (r.status === 'DISPATCHING') await send(ds, 'PATCH', `/patient/ambulance/${r.id}/cancel`, { token, body: { reason: 'Test over' } });
+      if (r.status === 'REQUESTED' || r.status === 'DISPATCHING') await send(ds, 'PATCH', `/patient/ambulance/${r.id}/cancel`, { token, body: { reason: 'Test over' } });
     }
   }
 });
@@ -172,9 +172,9 @@ describe('a patient’s requests', () => {
 
   it('refunds a paid request cancelled before dispatch in full', async () => {
     const r = await made();
-    // No driver is free, so the paid request waits for one.
+    // No driver is free, so the paid request waits for the ambulance desk.
     expect(await pay(r.id)).toBe('PAID');
-    expect((await one(r.id)).status).toBe('DISPATCHING');
+    expect((await one(r.id)).status).toBe('REQUESTED');
     const res = await send(ds, 'PATCH', `/patient/ambulance/${r.id}/cancel`, { token: asha, body: { reason: 'Changed plans' } });
     expect(res.body.data.refund).toMatchObject({ amount: 1000 });
   });
@@ -200,17 +200,18 @@ describe('dispatch', () => {
     expect((await one(r.id)).status).toBe('DRIVER_ASSIGNED');
   });
 
-  it('lets a request wait while every driver is busy or away, until a free one reads their trips', async () => {
+  it('leaves a request that finds every driver busy or away to the ambulance desk', async () => {
     const r = await made(CRITICAL_ICU);
-    expect(r.status).toBe('DISPATCHING');
+    expect(r.status).toBe('REQUESTED');
+    // A driver who comes free later does not take it: the desk's dispatch decides who goes.
     const driver = await onlineDriver();
     const jobs = (await send(ds, 'GET', '/driver/ambulance-jobs', { token: driver.token })).body.data;
-    expect(jobs.map((j: any) => j.id)).toContain(r.id);
-    expect((await one(r.id)).status).toBe('DRIVER_ASSIGNED');
-    // A driver with a trip in hand takes no second one.
-    const next = await made(CRITICAL_ICU);
-    await send(ds, 'GET', '/driver/ambulance-jobs', { token: driver.token });
-    expect((await one(next.id)).status).toBe('DISPATCHING');
+    expect(jobs.map((j: any) => j.id)).not.toContain(r.id);
+    expect((await one(r.id)).status).toBe('REQUESTED');
+    // A driver with a trip in hand is not sent a second one.
+    const mine = await made(CRITICAL_ICU);
+    expect(mine.status).toBe('DRIVER_ASSIGNED');
+    expect((await made(CRITICAL_ICU)).status).toBe('REQUESTED');
   });
 });
 
