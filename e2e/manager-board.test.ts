@@ -43,6 +43,16 @@ describe('the dental manager works the assignment pool', () => {
     const [job] = await pool(manager, 'type=GENERAL&state=UNASSIGNED&search=Rohit');
     assert.ok(job, 'a seeded dental job waits for staff');
     const card = `${A}.job.GENERAL.${job.id}`;
+    // The overdue tile opens the board on Overdue, with overdue jobs only (before the assign below, which
+    // returns the seeded overdue job to the pool with a fresh clock).
+    await opensBoardAsking(manager, () => manager.locator(tid(`${H}.tile.OVERDUE`)).click(), 'type=GENERAL&overdue=true&limit=25');
+    const cards = manager.locator(`[data-testid^="${A}.job."][data-testid$=".open"]`);
+    await cards.first().waitFor();
+    const overdue = (await pool(manager, 'overdue=true&limit=100')).length;
+    assert.equal(await cards.count(), overdue);
+    assert.equal(await manager.locator(`[data-testid^="${A}.job."][data-testid$=".overdue"]`).count(), overdue);
+
+    await manager.locator(tid(`${A}.header.back`)).click();
     await opensBoardAsking(manager, () => manager.locator(tid(`${H}.tile.UNASSIGNED`)).click(), 'state=UNASSIGNED&limit=25');
     await manager.locator(tid(`${card}.open`)).getByText('Assign staff').click();
     await manager.locator(tid(S)).getByText('Assign staff').first().waitFor();
@@ -67,15 +77,6 @@ describe('the dental manager works the assignment pool', () => {
     await manager.locator(tid(card)).waitFor({ state: 'detached' });
     const [back] = await pool(manager, 'type=GENERAL&search=Rohit');
     assert.equal(back.assignmentState, 'UNASSIGNED');
-
-    // The overdue tile opens the board on Overdue, with overdue jobs only.
-    await manager.locator(tid(`${A}.header.back`)).click();
-    await opensBoardAsking(manager, () => manager.locator(tid(`${H}.tile.OVERDUE`)).click(), 'type=GENERAL&overdue=true&limit=25');
-    const cards = manager.locator(`[data-testid^="${A}.job."][data-testid$=".open"]`);
-    await cards.first().waitFor();
-    const overdue = (await pool(manager, 'overdue=true&limit=100')).length;
-    assert.equal(await cards.count(), overdue);
-    assert.equal(await manager.locator(`[data-testid^="${A}.job."][data-testid$=".overdue"]`).count(), overdue);
 
     // A lab manager's board never lists the dental job.
     const lab = await stack.newContextPage();

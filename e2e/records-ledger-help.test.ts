@@ -103,11 +103,13 @@ describe('health records, payments and help', () => {
     await page.getByText('Ticket submitted').waitFor();
     await page.locator(tid(`${H}.sheet`)).waitFor({ state: 'detached' });
 
-    const { body } = await stack.devApi<{ data: { id: string; complaintNumber: string }[] }>('/complaints/mine', {
+    const { body } = await stack.devApi<{ data: { id: string; complaintNumber: string; title: string }[] }>('/complaints/mine', {
       token: await tokenOf(page),
     });
-    assert.equal(body.data.length, 1);
-    const [filed] = body.data;
+    // The demo patient also holds seeded tickets about staff: this one was filed once.
+    const mine = body.data.filter((c) => c.title === 'Refund not received');
+    assert.equal(mine.length, 1);
+    const [filed] = mine;
     const meta = page.locator(tid(`${H}.tickets.item.${filed.id}.meta`));
     await meta.waitFor();
     assert.equal(await meta.innerText(), `#${filed.complaintNumber} · Payment / refund`);
