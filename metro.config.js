@@ -6,6 +6,9 @@ const config = getDefaultConfig(__dirname);
 // Inter regular is the default face of every text: React 19 dropped defaultProps for function components, so the
 // toolkit's own Text export is pointed at a thin wrapper that adds the face (core/DefaultFontText*.tsx).
 const WRAPPER = path.join(__dirname, 'core', 'DefaultFontText');
+// expo-status-bar's package exports name its native wrapper on every platform, passing over its own web file (which
+// draws nothing), so the browser's sign-in script would carry the wrapper and the toolkit's status bar for nothing.
+const STATUS_BAR_WEB = path.join(path.dirname(require.resolve('expo-status-bar/package.json')), 'src', 'StatusBar.web.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const from = context.originModulePath;
@@ -19,6 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './ModalPortal' && /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Modal[\\/]/.test(from)) {
     return context.resolveRequest(context, path.join(__dirname, 'core', 'ModalPortal.web.tsx'), platform);
+  }
+  if (platform === 'web' && moduleName === 'expo-status-bar') {
+    return context.resolveRequest(context, STATUS_BAR_WEB, platform);
   }
   if (isNativeIndex || isWebIndex) {
     return context.resolveRequest(context, platform === 'web' ? `${WRAPPER}.web.tsx` : `${WRAPPER}.tsx`, platform);

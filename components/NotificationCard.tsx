@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     borderWidth: 1,
     borderColor: colors.gray[100],
+    // The inbox list spaces its rows through their cards (components/NotificationsInbox.tsx).
+    marginBottom: 10,
   },
   unread: { backgroundColor: '#F7FBFE' },
   iconField: {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Bell, Check, Search } from 'lucide-react-native';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
@@ -17,6 +17,28 @@ import { inboxKeyOf, useInboxPages, useReadMarks, type Inbox } from './useNotifi
 
 
 const NOTHING: Inbox = { rows: [], total: 0 };
+
+// The list is given rows in blocks. It draws every mounted cell again for each batch it adds, so with a long inbox
+// read far down, "Load older" would redraw a hundred rows' cells several times; blocks make that a dozen.
+const BLOCK_ROWS = 10;
+type Block = readonly NotificationRecord[];
+
+/** Blocks of the rows from the top: rows added at the end leave the earlier blocks as they were. */
+function blocksOf(rows: readonly NotificationRecord[]): Block[] {
+  const blocks: Block[] = [];
+  for (let i = 0; i < rows.length; i += BLOCK_ROWS) blocks.push(rows.slice(i, i + BLOCK_ROWS));
+  return blocks;
+}
+
+const blockKeyOf = (block: Block) => inboxKeyOf(block[0]);
+
+type BlockProps = { rows: Block; onOpen: (item: NotificationRecord) => void };
+const sameBlock = (a: BlockProps, b: BlockProps) =>
+  a.onOpen === b.onOpen && a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]);
+
+const RowBlock = memo(function RowBlock({ rows, onOpen }: BlockProps) {
+  return rows.map((item) => <NotificationCard key={inboxKeyOf(item)} item={item} onOpen={onOpen} />);
+}, sameBlock);
 
 /** The notification inbox page that every role shares. */
 export function NotificationsInbox() {
@@ -43,13 +65,15 @@ export function NotificationsInbox() {
     [markOne],
   );
 
+  const renderBlock = useCallback(({ item }: { item: Block }) => <RowBlock rows={item} onOpen={open} />, [open]);
+
   const goToTarget = (item: NotificationRecord) => {
     setSelected(null);
     router.push(routeForNotification({ ...(item.data ?? {}), type: item.type }, role) as never);
   };
 
   const unreadLoaded = useMemo(() => rows.filter((r) => !r.read).length, [rows]);
-  const visible = useMemo(() => visibleRows(rows, tab, search), [rows, tab, search]);
+  const blocks = useMemo(() => blocksOf(visibleRows(rows, tab, search)), [rows, tab, search]);
   const olderLeft = total - rows.length;
 
   return (
@@ -101,11 +125,13 @@ export function NotificationsInbox() {
         </View>
       ) : (
         <FlatList
-          data={visible}
-          keyExtractor={inboxKeyOf}
-          renderItem={({ item }) => <NotificationCard item={item} onOpen={open} />}
+          data={blocks}
+          keyExtractor={blockKeyOf}
+          renderItem={renderBlock}
+          // Two blocks fill the first screen; the blocks an older page adds are drawn two at a time.
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          ItemSeparatorComponent={Separator}
           ListEmptyComponent={
             <View style={styles.centre} testID="notifications.empty">
               <Bell size={40} color={colors.gray[300]} />
@@ -154,8 +180,6 @@ function TabButton({ id, current, label, onPress }: { id: InboxTab; current: Inb
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream[50] },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 8 },
@@ -174,7 +198,6 @@ const styles = StyleSheet.create({
   tabTextOn: { color: colors.white },
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   list: { padding: 16, flexGrow: 1 },
-  separator: { height: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   emptyTitle: { fontFamily: fonts.headingBold, fontSize: 17, color: colors.gray[800] },
   emptyText: { fontSize: 14, color: colors.gray[500], textAlign: 'center', marginBottom: 8 },

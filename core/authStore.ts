@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import type { StateStorage } from 'zustand/middleware';
 import type { UserRole } from '@/domain';
 import { secureStorage } from './secureStorage';
 import { followOtherTabs } from './tabSync';
@@ -67,10 +67,39 @@ export function restoreFields(stored: unknown): Partial<AuthFields> {
   return { token, refreshToken: text(s.refreshToken), user, isAuthenticated: true };
 }
 
+const fieldsOf = (s: AuthFields): AuthFields => ({
+  token: s.token,
+  refreshToken: s.refreshToken,
+  user: s.user,
+  isAuthenticated: s.isAuthenticated,
+  isLoading: s.isLoading,
+});
+
+// The record is what zustand's persist middleware writes ({ state, version } as JSON), kept by hand: the
+// middleware's module carries devtools and the rest of its kind into the sign-in script.
+const STORED_VERSION = 0;
+
+const isPromiseLike = (v: unknown): v is PromiseLike<unknown> => typeof (v as PromiseLike<unknown> | null)?.then === 'function';
+
+/** The fields of a stored record, or undefined when it holds none this version can read. */
+function readRecord(raw: string | null): unknown {
+  if (raw === null) return undefined;
+  const record = JSON.parse(raw) as { state?: unknown; version?: unknown } | null;
+  if (!record || (typeof record.version === 'number' && record.version !== STORED_VERSION)) return undefined;
+  return record.state;
+}
+
+type Persisted = { persist: { rehydrate: () => Promise<void>; hasHydrated: () => boolean } };
+
 /** The session store over one storage; the app has one, tests make several to stand for browser tabs. */
-export const createAuthStore = (storage: StateStorage) => create<AuthState>()(
-  persist(
-    (set) => ({
+export const createAuthStore = (storage: StateStorage) => {
+  const save = () => storage.setItem(AUTH_STORAGE_KEY, JSON.stringify({ state: fieldsOf(store.getState()), version: STORED_VERSION }));
+  const store = create<AuthState>()((setState) => {
+    const set = (patch: Partial<AuthState> | ((s: AuthState) => Partial<AuthState>)) => {
+      setState(patch);
+      void save();
+    };
+    return {
       ...initial,
       sessionEnded: false,
       setAuth: (token, user, refreshToken = null) =>
@@ -80,30 +109,46 @@ export const createAuthStore = (storage: StateStorage) => create<AuthState>()(
         set({ token: null, refreshToken: null, user: null, isAuthenticated: false, isLoading: false, sessionEnded: ended }),
       updateUser: (patch) => set((s) => (s.user ? { user: { ...s.user, ...patch } } : {})),
       setLoading: (isLoading) => set({ isLoading }),
-    }),
-    {
-      name: AUTH_STORAGE_KEY,
-      storage: createJSONStorage(() => storage),
-      partialize: (s): AuthFields => ({
-        token: s.token,
-        refreshToken: s.refreshToken,
-        user: s.user,
-        isAuthenticated: s.isAuthenticated,
-        isLoading: s.isLoading,
-      }),
-      merge: (stored, current) => ({ ...current, ...restoreFields(stored) }),
-      // Runs after the read whether it found a record, found none, or failed: an unreadable record starts signed out
-      // instead of leaving the start page spinning.
-      // (A synchronous storage hydrates inside create(), so the callback must not reach for `useAuthStore`.)
-      // Only the first read ends the start-up wait: any set writes the whole state back, and a later re-read
-      // (another tab's write, a renewal's check) that wrote back could put older tokens over a newer tab's.
-      onRehydrateStorage: (pre) => (_post, error) => {
-        if (error) pre.logout();
-        else if (pre.isLoading) pre.setLoading(false);
-      },
-    },
-  ),
-);
+    };
+  });
+  // A read puts the record in place without writing it back.
+  const replace = store.setState;
+  store.setState = ((...args: Parameters<typeof replace>) => {
+    replace(...args);
+    void save();
+  }) as typeof replace;
+
+  let hydrated = false;
+  let round = 0;
+  const rehydrate = (): Promise<void> => {
+    const mine = ++round;
+    hydrated = false;
+    const pre = store.getState();
+    // Ends the start-up wait whether the read found a record, found none, or failed: an unreadable record starts
+    // signed out instead of leaving the start page spinning. Only the first read ends the wait: a later re-read
+    // (another tab's write, a renewal's check) that wrote back could put older tokens over a newer tab's.
+    const failed = () => {
+      if (mine === round) pre.logout();
+    };
+    const take = (raw: string | null) => {
+      if (mine !== round) return;
+      replace({ ...store.getState(), ...restoreFields(readRecord(raw)) }, true);
+      if (pre.isLoading) pre.setLoading(false);
+      hydrated = true;
+    };
+    try {
+      const raw = storage.getItem(AUTH_STORAGE_KEY);
+      // The browser's storage answers at once: the session is in place before the store is handed out.
+      if (!isPromiseLike(raw)) take(raw);
+      else return Promise.resolve(raw).then(take).then(undefined, failed);
+    } catch {
+      failed();
+    }
+    return Promise.resolve();
+  };
+  void rehydrate();
+  return Object.assign(store, { persist: { rehydrate, hasHydrated: () => hydrated } }) as typeof store & Persisted;
+};
 
 export type AuthStoreApi = ReturnType<typeof createAuthStore>;
 

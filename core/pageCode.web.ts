@@ -49,8 +49,8 @@ function whenIdle(): Promise<void> {
 
 /**
  * Once the page has drawn and the browser is idle, fetches one after another the code of the pages it links to,
- * named within the current page's group ("schedule", "visit/[id]"), so that their first visit draws at once.
- * Returns a function that stops what has not started.
+ * named within the current page's group ("schedule", "visit/[id]") or in full ("/(app)/notifications"), so that
+ * their first visit draws at once. Returns a function that stops what has not started.
  */
 export function prefetchPages(names: readonly string[]): () => void {
   let stopped = false;
@@ -58,8 +58,9 @@ export function prefetchPages(names: readonly string[]): () => void {
   const base = app && group ? `/${app}/${group}` : '';
   void whenIdle().then(async () => {
     for (const name of names) {
-      if (stopped || !base) return;
-      await loadPage(`${base}/${name}`);
+      if (stopped) return;
+      if (name.startsWith('/')) await loadPage(name);
+      else if (base) await loadPage(`${base}/${name}`);
     }
   });
   return () => {

@@ -4,13 +4,13 @@ import { resolve } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
-import { closeAndCheck, DEMO_PATIENT, signInPatient } from './support/flows';
+import { closeAndCheck, DEMO_PATIENT, signInPatient, signInStaff } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 import { readChunks, repeatedShare } from './support/chunkMap';
 import { BARE_FIGURE_FILE, frameworkVersions, lineBytes, type BareFigure } from './support/scriptWeight';
 
-// Ratios and states only: the machine these run on is shared, so no absolute time is asserted.
-const MAX_SCRIPT_RATIO = 1.1;
+// Ratios and states: the machine these run on is shared, so the one time asserted, a long task's, keeps wide headroom.
+const MAX_SCRIPT_RATIO = 1.09;
 // Everything the sign-in page fetches (script, page, fonts) against all the bare app fetches.
 const MAX_ALL_BYTES_RATIO = 1.25;
 // Share of the lazily loaded chunks' code that is a copy of a module another lazy chunk carries.
@@ -18,6 +18,18 @@ const MAX_REPEATED_SHARE = 0.1;
 // Script fetched for an area's pages against the distinct modules in it.
 const MAX_FETCHED_TO_DISTINCT = 1.1;
 const SLOW_PHONE = 6;
+// A first visit of a pushed page against a later one, tap to the page's first text (CPU 1x); the goal is 1.5x.
+const MAX_FIRST_TO_SECOND_VISIT = 1.5;
+const VISIT_RUNS = 5;
+// The clock of a visit reads in frames: a first visit may be one frame later than the ratio allows.
+const FRAME_MS = 1000 / 60;
+// "Load older" on a long inbox at CPU 4x: the longest main-thread task of one press.
+const OLDER_CPU = 4;
+const LONG_INBOX = 2000;
+// Pages loaded at full speed first: the list then holds more rows than it keeps mounted, as a long read does.
+const OLDER_WARM_PRESSES = 5;
+const OLDER_PRESSES = 3;
+const MAX_OLDER_TASK_MS = 300;
 const BLANK_LIMIT_MS = 10_000;
 const PATIENT_TABS = ['consult', 'medicines', 'labs', 'profile'] as const;
 
@@ -63,6 +75,56 @@ async function drawnRows(page: Page, rowPrefix: string, expected: number): Promi
 const bodyContainers = (page: Page) =>
   page.evaluate(() => Array.from(document.body.children).filter((e) => e.id !== 'root' && e.tagName === 'DIV').length);
 
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/**
+ * Taps `target` and answers the time from the press to the first frame in which `shown` is on screen with text
+ * (runs the clock in the page, so the test's own round trips do not count).
+ */
+async function tapToText(page: Page, target: string, shown: string): Promise<number> {
+  // A string, not a function: the test runner's compiler names inner functions with a helper the page lacks.
+  const drawn = page.evaluate<number>(`new Promise((resolve) => {
+    let pressed = 0;
+    document.addEventListener('pointerdown', (e) => (pressed = e.timeStamp), { capture: true, once: true });
+    const frame = (now) => {
+      const el = document.querySelector(${JSON.stringify(shown)});
+      if (pressed && el && el.checkVisibility() && el.innerText.trim()) resolve(now - pressed);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+  await page.locator(target).click();
+  return drawn;
+}
+
+/** Starts collecting the page's long tasks; `take()` answers those since the last take, once the next frames ran. */
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return {
+    take: () =>
+      page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            // Entries arrive after their task ends: two frames and a task later they are in.
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  const w = window as unknown as { __longTasks: number[] };
+                  resolve(w.__longTasks.splice(0));
+                }, 0),
+              ),
+            );
+          }),
+      ),
+  };
+}
+
 const rowsIn = async (response: Response) => ((await response.json()) as { data?: unknown[] }).data?.length ?? 0;
 
 describe('speed on a slow phone', () => {
@@ -73,7 +135,7 @@ describe('speed on a slow phone', () => {
   afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
-  it('the sign-in page needs at most a tenth more script than a bare app, and draws before its fonts arrive', async (t) => {
+  it('the sign-in page needs at most 9% more script than a bare app, and draws before its fonts arrive', async (t) => {
     const bare = JSON.parse(readFileSync(BARE_FIGURE_FILE, 'utf8')) as BareFigure;
     assert.deepEqual(bare.versions, frameworkVersions(), 'the bare app was measured on other versions: run `npm run perf:bare`');
 
@@ -174,6 +236,93 @@ describe('speed on a slow phone', () => {
     const notifications = await rowsIn(await inbox);
     assert.equal(notifications, 50, 'the inbox asks for pages of 50');
     assert.equal(await drawnRows(page, 'notifications.item.', notifications), notifications, 'the inbox stopped short');
+  });
+
+  it('a pushed page draws on its first visit within half again of the time of a later one', async (t) => {
+    const { page } = stack;
+    // The staff inbox is a page of the signed-in stack: back takes it off, so each visit mounts it anew.
+    await signInStaff(stack, 'doctor@kyrelo.test');
+    const home = page.locator(tid('doctor.home'));
+    await home.waitFor();
+    const bell = `${tid('doctor.home')} ${tid('notification-bell')}`;
+    const inbox = page.locator(tid('notifications.inbox'));
+    const back = async () => {
+      await page.locator(tid('notifications.back')).click();
+      await inbox.waitFor({ state: 'detached' });
+    };
+    const first: number[] = [];
+    const later: number[] = [];
+    for (let run = 0; run < VISIT_RUNS; run++) {
+      if (run > 0) {
+        await page.reload();
+        await home.waitFor();
+      }
+      await page.waitForLoadState('networkidle');
+      first.push(await tapToText(page, bell, tid('notifications.inbox')));
+      await back();
+      later.push(await tapToText(page, bell, tid('notifications.inbox')));
+      await back();
+    }
+    const ratio = median(first) / median(later);
+    const ms = (list: number[]) => list.map((n) => n.toFixed(0)).join(', ');
+    t.diagnostic(
+      `tap to the inbox's first text: first visit ${median(first).toFixed(0)} ms (${ms(first)}), later visit ` +
+        `${median(later).toFixed(0)} ms (${ms(later)}): ${ratio.toFixed(2)}x (limit ${MAX_FIRST_TO_SECOND_VISIT}x and a frame)`,
+    );
+    assert.ok(
+      median(first) <= median(later) * MAX_FIRST_TO_SECOND_VISIT + FRAME_MS,
+      `a first visit takes ${ratio.toFixed(2)}x a later one (${ms(first)} ms against ${ms(later)} ms)`,
+    );
+  });
+
+  it('"Load older" on a long inbox leaves the main thread free for frames on a slower phone', async (t) => {
+    const { page } = stack;
+    const BATCH = 25;
+    for (let i = 0; i < LONG_INBOX; i += BATCH) {
+      const made = await Promise.all(
+        Array.from({ length: Math.min(BATCH, LONG_INBOX - i) }, (_, j) =>
+          stack.devApi('/dev/notifications', { body: { phone: DEMO_PATIENT, title: `Update ${i + j + 1}`, body: 'Your order moved', type: 'ORDER_UPDATE' } }),
+        ),
+      );
+      assert.ok(made.every((r) => r.status === 200));
+    }
+    await signInPatient(stack);
+    const pageOf = (r: Response) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/notifications' ? Number(url.searchParams.get('page')) : 0;
+    };
+    const lastRowOf = async (r: Response) => ((await r.json()) as { data: { id: string }[] }).data.at(-1)!.id;
+    const firstPage = page.waitForResponse((r) => pageOf(r) === 1);
+    await page.goto(`${stack.appUrl}/notifications`);
+    let lastRow = await lastRowOf(await firstPage);
+    const older = page.locator(tid('notifications.load-older'));
+    await older.waitFor();
+    const tasks = await watchLongTasks(page);
+
+    const longest: number[] = [];
+    const blocking: number[] = [];
+    for (let press = 1; press <= OLDER_WARM_PRESSES + OLDER_PRESSES; press++) {
+      if (press === OLDER_WARM_PRESSES + 1) await slowCpu(page, OLDER_CPU);
+      await older.scrollIntoViewIfNeeded();
+      await page.locator(tid(`notifications.item.${lastRow}`)).waitFor();
+      // What scrolling to the button drew is not the press's.
+      await tasks.take();
+      const answered = page.waitForResponse((r) => pageOf(r) === press + 1);
+      await older.click();
+      lastRow = await lastRowOf(await answered);
+      await page.locator(tid(`notifications.item.${lastRow}`)).waitFor();
+      await page.getByText(`All (${50 * (press + 1)})`).waitFor();
+      const taken = await tasks.take();
+      if (press <= OLDER_WARM_PRESSES) continue;
+      longest.push(Math.max(0, ...taken));
+      blocking.push(taken.reduce((n, d) => n + d - 50, 0));
+    }
+    const worst = median(longest);
+    t.diagnostic(
+      `"Load older" at CPU ${OLDER_CPU}x on an inbox of ${LONG_INBOX}, ${50 * (OLDER_WARM_PRESSES + 1)} rows in: longest task ${worst.toFixed(0)} ms (median of ` +
+        `${longest.map((n) => n.toFixed(0)).join(', ')}; limit ${MAX_OLDER_TASK_MS} ms), blocking ${median(blocking).toFixed(0)} ms in all`,
+    );
+    assert.ok(worst <= MAX_OLDER_TASK_MS, `one "Load older" blocked the main thread for ${worst.toFixed(0)} ms`);
   });
 
   it('the lazily loaded chunks hold each module once', (t) => {

@@ -103,12 +103,19 @@ function sharedName(group, lazy) {
   return areas.size === 1 && !areas.has('') ? `${[...areas][0]}-shared` : 'shared';
 }
 
-/** `WEB_CHUNK_REPORT=<file>` on an export writes each chunk's modules and their sizes there, biggest first. */
-function writeReport(file, chunks, root) {
-  const report = [...chunks].map((c) => ({
-    chunk: path.relative(root, c.name),
-    modules: [...c.deps].map((m) => ({ path: path.relative(root, m.path), bytes: bytesOf(m) })).sort((a, b) => b.bytes - a.bytes),
-  }));
+/**
+ * `WEB_CHUNK_REPORT=<file>` on an export writes each chunk's modules and their sizes there, biggest first, and
+ * for a shared chunk the pages that load it.
+ */
+function writeReport(file, chunks, root, loadList) {
+  const report = [...chunks].map((c) => {
+    const users = [...loadList].filter(([page, list]) => page !== c && list.includes(c)).map(([page]) => path.relative(root, page.name));
+    return {
+      chunk: path.relative(root, c.name),
+      ...(users.length ? { loadedBy: users } : {}),
+      modules: [...c.deps].map((m) => ({ path: path.relative(root, m.path), bytes: bytesOf(m) })).sort((a, b) => b.bytes - a.bytes),
+    };
+  });
   require('fs').writeFileSync(file, JSON.stringify(report, null, 1));
 }
 
@@ -159,7 +166,7 @@ function splitWebChunks(chunks, chunksByPath) {
     else chunks.delete(page);
   }
   for (const module of common.deps) chunksByPath.set(module.path, common);
-  if (process.env.WEB_CHUNK_REPORT) writeReport(process.env.WEB_CHUNK_REPORT, chunks, entry.options.projectRoot);
+  if (process.env.WEB_CHUNK_REPORT) writeReport(process.env.WEB_CHUNK_REPORT, chunks, entry.options.projectRoot, loadList);
 
   /** The files an import of `target` loads, shared chunks first, or null when the start-up code has it. */
   const filesFor = (target) => {

@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '@/features/staff/account';
+import { EditProfileScreen } from '@/features/staff/account/EditProfileScreen';
 
 export default EditProfileScreen;

@@ -1,3 +1,3 @@
-import { StaffHelpScreen } from '@/features/staff/account';
+import { StaffHelpScreen } from '@/features/staff/account/StaffHelpScreen';
 
 export default StaffHelpScreen;

@@ -1,3 +1,3 @@
-import { MyWorkScreen } from '@/features/staff/my-work';
+import { MyWorkScreen } from '@/features/staff/my-work/MyWorkScreen';
 
 export default MyWorkScreen;

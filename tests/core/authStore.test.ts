@@ -1,5 +1,5 @@
 import type * as AuthStoreModule from '@/core/authStore';
-import { AUTH_STORAGE_KEY, useAuthStore } from '@/core/authStore';
+import { AUTH_STORAGE_KEY, createAuthStore, useAuthStore } from '@/core/authStore';
 import { makeUser, secureMemory, settle, until } from '@/tests/support/session';
 
 type Store = typeof AuthStoreModule.useAuthStore;
@@ -91,6 +91,30 @@ describe('persistence', () => {
     ],
   ])('%s ends loading, signed out', async (_name, prepare) => {
     expect(await restored(startApp(prepare))).toMatchObject(SIGNED_OUT);
+  });
+});
+
+describe('over a storage that answers at once, as the browser\'s does', () => {
+  const syncStorage = (memory: Map<string, string>) => ({
+    getItem: (k: string) => memory.get(k) ?? null,
+    setItem: (k: string, v: string) => void memory.set(k, v),
+    removeItem: (k: string) => void memory.delete(k),
+  });
+
+  it('the store comes back already restored', () => {
+    const user = makeUser();
+    const memory = new Map([[AUTH_STORAGE_KEY, JSON.stringify({ state: { token: 't-1', refreshToken: 'r-1', user, isAuthenticated: true }, version: 0 })]]);
+    const store = createAuthStore(syncStorage(memory));
+    expect(store.getState()).toMatchObject({ token: 't-1', refreshToken: 'r-1', user, isAuthenticated: true, isLoading: false });
+    expect(store.persist.hasHydrated()).toBe(true);
+  });
+
+  it.each([
+    ['an unparsable record', '{not json'],
+    ['a record of another version', JSON.stringify({ state: { token: 't-1', user: makeUser(), isAuthenticated: true }, version: 3 })],
+  ])('%s starts signed out, not loading', (_name, raw) => {
+    const store = createAuthStore(syncStorage(new Map([[AUTH_STORAGE_KEY, raw]])));
+    expect(store.getState()).toMatchObject(SIGNED_OUT);
   });
 });
 

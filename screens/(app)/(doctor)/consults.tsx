@@ -1,3 +1,3 @@
-import { DoctorConsults } from '@/features/consult/doctor';
+import { DoctorConsults } from '@/features/consult/doctor/DoctorConsults';
 
 export default DoctorConsults;

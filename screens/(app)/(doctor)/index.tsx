@@ -1,3 +1,3 @@
-import { DoctorHome } from '@/features/consult/doctor';
+import { DoctorHome } from '@/features/consult/doctor/DoctorHome';
 
 export default DoctorHome;

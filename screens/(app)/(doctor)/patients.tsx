@@ -1,3 +1,3 @@
-import { DoctorPatientsScreen } from '@/features/consult/doctor';
+import { DoctorPatientsScreen } from '@/features/consult/doctor/DoctorPatientsScreen';
 
 export default DoctorPatientsScreen;

@@ -1,3 +1,3 @@
-import { DoctorSchedule } from '@/features/consult/doctor';
+import { DoctorSchedule } from '@/features/consult/doctor/DoctorSchedule';
 
 export default DoctorSchedule;

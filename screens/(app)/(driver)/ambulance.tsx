@@ -1,3 +1,3 @@
-import { DriverAmbulance } from '@/features/driver/jobs';
+import { DriverAmbulance } from '@/features/driver/jobs/DriverAmbulance';
 
 export default DriverAmbulance;

@@ -1,3 +1,3 @@
-import { DriverDeliveries } from '@/features/driver/jobs';
+import { DriverDeliveries } from '@/features/driver/jobs/DriverDeliveries';
 
 export default DriverDeliveries;

@@ -1,3 +1,3 @@
-import { DriverHome } from '@/features/driver/jobs';
+import { DriverHome } from '@/features/driver/jobs/DriverHome';
 
 export default DriverHome;

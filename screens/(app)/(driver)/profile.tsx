@@ -1,3 +1,3 @@
-import { DriverProfile } from '@/features/driver/jobs';
+import { DriverProfile } from '@/features/driver/jobs/DriverProfile';
 
 export default DriverProfile;

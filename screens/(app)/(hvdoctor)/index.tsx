@@ -1,3 +1,3 @@
-import { HomeVisitDoctorHome } from '@/features/field/home-visit-doctor';
+import { HomeVisitDoctorHome } from '@/features/field/home-visit-doctor/HomeVisitDoctorHome';
 
 export default HomeVisitDoctorHome;

@@ -1,3 +1,3 @@
-import { LabHome } from '@/features/field/lab-technician';
+import { LabHome } from '@/features/field/lab-technician/LabHome';
 
 export default LabHome;

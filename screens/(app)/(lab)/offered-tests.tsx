@@ -1,3 +1,3 @@
-import { LabOfferedTestsScreen } from '@/features/field/lab-technician';
+import { LabOfferedTestsScreen } from '@/features/field/lab-technician/LabOfferedTestsScreen';
 
 export default LabOfferedTestsScreen;

@@ -1,3 +1,3 @@
-import { LabReportsScreen } from '@/features/field/lab-technician';
+import { LabReportsScreen } from '@/features/field/lab-technician/LabReportsScreen';
 
 export default LabReportsScreen;

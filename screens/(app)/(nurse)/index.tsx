@@ -1,3 +1,3 @@
-import { NurseHome } from '@/features/field/nurse';
+import { NurseHome } from '@/features/field/nurse/NurseHome';
 
 export default NurseHome;

@@ -1,3 +1,3 @@
-import { AmbulanceHistoryScreen } from '@/features/patient/ambulance';
+import { AmbulanceHistoryScreen } from '@/features/patient/ambulance/AmbulanceHistoryScreen';
 
 export default AmbulanceHistoryScreen;

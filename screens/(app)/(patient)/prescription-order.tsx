@@ -1,3 +1,3 @@
-import { PrescriptionOrderScreen } from '@/features/patient/prescriptions';
+import { PrescriptionOrderScreen } from '@/features/patient/prescriptions/PrescriptionOrderScreen';
 
 export default PrescriptionOrderScreen;

@@ -1,3 +1,3 @@
-import { PrescriptionSuccessScreen } from '@/features/patient/prescriptions';
+import { PrescriptionSuccessScreen } from '@/features/patient/prescriptions/PrescriptionSuccessScreen';
 
 export default PrescriptionSuccessScreen;

@@ -1,3 +1,3 @@
-import { UploadPrescriptionScreen } from '@/features/patient/prescriptions';
+import { UploadPrescriptionScreen } from '@/features/patient/prescriptions/UploadPrescriptionScreen';
 
 export default UploadPrescriptionScreen;

@@ -1,3 +1,3 @@
-import { ServiceStaffHome } from '@/features/field/service-staff';
+import { ServiceStaffHome } from '@/features/field/service-staff/ServiceStaffHome';
 
 export default ServiceStaffHome;

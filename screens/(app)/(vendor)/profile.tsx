@@ -1,4 +1,4 @@
-import { AccountBody } from '@/features/staff/account';
+import { AccountBody } from '@/features/staff/account/AccountBody';
 
 export default function VendorProfile() {
   return <AccountBody asTab />;

@@ -1,3 +1,3 @@
-import { DriverDeliveryDetail } from '@/features/driver/jobs';
+import { DriverDeliveryDetail } from '@/features/driver/jobs/DriverDeliveryDetail';
 
 export default DriverDeliveryDetail;

@@ -1,3 +1,3 @@
-import { VisitWorkspace } from '@/features/field/home-visit-doctor';
+import { VisitWorkspace } from '@/features/field/home-visit-doctor/VisitWorkspace';
 
 export default VisitWorkspace;

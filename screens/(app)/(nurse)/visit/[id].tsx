@@ -1,3 +1,3 @@
-import { NurseWorkspace } from '@/features/field/nurse';
+import { NurseWorkspace } from '@/features/field/nurse/NurseWorkspace';
 
 export default NurseWorkspace;

@@ -1,3 +1,3 @@
-import { AmbulanceTrackingScreen } from '@/features/patient/ambulance';
+import { AmbulanceTrackingScreen } from '@/features/patient/ambulance/AmbulanceTrackingScreen';
 
 export default AmbulanceTrackingScreen;

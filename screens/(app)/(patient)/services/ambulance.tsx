@@ -1,3 +1,3 @@
-import { AmbulanceScreen } from '@/features/patient/ambulance';
+import { AmbulanceScreen } from '@/features/patient/ambulance/AmbulanceScreen';
 
 export default AmbulanceScreen;

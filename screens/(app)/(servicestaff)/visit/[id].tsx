@@ -1,3 +1,3 @@
-import { ServiceStaffVisitScreen } from '@/features/field/service-staff';
+import { ServiceStaffVisitScreen } from '@/features/field/service-staff/ServiceStaffVisitScreen';
 
 export default ServiceStaffVisitScreen;
