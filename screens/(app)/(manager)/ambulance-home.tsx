@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AmbulanceHomeScreen } from '@/features/manager/care-desks';
 
-export default function AmbulanceHomeScreen() {
-  return <NotAvailableYet name="Ambulance Home" />;
-}
+export default AmbulanceHomeScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DentistDeskScreen } from '@/features/manager/care-desks';
 
-export default function DentistDeskScreen() {
-  return <NotAvailableYet name="Dentist Desk" />;
-}
+export default DentistDeskScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { NurseCareManagerScreen } from '@/features/manager/care-desks';
 
-export default function NurseCareManagerScreen() {
-  return <NotAvailableYet name="Nurse Care Manager" />;
-}
+export default NurseCareManagerScreen;

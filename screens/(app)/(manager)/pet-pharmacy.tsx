@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PetPharmacyScreen } from '@/features/manager/care-desks';
 
-export default function PetPharmacyScreen() {
-  return <NotAvailableYet name="Pet Pharmacy" />;
-}
+export default PetPharmacyScreen;

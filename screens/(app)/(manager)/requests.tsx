@@ -1,5 +1,7 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+import { AmbulanceRequestsScreen } from '@/features/manager/care-desks';
 
-export default function AmbulanceRequestsScreen() {
-  return <NotAvailableYet name="Ambulance Requests" />;
+export default function AmbulanceRequestsRoute() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  return <AmbulanceRequestsScreen tab={typeof tab === 'string' ? tab : undefined} />;
 }

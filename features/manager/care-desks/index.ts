@@ -1,0 +1,2 @@
+export { AmbulanceRequestsScreen, DentistDeskScreen, NurseCareManagerScreen, PetPharmacyScreen } from './CareDeskScreens';
+export { AmbulanceHomeScreen } from './AmbulanceHomeScreen';
