@@ -1,10 +1,10 @@
 import { PRESENCE_STATUS, type PresenceStatus } from '../../../domain';
+import { presenceStatusSchema } from '../../../domain/schemas/device';
+import { readBody } from '../../fields';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { UserRecord } from '../../store';
 import { presenceOf, presenceRecordOf, setPresence } from '../../records/presence';
 
-/** The codes staff set themselves; every other one is the backend's. */
-const SELF_SET: readonly PresenceStatus[] = ['ONLINE', 'OFFLINE'];
 
 function requireStaff(user: UserRecord): UserRecord {
   if (user.role === 'PATIENT') throw httpError(403, 'Only staff have a presence', 'FORBIDDEN');
@@ -29,12 +29,9 @@ export const presenceRoutes: RouteArea = (app, ctx) => {
 
   app.post('/status', async (req) => {
     const user = requireStaff(requireUser(req));
-    const status = text(bodyOf(req).status);
-    if (!(SELF_SET as readonly string[]).includes(status)) {
-      throw httpError(400, 'Availability can only be set to ONLINE or OFFLINE', 'INVALID_STATUS');
-    }
+    const { status } = readBody(req, presenceStatusSchema, { status: 'INVALID_STATUS' });
     seen(user);
-    setPresence(store, user.id, status as PresenceStatus);
+    setPresence(store, user.id, status);
     return ok({ availabilityStatus: presenceOf(ctx, user.id) });
   });
 
