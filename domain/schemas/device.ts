@@ -14,6 +14,8 @@ export const pushRegisterSchema = z.object({
   provider: oneOf(codes(PUSH_PROVIDERS), 'Unknown provider'),
   appVersion: z.optional(z.nullable(optionalText({ max: APP_VERSION_MAX }))),
 });
+export const pushUnregisterSchema = z.object({ token: safeText({ max: PUSH_TOKEN_MAX, required: 'A push token is required' }) });
+
 export const PUSH_REGISTER_CODES = { token: 'BAD_REQUEST', platform: 'BAD_REQUEST', provider: 'BAD_REQUEST', appVersion: 'BAD_REQUEST' } as const;
 
 const POSITION = 'A position needs lat and lng in degrees';

@@ -47,6 +47,7 @@ describe('a body that breaks its schema is answered 400 naming the field', () =>
     ['delivery instructions past 500 characters', 'patient', 'POST', '/medicine-orders', { deliveryAddressId: 'x', paymentMethod: 'COD', deliveryInstructions: 'd'.repeat(501) }, 'deliveryInstructions', 'At most 500 characters'],
     ['an order paid by card', 'patient', 'POST', '/medicine-orders', { deliveryAddressId: 'x', paymentMethod: 'CARD' }, 'paymentMethod', 'Choose cash on delivery or online payment', 'INVALID_PAYMENT_METHOD'],
     ['a push app version past 32 characters', 'patient', 'POST', '/push/register', { token: 't', platform: 'ANDROID', provider: 'EXPO', appVersion: 'v'.repeat(33) }, 'appVersion', 'At most 32 characters', 'BAD_REQUEST'],
+    ['a push token released without naming it', 'patient', 'POST', '/push/unregister', { token: '  ' }, 'token', 'A push token is required', 'BAD_REQUEST'],
     ['a cart line of 101', 'patient', 'POST', '/cart/add', { medicineId: 'med_1', quantity: 101 }, 'quantity', 'Quantity must be a whole number from 1 to 100', 'INVALID_QUANTITY'],
     ['a health record title past 200 characters', 'patient', 'POST', '/patient/health-records', { type: 'PRESCRIPTION', title: 't'.repeat(201), fileUrl: 'x' }, 'title', 'At most 200 characters'],
     ['a payment for a lower-case booking type', 'patient', 'POST', '/payments/create-order', { type: 'lab', bookingId: 'x' }, 'type', 'This booking type cannot be paid online', 'INVALID_TYPE'],

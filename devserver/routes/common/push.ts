@@ -1,6 +1,6 @@
-import { PUSH_REGISTER_CODES, pushRegisterSchema } from '../../../domain/schemas/device';
+import { PUSH_REGISTER_CODES, pushRegisterSchema, pushUnregisterSchema } from '../../../domain/schemas/device';
 import { readBody } from '../../fields';
-import { bodyOf, done, ok, requireUser, text, type RouteArea } from '../../http';
+import { done, ok, requireUser, text, type RouteArea } from '../../http';
 import type { Store } from '../../store';
 
 type PushTokenRecord = { token: string; userId: string; platform: string; provider: string; appVersion: string | null; registeredAt: string };
@@ -34,7 +34,7 @@ export const pushRoutes: RouteArea = (app, { store }) => {
 
   app.post('/unregister', async (req) => {
     const user = requireUser(req);
-    const token = text(bodyOf(req).token);
+    const { token } = readBody(req, pushUnregisterSchema, { token: 'BAD_REQUEST' });
     const held = tokensOf(store).get(token);
     // Only the owner releases a token; anyone else gets the same answer and changes nothing.
     if (held?.userId === user.id) tokensOf(store).delete(token);
