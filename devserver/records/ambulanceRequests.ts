@@ -77,7 +77,6 @@ export const invalidRequest = (error: string) => httpError(400, error, 'VALIDATI
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export const bounded = (v: unknown, max: number) => text(v).trim().slice(0, max);
 
 /** One of the patient's own requests; another patient's answers like a missing one. */
 export function ownAmbulanceRequest(store: Store, userId: string, id: string): AmbulanceRequestRecord {

@@ -98,3 +98,6 @@ export const visitVerificationSchema = z.object({
   lat: z.optional(latitude()),
   lng: z.optional(longitude()),
 });
+
+/** A claim of a service booking: staff send nothing, a desk manager names whom it hands the booking to. */
+export const staffClaimSchema = z.object({ staffId: z.optional(idText('Choose a staff member of this service')) });

@@ -1,14 +1,13 @@
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { POSITION_CODES, positionSchema } from '../../../domain/schemas/device';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { lastPositionOf, positionStateOf, type StaffPosition } from '../../records/positions';
-
-const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
 
 export const locationRoutes: RouteArea = (app, { store, log }) => {
   app.post('/', async (req) => {
     const user = requireUser(req);
     if (user.role === 'PATIENT') throw httpError(403, 'Only staff report positions', 'FORBIDDEN');
-    const { lat, lng } = bodyOf(req);
-    if (!inRange(lat, 90) || !inRange(lng, 180)) throw httpError(400, 'A position needs lat and lng in degrees', 'INVALID_POSITION');
+    const { lat, lng } = readBody(req, positionSchema, POSITION_CODES);
     const position: StaffPosition = { lat, lng, at: new Date().toISOString() };
     const state = positionStateOf(store);
     state.last.set(user.id, position);

@@ -1,6 +1,8 @@
+import { paymentOrderSchema, paymentVerifySchema } from '../../../domain/schemas/order';
+import { readBody } from '../../fields';
 import { randomBytes } from 'node:crypto';
 
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import { nextId, type PaymentRecord, type Store } from '../../store';
 import { ambulancePayable } from '../../records/ambulanceRequests';
 import { labPayable } from '../../records/labBookings';
@@ -96,9 +98,7 @@ function settlePayment(store: Store, payment: PaymentRecord): void {
 export const paymentRoutes: RouteArea = (app, { store }) => {
   app.post('/create-order', async (req) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const type = text(body.type);
-    const bookingId = text(body.bookingId);
+    const { type, bookingId } = readBody(req, paymentOrderSchema, { type: 'INVALID_TYPE' });
     const lookup = PAYABLES[type];
     if (!lookup) throw httpError(400, 'This booking type cannot be paid online', 'INVALID_TYPE');
     const payable = lookup(store, user.id, bookingId);
@@ -136,7 +136,7 @@ export const paymentRoutes: RouteArea = (app, { store }) => {
   // Only what the gateway recorded counts; the checkout page's own report is never trusted.
   app.post('/verify', async (req) => {
     const user = requireUser(req);
-    const payment = ownPayment(store, user.id, text(bodyOf(req).cfOrderId));
+    const payment = ownPayment(store, user.id, readBody(req, paymentVerifySchema).cfOrderId);
     if (payment.gatewayStatus === 'PAID') settlePayment(store, payment);
     else if (!closeIfEnded(store, payment) && (payment.gatewayStatus === 'FAILED' || payment.gatewayStatus === 'EXPIRED')) payment.status = 'FAILED';
     // Tells the app why nothing was taken: paying again cannot help a booking that has ended.

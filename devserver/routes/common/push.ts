@@ -1,10 +1,10 @@
-import { PUSH_PLATFORMS, PUSH_PROVIDERS } from '../../../domain';
-import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { PUSH_REGISTER_CODES, pushRegisterSchema, pushUnregisterSchema } from '../../../domain/schemas/device';
+import { readBody } from '../../fields';
+import { done, ok, requireUser, text, type RouteArea } from '../../http';
 import type { Store } from '../../store';
 
 type PushTokenRecord = { token: string; userId: string; platform: string; provider: string; appVersion: string | null; registeredAt: string };
 
-const MAX_TOKEN = 512;
 const tokensByStore = new WeakMap<Store, Map<string, PushTokenRecord>>();
 
 function tokensOf(store: Store): Map<string, PushTokenRecord> {
@@ -16,8 +16,6 @@ function tokensOf(store: Store): Map<string, PushTokenRecord> {
   return tokens;
 }
 
-const PLATFORMS: readonly string[] = Object.values(PUSH_PLATFORMS);
-const PROVIDERS: readonly string[] = Object.values(PUSH_PROVIDERS);
 
 /** The tokens a user's devices registered, oldest first. */
 const pushTokensFor = (store: Store, userId: string): PushTokenRecord[] =>
@@ -26,14 +24,8 @@ const pushTokensFor = (store: Store, userId: string): PushTokenRecord[] =>
 export const pushRoutes: RouteArea = (app, { store }) => {
   app.post('/register', async (req) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const token = text(body.token);
-    if (!token || token.length > MAX_TOKEN) throw httpError(400, 'A push token is required', 'BAD_REQUEST');
-    const platform = text(body.platform);
-    if (!PLATFORMS.includes(platform)) throw httpError(400, 'Unknown platform', 'BAD_REQUEST');
-    const provider = text(body.provider);
-    if (!PROVIDERS.includes(provider)) throw httpError(400, 'Unknown provider', 'BAD_REQUEST');
-    const appVersion = text(body.appVersion).slice(0, 32) || null;
+    const { token, platform, provider, appVersion: version } = readBody(req, pushRegisterSchema, PUSH_REGISTER_CODES);
+    const appVersion = version || null;
     // One device, one owner: a token registered again after another user signed in on it moves to them.
     const record: PushTokenRecord = { token, userId: user.id, platform, provider, appVersion, registeredAt: new Date().toISOString() };
     tokensOf(store).set(token, record);
@@ -42,7 +34,7 @@ export const pushRoutes: RouteArea = (app, { store }) => {
 
   app.post('/unregister', async (req) => {
     const user = requireUser(req);
-    const token = text(bodyOf(req).token);
+    const { token } = readBody(req, pushUnregisterSchema, { token: 'BAD_REQUEST' });
     const held = tokensOf(store).get(token);
     // Only the owner releases a token; anyone else gets the same answer and changes nothing.
     if (held?.userId === user.id) tokensOf(store).delete(token);

@@ -12,9 +12,9 @@ import {
   verifyServiceType,
   WORK_UNDER_WAY,
 } from '../../../domain/fieldBooking';
-import { staffVisitWriteSchema, type StaffVisitWrite } from '../../../domain/schemas/field';
+import { staffClaimSchema, staffVisitWriteSchema, type StaffVisitWrite } from '../../../domain/schemas/field';
 import { readBody, refused } from '../../fields';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
+import { httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
 import { emitToTrack, emitToUser } from '../../realtime';
 import { recordWorkJob } from '../../seedWork';
 import { nextId, storeSlot, type Store, type UserRecord } from '../../store';
@@ -343,7 +343,7 @@ export const serviceStaffRoutes: RouteArea = (app, ctx) => {
   app.patch('/:id/assign', async (req) => {
     const user = requireUser(req);
     const assigner = ASSIGNERS[user.role];
-    if (assigner) return ok(staffView(handOver(user, idOf(req), text(bodyOf(req).staffId), assigner)));
+    if (assigner) return ok(staffView(handOver(user, idOf(req), readBody(req, staffClaimSchema).staffId ?? '', assigner)));
     const b = visibleBooking(store, user, idOf(req), true);
     if (b.assignedStaffId === user.id) return ok(staffView(b));
     assertOnDuty(ctx, user);

@@ -3,7 +3,9 @@
 import type { FastifyReply } from 'fastify';
 
 import { SOCKET_EVENTS, SOCKET_ROOMS } from '../../../domain';
-import { AMBULANCE_PRIORITIES, fareRupees, isCritical } from '../../../domain/ambulance';
+import { fareRupees, isCritical } from '../../../domain/ambulance';
+import { ambulanceRequestSchema, cancelReasonSchema, type AmbulanceRequestRead } from '../../../domain/schemas/booking';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowRoomJoin, emitToRoom } from '../../realtime';
 import { staffProfileOf } from '../../staffProfiles';
@@ -16,7 +18,6 @@ import { ORDERING_PATIENT } from '../../seedPharmacy';
 import {
   ambulanceFareFor,
   ambulanceRequestsOf,
-  bounded,
   cancelAmbulance,
   dispatchAmbulance,
   etaFrom,
@@ -38,37 +39,28 @@ import {
 /** The patient may cancel until the patient is on board. */
 const PATIENT_CANCELLABLE = new Set(['REQUESTED', 'DISPATCHING', 'DRIVER_ASSIGNED', 'DRIVER_EN_ROUTE', 'ARRIVED_AT_LOCATION']);
 
-function contactOf(raw: unknown): EmergencyContactRecord | undefined {
-  if (!isRecord(raw)) return undefined;
-  const name = bounded(raw.name, 100);
-  const relationship = bounded(raw.relationship, 40);
-  const phone = text(raw.phone).trim();
-  if (phone !== '' && !/^\d{10}$/.test(phone)) throw invalidRequest('Enter a valid 10-digit contact phone.');
+type ContactRead = NonNullable<NonNullable<AmbulanceRequestRead['extraDetails']>['emergencyContact']>;
+type HospitalRead = NonNullable<NonNullable<AmbulanceRequestRead['extraDetails']>['hospital']>;
+
+function contactOf(raw: ContactRead | undefined): EmergencyContactRecord | undefined {
+  const name = raw?.name ?? '';
+  const phone = raw?.phone ?? '';
   if (!name && !phone) return undefined;
-  return { name: name || 'Emergency Contact', relationship, phone };
+  return { name: name || 'Emergency Contact', relationship: raw?.relationship ?? '', phone };
 }
 
-function hospitalOf(raw: unknown): HospitalRecord | undefined {
-  if (!isRecord(raw)) return undefined;
-  const name = bounded(raw.name, 120);
-  if (!name) return undefined;
+function hospitalOf(raw: HospitalRead | undefined): HospitalRecord | undefined {
+  if (!raw?.name) return undefined;
   const eta = raw.etaMinutes;
   return {
-    id: bounded(raw.id, 40),
-    name,
-    address: bounded(raw.address, 200),
-    distance: bounded(raw.distance, 20) || '-',
-    ...(typeof eta === 'number' && Number.isFinite(eta) && eta > 0 && eta < 600 ? { etaMinutes: Math.round(eta) } : {}),
-    type: bounded(raw.type, 60),
-    speciality: bounded(raw.speciality, 80),
+    id: raw.id ?? '',
+    name: raw.name,
+    address: raw.address ?? '',
+    distance: raw.distance || '-',
+    ...(eta !== undefined && eta > 0 ? { etaMinutes: Math.round(eta) } : {}),
+    type: raw.type ?? '',
+    speciality: raw.speciality ?? '',
   };
-}
-
-function pickupPointOf(lat: unknown, lng: unknown): { pickupLat: number | null; pickupLng: number | null } {
-  if (lat === null && lng === null) return { pickupLat: null, pickupLng: null };
-  const ok = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
-  if (!ok(lat, 90) || !ok(lng, 180)) throw invalidRequest('The pickup point needs lat and lng in degrees');
-  return { pickupLat: lat, pickupLng: lng };
 }
 
 function priceMismatch(reply: FastifyReply, expectedAmount: number) {
@@ -76,30 +68,24 @@ function priceMismatch(reply: FastifyReply, expectedAmount: number) {
 }
 
 /** Builds a request from the patient's body, priced by the backend; throws on anything it cannot take. */
-function readRequest(store: Store, user: UserRecord, body: Record<string, unknown>) {
-  const priority = text(body.priority);
-  if (!(AMBULANCE_PRIORITIES as readonly string[]).includes(priority)) throw invalidRequest('Choose how critical the case is');
-  const ambulanceType = text(body.ambulanceType).toUpperCase();
+function readRequest(store: Store, user: UserRecord, body: AmbulanceRequestRead) {
+  const { priority } = body;
+  const ambulanceType = body.ambulanceType.toUpperCase();
   const fare = ambulanceFareFor(store, ambulanceType, priority);
-  const pickupAddress = bounded(body.pickupAddress, 300);
-  if (!pickupAddress) throw invalidRequest('Select a pickup address');
-  const point = pickupPointOf(body.pickupLat ?? null, body.pickupLng ?? null);
-  const emergencyType = bounded(body.emergencyType, 80) || (isCritical(priority) ? 'Critical Emergency' : 'Hospital Transfer');
-  const extra = isRecord(body.extraDetails) ? body.extraDetails : {};
-  const emergencyContact = contactOf(extra.emergencyContact);
-  const hospital = hospitalOf(extra.hospital);
-  const pricing = isRecord(extra.pricing) ? extra.pricing : {};
+  const emergencyType = body.emergencyType || (isCritical(priority) ? 'Critical Emergency' : 'Hospital Transfer');
+  const extra = body.extraDetails ?? {};
   return {
     priority,
     ambulanceType,
     fare,
-    pickupAddress,
-    ...point,
+    pickupAddress: body.pickupAddress,
+    pickupLat: body.pickupLat ?? null,
+    pickupLng: body.pickupLng ?? null,
     emergencyType,
-    emergencyNotes: bounded(body.emergencyNotes, 1000) || emergencyType,
-    emergencyContact,
-    hospital,
-    clientTotal: pricing.total,
+    emergencyNotes: body.emergencyNotes || emergencyType,
+    emergencyContact: contactOf(extra.emergencyContact),
+    hospital: hospitalOf(extra.hospital),
+    clientTotal: extra.pricing?.total,
     patient: { name: user.name, phone: user.phone ?? '' },
   };
 }
@@ -225,7 +211,7 @@ export const ambulanceRoutes: RouteArea = (app, ctx) => {
     const user = requireUser(req);
     if (user.role !== 'PATIENT') throw httpError(403, 'Only patients request ambulances', 'FORBIDDEN');
     requireBookable(store, 'AMBULANCE');
-    const r = readRequest(store, user, bodyOf(req));
+    const r = readRequest(store, user, readBody(req, ambulanceRequestSchema));
     if (typeof r.clientTotal !== 'number' || !Number.isFinite(r.clientTotal)) throw invalidRequest('Give the fare total');
     if (Math.abs(r.clientTotal - r.fare.total) > 0.005) return priceMismatch(reply, r.fare.total);
 
@@ -274,10 +260,7 @@ export const ambulanceRoutes: RouteArea = (app, ctx) => {
     const user = requireUser(req);
     const request = ownAmbulanceRequest(store, user.id, (req.params as { id: string }).id);
     // The bookings list cancels without asking why; a reason typed blank is still refused.
-    const { reason: typed } = bodyOf(req);
-    const reason = typed === undefined ? LIST_CANCEL_REASON : text(typed).trim();
-    if (!reason) throw invalidRequest('Tell us why you are cancelling');
-    if (reason.length > 500) throw invalidRequest('The reason is too long');
+    const reason = readBody(req, cancelReasonSchema).reason ?? LIST_CANCEL_REASON;
     if (!PATIENT_CANCELLABLE.has(request.status)) throw httpError(409, 'This request can no longer be cancelled', 'INVALID_STATUS');
     const driverAssigned = request.driverId !== null;
     cancelAmbulance(store, request, reason);

@@ -1,8 +1,9 @@
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { cartAddSchema, MAX_LINE_QUANTITY } from '../../../domain/schemas/order';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import type { CartLineRecord } from '../../store';
 import { pricedCart } from '../../records/medicineOrders';
 
-const MAX_LINE_QUANTITY = 100;
 
 export const cartRoutes: RouteArea = (app, { store }) => {
   app.get('/', async (req) => {
@@ -18,12 +19,7 @@ export const cartRoutes: RouteArea = (app, { store }) => {
 
   app.post('/add', async (req) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const medicineId = text(body.medicineId);
-    const quantity = body.quantity;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
-      throw httpError(400, `Quantity must be a whole number from 1 to ${MAX_LINE_QUANTITY}`, 'INVALID_QUANTITY');
-    }
+    const { medicineId, quantity } = readBody(req, cartAddSchema, { quantity: 'INVALID_QUANTITY' });
     const medicine = store.medicines.get(medicineId);
     if (!medicine) throw httpError(404, 'Medicine not found', 'NOT_FOUND');
     if (!medicine.inStock) throw httpError(400, `${medicine.name} is out of stock`, 'OUT_OF_STOCK');

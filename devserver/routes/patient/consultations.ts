@@ -1,11 +1,12 @@
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { consultationRescheduleSchema } from '../../../domain/schemas/booking';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import type { Store } from '../../store';
 import { consultationsOf, type ConsultationRecord } from '../../records/consultations';
 import { paidPaymentOf, raiseRefund } from '../../records/refunds';
 
 // Moving or cancelling is for consultations that have not started or ended.
 const OPEN = new Set(['PENDING', 'SCHEDULED', 'CONFIRMED', 'UPCOMING']);
-const SLOT_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function ownConsultation(store: Store, userId: string, id: string): ConsultationRecord {
   const row = consultationsOf(store).find((c) => c.id === id && c.userId === userId);
@@ -46,14 +47,10 @@ export const consultationRoutes: RouteArea = (app, { store }) => {
     const user = requireUser(req);
     const row = ownConsultation(store, user.id, (req.params as { id: string }).id);
     if (!OPEN.has(row.status)) throw httpError(409, 'This consultation can no longer be moved', 'INVALID_STATUS');
-    const body = bodyOf(req);
-    const when = Date.parse(text(body.scheduledAt));
+    const { scheduledAt, slot } = readBody(req, consultationRescheduleSchema);
+    const when = Date.parse(scheduledAt);
     if (Number.isNaN(when)) throw httpError(400, 'Give the new time as an ISO date-time', 'VALIDATION_ERROR');
     if (when <= Date.now()) throw httpError(400, 'Pick a time in the future', 'VALIDATION_ERROR');
-    const slot = body.slot;
-    if (slot !== undefined && !(typeof slot === 'string' && SLOT_PATTERN.test(slot))) {
-      throw httpError(400, 'Give the time as HH:MM', 'VALIDATION_ERROR');
-    }
     row.scheduledAt = new Date(when).toISOString();
     if (typeof slot === 'string') row.slot = slot;
     else delete row.slot;

@@ -1,5 +1,7 @@
 import { HOME_VISIT_STATUS } from '../../../domain';
 import { isTimeWindowId, TIME_WINDOWS } from '../../../domain/visitWindows';
+import { homeVisitBookingSchema, type HomeVisitBookingRead } from '../../../domain/schemas/booking';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { findUser, type Store } from '../../store';
 import { findService, quoteFor } from '../../records/serviceCatalog';
@@ -31,33 +33,20 @@ const MAX_DAYS_AHEAD = 30;
 const CANCELLABLE = new Set<string>([...REFUNDABLE, HOME_VISIT_STATUS.DOCTOR_ASSIGNED]);
 
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const trimmed = (v: unknown, max = 200) => text(v).trim().slice(0, max);
 const bad = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
-const coordinate = (v: unknown, limit: number) => (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined);
 
 /** Checks a posted visit; everything the server keeps is taken from here, never from the raw body. */
-function readVisitInput(store: Store, body: Record<string, unknown>, now: number): VisitInput {
-  const p = record(body.patient);
-  const name = trimmed(p.name, 100);
-  if (!name) throw bad('Enter the patient name');
-  const age = typeof p.age === 'number' ? p.age : Number.NaN;
-  if (!Number.isInteger(age) || age < 0 || age > 130) throw bad('Enter the age');
-  const gender = text(p.gender);
-  if (!['Male', 'Female', 'Other'].includes(gender)) throw bad('Choose Male, Female or Other');
-  const phone = text(p.phone).trim();
-  if (!/^[6-9]\d{9}$/.test(phone)) throw bad('Enter a valid 10-digit phone number');
-
-  const serviceMode = text(body.serviceMode);
-  if (serviceMode !== 'NOW' && serviceMode !== 'SCHEDULED') throw bad('Choose a visit now or a scheduled one');
-  const s = record(body.slot);
-  const date = text(s.date);
+function readVisitInput(store: Store, body: HomeVisitBookingRead, now: number): VisitInput {
+  const { name, age, gender, phone, symptoms = '', medicalHistory = '' } = body.patient;
+  const { serviceMode } = body;
+  const date = body.slot.date;
   if (!readDay(date)) throw bad('Give the visit date as YYYY-MM-DD');
   let slot: VisitInput['slot'];
   if (serviceMode === 'NOW') {
     // A visit now is for today, whatever day the phone sent.
     slot = { date: dayKey(new Date(now)), time: NOW_TIME, slotId: 'now' };
   } else {
-    const windowId = text(s.slotId) || text(s.time);
+    const windowId = body.slot.slotId || body.slot.time || '';
     if (!isTimeWindowId(windowId)) throw bad('Pick a time window');
     const start = windowStart(date, windowId);
     if (start <= now) throw bad('That time window has already begun');
@@ -65,29 +54,25 @@ function readVisitInput(store: Store, body: Record<string, unknown>, now: number
     slot = { date, time: windowId, slotId: windowId };
   }
 
-  const a = record(body.address);
-  const street = trimmed(a.street);
-  if (!street) throw bad('Select an address or pick a location on the map');
-  const lat = coordinate(a.lat, 90);
-  const lng = coordinate(a.lng, 180);
+  const { street, landmark, lat, lng } = body.address;
   const address: VisitInput['address'] = {
-    label: trimmed(a.label, 60),
+    label: body.address.label ?? '',
     street,
-    city: trimmed(a.city, 80),
-    state: trimmed(a.state, 80),
-    pincode: trimmed(a.pincode, 10),
-    ...(trimmed(a.landmark) ? { landmark: trimmed(a.landmark) } : {}),
-    ...(lat !== undefined && lng !== undefined ? { lat, lng } : {}),
+    city: body.address.city ?? '',
+    state: body.address.state ?? '',
+    pincode: body.address.pincode ?? '',
+    ...(landmark ? { landmark } : {}),
+    ...(lat != null && lng != null ? { lat, lng } : {}),
   };
   if (serviceMode === 'SCHEDULED' && bookedIn(store, slot.date, slot.slotId, address.city) >= WINDOW_CAPACITY) {
     throw httpError(409, 'That time window is fully booked - pick another', 'SLOT_FULL');
   }
   return {
     serviceMode,
-    patient: { name, age, gender, phone, symptoms: text(p.symptoms).slice(0, 1000), medicalHistory: text(p.medicalHistory).slice(0, 1000) },
+    patient: { name, age, gender, phone, symptoms, medicalHistory },
     slot,
     address,
-    notes: text(body.notes).slice(0, 1000),
+    notes: body.notes ?? '',
   };
 }
 
@@ -124,7 +109,7 @@ export const homeVisitRoutes: RouteArea = (app, { store }) => {
     const user = requireUser(req);
     requireBookable(store, 'HOME_VISIT');
     const body = bodyOf(req);
-    const input = readVisitInput(store, body, Date.now());
+    const input = readVisitInput(store, readBody(req, homeVisitBookingSchema), Date.now());
     const service = findService(store, HOME_VISIT_SERVICE_KEY);
     if (!service) throw httpError(503, 'Home visits cannot be booked right now', 'SERVICE_UNAVAILABLE');
     const price = quoteFor(service);

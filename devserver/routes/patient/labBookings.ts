@@ -3,6 +3,8 @@
 import type { FastifyReply } from 'fastify';
 
 import { SOCKET_EVENTS } from '../../../domain';
+import { cancelReasonSchema, labBookingSchema } from '../../../domain/schemas/booking';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowTracking, emitToTrack } from '../../realtime';
 import { DEMO_LAB_DETAILS, DEMO_REPORT_BOOKING } from '../../seedLabs';
@@ -32,29 +34,7 @@ import {
   type LabFiles,
 } from '../../records/labBookings';
 
-const MAX_TESTS = 20;
 const DAY = 24 * 60 * 60 * 1000;
-
-const CODE = /^[A-Za-z0-9:_-]{1,80}$/;
-
-function patientDetailsOf(raw: unknown) {
-  const d = isRecord(raw) ? raw : {};
-  const fullName = text(d.fullName).trim();
-  if (!fullName || fullName.length > 100) throw invalid('Enter the patient name.');
-  const phone = text(d.phone).trim();
-  if (!/^\d{10}$/.test(phone)) throw invalid('Enter a valid 10-digit phone number.');
-  const gender = text(d.gender);
-  if (!['MALE', 'FEMALE', 'OTHER'].includes(gender)) throw invalid('Choose the gender');
-  if (d.age !== undefined && !(Number.isInteger(d.age) && (d.age as number) > 0 && (d.age as number) <= 130)) {
-    throw invalid('Enter a valid age.');
-  }
-  return { fullName, ...(d.age !== undefined ? { age: d.age as number } : {}), gender, phone };
-}
-
-function slotOf(raw: unknown) {
-  const s = isRecord(raw) ? raw : {};
-  return { day: text(s.day).slice(0, 40), time: text(s.time).slice(0, 40), available: true };
-}
 
 /** The chosen saved address, copied from the patient's own book: the phone's copy could say anything. */
 function addressOf(store: Store, userId: string, raw: unknown): string {
@@ -112,20 +92,14 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
   app.post('/bookings/lab', async (req, reply) => {
     const user = requireUser(req);
     requireBookable(store, 'LAB');
-    const body = bodyOf(req);
-    const tests = Array.isArray(body.tests) ? body.tests : [];
-    if (tests.length === 0) throw invalid('Choose at least one test');
-    if (tests.length > MAX_TESTS) throw invalid('Too many tests in one booking');
-    const keys = tests.map((t) => (isRecord(t) ? text(t.id) : ''));
-    if (!keys.every((k) => CODE.test(k))) throw invalid('One of these tests is not offered');
-    if (typeof body.homeCollection !== 'boolean') throw invalid('Choose home collection or a lab visit');
-    const homeCollection = body.homeCollection;
-    const extra = isRecord(body.extraDetails) ? body.extraDetails : {};
-    const patientDetails = patientDetailsOf(extra.patientDetails);
+    const body = readBody(req, labBookingSchema);
+    const keys = body.tests.map((t) => t.id);
+    const { homeCollection } = body;
+    const { patientDetails } = body.extraDetails;
+    const slot = body.extraDetails.selectedSlot;
     const { serviceMode, scheduledAt } = scheduleOf(body.serviceMode, body.scheduledAt);
     const address = homeCollection ? addressOf(store, user.id, body.address) : null;
     const { lines, totals } = quoteLab(store, keys, homeCollection);
-    if (typeof body.totalAmount !== 'number' || !Number.isFinite(body.totalAmount)) throw invalid('Give the total amount');
     if (Math.abs(body.totalAmount - totals.total) > 0.005) return priceMismatch(reply, totals.total);
 
     const now = new Date().toISOString();
@@ -150,7 +124,7 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
       serviceMode,
       extraDetails: {
         patientDetails,
-        selectedSlot: slotOf(extra.selectedSlot),
+        selectedSlot: { day: slot?.day ?? '', time: slot?.time ?? '', available: true },
         serviceMode,
         subtotal: totals.subtotal,
         homeCollectionFee: totals.fee,
@@ -171,10 +145,7 @@ export const labBookingRoutes: RouteArea = async (app, ctx) => {
     const user = requireUser(req);
     const booking = ownLabBooking(store, user.id, (req.params as { refId: string }).refId);
     // The bookings list cancels without asking why; a reason typed blank is still refused.
-    const { reason: typed } = bodyOf(req);
-    const reason = typed === undefined ? LIST_CANCEL_REASON : text(typed).trim();
-    if (!reason) throw invalid('Tell us why you are cancelling');
-    if (reason.length > 500) throw invalid('The reason is too long');
+    const reason = readBody(req, cancelReasonSchema).reason ?? LIST_CANCEL_REASON;
     if (!CANCELLABLE.has(booking.status)) throw httpError(409, 'This booking can no longer be cancelled', 'INVALID_STATUS');
     const wasAssigned = TECHNICIAN_ASSIGNED.has(booking.status);
     booking.cancelReason = reason;

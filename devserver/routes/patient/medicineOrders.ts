@@ -1,5 +1,7 @@
+import { MEDICINE_ORDER_CODES, medicineOrderSchema } from '../../../domain/schemas/order';
+import { readBody } from '../../fields';
 import { roundTo2 } from '../../../domain/numbers';
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { nextId, orderLineOf, rxUploadLine, type MedicineOrderItemRecord, type MedicineOrderRecord } from '../../store';
 import { findAddress, type AddressRecord } from '../../records/addresses';
 import { requireBookable } from '../../records/serviceDefinitions';
@@ -10,8 +12,6 @@ import { emitToUser } from '../../realtime';
 import { SOCKET_EVENTS } from '../../../domain';
 import { isOwnUpload } from '../../records/uploads';
 
-const MAX_PRESCRIPTIONS = 3;
-const MAX_INSTRUCTIONS = 500;
 
 function addressLine(address: AddressRecord): string {
   return [address.street, address.city, address.state, address.pincode].map((p) => p.trim()).filter(Boolean).join(', ');
@@ -31,31 +31,24 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
   app.post('/', async (req) => {
     const user = requireUser(req);
     requireBookable(store, 'PHARMACY');
-    const body = bodyOf(req);
-
-    const paymentMethod = text(body.paymentMethod);
-    if (paymentMethod !== 'COD' && paymentMethod !== 'ONLINE') {
-      throw httpError(400, 'Choose cash on delivery or online payment', 'INVALID_PAYMENT_METHOD');
-    }
-    const address = findAddress(store, user.id, text(body.deliveryAddressId));
+    const body = readBody(req, medicineOrderSchema, MEDICINE_ORDER_CODES);
+    const { paymentMethod } = body;
+    const address = findAddress(store, user.id, body.deliveryAddressId);
     if (!address) throw httpError(400, 'Please select a delivery address', 'INVALID_ADDRESS');
 
     const rawUrls = body.prescriptionUrls ?? [];
-    if (!Array.isArray(rawUrls) || rawUrls.length > MAX_PRESCRIPTIONS) {
-      throw httpError(400, `Attach at most ${MAX_PRESCRIPTIONS} prescription files`, 'INVALID_PRESCRIPTIONS');
-    }
     if (!rawUrls.every((p) => isOwnUpload(store, user.id, p, 'prescriptions'))) {
       throw httpError(400, 'Unknown prescription file', 'INVALID_PRESCRIPTIONS');
     }
     // An order checked out from a pharmacy's priced cart: that draft must still be open, and its
     // prescription files come along, so the patient is not asked for them again.
-    const draftId = text(body.prescriptionOrderId);
+    const draftId = body.prescriptionOrderId ?? '';
     const draft = draftId ? ownOrder(store, user.id, draftId) : null;
     if (draft && (draft.status !== 'PRESCRIPTION_VERIFIED' || !hasPricedLines(draft))) {
       throw httpError(409, 'This priced cart is no longer open', 'DRAFT_CLOSED');
     }
-    const prescriptionUrls = rawUrls.length > 0 || !draft ? (rawUrls as string[]) : [...draft.prescriptionUrls];
-    const instructions = text(body.deliveryInstructions).trim().slice(0, MAX_INSTRUCTIONS);
+    const prescriptionUrls = rawUrls.length > 0 || !draft ? rawUrls : [...draft.prescriptionUrls];
+    const instructions = body.deliveryInstructions ?? '';
 
     // Lines and prices come from the server cart and the catalogue, never from the request.
     const cart = pricedCart(store, user.id);
@@ -93,7 +86,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       taxAmount,
       totalAmount: roundTo2(subtotal + deliveryFee + taxAmount),
       items,
-      deliveryAddressId: text(body.deliveryAddressId),
+      deliveryAddressId: body.deliveryAddressId,
       deliveryAddressSnap: addressLine(address),
       ...(instructions ? { deliveryInstructions: instructions } : {}),
       prescriptionUrls,

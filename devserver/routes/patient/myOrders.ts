@@ -1,3 +1,5 @@
+import { returnReasonSchema } from '../../../domain/schemas/order';
+import { readBody } from '../../fields';
 import { randomInt } from 'node:crypto';
 
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
@@ -14,7 +16,6 @@ import {
 } from '../../records/medicineOrders';
 
 const MAX_PAGE_SIZE = 50;
-const MAX_REASON = 1000;
 
 /** The patient may cancel only before a pharmacy has taken the order on; a paid order is then refunded in full. */
 const PATIENT_CANCELLABLE = new Set(['PENDING', 'PRESCRIPTION_REQUIRED']);
@@ -55,9 +56,7 @@ export const patientOrderRoutes: RouteArea = (app, { store }) => {
   app.patch('/:id/return', async (req) => {
     const user = requireUser(req);
     const order = ownOrder(store, user.id, (req.params as { id: string }).id);
-    const reason = text(bodyOf(req).reason).trim();
-    if (!reason) throw httpError(400, 'Tell us why you want to return this order', 'INVALID_REASON');
-    if (reason.length > MAX_REASON) throw httpError(400, `Keep the reason within ${MAX_REASON} characters`, 'INVALID_REASON');
+    const { reason } = readBody(req, returnReasonSchema, { reason: 'INVALID_REASON' });
     if (order.status !== 'DELIVERED') throw httpError(409, 'Only a delivered order can be returned', 'INVALID_STATUS');
     const requests = returnRequestsOf(store);
     if (requests.has(order.id)) throw httpError(409, 'A return was already requested for this order', 'ALREADY_REQUESTED');

@@ -1,14 +1,14 @@
-import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
+import { healthRecordSchema, type HEALTH_RECORD_TYPES } from '../../../domain/schemas/order';
+import { readBody } from '../../fields';
+import { httpError, ok, requireUser, type RouteArea } from '../../http';
 import { nextId, type Store } from '../../store';
 import { bookingsOf, type BookingRecord } from '../../records/bookings';
 import { isOwnUpload, shareUpload, signedUrlFor } from '../../records/uploads';
 
-const HEALTH_RECORD_TYPES = ['PRESCRIPTION', 'LAB_REPORT', 'MEDICAL_RECORD'] as const;
 
 type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
 
 const RECORD_CATEGORY = 'visit-documents';
-const MAX = { title: 200, date: 40, notes: 2000 } as const;
 
 /** A document the patient added from an upload. */
 type HealthRecord = {
@@ -82,14 +82,6 @@ function recordsFor(store: Store, userId: string) {
 
 const invalid = (error: string) => httpError(400, error, 'VALIDATION_ERROR');
 
-function optionalText(value: unknown, max: number, label: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw invalid(`${label} must be text`);
-  const t = value.trim();
-  if (t.length > max) throw invalid(`${label} is too long`);
-  return t || undefined;
-}
-
 export const recordRoutes: RouteArea = (app, { store }) => {
   app.get('/records', async (req) => {
     const user = requireUser(req);
@@ -98,22 +90,18 @@ export const recordRoutes: RouteArea = (app, { store }) => {
 
   app.post('/health-records', async (req) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const type = text(body.type);
-    if (!(HEALTH_RECORD_TYPES as readonly string[]).includes(type)) throw invalid('Choose the record type');
-    const title = text(body.title).trim();
-    if (!title) throw invalid('Give the record a title');
-    if (title.length > MAX.title) throw invalid('Title is too long');
+    const body = readBody(req, healthRecordSchema);
+    const { type, title } = body;
     // Only a file this patient uploaded as a record: never someone else's path or an outside address.
     if (!isOwnUpload(store, user.id, body.fileUrl, RECORD_CATEGORY)) throw invalid('Upload the file first');
     const record: HealthRecord = {
       id: nextId(store, 'hr'),
       userId: user.id,
-      type: type as HealthRecordType,
+      type,
       title,
-      fileUrl: body.fileUrl as string,
-      date: optionalText(body.date, MAX.date, 'Date'),
-      notes: optionalText(body.notes, MAX.notes, 'Notes'),
+      fileUrl: body.fileUrl,
+      ...(body.date ? { date: body.date } : {}),
+      ...(body.notes ? { notes: body.notes } : {}),
       createdAt: new Date().toISOString(),
     };
     healthRecordsOf(store).push(record);

@@ -3,6 +3,8 @@
 import { nurseQuantity, SOCKET_EVENTS } from '../../../domain';
 import { serviceFeeSplit as feeSplit } from '../../../domain/serviceBill';
 import { isTimeWindowId } from '../../../domain/visitWindows';
+import { serviceBookingSchema, type ServiceBookingRead } from '../../../domain/schemas/booking';
+import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { allowTracking, emitToTrack, emitToUser } from '../../realtime';
 import { findUser, nextId, type Store, type UserRecord } from '../../store';
@@ -38,8 +40,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const bad = (message: string) => httpError(400, message, 'VALIDATION_ERROR');
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const trimmed = (v: unknown, max = 200) => text(v).trim().slice(0, max);
 
 // Texts the app writes into the booking's details; anything else in the body is dropped.
 const DETAIL_TEXTS = [
@@ -60,60 +60,49 @@ function nursingKeyByName(store: Store, name: string): string {
 }
 
 /** The catalogue service and the price quantity a booking asks for. */
-function pricedService(store: Store, details: Record<string, unknown>, serviceType: string) {
-  const key = trimmed(details.serviceKey, 80) || nursingKeyByName(store, serviceType);
+function pricedService(store: Store, details: ServiceBookingRead['extraDetails'], serviceType: string) {
+  const key = details.serviceKey || nursingKeyByName(store, serviceType);
   const category = categoryOf(key);
   if (category) requireBookable(store, category);
   const service = category ? findService(store, key) : undefined;
   if (!service) throw httpError(400, 'This service cannot be booked right now', 'SERVICE_UNAVAILABLE');
-  const quantity = category === 'NURSING' ? nurseQuantity({ serviceType, shift: text(details.shift), days: details.days, sessions: details.sessions }) : 1;
+  const quantity = category === 'NURSING' ? nurseQuantity({ serviceType, shift: details.shift ?? '', days: details.days, sessions: details.sessions }) : 1;
   return { service, category, quantity, total: quoteFor(service, quantity).total };
 }
 
 type BookingInput = Omit<ServiceBookingRecord, keyof BookingRecord | 'type' | 'bookingNumber' | 'timeline' | 'paymentStatus'> & { serviceType: string };
 
-/** Checks a posted booking; what is kept comes from here, never straight from the body. */
-function readBooking(store: Store, user: UserRecord, body: Record<string, unknown>, now: number) {
-  const serviceType = trimmed(body.serviceType, 100);
-  if (!serviceType) throw bad('Name the service');
-  const d = isRecord(body.extraDetails) ? body.extraDetails : {};
+/** Checks a posted booking's rules (its shape is the schema's); what is kept comes from here. */
+function readBooking(store: Store, user: UserRecord, body: ServiceBookingRead, now: number) {
+  const { serviceType, serviceMode, extraDetails: d } = body;
   const priced = pricedService(store, d, serviceType);
+  const { patientName, age, gender, phone } = d;
 
-  const patientName = trimmed(d.patientName, 100);
-  if (!patientName) throw bad('Enter the patient name');
-  const age = text(d.age).trim();
-  if (!/^\d{1,3}$/.test(age)) throw bad('Enter the age');
-  const gender = text(d.gender);
-  if (!['Male', 'Female', 'Other'].includes(gender)) throw bad('Choose Male, Female or Other');
-  const phone = text(d.phone).trim();
-  if (!/^\d{10}$/.test(phone)) throw bad('Enter a valid 10-digit phone');
-
-  const serviceMode = text(body.serviceMode);
-  if (serviceMode !== 'NOW' && serviceMode !== 'SCHEDULED') throw bad('Choose a visit now or a scheduled one');
   let scheduledAt = new Date(now).toISOString();
   if (serviceMode === 'SCHEDULED') {
-    const at = Date.parse(text(body.scheduledAt));
+    const at = Date.parse(body.scheduledAt ?? '');
     if (!Number.isFinite(at)) throw bad('Give the visit time');
     if (at <= now) throw bad('That time window has already begun');
     if (at - now > MAX_DAYS_AHEAD * DAY_MS) throw bad(`Visits can be booked up to ${MAX_DAYS_AHEAD} days ahead`);
-    if (!isTimeWindowId(text(d.preferredTime))) throw bad('Pick a time window');
+    if (!isTimeWindowId(d.preferredTime ?? '')) throw bad('Pick a time window');
     scheduledAt = new Date(at).toISOString();
   }
 
-  const consultType = trimmed(d.consultType, 40) || 'Home Visit';
-  const address = consultType === 'Home Visit' ? trimmed(body.address, 300) : '';
+  const consultType = d.consultType || 'Home Visit';
+  const address = consultType === 'Home Visit' ? (body.address ?? '') : '';
   if (consultType === 'Home Visit' && !address) throw bad('Select a service address or pick a location on the map');
   const city = cityOf(address);
   if (serviceMode === 'SCHEDULED') {
-    if (!DAY.test(text(d.preferredDate))) throw bad('Give the visit date as YYYY-MM-DD');
-    if (bookedIn(store, text(d.preferredDate), text(d.preferredTime), city) >= WINDOW_CAPACITY) {
+    const day = d.preferredDate ?? '';
+    if (!DAY.test(day)) throw bad('Give the visit date as YYYY-MM-DD');
+    if (bookedIn(store, day, d.preferredTime ?? '', city) >= WINDOW_CAPACITY) {
       throw httpError(409, 'That time window is fully booked - pick another', 'SLOT_FULL');
     }
   }
 
   const details: Record<string, unknown> = { serviceKey: priced.service.key, patientName, age, gender, phone };
   for (const key of DETAIL_TEXTS) {
-    const value = trimmed(d[key], 1000);
+    const value = d[key];
     if (value) details[key] = value;
   }
   details.serviceMode = serviceMode;
@@ -121,26 +110,24 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
   if (address) details.address = address;
 
   if (priced.category === 'VET') {
-    const pet = ownPet(store, user.id, text(d.petId));
+    const pet = ownPet(store, user.id, d.petId ?? '');
     if (!pet) throw bad('Select a pet (or add one)');
-    Object.assign(details, { petId: pet.id, petName: pet.name, petSpecies: pet.type, module: trimmed(d.module, 40) || 'CONSULTATION' });
-    details.isEmergency = text(details.issueType).toLowerCase().includes('emergency');
+    Object.assign(details, { petId: pet.id, petName: pet.name, petSpecies: pet.type, module: d.module || 'CONSULTATION' });
+    details.isEmergency = (d.issueType ?? '').toLowerCase().includes('emergency');
   }
   if (priced.category === 'NURSING') {
     for (const key of ['days', 'sessions'] as const) {
-      if (typeof d[key] === 'number' && Number.isInteger(d[key])) details[key] = d[key];
+      const n = d[key];
+      if (typeof n === 'number' && Number.isInteger(n)) details[key] = n;
     }
   }
   if (priced.category === 'PALLIATIVE') {
-    const contact = text(d.emergencyContact).trim();
+    const contact = d.emergencyContact ?? '';
     if (!/^\d{10}$/.test(contact)) throw bad('Enter a 10-digit emergency contact');
     details.emergencyContact = contact;
   }
-  if (Array.isArray(d.uploadedFiles)) {
-    // Only files this patient uploaded may be attached to their booking.
-    const files = d.uploadedFiles.filter((p): p is string => typeof p === 'string' && store.uploads.get(p)?.ownerId === user.id).slice(0, 5);
-    if (files.length) details.uploadedFiles = files;
-  }
+  const files = (d.uploadedFiles ?? []).filter((p) => store.uploads.get(p)?.ownerId === user.id);
+  if (files.length) details.uploadedFiles = files;
 
   const input: BookingInput = {
     serviceType,
@@ -149,7 +136,7 @@ function readBooking(store: Store, user: UserRecord, body: Record<string, unknow
     scheduledAt,
     address: address || null,
     city,
-    ...(trimmed(body.notes, 1000) ? { notes: trimmed(body.notes, 1000) } : {}),
+    ...(body.notes ? { notes: body.notes } : {}),
     fee: priced.total,
     extraDetails: details,
   };
@@ -263,9 +250,9 @@ export const serviceBookingRoutes: RouteArea = (app, { store }) => {
 
   app.post('/bookings', async (req, reply) => {
     const user = requireUser(req);
-    const body = bodyOf(req);
-    const { input, expected } = readBooking(store, user, body, Date.now());
-    const claimed = body.fee;
+    const { input, expected } = readBooking(store, user, readBody(req, serviceBookingSchema), Date.now());
+    // The price check answers 409 with the server's amount, so it reads the raw body, not the schema.
+    const claimed = bodyOf(req).fee;
     if (typeof claimed !== 'number' || !Number.isFinite(claimed) || Math.abs(claimed - expected) > 0.005) {
       return reply.status(409).send({ error: 'The price of this service has changed', code: 'PRICE_MISMATCH', expectedAmount: expected });
     }

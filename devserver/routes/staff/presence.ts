@@ -1,11 +1,11 @@
 import { PRESENCE_STATUS, type PresenceStatus } from '../../../domain';
+import { presenceStatusSchema } from '../../../domain/schemas/device';
+import { readBody } from '../../fields';
 import { bodyOf, done, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { UserRecord } from '../../store';
 import { presenceOf, presenceRecordOf, setPresence } from '../../records/presence';
 import { notePresence } from '../../records/attendance';
 
-/** The codes staff set themselves; every other one is the backend's. */
-const SELF_SET: readonly PresenceStatus[] = ['ONLINE', 'OFFLINE'];
 
 function requireStaff(user: UserRecord): UserRecord {
   if (user.role === 'PATIENT') throw httpError(403, 'Only staff have a presence', 'FORBIDDEN');
@@ -32,11 +32,8 @@ export const presenceRoutes: RouteArea = (app, ctx) => {
 
   app.post('/status', async (req) => {
     const user = requireStaff(requireUser(req));
-    const status = text(bodyOf(req).status);
-    if (!(SELF_SET as readonly string[]).includes(status)) {
-      throw httpError(400, 'Availability can only be set to ONLINE or OFFLINE', 'INVALID_STATUS');
-    }
-    setPresence(store, user.id, status as PresenceStatus);
+    const { status } = readBody(req, presenceStatusSchema, { status: 'INVALID_STATUS' });
+    setPresence(store, user.id, status);
     seen(user);
     return ok({ availabilityStatus: presenceOf(ctx, user.id) });
   });

@@ -11,6 +11,8 @@ import { CASHFREE_ORIGIN, CASHFREE_SCRIPT_URL } from '@/core/config';
 import { ANY_HTTPS_ORIGIN, originOf } from '@/core/html';
 import { queryClient } from '@/core/queries';
 import { colors, fonts } from '@/core/theme';
+import { assertBody } from '@/domain/schemas/fields';
+import { paymentOrderSchema } from '@/domain/schemas/order';
 import { buildCheckoutHtml, checkoutMode, readCheckoutMessage, type PaymentSession } from './checkoutHtml';
 
 type PaymentType = 'HOME_VISIT' | 'LAB' | 'PHARMACY' | 'AMBULANCE' | 'GENERAL';
@@ -61,7 +63,7 @@ const NOT_PAID_TEXT: Record<Exclude<Confirmed, 'PAID'>, string> = {
 
 /** A gateway session for the record, or null when the reply names none. */
 async function createOrder({ type, bookingId }: Start): Promise<PaymentSession | null> {
-  const session = (await api.post<Partial<PaymentSession>>('/payments/create-order', { type, bookingId })).data;
+  const session = (await api.post<Partial<PaymentSession>>('/payments/create-order', assertBody(paymentOrderSchema, { type, bookingId }))).data;
   return session && typeof session.paymentSessionId === 'string' && typeof session.cfOrderId === 'string' ? (session as PaymentSession) : null;
 }
 

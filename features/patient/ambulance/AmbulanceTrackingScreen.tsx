@@ -20,6 +20,8 @@ import { colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 import { isCritical } from '@/domain/ambulance';
+import { cancelReasonSchema } from '@/domain/schemas/booking';
+import { assertBody, problemOf } from '@/domain/schemas/fields';
 import { CashfreeCheckout } from '@/features/common/payment';
 import { AMBULANCE_KEYS } from './keys';
 import { AMBULANCE_STAGES, COMPLETED_STAGE, FALLBACK_DESTINATION, fareOf, stageOf, typeInfo } from './tables';
@@ -91,7 +93,7 @@ export function AmbulanceTrackingScreen() {
 
   const cancel = useMutation(
     {
-      mutationFn: (v: CancelVars) => api.patch(`${apiPath('/patient/ambulance', v.id)}/cancel`, { reason: v.reason }),
+      mutationFn: (v: CancelVars) => api.patch(`${apiPath('/patient/ambulance', v.id)}/cancel`, assertBody(cancelReasonSchema, { reason: v.reason })),
       onSuccess: () => void refreshQuery(AMBULANCE_KEYS.all),
       onError: (e) => showAlert('Could not cancel', errorMessage(e, 'Please try again.')),
     },
@@ -102,6 +104,8 @@ export function AmbulanceTrackingScreen() {
   const submitCancel = () => {
     const why = reason.trim();
     if (!request || !why || cancelling) return;
+    const wrong = problemOf(cancelReasonSchema, { reason: why });
+    if (wrong) return showAlert('Could not cancel', wrong.message);
     cancel.mutate(
       { id: request.id, reason: why },
       {

@@ -1,5 +1,7 @@
 import { api, isApiError } from '@/core/api';
 import { ambulanceCodeOf, ambulanceFare, fareRupees, isCritical, type AmbulanceFare, type AmbulancePriority } from '@/domain/ambulance';
+import { ambulanceRequestSchema } from '@/domain/schemas/booking';
+import { assertBody, labelled, problemOf } from '@/domain/schemas/fields';
 import type { Address } from '@/features/patient/addresses';
 import type { GeocodedParts } from '@/features/common/maps';
 import { PRIORITY_CARDS, type AmbulanceRequest, type AmbulanceTypeOption, type DestinationHospital, type EmergencyContact } from './tables';
@@ -101,13 +103,17 @@ export type RequestForm = {
   hospital: DestinationHospital | null;
 };
 
+const REQUEST_LABELS = { pickupAddress: 'Pickup address', emergencyNotes: 'Notes', extraDetails: 'Emergency contact' } as const;
+
 /** The first failing check's text, or null. */
 export function checkRequest(form: RequestForm, options: readonly AmbulanceTypeOption[]): string | null {
   if (!form.pickup) return AMBULANCE_TEXTS.noPickup;
   if (!optionFor(options, form.ambulanceType)) return AMBULANCE_TEXTS.noType;
   const phone = form.contact.phone.trim();
   if (phone !== '' && !/^\d{10}$/.test(phone)) return AMBULANCE_TEXTS.contactPhone;
-  return null;
+  // The fare does not change what the texts may hold.
+  const wrong = problemOf(ambulanceRequestSchema, buildRequestBody({ ...form, pickup: form.pickup }, ambulanceFare(0, 0, false), 0));
+  return wrong ? labelled(wrong, REQUEST_LABELS) : null;
 }
 
 export type AmbulanceRequestBody = {
@@ -147,7 +153,7 @@ export type RequestOutcome =
   | { kind: 'failed'; error: unknown };
 
 const post = async (body: AmbulanceRequestBody): Promise<AmbulanceRequest> => {
-  const res = await api.post<AmbulanceRequest>('/patient/ambulance', body);
+  const res = await api.post<AmbulanceRequest>('/patient/ambulance', assertBody(ambulanceRequestSchema, body));
   const request = res.data;
   // A request we cannot name can be neither paid for nor followed: that is a failure, not a success.
   if (!request || typeof request.id !== 'string' || request.id === '') throw new Error(AMBULANCE_TEXTS.failed);

@@ -1,4 +1,6 @@
 import { api, apiPath } from '@/core/api';
+import { consultationRescheduleSchema } from '@/domain/schemas/booking';
+import { assertBody } from '@/domain/schemas/fields';
 import { clockText, longDateText, readLocalDay } from '@/features/patient/booking-wizard';
 
 type AppointmentKind = 'consult' | 'homevisit';
@@ -182,4 +184,4 @@ export const cancelAppointment = (row: Pick<AppointmentRow, 'id' | 'kind'>) =>
     : api.patch(`${apiPath('/home-visit', row.id)}/cancel`, {});
 
 export const rescheduleConsultation = (id: string, body: { scheduledAt: string; slot?: string }) =>
-  api.patch(`${apiPath('/patient/consultations', id)}/reschedule`, body);
+  api.patch(`${apiPath('/patient/consultations', id)}/reschedule`, assertBody(consultationRescheduleSchema, body));

@@ -4,15 +4,19 @@ import { api, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { queryClient } from '@/core/queries';
 import { UPLOAD_CATEGORIES, pickDocumentAsset, pickImageAsset, uploadAsset, type UploadAsset } from '@/core/uploads';
+import { healthRecordSchema } from '@/domain/schemas/order';
+import { assertBody } from '@/domain/schemas/fields';
 import { EMPTY_UPLOAD_FORM, healthRecordInput, type UploadForm } from './records';
 
 export type PickKind = 'camera' | 'library' | 'document';
 
 /** Uploads the file and records it; uploaded again on every try, so a path from a failed earlier save is never reused. */
 async function saveRecord({ file, form }: { file: UploadAsset; form: UploadForm }): Promise<void> {
+  // Checked before the upload too, so a refused title costs no upload.
+  assertBody(healthRecordSchema, healthRecordInput(form, 'upload-pending'));
   const path = await uploadAsset(file, UPLOAD_CATEGORIES.VISIT_DOCUMENTS);
   if (!path) throw new Error('Upload failed - please try again.');
-  await api.post('/patient/health-records', healthRecordInput(form, path));
+  await api.post('/patient/health-records', assertBody(healthRecordSchema, healthRecordInput(form, path)));
 }
 
 /** The upload sheet's form; it survives closing the sheet and is reset only by a successful save. */

@@ -1,6 +1,8 @@
 import { formatRupees } from '@/core/format';
 import { nurseDurationLabel, nurseQuantity, nurseServiceMode } from '@/domain';
 import { serviceFeeSplit } from '@/domain/serviceBill';
+import { serviceBookingSchema } from '@/domain/schemas/booking';
+import { assertBody } from '@/domain/schemas/fields';
 import type { Address } from '@/features/patient/addresses';
 import {
   homeService,
@@ -303,7 +305,7 @@ export type BookOutcome = { kind: 'booked'; id: string; bookingNumber: string; f
 
 /** Posts the booking for the fee shown, or for the server's own after the patient agreed to it; a reply without an id rejects. */
 export async function submitBooking(bodyFor: (amount: number) => unknown, fee: number, check: PriceCheck): Promise<BookOutcome> {
-  const sent = await postAtAgreedPrice<{ id?: unknown; bookingNumber?: unknown }>('/patient/bookings', bodyFor, fee, check);
+  const sent = await postAtAgreedPrice<{ id?: unknown; bookingNumber?: unknown }>('/patient/bookings', (a) => assertBody(serviceBookingSchema, bodyFor(a)), fee, check);
   if (!sent) return { kind: 'declined' };
   const id = sent.data?.id;
   if (typeof id !== 'string' || id === '') throw new Error(TEXTS.bookFailed);

@@ -1,3 +1,5 @@
+import { homeVisitAddressSchema, homeVisitBookingSchema, homeVisitPatientSchema } from '@/domain/schemas/booking';
+import { assertBody, labelled, problemOf, type FieldProblem } from '@/domain/schemas/fields';
 import type { Address } from '@/features/patient/addresses';
 import { localDateKey, postAtAgreedPrice, quoteQuery, type Gender, type PriceCheck, type ServiceMode } from '@/features/patient/booking-wizard';
 
@@ -52,6 +54,18 @@ export type WizardEntries = {
 
 const MOBILE = /^[6-9]\d{9}$/;
 
+const STEP_LABELS = { name: 'Patient name', symptoms: 'Symptoms', age: 'Age', street: 'Address', landmark: 'Landmark', city: 'City' } as const;
+const problemText = (wrong: FieldProblem | null) => (wrong ? labelled(wrong, STEP_LABELS) : null);
+
+const patientOf = (e: WizardEntries) => ({
+  name: e.name.trim(),
+  age: Number(e.age),
+  gender: e.gender,
+  phone: e.phone.trim(),
+  symptoms: e.symptoms,
+  medicalHistory: '',
+});
+
 /** The alert text of the first failing check of a step, or null when it may move on. */
 export function stepProblem(step: StepCode, e: WizardEntries): string | null {
   switch (step) {
@@ -59,11 +73,11 @@ export function stepProblem(step: StepCode, e: WizardEntries): string | null {
       if (!e.name.trim()) return WIZARD_TEXTS.noName;
       if (!e.age) return WIZARD_TEXTS.noAge;
       if (!MOBILE.test(e.phone.trim())) return WIZARD_TEXTS.badPhone;
-      return null;
+      return problemText(problemOf(homeVisitPatientSchema, patientOf(e)));
     case 'DATETIME':
       return e.serviceMode === 'SCHEDULED' && !e.time ? WIZARD_TEXTS.noWindow : null;
     case 'LOCATION':
-      return e.address ? null : WIZARD_TEXTS.noAddress;
+      return e.address ? problemText(problemOf(homeVisitAddressSchema, e.address)) : WIZARD_TEXTS.noAddress;
     default:
       return null;
   }
@@ -116,7 +130,7 @@ export function visitBody(e: WizardEntries & { address: VisitAddress }, parts: P
   const { label, street, city, state, pincode, landmark } = e.address;
   return {
     serviceType: 'General Physician',
-    patient: { name: e.name.trim(), age: Number(e.age), gender: e.gender, phone: e.phone.trim(), symptoms: e.symptoms, medicalHistory: '' },
+    patient: patientOf(e),
     serviceMode: e.serviceMode,
     slot,
     address: { label, street, city, state, pincode, ...(landmark !== undefined ? { landmark } : {}) },
@@ -130,7 +144,8 @@ export type BookOutcome = { kind: 'booked'; id: string; total: number } | { kind
 
 /** Posts the visit at the total shown, or at the server's own after the patient agreed to it. */
 export async function bookVisit(bodyFor: (total: number) => unknown, total: number, check: PriceCheck): Promise<BookOutcome> {
-  const sent = await postAtAgreedPrice<{ id?: unknown }>('/home-visit', bodyFor, total, check);
+  const checked = (t: number) => assertBody(homeVisitBookingSchema, bodyFor(t));
+  const sent = await postAtAgreedPrice<{ id?: unknown }>('/home-visit', checked, total, check);
   if (!sent) return { kind: 'declined' };
   const id = sent.data?.id;
   return typeof id === 'string' && id ? { kind: 'booked', id, total: sent.amount } : { kind: 'no-id' };

@@ -18,6 +18,8 @@ import { colors, fonts } from '@/core/theme';
 import { useSocketEvents } from '@/core/useSocketEvents';
 import { SOCKET_EVENTS } from '@/domain';
 import { trackerLoading, useTrackedQuery } from '@/core/queryFocus';
+import { cancelReasonSchema } from '@/domain/schemas/booking';
+import { assertBody, problemOf } from '@/domain/schemas/fields';
 import { B, CancelSheet, Progress, trackerStyles } from './TrackerParts';
 import {
   addressCoords,
@@ -119,7 +121,7 @@ export function LabBookingScreen() {
 
   const cancel = useMutation(
     {
-      mutationFn: (v: CancelVars) => api.patch(apiPath('/patient/bookings/lab', v.id, 'cancel'), { reason: v.reason }),
+      mutationFn: (v: CancelVars) => api.patch(apiPath('/patient/bookings/lab', v.id, 'cancel'), assertBody(cancelReasonSchema, { reason: v.reason })),
       onSuccess: (_answer, v) => void refreshQuery(LAB_BOOKING_KEY(v.id)),
       onError: (e) => showAlert('Could not cancel', errorMessage(e, 'Please try again.')),
     },
@@ -130,6 +132,8 @@ export function LabBookingScreen() {
   const doCancel = () => {
     const why = reason.trim();
     if (!why || cancelling) return;
+    const wrong = problemOf(cancelReasonSchema, { reason: why });
+    if (wrong) return showAlert('Could not cancel', wrong.message);
     cancel.mutate(
       { id, reason: why },
       {

@@ -1,4 +1,6 @@
 import { api, isApiError } from '@/core/api';
+import { labBookingSchema } from '@/domain/schemas/booking';
+import { assertBody } from '@/domain/schemas/fields';
 import type { Address } from '@/features/patient/addresses';
 import { labTotals, type LabTotals } from '@/domain/labs';
 import type { LabTestItem } from './catalogue';
@@ -159,7 +161,7 @@ type BookSteps = {
 };
 
 const post = async (body: LabBookingBody): Promise<string> => {
-  const res = await api.post<{ id?: unknown }>('/patient/bookings/lab', body);
+  const res = await api.post<{ id?: unknown }>('/patient/bookings/lab', assertBody(labBookingSchema, body));
   const id = res.data?.id;
   // A booking we cannot name cannot be paid for: that is a failure, not a silent stop.
   if (typeof id !== 'string' || id === '') throw new Error(LAB_CHECKOUT_TEXTS.failed);

@@ -14,7 +14,7 @@ import { CartStepError, checkoutTotals, getCart, rsWhole, useCartStore, usePrici
 import { CashfreeCheckout } from '@/features/common/payment';
 import { fetchOrder } from '../keys';
 import { AddressChooser, OrderSummary, PaymentMethodChooser, PriceDetails, Section, type PaymentMethod } from './CheckoutCards';
-import { usePlaceOrder, useServerCartSync } from './useCheckoutOrder';
+import { orderProblem, usePlaceOrder, useServerCartSync } from './useCheckoutOrder';
 
 export const CHECKOUT_TEXTS = {
   noAddress: 'Please select a delivery address',
@@ -89,6 +89,8 @@ function CheckoutBody() {
     if (!addressId) return setError(CHECKOUT_TEXTS.noAddress);
     if (needsRx && prescriptions.length === 0) return setError(CHECKOUT_TEXTS.noPrescription);
     if (lines.length === 0) return setError(CHECKOUT_TEXTS.emptyCart);
+    const wrong = orderProblem({ addressId, instructions, method, prescriptions, draftId });
+    if (wrong) return setError(wrong);
     setError('');
     if (awaitingPayment) {
       setPayingId(awaitingPayment);

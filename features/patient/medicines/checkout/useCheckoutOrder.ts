@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { api } from '@/core/api';
 import { queryClient } from '@/core/queries';
 import type { StoredPath } from '@/core/uploads';
+import { medicineOrderSchema } from '@/domain/schemas/order';
+import { assertBody, labelled, problemOf } from '@/domain/schemas/fields';
 import { copyToServerCart, getCart, syncServerCart, useCartStore, type CheckoutLine } from '@/features/patient/cart';
 import type { PaymentMethod } from './CheckoutCards';
 
@@ -36,21 +38,31 @@ export type OrderInput = {
   draftId: string | null;
 };
 
+export const orderBodyOf = ({ addressId, instructions, method, prescriptions, draftId }: Omit<OrderInput, 'lines'>) => ({
+  deliveryAddressId: addressId,
+  ...(instructions.trim() ? { deliveryInstructions: instructions.trim() } : {}),
+  paymentMethod: method,
+  prescriptionUrls: prescriptions,
+  ...(draftId ? { prescriptionOrderId: draftId } : {}),
+});
+
+const ORDER_LABELS = { deliveryInstructions: 'Delivery instructions' } as const;
+
+/** What the order's schema says before anything is sent, led by the field's name; null when it may go. */
+export function orderProblem(input: Omit<OrderInput, 'lines'>): string | null {
+  const wrong = problemOf(medicineOrderSchema, orderBodyOf(input));
+  return wrong ? labelled(wrong, ORDER_LABELS) : null;
+}
+
 /** Places the order from the server cart; the id of the order, '' when the reply carries none. */
 export function usePlaceOrder() {
   const clearCart = useCartStore((s) => s.clear);
   return useMutation(
     {
-      mutationFn: async ({ lines, addressId, instructions, method, prescriptions, draftId }: OrderInput) => {
+      mutationFn: async (input: OrderInput) => {
         // The order is built from the server cart: one that could not be refilled must not be ordered.
-        await copyToServerCart(lines);
-        const res = await api.post<{ id?: unknown }>('/medicine-orders', {
-          deliveryAddressId: addressId,
-          ...(instructions.trim() ? { deliveryInstructions: instructions.trim() } : {}),
-          paymentMethod: method,
-          prescriptionUrls: prescriptions,
-          ...(draftId ? { prescriptionOrderId: draftId } : {}),
-        });
+        await copyToServerCart(input.lines);
+        const res = await api.post<{ id?: unknown }>('/medicine-orders', assertBody(medicineOrderSchema, orderBodyOf(input)));
         return typeof res.data?.id === 'string' ? res.data.id : '';
       },
       // The order exists even when the patient left while it was sent: a full cart would invite a second one.

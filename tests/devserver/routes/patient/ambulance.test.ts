@@ -165,9 +165,14 @@ describe('a patient’s requests', () => {
     if (code === 200) expect(await one(r.id)).toMatchObject({ status: 'CANCELLED', cancellationReason: 'Condition stabilized' });
   });
 
-  it('needs a reason to cancel', async () => {
+  it.each([
+    ['a reason of blanks', ' ', 'Tell us why you are cancelling'],
+    ['a reason past 500 characters, refused rather than cut', 'r'.repeat(501), 'At most 500 characters'],
+  ])('refuses to cancel with %s, and the request stays open', async (_label, reason, message) => {
     const r = await made();
-    expect((await send(ds, 'PATCH', `/patient/ambulance/${r.id}/cancel`, { token: asha, body: { reason: ' ' } })).status).toBe(400);
+    const res = await send(ds, 'PATCH', `/patient/ambulance/${r.id}/cancel`, { token: asha, body: { reason } });
+    expect(res).toMatchObject({ status: 400, body: { field: 'reason', message } });
+    expect((await send(ds, 'GET', `/patient/ambulance/${r.id}`, { token: asha })).body.data.status).not.toBe('CANCELLED');
   });
 
   it('refunds a paid request cancelled before dispatch in full', async () => {

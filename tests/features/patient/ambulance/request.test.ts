@@ -91,6 +91,8 @@ describe('checking and building a request', () => {
     ['no pickup', { pickup: null }, AMBULANCE_TEXTS.noPickup],
     ['a type the catalogue lacks', { ambulanceType: 'ICU' }, AMBULANCE_TEXTS.noType],
     ['a short contact phone', { contact: { name: 'Vikas', relationship: '', phone: '98765' } }, AMBULANCE_TEXTS.contactPhone],
+    ['notes past 1000 characters, refused rather than cut', { notes: 'n'.repeat(1001) }, 'Notes: At most 1000 characters'],
+    ['a contact name with a direction override', { contact: { name: 'Vikas\u202E', relationship: '', phone: '' } }, 'Emergency contact: Contains characters that are not allowed'],
     ['a full form', {}, null],
   ])('answers %s with %p', (_label, over, problem) => {
     const options = AMBULANCE_FALLBACK_TYPES.filter((o) => o.code !== 'ICU');

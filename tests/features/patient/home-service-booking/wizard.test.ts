@@ -170,7 +170,9 @@ describe('sending the booking', () => {
     net = installFakeFetch();
   });
   afterEach(() => net.restore());
-  const bodyFor = (amount: number) => ({ fee: amount });
+  const dental = { service: 'dental' };
+  const booking = (over: Partial<Entries> = {}): BookingContext => ({ setup: readSetup(dental), entries: entries(dental, over), address: ADDRESS, pet: undefined, pets: [] });
+  const bodyFor = (amount: number) => buildBody(booking(), amount);
   const mismatch = { error: 'The price of this service has changed', code: 'PRICE_MISMATCH', expectedAmount: 650 };
 
   it.each([
@@ -200,5 +202,11 @@ describe('sending the booking', () => {
     arrange();
     await expect(submitBooking(bodyFor, 500, { onNewPrice: () => {}, confirmNewPrice: async () => true })).rejects.toThrow(message);
     expect(net.callsTo('POST', '/patient/bookings').length).toBeLessThanOrEqual(2);
+  });
+
+  it('sends nothing when the body breaks its schema: notes past their limit are refused, not cut', async () => {
+    const tooLong = (amount: number) => buildBody(booking({ notes: 'n'.repeat(1001) }), amount);
+    await expect(submitBooking(tooLong, 500, { onNewPrice: () => {}, confirmNewPrice: async () => true })).rejects.toThrow('At most 1000 characters');
+    expect(net.callsTo('POST', '/patient/bookings')).toEqual([]);
   });
 });

@@ -78,8 +78,8 @@ describe('moving through the steps', () => {
     expect(net.callsTo('GET', /quote/)[0].path).toBe('/service-catalog/quote?key=HOME_VISIT%3AGENERAL_PHYSICIAN&quantity=1');
     expect(screen.getByTestId(`${T}.name`).props.value).toBe('Asha Rao');
     expect(screen.getByTestId(`${T}.phone`).props.value).toBe('9876543210');
-    fireEvent.changeText(screen.getByTestId(`${T}.age`), '3a45');
-    expect(screen.getByTestId(`${T}.age`).props.value).toBe('345');
+    fireEvent.changeText(screen.getByTestId(`${T}.age`), '3a4');
+    expect(screen.getByTestId(`${T}.age`).props.value).toBe('34');
     await press(`${T}.continue`);
     await press(`${T}.continue`);
     expect(screen.getByTestId(`${T}.address.a2`).props.accessibilityState.checked).toBe(true);

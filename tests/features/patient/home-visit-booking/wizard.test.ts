@@ -37,6 +37,9 @@ describe('step checks', () => {
     ['a scheduled visit without a window', 'DATETIME', { serviceMode: 'SCHEDULED', time: '' }, WIZARD_TEXTS.noWindow],
     ['a scheduled visit with a window', 'DATETIME', { serviceMode: 'SCHEDULED', time: '08:00 AM' }, null],
     ['no address', 'LOCATION', { address: undefined }, WIZARD_TEXTS.noAddress],
+    ['symptoms past 1000 characters, refused rather than cut', 'PATIENT', { symptoms: 's'.repeat(1001) }, 'Symptoms: At most 1000 characters'],
+    ['a pinned street past 200 characters', 'LOCATION', { address: { ...HOME, street: 's'.repeat(201) } }, 'Address: At most 200 characters'],
+    ['a landmark with a direction override', 'LOCATION', { address: { ...HOME, landmark: 'Park\u202E' } }, 'Landmark: Contains characters that are not allowed'],
     ['the summary', 'SUMMARY', { name: '' }, null],
   ])('%s', (_name, step, over, expected) => {
     expect(stepProblem(step, entries(over))).toBe(expected);
@@ -114,11 +117,18 @@ describe('booking with a price check', () => {
   afterEach(() => net.restore());
 
   const mismatch = (expectedAmount: unknown) => ({ error: 'The price of this visit has changed', code: 'PRICE_MISMATCH', expectedAmount });
-  const totals = () => net.callsTo('POST', '/home-visit').map((c) => c.json.total);
-  const run = (confirm = true) => {
+  const totals = () => net.callsTo('POST', '/home-visit').map((c) => c.json.pricing.total);
+  const parts = { consultationFee: 700, visitCharge: 100, platformFee: 35.45 };
+  const run = (confirm = true, over: Partial<WizardEntries> = {}) => {
     const hooks = { onNewPrice: jest.fn(), confirmNewPrice: jest.fn(async () => confirm) };
-    return { hooks, outcome: bookVisit((total) => ({ total }), 835.45, hooks) };
+    return { hooks, outcome: bookVisit((total) => visitBody({ ...entries(over), address: HOME }, parts, total), 835.45, hooks) };
   };
+
+  it('sends nothing when the body breaks its schema, and says which field', async () => {
+    const { outcome } = run(true, { symptoms: 'x'.repeat(1001) });
+    await expect(outcome).rejects.toThrow('At most 1000 characters');
+    expect(totals()).toEqual([]);
+  });
 
   it('shows the server\'s amount, and after a yes sends once more with it', async () => {
     net.replyOnce('POST', '/home-visit', 409, mismatch(940.45)).reply('POST', '/home-visit', 200, { data: { id: 'hv_9' } });

@@ -118,7 +118,8 @@ describe('booking with the backend’s price', () => {
 
   const PATH = '/patient/bookings/lab';
   const mismatch = (expectedAmount: unknown, error = 'Price changed') => ({ status: 409, json: { error, code: 'PRICE_MISMATCH', expectedAmount } });
-  const build = (total: number) => ({ totalAmount: total }) as never;
+  const tests = [test('CBC', 300)];
+  const build = (total: number) => buildLabPayload({ tests, form: FORM, addresses: [HOME], totals: checkoutTotals(tests, 150), now: Date.now() }, total);
   const posted = () => net.callsTo('POST', PATH).map((c) => c.json.totalAmount);
 
   it('books at once when the backend agrees', async () => {

@@ -137,9 +137,12 @@ describe('placing the order', () => {
     ['no address', () => net.reply('GET', '/cart/addresses', 200, { data: [] }), [item('p', 1, 100)], CHECKOUT_TEXTS.noAddress],
     // The phone's record says no prescription; the server cart's flag decides.
     ['an Rx line and no file', () => {}, [item('p', 1, 100, true)], CHECKOUT_TEXTS.noPrescription],
-  ])('with %s shows its text and sends nothing', async (_name, arrange, serverItems, message) => {
+    // Too long is refused with its limit: never cut to fit.
+    ['instructions past 500 characters', () => {}, [item('p', 1, 100)], 'Delivery instructions: At most 500 characters', 'i'.repeat(501)],
+  ])('with %s shows its text and sends nothing', async (_name, arrange, serverItems, message, instructions = '') => {
     arrange();
     await open(serverItems);
+    if (instructions) fireEvent.changeText(screen.getByTestId(`${T}.instructions`), instructions);
     await place();
     expect(screen.getByTestId(`${T}.error`)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
