@@ -58,6 +58,8 @@ type ServerConfig = {
   labOfferTtlMs: number;
   /** Lapses after which an unclaimed lab booking leaves the offers for the assignment pool. */
   labOfferRounds: number;
+  /** How long a pool job may wait unassigned before it counts as overdue; tests shorten it. */
+  poolOverdueMs: number;
 };
 
 /** What every route area gets: this instance's state, settings and log line writer. */

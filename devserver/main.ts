@@ -19,6 +19,7 @@ async function main() {
     presenceTimeoutSeconds: setting('PRESENCE_TIMEOUT_SECONDS', 150),
     labOfferTtlMs: setting('LAB_OFFER_SECONDS', 300) * 1000,
     labOfferRounds: setting('LAB_OFFER_ROUNDS', 3),
+    poolOverdueMs: setting('POOL_OVERDUE_MINUTES', 300) * 60 * 1000 || undefined,
     limits: {
       otpResendSeconds: setting('OTP_RESEND_SECONDS', d.otpResendSeconds),
       otpSendsPerHour: setting('OTP_SENDS_PER_HOUR', d.otpSendsPerHour),

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { DEFAULT_AUTH_LIMITS, DEFAULT_CODE_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type CodeLimits, type RouteArea, type ServerContext } from './http';
+import { POOL_OVERDUE_MS } from '../domain/assignmentPool';
 import { attachRealtime } from './realtime';
 import { addressRoutes } from './routes/patient/addresses';
 import { ambulanceDevRoutes, ambulancePaymentRoutes, ambulanceRoutes } from './routes/patient/ambulance';
@@ -22,6 +23,7 @@ import { labStaffRoutes } from './routes/field/labJobs';
 import { labDeskRoutes } from './routes/field/labDesk';
 import { labServiceKeys } from './records/labBookings';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/patient/medicineOrders';
+import { managerRoutes } from './routes/manager/overview';
 import { medicineRoutes } from './routes/patient/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/common/notifications';
 import { locationDevRoutes, locationRoutes } from './routes/common/location';
@@ -120,6 +122,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/driver', ambulanceDriverRoutes],
   ['/bookings', ambulanceStatusRoutes],
   ['/dev', ambulanceDevRoutes],
+  ['/manager', managerRoutes],
 ];
 
 export type ServerOptions = {
@@ -131,6 +134,8 @@ export type ServerOptions = {
   presenceTimeoutSeconds?: number;
   /** Lifetime of an escalation request in ms (five minutes); tests shorten it. */
   consultRequestTtlMs?: number;
+  /** How long a pool job may wait unassigned before it is overdue, in ms (five hours); tests shorten it. */
+  poolOverdueMs?: number;
   videoTokenSecret?: string;
   /** How long a lab offer waits for a lab to claim it, in ms (five minutes); tests shorten it. */
   labOfferTtlMs?: number;
@@ -161,9 +166,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
   const store = createStore();
   await seedStore(store);
-  const { consultRequestTtlMs, videoTokenSecret, labOfferTtlMs = 5 * 60 * 1000, labOfferRounds = 3 } = opts;
+  const { consultRequestTtlMs, videoTokenSecret, labOfferTtlMs = 5 * 60 * 1000, labOfferRounds = 3, poolOverdueMs = POOL_OVERDUE_MS } = opts;
   if (!(labOfferTtlMs > 0)) throw new Error(`Invalid lab offer lifetime: ${labOfferTtlMs}`);
   if (!(Number.isInteger(labOfferRounds) && labOfferRounds >= 1)) throw new Error(`Invalid lab offer rounds: ${labOfferRounds}`);
+  if (!(poolOverdueMs > 0)) throw new Error(`Invalid pool overdue time: ${poolOverdueMs}`);
   if (consultRequestTtlMs !== undefined && !(consultRequestTtlMs > 0)) throw new Error(`Invalid request lifetime: ${consultRequestTtlMs}`);
   const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
   const codeLimits = { ...DEFAULT_CODE_LIMITS, ...opts.codeLimits };
@@ -184,6 +190,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     videoTokenSecret,
     labOfferTtlMs,
     labOfferRounds,
+    poolOverdueMs,
   };
   const ctx: ServerContext = { store, config, log };
 

@@ -130,7 +130,7 @@ export function setTripStatus(store: Store, request: AmbulanceRequestRecord, sta
 const activeTripsOf = (store: Store, driverId: string) =>
   ambulanceRequestsOf(store).filter((r) => r.driverId === driverId && !FINISHED.has(r.status));
 
-function assignAmbulanceDriver(store: Store, request: AmbulanceRequestRecord, driver: UserRecord): void {
+export function assignAmbulanceDriver(store: Store, request: AmbulanceRequestRecord, driver: UserRecord): void {
   const vehicleNumber = text(staffProfileOf(store, driver.id).vehicleNumber) || FALLBACK_VEHICLE;
   request.driverId = driver.id;
   request.driver = { name: driver.name, phone: driver.phone ?? '', vehicleNumber };

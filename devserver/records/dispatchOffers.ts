@@ -73,7 +73,7 @@ function takeOffer(type: string) {
 }
 
 /** The offer is won: everyone else it went to is told, so their overlays drop it. */
-function markTaken(store: Ctx['store'], offer: OfferRecord, winnerId: string): void {
+export function markTaken(store: Ctx['store'], offer: OfferRecord, winnerId: string): void {
   offer.state = 'TAKEN';
   offer.takenBy = winnerId;
   for (const other of offer.offeredTo) {

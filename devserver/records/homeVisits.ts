@@ -2,8 +2,8 @@
 import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { to24Hour } from '../../domain/visitWindows';
 import { httpError } from '../http';
-import { emitToRooms, recheckRooms } from '../realtime';
-import { findUser, nextId, storeSlot, type Store, type UserRecord } from '../store';
+import { emitToRooms, emitToUser, recheckRooms } from '../realtime';
+import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
 import { raiseRefund, refundedRecord } from './refunds';
 import { findService, quoteFor } from './serviceCatalog';
 
@@ -288,4 +288,17 @@ export function homeVisitSummaries(store: Store, userId: string) {
       createdAt: v.createdAt,
       refunded: refundedRecord(store, 'HOME_VISIT', v.id),
     }));
+}
+
+/**
+ * Puts a doctor on a visit, taking it from whoever had it: the doctor hears it with the visit, the one it was
+ * taken from reloads their list, and the patient is told who comes.
+ */
+export function assignVisitDoctor(store: Store, visit: HomeVisitRecord, doctor: UserRecord, note: string): void {
+  const previous = visit.assignedDoctorId;
+  Object.assign(visit, doctorFields(doctor));
+  setStatus(store, visit, HOME_VISIT_STATUS.DOCTOR_ASSIGNED, note);
+  emitToUser(store, doctor.id, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorId: doctor.id, doctorRole: doctor.role, booking: homeVisitView(visit) });
+  if (previous && previous !== doctor.id) emitToUser(store, previous, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorRole: doctor.role, bookingId: visit.id });
+  emitToRooms(store, patientRooms(visit), SOCKET_EVENTS.DOCTOR_ASSIGNED, { bookingId: visit.id, doctorName: doctor.name });
 }

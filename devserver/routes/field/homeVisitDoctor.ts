@@ -5,6 +5,7 @@ import { httpError, ok, requireUser, text, type RouteArea, type ServerContext } 
 import { allowTracking, emitToRooms, emitToTrack, emitToUser } from '../../realtime';
 import { storeSlot, type Store, type UserRecord } from '../../store';
 import {
+  assignVisitDoctor,
   doctorFields,
   HOME_VISIT_SERVICE_KEY,
   homeVisitsOf,
@@ -244,14 +245,8 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     const doctor = store.users.get(readBody(req, assignDoctorSchema, { doctorId: 'INVALID_DOCTOR' }).doctorId);
     if (!doctor || doctor.role !== DOCTOR_ROLE) throw httpError(400, 'Choose a home-visit doctor', 'INVALID_DOCTOR');
     if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be assigned');
-    const previous = visit.assignedDoctorId;
     if (visit.status !== S.DOCTOR_ASSIGNED) beforeAssignment(store).set(visit.id, visit.status);
-    Object.assign(visit, doctorFields(doctor));
-    setStatus(store, visit, S.DOCTOR_ASSIGNED, `Assigned to ${doctor.name}`);
-    emitToUser(store, doctor.id, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorId: doctor.id, doctorRole: DOCTOR_ROLE, booking: homeVisitView(visit) });
-    // The doctor it was taken from reloads their list; they are not sent the visit again.
-    if (previous && previous !== doctor.id) emitToUser(store, previous, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorRole: DOCTOR_ROLE, bookingId: visit.id });
-    tellPatient(store, visit, SOCKET_EVENTS.DOCTOR_ASSIGNED, { doctorName: doctor.name });
+    assignVisitDoctor(store, visit, doctor, `Assigned to ${doctor.name}`);
     return ok(homeVisitView(visit));
   });
 };

@@ -1,5 +1,7 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+import { AssignmentBoard } from '@/features/manager/board';
 
-export default function AssignmentBoard() {
-  return <NotAvailableYet name="Assignment Board" />;
+export default function AssignRoute() {
+  const { state } = useLocalSearchParams<{ state?: string }>();
+  return <AssignmentBoard state={state} />;
 }

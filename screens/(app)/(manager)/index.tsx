@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { ManagerHome } from '@/features/manager/home';
 
-export default RoleHome;
+export default ManagerHome;

@@ -271,7 +271,8 @@ describe('dashboard figures and the overdue flag', () => {
     expect(mine).not.toContain(fresh);
     expect(mine).not.toContain(ready);
     expect(mine).not.toContain(other);
-    expect(await pool(admin)).toEqual(expect.arrayContaining([waiting, other]));
+    // Administrators read the assignment pool itself, where a step of the shop's is no job waiting for staff.
+    expect(await pool(admin)).not.toEqual(expect.arrayContaining([waiting]));
     expect((await send(ds, 'GET', '/assignment-admin?type=PHARMACY&overdue=true', { token: asha })).status).toBe(403);
   });
 

@@ -1,0 +1,1 @@
+export { AssignmentBoard } from './AssignmentBoard';
