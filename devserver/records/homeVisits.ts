@@ -3,7 +3,7 @@ import { HOME_VISIT_STATUS, SOCKET_EVENTS, SOCKET_ROOMS } from '../../domain';
 import { to24Hour } from '../../domain/visitWindows';
 import { httpError } from '../http';
 import { emitToRooms, emitToUser, recheckRooms } from '../realtime';
-import { findUser, nextId, storeSlot, type RefundRecord, type Store, type UserRecord } from '../store';
+import { findUser, nextId, storeSlot, type Store, type UserRecord } from '../store';
 import { raiseRefund, refundedRecord } from './refunds';
 import { findService, quoteFor } from './serviceCatalog';
 
