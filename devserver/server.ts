@@ -24,6 +24,7 @@ import { labDeskRoutes } from './routes/field/labDesk';
 import { labServiceKeys } from './records/labBookings';
 import { medicineOrderDevRoutes, medicineOrderRoutes } from './routes/patient/medicineOrders';
 import { managerRoutes } from './routes/manager/overview';
+import { hospitalAdminRoutes } from './routes/manager/hospitalAdmin';
 import { medicineRoutes } from './routes/patient/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/common/notifications';
 import { locationDevRoutes, locationRoutes } from './routes/common/location';
@@ -123,6 +124,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/bookings', ambulanceStatusRoutes],
   ['/dev', ambulanceDevRoutes],
   ['/manager', managerRoutes],
+  ['/hospital-admin', hospitalAdminRoutes],
 ];
 
 export type ServerOptions = {
