@@ -110,6 +110,8 @@ function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRe
     if (prescriptionUrl) {
       visit.prescriptionUrl = prescriptionUrl;
       if (visit.patientId) shareUpload(store, prescriptionUrl, visit.patientId);
+      // The coordinators follow the visit to its end and open the prescription from their page.
+      for (const u of store.users.values()) if (isManager(u)) shareUpload(store, prescriptionUrl, u.id);
     }
     if (vitals) visit.vitals = vitals;
   }

@@ -243,14 +243,17 @@ describe("the doctor's status chain", () => {
     expect(res.body.data).not.toHaveProperty('prescriptionUrl');
   });
 
-  it("shares an uploaded prescription with the visit's patient at completion", async () => {
+  it("shares an uploaded prescription with the visit's patient and the home-visit team at completion", async () => {
     const doctor = await onlineDoctor();
     const id = await visitAt(doctor, 'VISIT_IN_PROGRESS');
     const rx = await uploadFile(ds, doctor.token, undefined, 'image/png', 'prescriptions');
     const before = await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, asha);
     expect(before.status).toBe(404);
+    expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, coordinator)).status).toBe(404);
     await move(id, doctor, 'COMPLETED', { prescriptionUrl: rx });
     expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, asha)).status).toBe(200);
+    expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, coordinator)).status).toBe(200);
+    expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, await staffToken(ds, 'nurse@kyrelo.test'))).status).toBe(404);
   });
 });
 
