@@ -5,7 +5,7 @@ import { colors } from '@/core/theme';
 import { useHomeVisitStore, type HomeVisitDoctorEntry } from '@/features/field/home-visit-doctor';
 import { StatusPill } from '../desk';
 
-const T = 'manager.visit.assign';
+const T = 'manager.visit.sheet';
 
 type Props = { visible: boolean; title: string; subtitle: string; onChoose: (doctor: HomeVisitDoctorEntry) => void; onClose: () => void };
 

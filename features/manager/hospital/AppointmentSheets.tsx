@@ -15,6 +15,7 @@ export function DetailSheet({ a, onClose }: { a: HospitalAppointment | null; onC
     <BottomSheet visible={a !== null} onClose={onClose} testID={`${T}.detail`} title={a?.patient?.name || 'Patient'}>
       {a ? (
         <View style={styles.body}>
+          <View style={styles.handle} />
           <Text style={styles.ref}>{apptRef(a)}</Text>
           <ApptPill status={a.status} />
           <View style={styles.row}>
@@ -78,6 +79,7 @@ export function AssignSheet({ a, doctors, busy, onChoose, onClose }: AssignProps
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.gray[200] },
   ref: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: colors.gray[400] },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   line: { fontSize: 13.5, color: colors.gray[700], flexShrink: 1 },

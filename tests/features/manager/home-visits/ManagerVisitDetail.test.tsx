@@ -109,7 +109,7 @@ describe('the actions', () => {
     net.reply('PATCH', `${VISIT}/assign`, 200, { data: record({ status: 'DOCTOR_ASSIGNED', assignedDoctorId: 'usr_9', assignedDoctorName: 'Dr. Verma' }) });
     net.reply('GET', VISIT, 200, { data: record({ status: 'DOCTOR_ASSIGNED', assignedDoctorId: 'usr_9', assignedDoctorName: 'Dr. Verma' }) });
     fireEvent.press(screen.getByTestId(`${T}.assign`));
-    fireEvent.press(await screen.findByTestId(`${T}.assign.doctor.usr_9`));
+    fireEvent.press(await screen.findByTestId(`${T}.sheet.doctor.usr_9`));
     expect(await screen.findByText('Reassign doctor')).toBeTruthy();
     await settle();
     expect(net.callsTo('PATCH', `${VISIT}/assign`)[0].json).toEqual({ doctorId: 'usr_9', doctorName: 'Dr. Verma', doctorPhone: '', doctorRole: 'HOME_VISIT_DOCTOR' });
