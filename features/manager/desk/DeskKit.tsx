@@ -33,7 +33,7 @@ export function DeskTiles({ tiles, active, onSelect }: { tiles: readonly DeskTil
           <Pressable
             key={t.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(t.key)}
             style={[styles.tile, on && styles.tileOn]}
             testID={`desk.tile.${t.key}`}

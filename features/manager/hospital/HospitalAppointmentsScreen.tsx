@@ -84,7 +84,7 @@ export function HospitalAppointmentsScreen() {
         {APPT_TABS.map((t) => {
           const on = t.key === tab;
           return (
-            <Pressable key={t.key} accessibilityRole="tab" accessibilityState={{ selected: on }} onPress={() => setTab(t.key)} style={[styles.tab, on && styles.tabOn]} testID={`${T}.tab.${t.key}`}>
+            <Pressable key={t.key} accessibilityRole="tab" aria-selected={on} onPress={() => setTab(t.key)} style={[styles.tab, on && styles.tabOn]} testID={`${T}.tab.${t.key}`}>
               <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
             </Pressable>
           );
