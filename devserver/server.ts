@@ -36,6 +36,7 @@ import { announcementRoutes } from './routes/manager/announcements';
 import { ambulanceDeskRoutes, ambulanceFleetRoutes } from './routes/manager/ambulanceDesk';
 import { vetPharmacyRoutes } from './routes/manager/vetPharmacy';
 import { careRosterRoutes } from './routes/manager/nurseDesk';
+import { hospitalAdminRoutes } from './routes/manager/hospitalAdmin';
 import { medicineRoutes } from './routes/patient/medicines';
 import { notificationDevRoutes, notificationRoutes } from './routes/common/notifications';
 import { locationDevRoutes, locationRoutes } from './routes/common/location';
@@ -149,6 +150,7 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/ambulance', ambulanceFleetRoutes],
   ['/vet-pharmacy', vetPharmacyRoutes],
   ['/bookings', careRosterRoutes],
+  ['/hospital-admin', hospitalAdminRoutes],
 ];
 
 export type ServerOptions = {

@@ -239,6 +239,10 @@ export function setStatus(store: Store, visit: HomeVisitRecord, status: string, 
   // Every change of doctor and every end comes through here.
   recheckRooms(store, [SOCKET_ROOMS.track('HOME_VISIT', visit.id)]);
   emitToRooms(store, patientRooms(visit), SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { id: visit.id, bookingId: visit.id, type: 'HOME_VISIT', status });
+  // The team's queue hears every move, whoever made it.
+  for (const user of store.users.values()) {
+    if (user.role === 'HOME_VISIT_COORDINATOR') emitToUser(store, user.id, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { bookingId: visit.id, status });
+  }
 }
 
 /** The patient's own connections and whoever follows the visit's tracking channel. */

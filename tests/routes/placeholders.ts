@@ -26,9 +26,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/operations',
   '/(app)/(admin)/reports',
   '/(app)/(admin)/settings',
-  '/(app)/(manager)/home-visit/[id]',
-  '/(app)/(manager)/home-visits',
-  '/(app)/(manager)/hospital-appointments',
-  '/(app)/(manager)/hospital-audit',
-  '/(app)/(manager)/hospital-home',
 ];

@@ -19,6 +19,8 @@ import {
   VISIT_MANAGER_ROLES,
   type HomeVisitRecord,
 } from '../../records/homeVisits';
+import { isNewRequest, queuePage, tellCoordinators } from '../../records/homeVisitQueue';
+import { notifyUser } from '../../records/notifications';
 import { addPositionRelay } from '../../records/positions';
 import { assertOnDuty, presenceOf } from '../../records/presence';
 import { findService, quoteFor } from '../../records/serviceCatalog';
@@ -40,8 +42,8 @@ const DOCTOR_MOVES: Readonly<Record<string, string>> = {
 
 /** While the doctor travels or is at the door, the patient's tracker hears their position. */
 const SHARES_POSITION = new Set<string>([S.DOCTOR_EN_ROUTE, S.DOCTOR_ARRIVED, S.VISIT_IN_PROGRESS]);
-const ASSIGNABLE = new Set<string>([S.PENDING, S.CONFIRMED, S.ACCEPTED, S.DOCTOR_ASSIGNED]);
-const ACCEPTABLE = new Set<string>([S.PENDING, S.CONFIRMED]);
+// A request is accepted or rejected while new; a doctor is put on it once accepted, until they set out.
+const ASSIGNABLE = new Set<string>([S.ACCEPTED, S.DOCTOR_ASSIGNED, S.CONFIRMED]);
 
 // The status a visit had before its doctor was assigned, so a declined assignment goes back to it.
 const beforeAssignment = storeSlot(() => new Map<string, string>());
@@ -108,6 +110,8 @@ function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRe
     if (prescriptionUrl) {
       visit.prescriptionUrl = prescriptionUrl;
       if (visit.patientId) shareUpload(store, prescriptionUrl, visit.patientId);
+      // The coordinators follow the visit to its end and open the prescription from their page.
+      for (const u of store.users.values()) if (isManager(u)) shareUpload(store, prescriptionUrl, u.id);
     }
     if (vitals) visit.vitals = vitals;
   }
@@ -115,6 +119,7 @@ function moveByDoctor(ctx: Pick<ServerContext, 'store' | 'config'>, user: UserRe
   if (status === S.CONFIRMED) {
     // The patient hears the acceptance from here, with the doctor as this backend knows them.
     tellPatient(store, visit, SOCKET_EVENTS.DOCTOR_ACCEPTED, { doctorId: user.id, doctorName: user.name, doctorPhone: user.phone ?? '' });
+    tellCoordinators(store, SOCKET_EVENTS.DOCTOR_ACCEPTED, { bookingId: visit.id, doctorId: user.id });
   }
   const milestone = status === S.VISIT_IN_PROGRESS ? SOCKET_EVENTS.VISIT_STARTED : status === S.COMPLETED ? SOCKET_EVENTS.VISIT_COMPLETED : null;
   if (milestone) {
@@ -190,11 +195,12 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
 
   app.get('/all', async (req) => {
     const user = requireUser(req);
-    let rows: HomeVisitRecord[];
-    if (user.role === DOCTOR_ROLE) rows = homeVisitsOf(store).filter((v) => v.assignedDoctorId === user.id);
-    else if (isManager(user)) rows = [...homeVisitsOf(store)];
-    else throw httpError(403, 'Only the home-visit team sees every visit', 'FORBIDDEN');
-    return ok(rows.sort(newestFirst).slice(0, LIST_LIMIT).map(homeVisitView));
+    if (user.role === DOCTOR_ROLE) {
+      const rows = homeVisitsOf(store).filter((v) => v.assignedDoctorId === user.id);
+      return ok(rows.sort(newestFirst).slice(0, LIST_LIMIT).map(homeVisitView));
+    }
+    requireManager(user);
+    return queuePage(ctx, homeVisitsOf(store), req.query as Record<string, unknown>);
   });
 
   app.get('/doctors', async (req) => {
@@ -221,10 +227,18 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     }
     requireManager(user);
     const visit = readableHomeVisit(store, user, idOf(req));
-    if (!ASSIGNABLE.has(visit.status)) throw conflict('This visit can no longer be rejected');
-    setStatus(store, visit, S.REJECTED, reason || 'Rejected by the home-visit team');
+    if (!isNewRequest(visit)) throw conflict('Only a new request can be rejected');
+    setStatus(store, visit, S.REJECTED, reason ? `Rejected: ${reason}` : 'Rejected by the home-visit team');
     // The patient can no longer cancel a rejected visit: the team's reject gives the money back itself.
     if (visit.paymentStatus === 'PAID' && visit.patientId) refundVisit(store, visit, 'Home visit rejected by the home-visit team');
+    if (visit.patientId) {
+      notifyUser(store, visit.patientId, {
+        type: 'HOME_VISIT',
+        title: 'Home visit request declined',
+        body: reason ? `Your home visit ${visit.bookingNumber} could not be taken: ${reason}` : `Your home visit ${visit.bookingNumber} could not be taken.`,
+        data: { bookingId: visit.id, type: 'HOME_VISIT' },
+      });
+    }
     return ok(homeVisitView(visit));
   });
 
@@ -232,8 +246,9 @@ export const homeVisitStaffRoutes: RouteArea = (app, ctx) => {
     const user = requireUser(req);
     requireManager(user);
     const visit = readableHomeVisit(store, user, idOf(req));
-    if (!ACCEPTABLE.has(visit.status)) throw conflict('Only a new request can be accepted');
-    setStatus(store, visit, S.ACCEPTED);
+    if (!isNewRequest(visit)) throw conflict('Only a new request can be accepted');
+    setStatus(store, visit, S.ACCEPTED, 'Request accepted');
+    tellCoordinators(store, SOCKET_EVENTS.HOME_VISIT_ACCEPTED, { bookingId: visit.id });
     return ok(homeVisitView(visit));
   });
 

@@ -1,4 +1,4 @@
-import { HOME_VISIT_STATUS } from '../../../domain';
+import { HOME_VISIT_STATUS, SOCKET_EVENTS } from '../../../domain';
 import { isTimeWindowId, TIME_WINDOWS } from '../../../domain/visitWindows';
 import { homeVisitBookingSchema, type HomeVisitBookingRead } from '../../../domain/schemas/booking';
 import { readBody } from '../../fields';
@@ -6,6 +6,7 @@ import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../
 import { findUser, type Store } from '../../store';
 import { findService, quoteFor } from '../../records/serviceCatalog';
 import { requireBookable } from '../../records/serviceDefinitions';
+import { tellCoordinators, visitDetail } from '../../records/homeVisitQueue';
 import {
   bookedIn,
   DAY,
@@ -24,6 +25,7 @@ import {
   WINDOW_CAPACITY,
   windowStart,
   type HomeVisitRecord,
+  VISIT_MANAGER_ROLES,
   type VisitInput,
 } from '../../records/homeVisits';
 
@@ -78,7 +80,8 @@ function readVisitInput(store: Store, body: HomeVisitBookingRead, now: number): 
 
 const newestFirst = (a: HomeVisitRecord, b: HomeVisitRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
 
-export const homeVisitRoutes: RouteArea = (app, { store }) => {
+export const homeVisitRoutes: RouteArea = (app, ctx) => {
+  const { store } = ctx;
   homeVisitsOf(store);
 
   app.get('/availability', async (req) => {
@@ -102,7 +105,9 @@ export const homeVisitRoutes: RouteArea = (app, { store }) => {
 
   app.get('/:id', async (req) => {
     const user = requireUser(req);
-    return ok(homeVisitView(readableHomeVisit(store, user, (req.params as { id: string }).id)));
+    const visit = readableHomeVisit(store, user, (req.params as { id: string }).id);
+    // The team reads the escalation and the worded timeline; the patient's page keeps the plain record.
+    return ok(VISIT_MANAGER_ROLES.includes(user.role) ? visitDetail(ctx, visit) : homeVisitView(visit));
   });
 
   app.post('/', async (req, reply) => {
@@ -119,6 +124,8 @@ export const homeVisitRoutes: RouteArea = (app, { store }) => {
     }
     const visit = newVisit(store, user, input, price);
     homeVisitsOf(store).push(visit);
+    // A new request is a status the team's queue has not seen.
+    tellCoordinators(store, SOCKET_EVENTS.HOME_VISIT_STATUS_UPDATED, { bookingId: visit.id, status: visit.status });
     return ok(homeVisitView(visit));
   });
 

@@ -14,3 +14,4 @@ export { DeskItemScreen } from './DeskItemScreen';
 
 /** One tab of a desk list and the statuses it asks for. */
 export type DeskTab = { key: string; label: string; statuses: readonly string[] };
+export { ReasonDialog, type ReasonState } from './ReasonDialog';

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { HomeVisitsQueue } from '@/features/manager/home-visits';
 
-export default function HomeVisitsQueue() {
-  return <NotAvailableYet name="Home Visits Queue" />;
-}
+export default HomeVisitsQueue;

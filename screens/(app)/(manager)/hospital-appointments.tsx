@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { HospitalAppointmentsScreen } from '@/features/manager/hospital';
 
-export default function HospitalAppointmentsScreen() {
-  return <NotAvailableYet name="Hospital Appointments" />;
-}
+export default HospitalAppointmentsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { HospitalAuditScreen } from '@/features/manager/hospital';
 
-export default function HospitalAuditScreen() {
-  return <NotAvailableYet name="Hospital Audit" />;
-}
+export default HospitalAuditScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { HospitalHomeScreen } from '@/features/manager/hospital';
 
-export default function HospitalHomeScreen() {
-  return <NotAvailableYet name="Hospital Home" />;
-}
+export default HospitalHomeScreen;

@@ -166,12 +166,6 @@ describe('a paid record ended by the staff side', () => {
       'Order cancelled by the pharmacy',
     ],
     [
-      'a home visit rejected by the home-visit team',
-      'HOME_VISIT',
-      async (id) => expect((await send(ds, 'PATCH', `/home-visit/${id}/reject`, { token: coordinator, body: { reason: 'No doctor nearby' } })).status).toBe(200),
-      'Home visit rejected by the home-visit team',
-    ],
-    [
       'an ambulance request declined by its driver',
       'AMBULANCE',
       async (id) => {
@@ -203,6 +197,15 @@ describe('a paid record ended by the staff side', () => {
     expect((await KINDS[type].cancel(id)).status).toBe(409);
     expect(await refundsOf(id)).toHaveLength(1);
     expect((await verify(session)).status).toBe('PAID');
+  });
+
+  it("a paid home visit is past the team's reject, which only a new request takes; the patient's cancel still refunds it", async () => {
+    const id = await KINDS.HOME_VISIT.make();
+    await paid('HOME_VISIT', id);
+    expect((await send(ds, 'PATCH', `/home-visit/${id}/reject`, { token: coordinator, body: { reason: 'No doctor nearby' } })).status).toBe(409);
+    expect(await refundsOf(id)).toEqual([]);
+    expect((await KINDS.HOME_VISIT.cancel(id)).status).toBe(200);
+    expect(await refundsOf(id)).toHaveLength(1);
   });
 
   it('an unpaid order the pharmacy rejects has nothing to give back', async () => {

@@ -1,5 +1,7 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+import { ManagerVisitDetail } from '@/features/manager/home-visits';
 
-export default function ManagerVisitDetail() {
-  return <NotAvailableYet name="Manager Visit Detail" />;
+export default function ManagerVisitDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <ManagerVisitDetail key={id} id={typeof id === 'string' ? id : ''} />;
 }

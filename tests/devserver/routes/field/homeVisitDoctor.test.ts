@@ -42,7 +42,12 @@ async function bookVisit(patient = asha): Promise<string> {
 }
 
 const patch = (path: string, token: string, body: object = {}) => send(ds, 'PATCH', path, { token, body });
-const assign = (id: string, doctorId: string, over: object = {}) => patch(`/home-visit/${id}/assign`, coordinator, { doctorId, ...over });
+/** The team's assignment; a new request is accepted first, as only an accepted one takes a doctor. */
+async function assign(id: string, doctorId: string, over: object = {}) {
+  const held = (await ds.get(`/home-visit/${id}`, coordinator)).body?.data;
+  if (held?.status === 'PENDING') await patch(`/home-visit/${id}/accept`, coordinator);
+  return patch(`/home-visit/${id}/assign`, coordinator, { doctorId, ...over });
+}
 const move = (id: string, doctor: Doctor, status: string, extra: object = {}) => patch(`/home-visit/${id}/status`, doctor.token, { status, ...extra });
 
 async function verify(id: string, doctor: Doctor, over: object = {}) {
@@ -152,7 +157,7 @@ describe('assigning, accepting and declining', () => {
     const id = await visitAt(doctor, 'DOCTOR_ASSIGNED');
     const res = await patch(`/home-visit/${id}/reject`, doctor.token, { reason: 'Too far today' });
     expect(res.status).toBe(200);
-    expect(res.body.data.status).toBe('PENDING');
+    expect(res.body.data.status).toBe('ACCEPTED');
     expect(res.body.data).not.toHaveProperty('assignedDoctorId');
     expect(res.body.data.timeline.at(-1).note).toMatch(/Too far today/);
     expect((await ds.get('/home-visit/all', doctor.token)).body.data).toEqual([]);
@@ -161,11 +166,17 @@ describe('assigning, accepting and declining', () => {
     expect((await assign(id, next.id)).body.data.status).toBe('DOCTOR_ASSIGNED');
   });
 
-  it("lets a manager accept and reject requests but not one the doctor is already on", async () => {
+  it("lets a manager accept and reject only new requests, and assign only accepted ones until the doctor sets out", async () => {
     const id = await bookVisit();
-    expect((await patch(`/home-visit/${id}/accept`, coordinator)).body.data.status).toBe('ACCEPTED');
-    expect((await patch(`/home-visit/${id}/reject`, coordinator, { reason: 'Out of area' })).body.data.status).toBe('REJECTED');
     const doctor = await onlineDoctor();
+    expect((await patch(`/home-visit/${id}/assign`, coordinator, { doctorId: doctor.id })).status).toBe(409);
+    expect((await patch(`/home-visit/${id}/accept`, coordinator)).body.data.status).toBe('ACCEPTED');
+    expect((await patch(`/home-visit/${id}/accept`, coordinator)).status).toBe(409);
+    expect((await patch(`/home-visit/${id}/reject`, coordinator, { reason: 'Out of area' })).status).toBe(409);
+    const fresh = await bookVisit();
+    expect((await patch(`/home-visit/${fresh}/reject`, coordinator, { reason: 'Out of area' })).body.data.status).toBe('REJECTED');
+    const assigned = await visitAt(doctor, 'DOCTOR_ASSIGNED');
+    expect((await patch(`/home-visit/${assigned}/reject`, coordinator)).status).toBe(409);
     const busy = await visitAt(doctor, 'DOCTOR_EN_ROUTE');
     expect((await patch(`/home-visit/${busy}/reject`, coordinator)).status).toBe(409);
     expect((await assign(busy, doctor.id)).status).toBe(409);
@@ -232,14 +243,17 @@ describe("the doctor's status chain", () => {
     expect(res.body.data).not.toHaveProperty('prescriptionUrl');
   });
 
-  it("shares an uploaded prescription with the visit's patient at completion", async () => {
+  it("shares an uploaded prescription with the visit's patient and the home-visit team at completion", async () => {
     const doctor = await onlineDoctor();
     const id = await visitAt(doctor, 'VISIT_IN_PROGRESS');
     const rx = await uploadFile(ds, doctor.token, undefined, 'image/png', 'prescriptions');
     const before = await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, asha);
     expect(before.status).toBe(404);
+    expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, coordinator)).status).toBe(404);
     await move(id, doctor, 'COMPLETED', { prescriptionUrl: rx });
     expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, asha)).status).toBe(200);
+    expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, coordinator)).status).toBe(200);
+    expect((await ds.get(`/uploads/signed-url?path=${encodeURIComponent(rx)}`, await staffToken(ds, 'nurse@kyrelo.test'))).status).toBe(404);
   });
 });
 
@@ -295,8 +309,7 @@ describe('room removal on reassignment and at the end of a visit', () => {
 
   it.each<[string, string, (id: string, doctor: Doctor) => Promise<unknown>, string]>([
     ['reassigned to another doctor', 'CONFIRMED', async (id) => assign(id, (await onlineDoctor()).id), 'DOCTOR_ASSIGNED'],
-    ['declined by the doctor', 'DOCTOR_ASSIGNED', (id, doctor) => patch(`/home-visit/${id}/reject`, doctor.token, { reason: 'Too far' }), 'PENDING'],
-    ['rejected by the team', 'DOCTOR_ASSIGNED', (id) => patch(`/home-visit/${id}/reject`, coordinator, { reason: 'Out of area' }), 'REJECTED'],
+    ['declined by the doctor', 'DOCTOR_ASSIGNED', (id, doctor) => patch(`/home-visit/${id}/reject`, doctor.token, { reason: 'Too far' }), 'ACCEPTED'],
     ['cancelled by the patient', 'DOCTOR_ASSIGNED', (id) => patch(`/home-visit/${id}/cancel`, asha), 'CANCELLED'],
     ['completed', 'VISIT_IN_PROGRESS', (id, doctor) => move(id, doctor, 'COMPLETED'), 'COMPLETED'],
   ])("takes the doctor's connection out of the visit's room when the visit is %s", async (_how, from, act, next) => {
