@@ -26,6 +26,7 @@ export { useAdminData, recordKeyOf } from './useAdminData';
 export { usePagedAdminData, listKeyOf, type PagedOptions } from './usePagedAdminData';
 export { useFocusedAdminData, useFocusedPagedAdminData } from './useFocusedAdminData';
 export { useAdminAction, ACTION_FALLBACK, type AdminActionOptions } from './useAdminAction';
+export { usePasswordReset } from './usePasswordReset';
 export { useRowGuard } from './useRowGuard';
 export { FormSheet } from './FormSheet';
 export { useListSearch, filterBySearch, searchNeedle } from './useListSearch';

@@ -1,48 +1,29 @@
-import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useAdminAction } from '@/components/admin';
-import { api, errorMessage } from '@/core/api';
-import { noticeAsync, showAlert } from '@/core/dialogs';
+import { usePasswordReset } from '@/components/admin';
+import { noticeAsync } from '@/core/dialogs';
 import { borderRadius, colors, fonts } from '@/core/theme';
-import { ACCOUNT_PASSWORD_MIN } from '@/domain';
 import { actionPath, resetDoneMessage, type SecurityUser } from './securityInfo';
 
 type Props = { user: SecurityUser | null; onClose: () => void; onDone: (user: SecurityUser) => void };
 
 const T = 'admin.security.reset';
 
-type Reset = { id: string; password: string };
-
 /** A typed password, or a temporary one the server makes; the page shows it once and keeps it nowhere. */
 export function SecurityResetSheet({ user, onClose, onDone }: Props) {
-  const [text, setText] = useState('');
-  const reset = useAdminAction<Reset, { data?: { temporaryPassword?: string } }>({
-    send: ({ id, password }) => api.post(actionPath(id, 'reset-password'), password ? { password } : {}),
-  });
+  const { text, setText, busy, submit: send } = usePasswordReset('Failed');
 
   const close = () => {
-    if (reset.busy) return;
+    if (busy) return;
     setText('');
     onClose();
   };
 
   const submit = async () => {
-    if (!user || reset.busy) return;
-    const password = text.trim();
-    if (password && password.length < ACCOUNT_PASSWORD_MIN) {
-      showAlert('Too short', 'Password must be at least 6 characters.');
-      return;
-    }
-    let answer: { data?: { temporaryPassword?: string } };
-    try {
-      answer = await reset.runAsync({ id: user.id, password });
-    } catch (e) {
-      showAlert('Failed', errorMessage(e, 'Please try again.'));
-      return;
-    }
-    setText('');
+    if (!user) return;
+    const temporary = await send(actionPath(user.id, 'reset-password'));
+    if (temporary === null) return;
     onClose();
-    await noticeAsync('Password reset', resetDoneMessage(answer.data?.temporaryPassword));
+    await noticeAsync('Password reset', resetDoneMessage(temporary));
     onDone(user);
   };
 
@@ -66,17 +47,17 @@ export function SecurityResetSheet({ user, onClose, onDone }: Props) {
             testID={`${T}.password`}
           />
           <View style={styles.buttons}>
-            <Pressable onPress={close} disabled={reset.busy} style={[styles.button, styles.cancel]} accessibilityRole="button" testID={`${T}.cancel`}>
+            <Pressable onPress={close} disabled={busy} style={[styles.button, styles.cancel]} accessibilityRole="button" testID={`${T}.cancel`}>
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
               onPress={() => void submit()}
-              disabled={reset.busy}
-              style={[styles.button, styles.confirm, reset.busy && styles.dim]}
+              disabled={busy}
+              style={[styles.button, styles.confirm, busy && styles.dim]}
               accessibilityRole="button"
               testID={`${T}.submit`}
             >
-              {reset.busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.confirmText}>Reset</Text>}
+              {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.confirmText}>Reset</Text>}
             </Pressable>
           </View>
         </View>

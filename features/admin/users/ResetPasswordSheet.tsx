@@ -1,26 +1,18 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useAdminAction } from '@/components/admin';
+import { usePasswordReset } from '@/components/admin';
 import { BottomSheet } from '@/components/BottomSheet';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { apiPath } from '@/core/api';
 import { noticeAsync, showAlert } from '@/core/dialogs';
 import { borderRadius, colors } from '@/core/theme';
-import { ACCOUNT_PASSWORD_MIN } from '@/domain';
 import type { AdminUser } from './usersDirectory';
 
 type Props = { user: AdminUser | null; onClose: () => void };
 
 const T = 'admin.users.reset';
 
-type Reset = { user: AdminUser; password: string };
-
 /** The password typed, or none for the server to make a temporary one; it is shown once and kept nowhere. */
 export function ResetPasswordSheet({ user, onClose }: Props) {
-  const [text, setText] = useState('');
-  const reset = useAdminAction<Reset, { data?: { temporaryPassword?: string } }>({
-    send: ({ user: who, password }) =>
-      api.post(apiPath('/admin/users', who.id, 'reset-password'), password ? { password } : {}),
-  });
+  const { text, setText, busy, submit } = usePasswordReset('Could not reset');
 
   const close = () => {
     setText('');
@@ -28,22 +20,11 @@ export function ResetPasswordSheet({ user, onClose }: Props) {
   };
 
   const run = async () => {
-    if (!user || reset.busy) return;
-    const password = text.trim();
-    if (password && password.length < ACCOUNT_PASSWORD_MIN) {
-      showAlert('Too short', 'Password must be at least 6 characters.');
-      return;
-    }
-    let answer: { data?: { temporaryPassword?: string } };
-    try {
-      answer = await reset.runAsync({ user, password });
-    } catch (e) {
-      showAlert('Could not reset', errorMessage(e, 'Please try again.'));
-      return;
-    }
+    if (!user) return;
+    const temporary = await submit(apiPath('/admin/users', user.id, 'reset-password'));
+    if (temporary === null) return;
     close();
     const name = user.name || 'the user';
-    const temporary = answer.data?.temporaryPassword;
     if (temporary) await noticeAsync('Temporary password', `${temporary}\n\nShare it securely with ${name}. It is shown only once.`);
     else showAlert('Password updated', `Password updated for ${name}.`);
   };
@@ -67,12 +48,12 @@ export function ResetPasswordSheet({ user, onClose }: Props) {
         />
         <Pressable
           onPress={() => void run()}
-          disabled={reset.busy}
-          style={[styles.button, reset.busy && styles.dim]}
+          disabled={busy}
+          style={[styles.button, busy && styles.dim]}
           accessibilityRole="button"
           testID={`${T}.submit`}
         >
-          {reset.busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
+          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
         </Pressable>
       </View>
     </BottomSheet>
