@@ -2,12 +2,9 @@
 // the interim home that shows who is signed in and offers sign-out. Whoever builds one deletes its line.
 export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)',
-  '/(app)/(admin)/manage/analytics',
   '/(app)/(admin)/manage/appointments',
   '/(app)/(admin)/manage/assignments',
   '/(app)/(admin)/manage/bookings',
-  '/(app)/(admin)/manage/cod',
-  '/(app)/(admin)/manage/commissions',
   '/(app)/(admin)/manage/complaints',
   '/(app)/(admin)/manage/facilities',
   '/(app)/(admin)/manage/hospitals',
@@ -19,11 +16,9 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/pricing',
   '/(app)/(admin)/manage/ratings',
   '/(app)/(admin)/manage/refunds',
-  '/(app)/(admin)/manage/reports',
   '/(app)/(admin)/manage/returns',
   '/(app)/(admin)/manage/services',
   '/(app)/(admin)/manage/visit-verifications',
   '/(app)/(admin)/operations',
-  '/(app)/(admin)/reports',
   '/(app)/(admin)/settings',
 ];

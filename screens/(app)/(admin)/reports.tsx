@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AdminReports } from '@/features/admin/reports/AdminReports';
 
-export default function AdminReports() {
-  return <NotAvailableYet name="Admin Reports" />;
-}
+export default AdminReports;

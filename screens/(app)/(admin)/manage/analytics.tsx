@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AnalyticsScreen } from '@/features/admin/analytics/AnalyticsScreen';
 
-export default function AnalyticsScreen() {
-  return <NotAvailableYet name="Analytics" />;
-}
+export default AnalyticsScreen;

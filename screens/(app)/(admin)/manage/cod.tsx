@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CodReportScreen } from '@/features/admin/analytics/CodReportScreen';
 
-export default function CodReportScreen() {
-  return <NotAvailableYet name="COD Report" />;
-}
+export default CodReportScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CommissionsScreen } from '@/features/admin/analytics/CommissionsScreen';
 
-export default function CommissionsScreen() {
-  return <NotAvailableYet name="Commissions" />;
-}
+export default CommissionsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ReportsScreen } from '@/features/admin/reports/ReportsScreen';
 
-export default function ReportsScreen() {
-  return <NotAvailableYet name="Reports" />;
-}
+export default ReportsScreen;

@@ -1,0 +1,3 @@
+export { AnalyticsScreen } from './AnalyticsScreen';
+export { CodReportScreen } from './CodReportScreen';
+export { CommissionsScreen } from './CommissionsScreen';
