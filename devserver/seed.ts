@@ -4,6 +4,7 @@ import { hashPassword } from './passwords';
 import { seedConsultSessions } from './seedConsultSessions';
 import { seedConsults } from './seedConsults';
 import { seedMedicines } from './seedMedicines';
+import { seedReportPayments } from './seedReports';
 import { seedStaffProfiles } from './staffProfiles';
 import { addUser, type Store } from './store';
 
@@ -84,4 +85,5 @@ export async function seedStore(store: Store, password = demoPassword()): Promis
   seedStaffProfiles(store);
   seedConsults(store);
   seedConsultSessions(store);
+  seedReportPayments(store);
 }
