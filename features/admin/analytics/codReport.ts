@@ -1,4 +1,4 @@
-import { filterBySearch, searchNeedle } from '@/components/admin';
+import { filterBySearch, searchNeedle } from '@/components/admin/useListSearch';
 
 export type DriverCollection = {
   driverId?: string;
