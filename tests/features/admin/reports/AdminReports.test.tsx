@@ -24,7 +24,6 @@ jest.mock('expo-file-system', () => ({
 }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn() }));
-const dialogs = jest.requireMock('@/core/dialogs') as { showAlert: jest.Mock };
 
 const T = 'admin.reports-tab';
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `User ${i + 1}`, phone: i === 0 ? null : '98765', amount: 1234.5 }));
