@@ -5,7 +5,7 @@ import { addUser, nextId, type PaymentRecord, type Store } from './store';
 const DAY = 24 * 60 * 60 * 1000;
 
 /** A patient whose name a spreadsheet would run as a formula, so exports can be seen to defuse it. */
-export const FORMULA_PATIENT = { phone: '9876500077', name: '=SUM(1,2) Sharma' } as const;
+const FORMULA_PATIENT = { phone: '9876500077', name: '=SUM(1,2) Sharma' } as const;
 
 const PAID_KINDS = ['CONSULTATION', 'LAB', 'HOME_VISIT', 'GENERAL'] as const;
 

@@ -9,8 +9,8 @@ import { complaintsOf } from './complaints';
 import { hospitalConsultations, hospitalState } from './hospitals';
 import { serviceLines, within, type Window } from './reportFigures';
 
-export type Column = { key: string; label: string };
-export type Row = Record<string, string | number | boolean | null>;
+type Column = { key: string; label: string };
+type Row = Record<string, string | number | boolean | null>;
 export type Table = { columns: Column[]; rows: Row[] };
 type Ctx = { store: Store; presenceTimeoutMs: number };
 

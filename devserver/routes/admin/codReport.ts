@@ -13,7 +13,7 @@ const onDay = (at: string | undefined, day: string) => !!at && ymd(new Date(at))
 type DriverRow = { driverId: string; driverName: string | null; totalCollection: number; ordersDelivered: number; cashCollected: number; upiCollected: number };
 
 /** The report for the day `now` falls on. */
-export function codReportOf(store: Store, now = new Date()) {
+function codReportOf(store: Store, now = new Date()) {
   const day = ymd(now);
   const orders = [...store.medicineOrders.values()];
   const cod = orders.filter((o) => o.paymentMethod === 'COD');

@@ -6,7 +6,7 @@ import type { UserRecord } from '../../store';
 
 const READERS = new Set(['ADMIN', 'SUPER_ADMIN']);
 /** Rows per page of the paged reports; the app sends no page size. */
-export const REPORT_PAGE_SIZE = 25;
+const REPORT_PAGE_SIZE = 25;
 
 export function requireAdmin(user: UserRecord): void {
   if (!READERS.has(user.role)) throw httpError(403, 'Only administrators can read reports', 'FORBIDDEN');

@@ -26,7 +26,7 @@ export type CodReport = {
 
 export const COD_REPORT_PATH = '/admin/cod-report';
 
-export const outstandingSearchText = (o: OutstandingOrder) =>
+const outstandingSearchText = (o: OutstandingOrder) =>
   [o.orderNumber, o.patient?.name, o.patient?.phone, o.driver?.name, o.status].filter(Boolean).join(' ');
 
 /** Drivers whose name holds the query; a nameless driver matches only an empty query. */

@@ -6,7 +6,7 @@ import type { RangeField } from './useReportRange';
 
 type ChipProps = { label: string; selected: boolean; onPress: () => void; testID: string; fill?: boolean };
 
-export function Chip({ label, selected, onPress, testID, fill }: ChipProps) {
+function Chip({ label, selected, onPress, testID, fill }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}

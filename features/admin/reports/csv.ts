@@ -2,7 +2,10 @@ import { decimalText, numericValue } from '@/domain/numbers';
 import { inr } from './money';
 import type { ReportCell, ReportColumn, ReportSummary, ReportTable } from './reportTypes';
 
-/** Words that make a column a money column, found anywhere in its key and label, in any case. */
+/**
+ * Words that make a column a money column, found anywhere in its key and label, in any case.
+ * @public the backend keys its count columns clear of these
+ */
 export const MONEY_COLUMN_WORDS = ['revenue', 'amount', 'fee', 'price', 'total', 'payout', 'commission', 'earnings', 'base'] as const;
 
 const isMoneyColumn = (column: ReportColumn) => {

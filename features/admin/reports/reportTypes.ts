@@ -43,7 +43,10 @@ export const REPORT_TYPES = [
 
 export type ReportKey = (typeof REPORT_TYPES)[number]['key'];
 
-/** Only these carry a page number; the backend picks the page size. */
+/**
+ * Only these carry a page number; the backend picks the page size.
+ * @public
+ */
 export const PAGED_REPORT_TYPES: ReadonlySet<ReportKey> = new Set<ReportKey>(['staff', 'payments', 'refunds', 'support']);
 
 export const reportLabel = (key: ReportKey) => REPORT_TYPES.find((t) => t.key === key)?.label ?? key;

@@ -1,7 +1,10 @@
 import { colors } from '@/core/theme';
 import { numericValue, roundHalfUp } from '@/domain/numbers';
 
-/** The colour of a medicine-order status in the status bar and its legend. */
+/**
+ * The colour of a medicine-order status in the status bar and its legend.
+ * @public
+ */
 export const ORDER_STATUS_COLORS: Readonly<Record<string, string>> = {
   DELIVERED: colors.green[500],
   OUT_FOR_DELIVERY: colors.blue[500],

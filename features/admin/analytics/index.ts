@@ -1,3 +1,0 @@
-export { AnalyticsScreen } from './AnalyticsScreen';
-export { CodReportScreen } from './CodReportScreen';
-export { CommissionsScreen } from './CommissionsScreen';
