@@ -99,11 +99,11 @@ describe('route tree on the web build', () => {
 
     // The menu pushes the page of its entry, and going back shows the menu again.
     await bare.page.locator(tid('admin.manage-hub.item.cod')).click();
-    const cod = bare.page.locator(tid('not-available-yet'));
+    const cod = bare.page.locator(tid('admin.cod'));
     await cod.waitFor();
     assert.match(await cod.innerText(), /COD Report/);
     assert.equal(new URL(bare.page.url()).pathname, `${shown}/cod`);
-    await cod.getByText('Go back').click();
+    await bare.page.locator(tid('admin.cod.back')).click();
     await bare.page.locator(tid('admin.manage-hub.item.cod')).waitFor();
     assert.equal(new URL(bare.page.url()).pathname, shown);
   });
