@@ -127,6 +127,34 @@ describe('ReportsScreen', () => {
     await drawn();
   });
 
+  it('a failed share ends in "Export failed" with its message, and the buttons come back', async () => {
+    (Sharing.shareAsync as jest.Mock).mockRejectedValueOnce(new Error('No app can open this file'));
+    render(<ReportsScreen />);
+    await screen.findByText('1 row');
+    fireEvent.press(screen.getByTestId(`${T}.report.csv`));
+    await waitFor(() => expect(dialogs.showAlert).toHaveBeenCalledWith('Export failed', 'No app can open this file'));
+    await waitFor(() => expect(screen.getByTestId(`${T}.export`).props.accessibilityState).toMatchObject({ disabled: false }));
+    await drawn();
+  });
+
+  it('one export at a time: while the share sheet is open every export button is off', async () => {
+    let close!: () => void;
+    (Sharing.shareAsync as jest.Mock).mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    render(<ReportsScreen />);
+    await screen.findByText('1 row');
+    fireEvent.press(screen.getByTestId(`${T}.export`));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId(`${T}.export.busy`)).toBeTruthy();
+    for (const id of ['print', 'export', 'report.csv']) {
+      expect(screen.getByTestId(`${T}.${id}`).props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(screen.getByTestId(`${T}.${id}`));
+    }
+    await act(async () => close());
+    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(`${T}.report.csv`).props.accessibilityState).toMatchObject({ disabled: false });
+    await drawn();
+  });
+
   it('a failed report stays in its card with the summary shown; a failed summary fills the frame with Retry', async () => {
     fake.reply('GET', /^\/reports\/revenue\?/, 500, { error: 'Report engine down' });
     render(<ReportsScreen />);
