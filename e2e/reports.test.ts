@@ -89,7 +89,8 @@ describe('figures and reports', () => {
     await page.goto(`${appUrl}/(app)/(admin)/manage/cod`);
     const driverCard = page.locator(tid(`admin.cod.driver.${order.driverId}`));
     await driverCard.getByText(`Rs. ${Math.round(order.total)}`).first().waitFor();
-    assert.match(await driverCard.innerText(), /Cash\s+Rs\. \d+/);
+    const cash = Math.round(order.total);
+    assert.match(await driverCard.innerText(), new RegExp(`Cash\\s+Rs\\. ${cash}\\s+UPI\\s+Rs\\. 0`));
     await page.locator(tid('admin.cod.today')).waitFor();
     assert.equal(await page.locator(tid(`admin.cod.order.${order.id}`)).count(), 0, 'the collected order is not outstanding');
 
