@@ -9,6 +9,8 @@ import { ambulanceDevRoutes, ambulancePaymentRoutes, ambulanceRoutes } from './r
 import { ambulanceDriverRoutes, ambulanceStatusRoutes } from './routes/driver/ambulanceTrips';
 import { assignmentPoolRoutes } from './routes/admin/assignmentPool';
 import { auditRoutes } from './routes/admin/audit';
+import { bookingAdminRoutes } from './routes/admin/bookingAdmin';
+import { complaintDeskRoutes } from './routes/admin/complaintDesk';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
@@ -84,6 +86,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/payments/mine', paymentsLedgerRoutes],
   ['/patient', recordRoutes],
   ['/complaints', complaintRoutes],
+  ['/complaints', complaintDeskRoutes],
+  ['/booking-admin', bookingAdminRoutes],
   ['/notifications', notificationRoutes],
   ['/dev', notificationDevRoutes],
   ['/push', pushRoutes],
