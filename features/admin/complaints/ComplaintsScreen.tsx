@@ -106,7 +106,9 @@ export function ComplaintsScreen() {
         <View key="tiles" style={styles.tiles}>
           {STAT_TILES.map((tile) => (
             <View key={tile.label} style={[styles.tile, { backgroundColor: colors[tile.tone][50] }]} testID={`${T}.tile.${tile.label}`}>
-              <Text style={[styles.tileCount, { color: colors[tile.tone][600] }]}>{statCount(stats.data, tile.status)}</Text>
+              <Text style={[styles.tileCount, { color: colors[tile.tone][600] }]} testID={`${T}.tile.${tile.label}.count`}>
+                {statCount(stats.data, tile.status)}
+              </Text>
               <Text style={styles.tileLabel}>{tile.label}</Text>
             </View>
           ))}
