@@ -1,6 +1,7 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { api } from '@/core/api';
+import { queryClient } from '@/core/queries';
 import { COMPLAINTS_KEY, HANDLER_ROLES, handlerPath, userSearchPath, usersOf, type PickedUser } from './complaintDesk';
 
 const SEARCH_DELAY_MS = 300;
@@ -16,7 +17,7 @@ export function useHandlers(): PickedUser[] {
       queryFn: usersAt(handlerPath(role)),
       staleTime: Infinity,
     })),
-  });
+  }, queryClient);
   return lists.flatMap((l) => l.data ?? []);
 }
 
@@ -38,6 +39,6 @@ export function useUserPicker(text: string, active: boolean): PickedUser[] {
     queryKey: [...COMPLAINTS_KEY, 'user-search', settled],
     queryFn: usersAt(userSearchPath(settled)),
     enabled: current,
-  });
+  }, queryClient);
   return current && results.data ? results.data : [];
 }
