@@ -98,7 +98,7 @@ export function ComplaintsScreen() {
       search={{ value: query, onChange: setQuery, placeholder: 'Search subject / person / status…' }}
       testID={T}
     >
-      <Pressable key="log" onPress={() => setLogging(true)} accessibilityRole="button" style={styles.logButton} testID={`${T}.log`}>
+      <Pressable key="log" onPress={() => setLogging(true)} accessibilityRole="button" style={styles.logButton} testID={`${T}.new`}>
         <Plus size={18} color={colors.white} />
         <Text style={styles.logText}>Log complaint on behalf of user</Text>
       </Pressable>

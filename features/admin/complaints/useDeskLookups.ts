@@ -11,13 +11,8 @@ const usersAt = (path: string) => () => api.get(path).then((body) => usersOf(bod
 
 /** The handler candidates: the three role lists asked at once, administrators first. */
 export function useHandlers(): PickedUser[] {
-  const lists = useQueries({
-    queries: HANDLER_ROLES.map((role) => ({
-      queryKey: [...COMPLAINTS_KEY, 'handlers', role],
-      queryFn: usersAt(handlerPath(role)),
-      staleTime: Infinity,
-    })),
-  }, queryClient);
+  const queries = HANDLER_ROLES.map((role) => ({ queryKey: [...COMPLAINTS_KEY, 'handlers', role], queryFn: usersAt(handlerPath(role)) }));
+  const lists = useQueries({ queries }, queryClient);
   return lists.flatMap((l) => l.data ?? []);
 }
 
@@ -35,10 +30,7 @@ export function useUserPicker(text: string, active: boolean): PickedUser[] {
     return () => clearTimeout(timer);
   }, [live, trimmed]);
   const current = live && settled === trimmed;
-  const results = useQuery({
-    queryKey: [...COMPLAINTS_KEY, 'user-search', settled],
-    queryFn: usersAt(userSearchPath(settled)),
-    enabled: current,
-  }, queryClient);
+  const search = { queryKey: [...COMPLAINTS_KEY, 'user-search', settled], queryFn: usersAt(userSearchPath(settled)), enabled: current };
+  const results = useQuery(search, queryClient);
   return current && results.data ? results.data : [];
 }
