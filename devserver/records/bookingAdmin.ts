@@ -7,7 +7,7 @@ import { paidPaymentOf, refundedRecord } from './refunds';
 import type { MedicineOrderRecord, PaymentRecord, Store } from '../store';
 
 /** The oversight's own kind codes; a video consultation is VIDEO here. */
-export const ADMIN_BOOKING_TYPES = ['VIDEO', 'HOME_VISIT', 'LAB', 'GENERAL', 'PHARMACY'] as const;
+const ADMIN_BOOKING_TYPES = ['VIDEO', 'HOME_VISIT', 'LAB', 'GENERAL', 'PHARMACY'] as const;
 export type AdminBookingType = (typeof ADMIN_BOOKING_TYPES)[number];
 
 /** One booking of any kind, with what the moves need of it. */

@@ -38,7 +38,7 @@ export function complaintNumber(store: Store, now: Date): string {
 const S = COMPLAINT_STATUS;
 
 /** Where an administrator may move a ticket from each status; anything else is refused. */
-export const DESK_MOVES: Readonly<Record<string, readonly string[]>> = {
+const DESK_MOVES: Readonly<Record<string, readonly string[]>> = {
   [S.OPEN]: [S.INVESTIGATING, S.RESOLVED, S.CLOSED],
   [S.ASSIGNED]: [S.INVESTIGATING, S.RESOLVED, S.CLOSED],
   [S.REOPENED]: [S.INVESTIGATING, S.RESOLVED, S.CLOSED],

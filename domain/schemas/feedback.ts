@@ -11,7 +11,7 @@ export const ticketSchema = z.object({
 });
 
 /** A ticket an administrator logs for someone who called or wrote in: a longer title, and a priority. */
-export const LOGGED_TICKET_TITLE_MAX = 140;
+const LOGGED_TICKET_TITLE_MAX = 140;
 
 export const loggedTicketSchema = z.object({
   title: safeText({ max: LOGGED_TICKET_TITLE_MAX, required: 'Please add a subject.' }),

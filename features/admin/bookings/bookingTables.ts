@@ -20,7 +20,7 @@ export type AdminBooking = {
   refunded?: boolean;
 };
 
-export const KIND_LABELS: Readonly<Record<string, string>> = {
+const KIND_LABELS: Readonly<Record<string, string>> = {
   VIDEO: 'Video Consult',
   HOME_VISIT: 'Home Visit',
   LAB: 'Lab Booking',

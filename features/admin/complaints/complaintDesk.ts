@@ -65,8 +65,8 @@ export function statCount(stats: ComplaintStats | null, status: string | null): 
 /** The handler roles, administrators first: the order their chips show in. */
 export const HANDLER_ROLES = ['ADMIN', 'SUPER_ADMIN', 'HOSPITAL_ADMIN'] as const;
 export const handlerPath = (role: string) => `/admin/users${query({ role, limit: 100 })}`;
-export const userSearchPath = (text: string) => `/admin/users${query({ search: text, limit: 8 })}`;
-export const USER_SEARCH_LIMIT = 8;
+const USER_SEARCH_LIMIT = 8;
+export const userSearchPath = (text: string) => `/admin/users${query({ search: text, limit: USER_SEARCH_LIMIT })}`;
 
 export const assignPath = (id: string) => apiPath('/complaints', id, 'assign');
 export const statusPath = (id: string) => apiPath('/complaints', id, 'status');

@@ -1,1 +1,0 @@
-export { BookingsScreen } from './BookingsScreen';

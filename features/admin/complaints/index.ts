@@ -1,1 +1,0 @@
-export { ComplaintsScreen } from './ComplaintsScreen';
