@@ -39,6 +39,8 @@ type Kind<R> = {
   reschedule?: (store: Store, record: R, at: Date) => void;
   /** What the record itself shows of money given back. */
   markRefunded?: (record: R) => void;
+  /** What the record says was paid online, for a record paid before the gateway kept sessions (the seeds). */
+  paidOnline?: (record: R) => number | null;
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -86,6 +88,10 @@ function bookingKind(type: 'LAB' | 'GENERAL', reopenTo: string): Kind<BookingRec
     },
     markRefunded: (b) => {
       b.refunded = true;
+    },
+    paidOnline: (b) => {
+      const held = b as BookingRecord & { paymentStatus?: string; totalAmount?: number; fee?: number };
+      return held.paymentStatus === 'PAID' ? (held.totalAmount ?? held.fee ?? b.amount) : null;
     },
   };
 }
@@ -147,6 +153,7 @@ const homeVisit: Kind<HomeVisitRecord> = {
     v.slotTime = v.slotId = windowTime(at);
     touch(v);
   },
+  paidOnline: (v) => (v.paymentStatus === 'PAID' ? v.totalAmount : null),
 };
 
 const pharmacy: Kind<MedicineOrderRecord> = {
@@ -177,6 +184,7 @@ const pharmacy: Kind<MedicineOrderRecord> = {
     o.paymentStatus = 'REFUNDED';
     o.refundedAt = o.updatedAt = new Date().toISOString();
   },
+  paidOnline: (o) => (o.paymentStatus === 'PAID' && o.paymentMethod === 'ONLINE' ? o.totalAmount : null),
 };
 
 // Each kind keeps its own record type; its records only ever go back to the same kind's functions.
@@ -197,8 +205,8 @@ export type Oversight = {
   entry: AdminEntry;
   kind: Omit<Kind<unknown>, 'all' | 'entry'>;
   record: unknown;
-  /** The gateway payment that paid it, if one did. */
-  payment: PaymentRecord | undefined;
+  /** What was paid online for it: the gateway's payment, else what the record says; null when nothing was. */
+  paid: { amount: number; payment?: PaymentRecord } | null;
   open: boolean;
 };
 
@@ -206,7 +214,10 @@ function oversightOf(store: Store, type: AdminBookingType, record: unknown): Ove
   const kind = KINDS[type];
   const { refunded, ...rest } = kind.entry(store, record);
   const entry: AdminEntry = { type, ...rest, refunded: !!refunded || refundedRecord(store, kind.paymentType, rest.id) };
-  return { entry, kind, record, payment: paidPaymentOf(store, kind.paymentType, rest.id), open: !kind.ended.has(rest.status) };
+  const payment = paidPaymentOf(store, kind.paymentType, rest.id);
+  const recorded = kind.paidOnline?.(record) ?? null;
+  const paid = payment ? { amount: payment.amount, payment } : recorded !== null ? { amount: recorded } : null;
+  return { entry, kind, record, paid, open: !kind.ended.has(rest.status) };
 }
 
 /** Every booking of one kind, or of all with no kind, newest first. */

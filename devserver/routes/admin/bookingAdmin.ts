@@ -41,11 +41,11 @@ function futureMoment(value: unknown): Date {
   return new Date(t);
 }
 
-/** Gives back the gateway payment of a booking; `settled` for an override, which the gateway pays at once. */
+/** Gives back what was paid online for a booking; `settled` for an override, which the gateway pays at once. */
 function giveBack(store: Store, o: Oversight, reason: string, settled: boolean) {
-  const payment = o.payment;
-  if (!payment) return null;
-  const refund = raiseRefund(store, { bookingType: payment.bookingType, bookingId: o.entry.id, userId: o.entry.userId, amount: payment.amount, reason, payment });
+  if (!o.paid) return null;
+  const { amount, payment } = o.paid;
+  const refund = raiseRefund(store, { bookingType: o.kind.paymentType, bookingId: o.entry.id, userId: o.entry.userId, amount, reason, payment });
   if (settled) refund.status = 'SUCCESS';
   o.kind.markRefunded?.(o.record);
   return refund;
@@ -73,7 +73,7 @@ function carryOut(store: Store, o: Oversight, action: Action, body: Record<strin
     case 'refund': {
       if (entry.type === 'VIDEO') throw conflict('Video consultations are not refunded from here');
       if (entry.refunded) throw conflict('This booking was already refunded');
-      if (!o.payment) throw conflict('Only a booking paid online can be refunded');
+      if (!o.paid) throw conflict('Only a booking paid online can be refunded');
       const reason = text(body.reason).trim().slice(0, REASON_MAX) || 'Refunded by admin';
       const refund = giveBack(store, o, reason, true);
       return { amount: refund?.amount ?? 0, reason };

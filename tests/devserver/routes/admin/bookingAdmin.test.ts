@@ -72,6 +72,14 @@ describe('an override refund', () => {
     expect(refunds).toHaveLength(1);
   });
 
+  it('gives back a home visit the record shows paid online, once', async () => {
+    const visits = (await list('HOME_VISIT')).data.filter((r: { status: string; refunded: boolean }) => r.status === 'COMPLETED' && !r.refunded);
+    const res = await act('HOME_VISIT', visits[0].id, { action: 'refund', reason: 'Refunded by admin' });
+    expect(res.body.data).toMatchObject({ refunded: true, status: 'COMPLETED' });
+    expect((await act('HOME_VISIT', visits[0].id, { action: 'refund' })).status).toBe(409);
+    expect((await act('HOME_VISIT', visits[0].id, { action: 'reopen' })).body.error).toBe('A refunded booking cannot be reopened');
+  });
+
   it('is never offered for a video consultation', async () => {
     const video = (await list('VIDEO')).data[0];
     expect((await act('VIDEO', video.id, { action: 'refund' })).status).toBe(409);
