@@ -112,7 +112,7 @@ describe('the complaints desk and all bookings', () => {
     // A complaint that came in by phone, logged in her name.
     await admin.locator(tid(`${sheet}.close`)).click();
     await admin.locator(tid(sheet)).waitFor({ state: 'detached' });
-    await admin.locator(tid(`${C}.log`)).click();
+    await admin.locator(tid(`${C}.new`)).click();
     const log = `${C}.log`;
     await settled(admin);
     assert.equal(await admin.locator(tid(`${log}.submit`)).getAttribute('aria-disabled'), 'true');

@@ -156,7 +156,7 @@ describe('the log sheet', () => {
     const older = fake.hold('GET', '/admin/users?search=as&limit=8');
     fake.reply('GET', '/admin/users?search=asha&limit=8', 200, users({ id: 'p1', name: 'Asha Patel', role: 'PATIENT', phone: '9876543210' }));
     render(<ComplaintsScreen />);
-    fireEvent.press(await screen.findByTestId(`${C}.log`));
+    fireEvent.press(await screen.findByTestId(`${C}.new`));
     typed('a');
     await wait(100);
     typed('as');
@@ -180,7 +180,7 @@ describe('the log sheet', () => {
     fake.reply('GET', '/admin/users?search=asha&limit=8', 200, users({ id: 'p1', name: 'Asha Patel', role: 'PATIENT' }));
     fake.reply('POST', '/complaints', 200, { data: ticket('9') });
     render(<ComplaintsScreen />);
-    fireEvent.press(await screen.findByTestId(`${C}.log`));
+    fireEvent.press(await screen.findByTestId(`${C}.new`));
     expect(screen.getByTestId(`${L}.submit`).props.accessibilityState).toMatchObject({ disabled: true });
     typed('asha');
     await wait(300);
@@ -202,11 +202,11 @@ describe('the log sheet', () => {
       onBehalfOfUserId: 'p1',
     });
 
-    fireEvent.press(screen.getByTestId(`${C}.log`));
+    fireEvent.press(screen.getByTestId(`${C}.new`));
     fireEvent.changeText(screen.getByTestId(`${L}.title`), 'Half typed');
     fireEvent.press(screen.getByTestId(`${L}.category.STAFF`));
     fireEvent.press(screen.getByTestId(`${L}.backdrop`));
-    fireEvent.press(screen.getByTestId(`${C}.log`));
+    fireEvent.press(screen.getByTestId(`${C}.new`));
     expect(screen.getByTestId(`${L}.title`).props.value).toBe('');
     expect(screen.getByTestId(`${L}.category.OTHER`)).toBeSelected();
     expect(screen.getByTestId(`${L}.priority.NORMAL`)).toBeSelected();
