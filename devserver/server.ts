@@ -11,6 +11,8 @@ import { assignmentPoolRoutes } from './routes/admin/assignmentPool';
 import { auditRoutes } from './routes/admin/audit';
 import { codReportRoutes } from './routes/admin/codReport';
 import { reportRoutes } from './routes/admin/reports';
+import { bookingAdminRoutes } from './routes/admin/bookingAdmin';
+import { complaintDeskRoutes } from './routes/admin/complaintDesk';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
@@ -86,6 +88,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/payments/mine', paymentsLedgerRoutes],
   ['/patient', recordRoutes],
   ['/complaints', complaintRoutes],
+  ['/complaints', complaintDeskRoutes],
+  ['/booking-admin', bookingAdminRoutes],
   ['/notifications', notificationRoutes],
   ['/dev', notificationDevRoutes],
   ['/push', pushRoutes],

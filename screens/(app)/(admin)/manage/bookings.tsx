@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { BookingsScreen } from '@/features/admin/bookings/BookingsScreen';
 
-export default function BookingsScreen() {
-  return <NotAvailableYet name="All Bookings" />;
-}
+export default BookingsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ComplaintsScreen } from '@/features/admin/complaints/ComplaintsScreen';
 
-export default function ComplaintsScreen() {
-  return <NotAvailableYet name="Complaints" />;
-}
+export default ComplaintsScreen;
