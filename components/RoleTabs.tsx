@@ -1,10 +1,10 @@
 import { Tabs } from 'expo-router';
-import type { LucideIcon } from 'lucide-react-native';
 import { useEffect } from 'react';
 import { prefetchPages } from '@/core/pageCode';
 import { TAB_BAR_TINTS, useTabBarStyle } from '@/core/theme';
+import { prefetchTabIcons, TabIcon, type TabIconName } from './TabIcon';
 
-export type RoleTab = { name: string; title: string; icon: LucideIcon; /** A route still, without a button. */ hidden?: boolean };
+export type RoleTab = { name: string; title: string; icon: TabIconName; /** A route still, without a button. */ hidden?: boolean };
 
 type Props = {
   tabs: readonly RoleTab[];
@@ -18,6 +18,8 @@ type Props = {
 
 /** A role's tab bar. */
 export function RoleTabs({ tabs, routes = [], testID, prefetch = [] }: Props) {
+  // Asked for while the bar's first page is asked for, not after that page has drawn.
+  prefetchTabIcons();
   const barStyle = useTabBarStyle();
   const ahead = [...tabs.filter((t) => !t.hidden).map((t) => t.name), ...prefetch].join(',');
   // The buttons' pages and the linked ones are fetched once this page has drawn, so a tap draws at once.
@@ -29,7 +31,7 @@ export function RoleTabs({ tabs, routes = [], testID, prefetch = [] }: Props) {
       // Visited pages stay mounted while hidden, so typed text, chosen tabs and a page's listeners survive a round trip.
       screenOptions={{ headerShown: false, lazy: true, ...TAB_BAR_TINTS, ...barStyle }}
     >
-      {tabs.map(({ name, title, icon: Icon, hidden }) => (
+      {tabs.map(({ name, title, icon, hidden }) => (
         <Tabs.Screen
           key={name}
           name={name}
@@ -37,7 +39,7 @@ export function RoleTabs({ tabs, routes = [], testID, prefetch = [] }: Props) {
             title,
             ...(hidden ? { href: null } : {}),
             tabBarButtonTestID: `${testID}.${name}`,
-            tabBarIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={1.8} />,
+            tabBarIcon: ({ color, size }) => <TabIcon name={icon} color={color} size={size} />,
           }}
         />
       ))}

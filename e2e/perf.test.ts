@@ -10,7 +10,7 @@ import { readChunks, repeatedShare } from './support/chunkMap';
 import { BARE_FIGURE_FILE, frameworkVersions, lineBytes, type BareFigure } from './support/scriptWeight';
 
 // Ratios and states: the machine these run on is shared, so the one time asserted, a long task's, keeps wide headroom.
-const MAX_SCRIPT_RATIO = 1.09;
+const MAX_SCRIPT_RATIO = 1.08;
 // Everything the sign-in page fetches (script, page, fonts) against all the bare app fetches.
 const MAX_ALL_BYTES_RATIO = 1.25;
 // Share of the lazily loaded chunks' code that is a copy of a module another lazy chunk carries.
@@ -135,7 +135,7 @@ describe('speed on a slow phone', () => {
   afterEach(() => closeAndCheck(stack));
   after(closeBrowser);
 
-  it('the sign-in page needs at most 9% more script than a bare app, and draws before its fonts arrive', async (t) => {
+  it('the sign-in page needs at most 8% more script than a bare app, and draws before its fonts arrive', async (t) => {
     const bare = JSON.parse(readFileSync(BARE_FIGURE_FILE, 'utf8')) as BareFigure;
     assert.deepEqual(bare.versions, frameworkVersions(), 'the bare app was measured on other versions: run `npm run perf:bare`');
 

@@ -77,12 +77,16 @@ describe('route tree on the web build', () => {
     // The router reads every layout's settings when it builds the tree, so the layouts (one-line stacks, mostly)
     // come with the start-up code: the page's own chunk is the only one of the route table fetched.
     assert.deepEqual(files, ['(app)/(admin)/manage/audit.tsx']);
-    // Everything else is the start-up code, shared chunks and the signed-in overlays of the app's layout (the one
-    // address the start-up code's layouts hold).
+    // Everything else is the start-up code, shared chunks and the signed-in overlays of the app's layout. The
+    // start-up code's layouts hold two addresses: the overlays, and the tab bars' icons, which are one shared chunk
+    // and no file of their own.
     const shared = sharedChunks();
     const common = readdirSync(WEB_JS).find((f) => /^__common-[0-9a-f]+\.js$/.test(f))!;
-    const overlays = [...readFileSync(join(WEB_JS, common), 'utf8').matchAll(/"paths":\{"\d+":"([^"#]*)/g)].map((m) => m[1]);
-    assert.equal(overlays.length, 1, 'the layouts import one module lazily, the signed-in overlays');
+    const addresses = [...readFileSync(join(WEB_JS, common), 'utf8').matchAll(/"paths":\{"\d+":"([^"]*)"/g)].map((m) => m[1]);
+    assert.equal(addresses.length, 2, 'the layouts import two modules lazily, the signed-in overlays and the tab icons');
+    const overlays = addresses.map((a) => a.split('#')[0]).filter(Boolean);
+    assert.equal(overlays.length, 1, 'only the overlays have a file of their own');
+    assert.ok(addresses.some((a) => /^#\d+$/.test(a)), 'the tab icons are one shared chunk');
     const rest = scripts.filter((s) => !routes.has(s) && !shared.has(s) && !overlays.includes(s));
     const named = rest.map((s) => s.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
     assert.deepEqual([...new Set(named)].sort(), ['__common', '__expo-metro-runtime', 'entry']);

@@ -22,6 +22,10 @@ const HASH_CHARS = 10;
 // The global the entry sets to the shared chunks' addresses (core/chunkLoader.web.ts reads it).
 const SHARED_LIST = '__SHARED_CHUNKS__';
 const LAYOUT = /[\\/]screens[\\/](.*[\\/])?_layout\.[jt]sx?$/;
+// Imported from the start-up code and wanted at once, beside a page's own code: such a chunk keeps its modules to
+// itself, and the pages that use any of them load it as one of their shared chunks, so asking for it never brings
+// a page's other shared code ahead of that page (the tab bars' icons).
+const SELF_CONTAINED = /[\\/]components[\\/]tabIcons\.[jt]sx?$/;
 const AREA = /[\\/]screens[\\/]\(app\)[\\/]\(([a-z]+)\)[\\/]/;
 
 const isStatic = (dep) => dep.absolutePath && !dep.data.data.asyncType;
@@ -46,6 +50,24 @@ function staticClosure(chunk, skip) {
     walk(entry);
   }
   return seen;
+}
+
+/** Takes the modules of the self-contained chunks out of the other pages' closures: one group each, never merged. */
+function selfContainedGroups(pages, closures) {
+  const groups = [];
+  pages.forEach((chunk, i) => {
+    if (![...chunk.entries].some((m) => SELF_CONTAINED.test(m.path))) return;
+    const modules = closures.get(chunk);
+    const users = new Set([i]);
+    pages.forEach((other, j) => {
+      if (j === i) return;
+      const closure = closures.get(other);
+      for (const module of modules) if (closure.delete(module)) users.add(j);
+    });
+    closures.set(chunk, new Set());
+    groups.push({ users, modules: [...modules], bytes: [...modules].reduce((n, m) => n + bytesOf(m), 0) });
+  });
+  return groups;
 }
 
 /** Groups the modules by the set of chunks that use them; merges the small shared groups. */
@@ -146,7 +168,9 @@ function splitWebChunks(chunks, chunksByPath) {
 
   const pages = lazy.filter((c) => chunks.has(c));
   const closures = new Map(pages.map((c) => [c, staticClosure(c, atStart)]));
+  const kept = selfContainedGroups(pages, closures);
   const { own, shared } = groupModules(pages, closures);
+  for (const group of kept) (group.users.size === 1 ? own : shared).push(group);
 
   const loadList = new Map(pages.map((c) => [c, []]));
   const sharedChunks = [];

@@ -1,7 +1,7 @@
 import { api } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
 import { fieldJobKeys, type JobBoard } from './keys';
-import { NURSE_SERVICE_TYPES } from './tables';
+import { isNurseBooking } from './tables';
 
 export type JobRow = { id: string; [key: string]: unknown };
 
@@ -23,7 +23,7 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typ
 const rowsOf = (data: unknown): JobRow[] => (Array.isArray(data) ? data.filter((r): r is JobRow => isRecord(r) && r.id !== undefined) : []);
 
 const KEEP: Partial<Record<JobBoard, (r: JobRow) => boolean>> = {
-  nurse: (r) => typeof r.serviceType === 'string' && NURSE_SERVICE_TYPES.includes(r.serviceType),
+  nurse: isNurseBooking,
 };
 
 async function readJobs(board: JobBoard): Promise<JobRow[]> {

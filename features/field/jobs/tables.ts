@@ -48,6 +48,13 @@ export const NURSE_SERVICE_TYPES: readonly string[] = [
   'Baby & Mother Care',
 ];
 
+/**
+ * A nurse's visit: one of the named nurse services, or any booking the backend files under nursing, since
+ * its catalogue also sells nursing services by other names ("Injection at Home").
+ */
+export const isNurseBooking = (r: { [key: string]: unknown }) =>
+  r.category === 'NURSING' || (typeof r.serviceType === 'string' && NURSE_SERVICE_TYPES.includes(r.serviceType));
+
 export const NURSE_STATUS_LABELS: Readonly<Record<string, string>> = {
   NURSE_ASSIGNED: 'Assigned',
   NURSE_EN_ROUTE: 'On the way',

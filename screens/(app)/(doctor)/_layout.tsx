@@ -1,17 +1,16 @@
-import { Calendar, House, User, Users, Video, type LucideIcon } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
-import { RoleTabs } from '@/components/RoleTabs';
+import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
 
 const DOCTOR_HOME = '/(app)/(doctor)';
 
 // The senior doctor's desk is the home page; the other pages stay reachable, only without a bar entry.
-const TABS: readonly { name: string; title: string; icon: LucideIcon; seniorToo: boolean }[] = [
-  { name: 'index', title: 'Home', icon: House, seniorToo: true },
-  { name: 'consults', title: 'Consults', icon: Video, seniorToo: false },
-  { name: 'schedule', title: 'Schedule', icon: Calendar, seniorToo: false },
-  { name: 'patients', title: 'Patients', icon: Users, seniorToo: false },
-  { name: 'profile', title: 'Profile', icon: User, seniorToo: true },
+const TABS: readonly { name: string; title: string; icon: RoleTab['icon']; seniorToo: boolean }[] = [
+  { name: 'index', title: 'Home', icon: 'House', seniorToo: true },
+  { name: 'consults', title: 'Consults', icon: 'Video', seniorToo: false },
+  { name: 'schedule', title: 'Schedule', icon: 'Calendar', seniorToo: false },
+  { name: 'patients', title: 'Patients', icon: 'Users', seniorToo: false },
+  { name: 'profile', title: 'Profile', icon: 'User', seniorToo: true },
 ];
 
 export default function DoctorTabLayout() {

@@ -1,14 +1,13 @@
-import { Ambulance, House, Truck, User, type LucideIcon } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
-import { RoleTabs } from '@/components/RoleTabs';
+import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
 
-type Tab = { name: string; title: string; icon: LucideIcon; shown: (ambulance: boolean) => boolean };
+type Tab = { name: string; title: string; icon: RoleTab['icon']; shown: (ambulance: boolean) => boolean };
 
 const TABS: readonly Tab[] = [
-  { name: 'index', title: 'Home', icon: House, shown: () => true },
-  { name: 'deliveries', title: 'Deliveries', icon: Truck, shown: (ambulance) => !ambulance },
-  { name: 'ambulance', title: 'Jobs', icon: Ambulance, shown: (ambulance) => ambulance },
-  { name: 'profile', title: 'Profile', icon: User, shown: () => true },
+  { name: 'index', title: 'Home', icon: 'House', shown: () => true },
+  { name: 'deliveries', title: 'Deliveries', icon: 'Truck', shown: (ambulance) => !ambulance },
+  { name: 'ambulance', title: 'Jobs', icon: 'Ambulance', shown: (ambulance) => ambulance },
+  { name: 'profile', title: 'Profile', icon: 'User', shown: () => true },
 ];
 
 // Opened by pushing its path with an id.

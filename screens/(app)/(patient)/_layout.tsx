@@ -1,14 +1,13 @@
-import { FlaskConical, House, Pill, Stethoscope, User } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
 import { PATIENT_HOME, homeForRole } from '@/core/roleRouting';
 import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
 
 const TABS: readonly RoleTab[] = [
-  { name: 'index', title: 'Home', icon: House },
-  { name: 'consult', title: 'Consult', icon: Stethoscope },
-  { name: 'medicines', title: 'Medicines', icon: Pill },
-  { name: 'labs', title: 'Lab Tests', icon: FlaskConical },
-  { name: 'profile', title: 'Profile', icon: User },
+  { name: 'index', title: 'Home', icon: 'House' },
+  { name: 'consult', title: 'Consult', icon: 'Stethoscope' },
+  { name: 'medicines', title: 'Medicines', icon: 'Pill' },
+  { name: 'labs', title: 'Lab Tests', icon: 'FlaskConical' },
+  { name: 'profile', title: 'Profile', icon: 'User' },
 ];
 
 // Every other page of the group: reachable by path, no button of its own.

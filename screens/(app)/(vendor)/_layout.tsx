@@ -1,11 +1,10 @@
-import { FileText, House, Package, User } from 'lucide-react-native';
 import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
 
 const TABS: readonly RoleTab[] = [
-  { name: 'index', title: 'Home', icon: House },
-  { name: 'orders', title: 'Orders', icon: Package },
-  { name: 'prescriptions', title: 'Rx', icon: FileText },
-  { name: 'profile', title: 'Profile', icon: User },
+  { name: 'index', title: 'Home', icon: 'House' },
+  { name: 'orders', title: 'Orders', icon: 'Package' },
+  { name: 'prescriptions', title: 'Rx', icon: 'FileText' },
+  { name: 'profile', title: 'Profile', icon: 'User' },
 ];
 
 // Opened by pushing their path with an id; no button of their own.

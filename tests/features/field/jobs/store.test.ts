@@ -50,6 +50,18 @@ describe('fetching', () => {
     expect(store().nurseBookings.map((b) => b.id)).toEqual(['a']);
   });
 
+  // The catalogue sells nursing services under names of its own; the backend files them under nursing.
+  it.each([
+    ['a seeded walk-in name', { serviceType: 'Injection Administration', category: 'NURSING' }, true],
+    ['a catalogue name', { serviceType: 'Injection at Home', category: 'NURSING' }, true],
+    ['a nursing booking without a name', { category: 'NURSING' }, true],
+    ['a booking of another category', { serviceType: 'Physiotherapy Consultation', category: 'PHYSIO' }, false],
+  ])('%s (%j) is on the nurse list: %s', async (_case, fields, kept) => {
+    net.replyOnce('GET', LIST, 200, { data: [{ id: 'n', status: 'NURSE_ASSIGNED', ...fields }] });
+    await act(() => store().fetchNurse());
+    expect(store().nurseBookings.map((b) => b.id)).toEqual(kept ? ['n'] : []);
+  });
+
   it('does not let a load that began before a write put the older copy back, and reads the list again after it', async () => {
     const assigned = { ...physio, status: 'DENTIST_ASSIGNED', assignedStaffId: 'usr_9' };
     await load([assigned]);
