@@ -23,7 +23,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/returns',
   '/(app)/(admin)/manage/services',
   '/(app)/(admin)/manage/visit-verifications',
-  '/(app)/(admin)/operations',
   '/(app)/(admin)/reports',
   '/(app)/(admin)/settings',
 ];
