@@ -22,7 +22,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/reports',
   '/(app)/(admin)/manage/returns',
   '/(app)/(admin)/manage/services',
-  '/(app)/(admin)/manage/visit-verifications',
   '/(app)/(admin)/reports',
   '/(app)/(admin)/settings',
 ];
