@@ -15,7 +15,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/payouts',
   '/(app)/(admin)/manage/platform-config',
   '/(app)/(admin)/manage/platform-pricing',
-  '/(app)/(admin)/manage/platform-stats',
   '/(app)/(admin)/manage/pricing',
   '/(app)/(admin)/manage/ratings',
   '/(app)/(admin)/manage/refunds',
