@@ -15,7 +15,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/platform-config',
   '/(app)/(admin)/manage/platform-pricing',
   '/(app)/(admin)/manage/pricing',
-  '/(app)/(admin)/manage/ratings',
   '/(app)/(admin)/manage/refunds',
   '/(app)/(admin)/manage/reports',
   '/(app)/(admin)/manage/returns',
