@@ -112,6 +112,8 @@ describe('operations oversight and outreach', () => {
     await recent.waitFor();
     assert.equal(await recent.innerText(), `Role: NURSE STAFF · ${sendLabel.replace(/^Send to /, '')} · IN_APP`);
 
+    // The inbox reads its list when it opens; the live event only moves the unread count.
+    await other.reload();
     await other.locator(tid('notifications.inbox')).getByText('Fire drill today').waitFor();
   });
 
