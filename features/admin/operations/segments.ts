@@ -196,4 +196,3 @@ export const detailTitle = (segment: OperationSegment) => `${segment.label.repla
 
 export const isWebLink = (v: unknown) => /^https?:\/\//i.test(str(v));
 
-export { whenText };
