@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '@/core/dialogs';
+import { colors } from '@/core/theme';
 import { AdminOperationsScreen } from '@/features/admin/operations';
 import { installFakeFetch, networkError, type FakeFetch } from '@/tests/support/fakeFetch';
 
@@ -180,5 +181,52 @@ describe('AdminOperationsScreen', () => {
     expect(showAlert).toHaveBeenLastCalledWith('Driver assigned', 'Driver was assigned to this order.');
     expect(fake.callsTo('PATCH', '/pharmacy/orders/ord_1/assign-driver').at(-1)?.json).toEqual({ driverId: 'usr_5' });
     expect(paths('/admin/orders').length).toBe(loads + 1);
+  });
+});
+
+describe('the detail sheet and the cards', () => {
+  it.each([
+    ['HTTPS://reports.test/r.pdf', true],
+    ['lab-reports/abc.pdf', false],
+  ])('a lab report %p gives the link button: %p', async (reportUrl, link) => {
+    fake.reply('GET', /^\/admin\/orders/, 200, { data: { orders: [] } });
+    fake.reply('GET', /^\/admin\/lab-bookings/, 200, { data: { bookings: [{ id: 'lab_1', bookingNumber: 'LB-1', homeCollection: true, tests: ['CBC'], reportUrl }] } });
+    render(<AdminOperationsScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId(`${T}.segment.lab`));
+    await flush();
+    expect(screen.getByTestId(`${T}.item.lab_1`)).toHaveTextContent(/Home Collection/);
+    fireEvent.press(screen.getByTestId(`${T}.item.lab_1`));
+    expect(screen.getByText('Lab details')).toBeTruthy();
+    expect(screen.queryByText('View / Download Report') !== null).toBe(link);
+    expect(screen.queryByText('Report uploaded') !== null).toBe(!link);
+  });
+
+  it('a critical request still waiting is red; once a driver is on it, its pill turns amber and the sheet is read-only', async () => {
+    fake.reply('GET', /^\/admin\/orders/, 200, { data: { orders: [order(1, { status: 'RETURNED' }), order(2, { driver: { name: 'Ramesh' } })] } });
+    fake.reply('GET', /^\/admin\/ambulance-requests/, 200, {
+      data: { requests: [request(1, { priority: 'CRITICAL' }), request(2, { priority: 'CRITICAL', status: 'DRIVER_ASSIGNED', driver: { name: 'Manoj' } }), request(3, { priority: 'NON_CRITICAL' })] },
+    });
+    render(<AdminOperationsScreen />);
+    await flush();
+    expect(screen.queryByTestId(`${T}.item.ord_1.assign`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`${T}.item.ord_2`));
+    expect(screen.getByTestId('admin.operations.detail.assign')).toHaveTextContent('Reassign driver');
+    fireEvent.press(screen.getByTestId('admin.operations.detail.close'));
+    fireEvent.press(screen.getByTestId(`${T}.item.ord_1`));
+    expect(screen.queryByTestId('admin.operations.detail.assign')).toBeNull();
+    fireEvent.press(screen.getByTestId('admin.operations.detail.close'));
+
+    fireEvent.press(screen.getByTestId(`${T}.segment.ambulance`));
+    await flush();
+    expect(screen.getByTestId(`${T}.item.amb_1`)).toHaveStyle({ backgroundColor: colors.red[50] });
+    expect(screen.getByTestId(`${T}.item.amb_1.priority`)).toHaveStyle({ backgroundColor: colors.red[100] });
+    expect(screen.getByTestId(`${T}.item.amb_2`)).not.toHaveStyle({ backgroundColor: colors.red[50] });
+    expect(screen.getByTestId(`${T}.item.amb_2.priority`)).toHaveStyle({ backgroundColor: colors.amber[50] });
+    expect(screen.getByTestId(`${T}.item.amb_3.priority`)).toHaveTextContent('NON CRITICAL');
+    expect(screen.getByTestId(`${T}.item.amb_1`)).toHaveTextContent(/No driver assigned/);
+    fireEvent.press(screen.getByTestId(`${T}.item.amb_1`));
+    expect(screen.getByText('No driver assigned yet.')).toBeTruthy();
+    expect(screen.getByText('Driver assignment is handled by the Ambulance Manager. This view is read-only for admins.')).toBeTruthy();
   });
 });
