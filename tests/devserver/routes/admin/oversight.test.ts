@@ -57,6 +57,20 @@ describe('manual driver override', () => {
     expect(mine.map((o: { id: string }) => o.id)).toContain(open.id);
   });
 
+  it('replaces the driver: the order leaves the first driver\'s list for the second\'s', async () => {
+    const made = (await ds.post('/dev/staff-accounts', { role: 'DRIVER', name: 'Kiran Das' })).body.data;
+    const second = await staffToken(ds, made.email);
+    const mine = (await ds.get('/driver/medicine-deliveries', driver)).body.data;
+    const held = mine[0];
+    const kiran = (await ds.get('/pharmacy/drivers', admin)).body.data.find((d: { name: string }) => d.name === 'Kiran Das');
+    const res = await send(ds, 'PATCH', `/pharmacy/orders/${held.id}/assign-driver`, { token: admin, body: { driverId: kiran.id } });
+    expect(res.body.data.driver.name).toBe('Kiran Das');
+    expect((await ds.get('/driver/medicine-deliveries', driver)).body.data.map((o: { id: string }) => o.id)).not.toContain(held.id);
+    expect((await ds.get('/driver/medicine-deliveries', second)).body.data.map((o: { id: string }) => o.id)).toContain(held.id);
+    const audit = (await ds.get('/super-admin/audit-log?page=1&limit=5', admin)).body.data.logs[0];
+    expect(audit).toEqual(expect.objectContaining({ action: 'REASSIGN_ORDER_DRIVER', entityId: held.id }));
+  });
+
   it('refuses a closed order with 409, an unknown driver or order with 404, a non-admin with 403', async () => {
     const list = (await orders('?limit=100')).orders;
     const drivers = (await ds.get('/pharmacy/drivers', admin)).body.data;
