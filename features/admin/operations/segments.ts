@@ -145,7 +145,8 @@ export const OPERATION_SEGMENTS: readonly OperationSegment[] = [
     who: (r) => str(r.patient?.name),
     details: (r) => [
       { label: 'Request #', value: shortRef(r.requestNumber, r.id) },
-      { label: 'Status', value: `${spaced(r.status) || '-'}${str(r.priority) ? ` · ${spaced(r.priority)}` : ''}` },
+      // The codes as sent, underscores kept, unlike the card's pills.
+      { label: 'Status', value: `${str(r.status) || '-'}${str(r.priority) ? ` · ${str(r.priority)}` : ''}` },
       { label: 'Patient', value: orDash(r.patient?.name) },
       { label: 'Phone', value: orDash(r.patient?.phone || r.emergencyContact?.phone) },
       { label: 'Emergency', value: orDash(r.emergencyType) },

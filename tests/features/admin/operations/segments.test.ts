@@ -48,7 +48,7 @@ describe('the segment table', () => {
       expect.objectContaining({ Lab: 'Unassigned', Tests: 'CBC, Lipid profile', Address: '-', 'Home collection': 'Yes', Total: '-' }),
     );
     const amb = segmentOf('ambulance').details({ id: 'amb_1', status: 'DRIVER_ASSIGNED', priority: 'NON_CRITICAL', emergencyContact: { phone: '9000000001' } });
-    expect(amb.find((r) => r.label === 'Status')?.value).toBe('DRIVER ASSIGNED · NON CRITICAL');
+    expect(amb.find((r) => r.label === 'Status')?.value).toBe('DRIVER_ASSIGNED · NON_CRITICAL');
     expect(amb.find((r) => r.label === 'Phone')?.value).toBe('9000000001');
     const order = segmentOf('orders').details({ id: 'o', patient: { phone: '98' }, pharmacy: { name: 'Shah' } });
     expect(order.find((r) => r.label === 'Patient')?.value).toBe('98');
