@@ -8,7 +8,7 @@ import type { MedicineOrderRecord, Store, UserRecord } from './store';
 export const READY_STATUSES: ReadonlySet<string> = new Set(['READY_FOR_DISPATCH', 'PACKED', 'CONFIRMED']);
 
 /** The driver card the patient and the pharmacy read. */
-function driverCard(store: Store, driver: UserRecord): NonNullable<MedicineOrderRecord['driver']> {
+export function driverCard(store: Store, driver: UserRecord): NonNullable<MedicineOrderRecord['driver']> {
   const profile = staffProfileOf(store, driver.id);
   return {
     name: driver.name,

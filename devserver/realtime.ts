@@ -158,6 +158,12 @@ function liveSockets(store: Store, rooms: readonly string[]): Socket[] {
   return sockets;
 }
 
+/** Whether this instance's realtime server is up, and how many connections it holds. */
+export function realtimeState(store: Store): { running: boolean; connections: number } {
+  const io = servers.get(store);
+  return { running: !!io, connections: io ? io.sockets.sockets.size : 0 };
+}
+
 /** Sends an event to every live connection of one user. */
 export function emitToUser(store: Store, userId: string, event: string, payload: unknown): number {
   return emitToRoom(store, SOCKET_ROOMS.user(userId), event, payload);

@@ -18,6 +18,11 @@ import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
 import { superAdminRoutes } from './routes/admin/superAdmins';
 import { adminUserRoutes } from './routes/admin/users';
+import { broadcastRoutes } from './routes/admin/broadcasts';
+import { driverOverrideRoutes, operationsRoutes } from './routes/admin/operations';
+import { platformHealthRoutes } from './routes/admin/platformHealth';
+import { ratingReviewRoutes } from './routes/admin/ratingsReview';
+import { visitReviewRoutes } from './routes/admin/visitReview';
 import { authRoutes } from './routes/common/auth';
 import { bookingDevRoutes, patientBookingRoutes } from './routes/patient/bookings';
 import { cartRoutes } from './routes/patient/cart';
@@ -159,6 +164,12 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/hospital-admin', hospitalAdminRoutes],
   ['/reports', reportRoutes],
   ['/admin', codReportRoutes],
+  ['/admin', operationsRoutes],
+  ['/pharmacy', driverOverrideRoutes],
+  ['/visit-verification', visitReviewRoutes],
+  ['/super-admin', platformHealthRoutes],
+  ['/notifications-admin', broadcastRoutes],
+  ['/ratings', ratingReviewRoutes],
 ];
 
 export type ServerOptions = {

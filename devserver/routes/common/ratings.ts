@@ -7,7 +7,7 @@ import { consultationsOf } from '../../records/consultations';
 import { homeVisitsOf } from '../../records/homeVisits';
 import { ownOrder } from '../../records/medicineOrders';
 
-type RatingRecord = {
+export type RatingRecord = {
   id: string;
   userId: string;
   bookingId: string;
@@ -60,7 +60,7 @@ const RATEABLES: Partial<Record<string, Rateable>> = {
 
 const ratingsByStore = new WeakMap<Store, RatingRecord[]>();
 
-function ratingsOf(store: Store): RatingRecord[] {
+export function ratingsOf(store: Store): RatingRecord[] {
   let rows = ratingsByStore.get(store);
   if (!rows) {
     rows = [];

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AdminOperationsScreen } from '@/features/admin/operations/AdminOperationsScreen';
 
-export default function AdminOperationsScreen() {
-  return <NotAvailableYet name="Admin Operations" />;
+export default function OperationsRoute() {
+  return <AdminOperationsScreen />;
 }

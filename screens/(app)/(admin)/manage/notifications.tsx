@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { NotificationsScreen } from '@/features/admin/broadcasts/NotificationsScreen';
 
-export default function NotificationsScreen() {
-  return <NotAvailableYet name="Send Notification" />;
+export default function AdminNotificationsRoute() {
+  return <NotificationsScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PlatformStatsScreen } from '@/features/admin/health/PlatformStatsScreen';
 
-export default function PlatformStatsScreen() {
-  return <NotAvailableYet name="Platform Health" />;
+export default function PlatformStatsRoute() {
+  return <PlatformStatsScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { RatingsScreen } from '@/features/admin/ratings/RatingsScreen';
 
-export default function RatingsScreen() {
-  return <NotAvailableYet name="Service Ratings" />;
+export default function RatingsRoute() {
+  return <RatingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { VisitVerificationsScreen } from '@/features/admin/verifications/VisitVerificationsScreen';
 
-export default function VisitVerificationsScreen() {
-  return <NotAvailableYet name="Visit Verifications" />;
+export default function VisitVerificationsRoute() {
+  return <VisitVerificationsScreen />;
 }

@@ -1,0 +1,1 @@
+export { PlatformStatsScreen } from './PlatformStatsScreen';

@@ -1,0 +1,1 @@
+export { AdminOperationsScreen } from './AdminOperationsScreen';

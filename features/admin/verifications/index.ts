@@ -1,0 +1,1 @@
+export { VisitVerificationsScreen } from './VisitVerificationsScreen';
