@@ -1,0 +1,1 @@
+export { PlatformConfigScreen } from './PlatformConfigScreen';
