@@ -17,8 +17,8 @@ type Service = { id: string; key: string; isActive: boolean; basePriceMinor: num
 const catalogue = async (token = superToken, q = '') => (await ds.get(`/service-catalog${q}`, token)).body.data as { key: string; services: Service[] }[];
 const serviceByKey = async (key: string) => (await catalogue()).flatMap((c) => c.services).find((s) => s.key === key)!;
 const quote = async (key: string) => (await ds.get(`/service-catalog/quote?key=${encodeURIComponent(key)}`, asha)).body.data.quote;
-const put = (id: string, body: unknown, token = superToken) => ds.call('PUT', `/service-catalog/services/${id}`, body, token);
-const config = (body: unknown, token = superToken) => ds.call('PUT', '/super-admin/platform-config', body, token);
+const put = (id: string, body: object, token = superToken) => ds.call('PUT', `/service-catalog/services/${id}`, body, token);
+const config = (body: object, token = superToken) => ds.call('PUT', '/super-admin/platform-config', body, token);
 const cartQuote = async (subtotal: number) => (await ds.get(`/medicine-orders/pricing-quote?subtotal=${subtotal}`, asha)).body.data;
 
 beforeAll(async () => {
