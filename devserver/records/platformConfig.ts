@@ -1,6 +1,7 @@
 // The platform rules and global charges: one flat record per instance, and the charges computed from it.
 import { roundTo2 } from '../../domain/numbers';
-import { PRICING_KEYS, RULE_FIELDS, numberProblem, ruleProblem, type ConfigValue } from '../../domain/platformConfig';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../domain/constants';
+import { PRICING_KEYS, RULE_FIELDS, numberProblem, platformConfigSections, ruleProblem, type ConfigValue } from '../../domain/platformConfig';
 import { httpError } from '../http';
 import { storeSlot, type Store } from '../store';
 import { activeRuleOf } from './pricingRules';
@@ -20,7 +21,7 @@ const PRICING_SEED: ConfigRecord = {
 };
 
 const seed = (): ConfigRecord => ({
-  ...Object.fromEntries(RULE_FIELDS.map((f) => [f.key, f.default])),
+  ...Object.fromEntries(platformConfigSections({ supportEmail: SUPPORT_EMAIL, supportPhone: SUPPORT_PHONE }).flatMap((s) => s.fields.map((f) => [f.key, f.default]))),
   ...PRICING_SEED,
 });
 

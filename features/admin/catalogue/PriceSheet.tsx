@@ -93,7 +93,7 @@ export function PriceSheet({ editor }: { editor: CatalogueEditor }) {
       {d ? (
         <View style={styles.column}>
           <Text style={styles.service}>{d.service.name}</Text>
-          <Text style={styles.group}>FEE BREAKDOWN (SHOWN TO THE PATIENT)</Text>
+          <Text style={styles.group}>Fee Breakdown (shown to the patient)</Text>
           {d.lines.map((l, i) => (
             <View key={i} style={styles.line} testID={`${T}.line.${i}`}>
               <TextInput
@@ -154,7 +154,7 @@ export function PriceSheet({ editor }: { editor: CatalogueEditor }) {
           </View>
           {fields.length > 0 ? (
             <>
-              <Text style={styles.group}>SERVICE DETAILS (SHOWN TO THE PATIENT)</Text>
+              <Text style={styles.group}>Service Details (shown to the patient)</Text>
               {fields.map(detail)}
               <Text style={styles.hint}>Leave a field blank to hide it from patients.</Text>
             </>
@@ -168,7 +168,7 @@ export function PriceSheet({ editor }: { editor: CatalogueEditor }) {
 const styles = StyleSheet.create({
   column: { gap: 10 },
   service: { fontSize: 14, color: colors.gray[600], marginTop: -6 },
-  group: { fontSize: 11.5, fontWeight: '800', color: colors.gray[500], letterSpacing: 0.5, marginTop: 6 },
+  group: { fontSize: 11.5, fontWeight: '800', color: colors.gray[500], letterSpacing: 0.5, marginTop: 6, textTransform: 'uppercase' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineLabel: { flex: 2 },
   lineAmount: { flex: 1 },

@@ -1,7 +1,10 @@
 import { decimalText } from '@/domain/numbers';
-import { isClockTime, PLATFORM_CONFIG_SECTIONS, RULE_FIELDS, type ConfigField, type ConfigValue } from '@/domain/platformConfig';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/config';
+import { isClockTime, platformConfigSections, type ConfigField, type ConfigValue } from '@/domain/platformConfig';
 
-export { PLATFORM_CONFIG_SECTIONS };
+/** The field table with this deployment's support address and number as the defaults. */
+export const PLATFORM_CONFIG_SECTIONS = platformConfigSections({ supportEmail: SUPPORT_EMAIL, supportPhone: SUPPORT_PHONE });
+const RULE_FIELDS = PLATFORM_CONFIG_SECTIONS.flatMap((s) => s.fields);
 
 export type ConfigValues = Record<string, ConfigValue>;
 

@@ -61,10 +61,10 @@ export function PlatformPricingScreen() {
         <Text style={styles.intro}>
           Global charges applied across every service. Edits apply to new bookings immediately. Per-service prices are set in the Pricing Catalog.
         </Text>
-        <Text style={styles.section}>TAX</Text>
+        <Text style={styles.section}>Tax</Text>
         {field('tax')}
         <Text style={styles.hint}>Applied to medicine / OTC orders.</Text>
-        <Text style={styles.section}>DELIVERY FEE</Text>
+        <Text style={styles.section}>Delivery fee</Text>
         <View style={styles.pair}>
           {field('delivery_fee_base')}
           {field('delivery_fee_per_km')}
@@ -85,7 +85,7 @@ export function PlatformPricingScreen() {
         <Text style={styles.hint}>
           Fee = Base + Per-km × distance(origin → delivery address). If the origin or address has no coordinates, the flat fallback is charged.
         </Text>
-        <Text style={styles.section}>AMBULANCE</Text>
+        <Text style={styles.section}>Ambulance</Text>
         {field('ambulance')}
         <Text style={styles.hint}>Added to every ambulance request.</Text>
         {access.loaded && !access.canEdit ? <ViewOnlyNotice testID={`${T}.view-only`} /> : null}
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   retry: { color: colors.primary[500], fontWeight: '700', fontSize: 14 },
   content: { padding: 16, gap: 10, paddingBottom: 40 },
   intro: { fontSize: 13, color: colors.gray[600], lineHeight: 19 },
-  section: { fontSize: 12, fontWeight: '800', color: colors.gray[500], letterSpacing: 0.6, marginTop: 10 },
+  section: { fontSize: 12, fontWeight: '800', color: colors.gray[500], letterSpacing: 0.6, marginTop: 10, textTransform: 'uppercase' },
   small: { fontSize: 12.5, fontWeight: '700', color: colors.gray[600], marginTop: 4 },
   hint: { fontSize: 12, color: colors.gray[500], lineHeight: 17 },
   pair: { flexDirection: 'row', gap: 10 },

@@ -1,10 +1,14 @@
-import { RULE_FIELDS } from '@/domain/platformConfig';
-import { bodyOf, changedKeys, fieldOf, readEdit, subtitleOf, takeIn, valueText } from '@/features/admin/platform-config/platformConfig';
+
+import { bodyOf, changedKeys, fieldOf, PLATFORM_CONFIG_SECTIONS, readEdit, subtitleOf, takeIn, valueText } from '@/features/admin/platform-config/platformConfig';
+
+const KEYS = PLATFORM_CONFIG_SECTIONS.flatMap((s) => s.fields.map((f) => f.key));
 
 describe('platform config values', () => {
   it('takes the loaded values over the defaults, keeping their types and ignoring other keys', () => {
     const values = takeIn({ otp_retry_limit: '5', service_radius_km: null, tax_rate: 0.2 });
-    expect(Object.keys(values)).toEqual(RULE_FIELDS.map((f) => f.key));
+    expect(KEYS).toHaveLength(27);
+    expect(Object.keys(values)).toEqual(KEYS);
+    expect(values.support_email).toBe('support@kyrelo.in');
     expect(values).toMatchObject({ otp_retry_limit: '5', service_radius_km: 10 });
     expect(values).not.toHaveProperty('tax_rate');
   });
