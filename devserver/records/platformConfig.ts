@@ -71,7 +71,7 @@ const coordinate = (config: ConfigRecord, key: string): number | null => {
 
 type Point = { lat: number; lng: number };
 
-export function kmBetween(a: Point, b: Point): number {
+function kmBetween(a: Point, b: Point): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const h = Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));

@@ -3,7 +3,7 @@ import type { Store } from '../store';
 import { activeRuleOf } from './pricingRules';
 
 /** One itemised line of a service fee, in paise. */
-export type FeeLineRecord = { label: string; amountMinor: number };
+type FeeLineRecord = { label: string; amountMinor: number };
 
 /** Prices in paise. `key` is the category code and the service code joined by a colon. */
 export type CatalogServiceRecord = {
@@ -155,7 +155,7 @@ export type QuoteCharges = { emergency?: boolean; night?: boolean; weekend?: boo
 const paise = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
 
 /** The valid itemised lines: a label and an amount above 0. */
-export function feeLinesOf(service: CatalogServiceRecord): FeeLineRecord[] {
+function feeLinesOf(service: CatalogServiceRecord): FeeLineRecord[] {
   const raw = service.metadata?.feeBreakdown;
   if (!Array.isArray(raw)) return [];
   return raw

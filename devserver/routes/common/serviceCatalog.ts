@@ -16,7 +16,7 @@ import { recordAudit } from '../admin/audit';
 
 type Params = { Params: { id: string } };
 
-export const publicService = ({ active, ...rest }: CatalogServiceRecord) => ({ ...rest, isActive: active });
+const publicService = ({ active, ...rest }: CatalogServiceRecord) => ({ ...rest, isActive: active });
 
 const MONEY_KEYS = ['basePriceMinor', 'platformFeeMinor', 'emergencyChargeMinor', 'nightChargeMinor', 'weekendChargeMinor'] as const;
 const METADATA_MAX_CHARS = 10_000;

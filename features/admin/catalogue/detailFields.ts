@@ -8,7 +8,7 @@ export type ServiceDetailField = {
   options?: readonly string[];
 };
 
-export const SERVICE_DETAIL_FIELDS: Readonly<Record<string, readonly ServiceDetailField[]>> = {
+const SERVICE_DETAIL_FIELDS: Readonly<Record<string, readonly ServiceDetailField[]>> = {
   LAB: [
     { key: 'sampleType', label: 'Sample Type', input: 'text', icon: '\u{1FA78}', placeholder: 'e.g. Blood Sample' },
     { key: 'prep', label: 'Preparation', input: 'text', icon: '\u{1F37D}\u{FE0F}', placeholder: 'e.g. No fasting required' },

@@ -1,7 +1,7 @@
 import { decimalText, roundHalfUp, roundTo2 } from '@/domain/numbers';
 import { metaFieldsFor } from './detailFields';
 
-export type FeeLine = { label: string; amountMinor: number };
+type FeeLine = { label: string; amountMinor: number };
 
 export type CatalogService = {
   id: string;
@@ -33,7 +33,7 @@ export type CatalogCategory = {
 };
 
 export type LineDraft = { label: string; amount: string };
-export type DetailValue = string | boolean;
+type DetailValue = string | boolean;
 
 export type PriceDraft = {
   service: CatalogService;
@@ -77,7 +77,7 @@ export function countLine(c: CatalogCategory): string {
 const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A typed amount: blank is 0, a number is itself, anything else null. */
-export function readAmount(text: string): number | null {
+function readAmount(text: string): number | null {
   const t = text.trim();
   if (t === '') return 0;
   const n = Number(t);

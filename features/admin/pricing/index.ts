@@ -1,2 +1,2 @@
-export { usePricingEditAccess, readCanEdit, type PricingEditAccess } from './usePricingEditAccess';
-export { ViewOnlyNotice, VIEW_ONLY_TEXT } from './ViewOnlyNotice';
+export { usePricingEditAccess } from './usePricingEditAccess';
+export { ViewOnlyNotice } from './ViewOnlyNotice';

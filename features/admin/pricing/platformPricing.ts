@@ -57,16 +57,16 @@ export function num(value: unknown, fallback: number): number {
 }
 
 /** The typed text as a number, or null when it is blank or not a number. */
-export function typedNumber(text: string): number | null {
+function typedNumber(text: string): number | null {
   const t = text.trim();
   const n = Number(t);
   return t !== '' && NUMBER_TEXT.test(t) && Number.isFinite(n) ? n : null;
 }
 
-export const percentOfRate = (rate: number) => roundHalfUp(rate * 10000) / 100;
-export const rateOfPercent = (percent: number) => roundHalfUp((percent / 100) * 10000) / 10000;
-export const rupeesOfPaise = (paise: number) => paise / 100;
-export const paiseOfRupees = (rupees: number) => Math.round(rupees * 100);
+const percentOfRate = (rate: number) => roundHalfUp(rate * 10000) / 100;
+const rateOfPercent = (percent: number) => roundHalfUp((percent / 100) * 10000) / 10000;
+const rupeesOfPaise = (paise: number) => paise / 100;
+const paiseOfRupees = (rupees: number) => Math.round(rupees * 100);
 
 /** The form's texts from a loaded record. */
 export function fieldsOf(record: unknown): PricingFields {

@@ -1,1 +1,0 @@
-export { ServicesScreen } from './ServicesScreen';

@@ -1,1 +1,0 @@
-export { PlatformConfigScreen } from './PlatformConfigScreen';
