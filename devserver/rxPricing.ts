@@ -50,7 +50,7 @@ export function priceQuote(store: Store, body: Record<string, unknown>): { ok: t
   }
 
   const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
-  const { deliveryFee, taxAmount } = pricingFor(subtotal);
+  const { deliveryFee, taxAmount } = pricingFor(store, subtotal);
   const totalAmount = roundTo2(subtotal + deliveryFee + taxAmount);
   if (!isNumber(body.totalAmount) || !sameMoney(body.totalAmount, totalAmount)) {
     return { ok: false, refusal: mismatch(`The cart's total should be Rs. ${totalAmount.toFixed(2)}`, totalAmount) };

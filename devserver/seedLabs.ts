@@ -1,18 +1,6 @@
 // The lab part of the service catalogue and the demo patient's lab bookings.
 
-/** A service of the catalogue as the booking pages read it; prices are paise. */
-export type CatalogServiceRecord = {
-  id: string;
-  key: string;
-  name: string;
-  description: string;
-  basePriceMinor: number;
-  gstPct?: number;
-  active: boolean;
-  metadata?: Record<string, unknown>;
-};
-
-export type CatalogCategoryRecord = { key: string; category: string; name: string; active: boolean; services: CatalogServiceRecord[] };
+import type { CatalogCategoryRecord, CatalogServiceRecord } from './records/serviceCatalog';
 
 type TestSeed = [code: string, name: string, rupees: number, metadata: Record<string, unknown>, extra?: Partial<CatalogServiceRecord>];
 
@@ -31,8 +19,10 @@ const TESTS: readonly TestSeed[] = [
 /** A fresh copy per server: an admin edit in one instance must not leak into another. */
 export function labCatalogue(): CatalogCategoryRecord {
   return {
+    id: 'cat_lab_test',
     key: 'LAB_TEST',
     category: 'LAB',
+    pricingType: 'GENERAL',
     name: 'Lab Tests',
     active: true,
     services: TESTS.map(([code, name, rupees, metadata, extra], i) => ({
@@ -42,6 +32,12 @@ export function labCatalogue(): CatalogCategoryRecord {
       description: `${name} with home sample collection`,
       basePriceMinor: rupees * 100,
       gstPct: 5,
+      taxInclusive: false,
+      platformFeeMinor: 0,
+      emergencyChargeMinor: 0,
+      nightChargeMinor: 0,
+      weekendChargeMinor: 0,
+      sortOrder: i,
       active: true,
       metadata: { ...metadata },
       ...extra,

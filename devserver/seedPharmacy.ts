@@ -101,7 +101,7 @@ export async function seedPharmacy(store: Store): Promise<void> {
         })
       : [rxUploadLine(store)];
     const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
-    const { deliveryFee, taxAmount } = pricingFor(subtotal);
+    const { deliveryFee, taxAmount } = pricingFor(store, subtotal);
     const order: MedicineOrderRecord = {
       id: nextId(store, 'mo'),
       orderNumber: orderNumber(store, placed),

@@ -85,7 +85,7 @@ function seedLabJob(store: Store): void {
 function seedVisits(store: Store): void {
   const service = findService(store, HOME_VISIT_SERVICE_KEY);
   if (!service) return;
-  const price = quoteFor(service);
+  const price = quoteFor(store, service);
   const seeds: [name: string, age: number, symptoms: string, hoursAgo: number, paid: boolean][] = [
     ['Prakash Shetty', 72, 'Dizziness since the morning', 6, true],
     ['Anita Gokhale', 29, 'Sore throat and fever', 1, false],

@@ -64,6 +64,7 @@ import { serviceStaffRoutes } from './routes/field/serviceStaff';
 import { homeVisitStaffRoutes } from './routes/field/homeVisitDoctor';
 import { visitVerificationDevRoutes, visitVerificationRoutes } from './routes/field/visitVerification';
 import { serviceCatalogDevRoutes, serviceCatalogRoutes } from './routes/common/serviceCatalog';
+import { platformConfigRoutes, pricingRoutes } from './routes/admin/pricing';
 import { consultDevRoutes, nurseConsultRoutes } from './routes/consult/nurseConsults';
 import { doctorDirectoryRoutes } from './routes/consult/doctorDirectory';
 import { petRoutes } from './routes/patient/pets';
@@ -117,6 +118,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/facilities', facilityRoutes(labServiceKeys)],
   ['/dev', facilityDevRoutes],
   ['/service-catalog', serviceCatalogRoutes],
+  ['/pricing', pricingRoutes],
+  ['/super-admin/platform-config', platformConfigRoutes],
   ['/dev', serviceCatalogDevRoutes],
   ['/home-visit', homeVisitRoutes],
   ['/dev', homeVisitDevRoutes],

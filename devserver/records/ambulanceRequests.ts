@@ -10,6 +10,7 @@ import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { lastPositionOf, type StaffPosition } from './positions';
 import { presenceOf } from './presence';
 import { raiseRefund } from './refunds';
+import { ambulanceDistanceMinorOf } from './platformConfig';
 import { catalogOf } from './serviceCatalog';
 import { fleetVehicleOf } from './ambulanceFleet';
 
@@ -59,16 +60,14 @@ export const ON_THE_ROAD = new Set(['DRIVER_ASSIGNED', 'DRIVER_EN_ROUTE', 'ARRIV
 
 export const HEADING_TO_PICKUP = new Set(['DRIVER_ASSIGNED', 'DRIVER_EN_ROUTE']);
 
-const DEFAULT_DISTANCE_MINOR = 20000;
-
 export const FALLBACK_VEHICLE = 'KA 01 AM 1080';
 const CITY_KMH = 30;
 
 type Ctx = Pick<ServerContext, 'store' | 'config'>;
 
-type AmbulanceState = { distanceMinor: number; ctx: Ctx | null };
+type AmbulanceState = { ctx: Ctx | null };
 
-export const ambulanceStateOf = storeSlot<AmbulanceState>(() => ({ distanceMinor: DEFAULT_DISTANCE_MINOR, ctx: null }));
+export const ambulanceStateOf = storeSlot<AmbulanceState>(() => ({ ctx: null }));
 
 export const ambulanceRequestsOf = (store: Store) =>
   bookingsOf(store).filter((b): b is AmbulanceRequestRecord => b.type === 'AMBULANCE' && 'requestNumber' in b);
@@ -100,7 +99,7 @@ function offeredType(store: Store, code: string) {
 export function ambulanceFareFor(store: Store, code: string, priority: string): AmbulanceFare {
   const service = offeredType(store, code);
   if (!service) throw httpError(400, 'This ambulance type is not offered', 'UNKNOWN_TYPE');
-  return ambulanceFare(fareRupees(service.basePriceMinor), fareRupees(ambulanceStateOf(store).distanceMinor), isCritical(priority));
+  return ambulanceFare(fareRupees(service.basePriceMinor), fareRupees(ambulanceDistanceMinorOf(store)), isCritical(priority));
 }
 
 const kmBetween = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => {

@@ -118,7 +118,7 @@ function seedDemoPatient(store: Store, rows: HomeVisitRecord[]): void {
   const patient = userId ? store.users.get(userId) : undefined;
   if (!patient) return;
   const doctor = findUser(store, (u) => u.role === 'HOME_VISIT_DOCTOR');
-  const price = quoteFor(findService(store, HOME_VISIT_SERVICE_KEY)!);
+  const price = quoteFor(store, findService(store, HOME_VISIT_SERVICE_KEY)!);
   const seed: [status: string, daysAgo: number, time: string, paid: boolean][] = [
     [HOME_VISIT_STATUS.COMPLETED, 12, '10:00 AM', true],
     [HOME_VISIT_STATUS.CANCELLED, 6, '06:00 PM', false],

@@ -8,7 +8,8 @@ import { SOCKET_EVENTS } from '../../domain';
 import { DEFAULT_HOME_COLLECTION_FEE, isBloodCollectionKey, labTotals, rupeesOfMinor } from '../../domain/labs';
 import { httpError, text, type RouteArea } from '../http';
 import { emitToTrack } from '../realtime';
-import { labCatalogue, reportPdf, type CatalogCategoryRecord, type CatalogServiceRecord } from '../seedLabs';
+import { labCatalogue, reportPdf } from '../seedLabs';
+import type { CatalogCategoryRecord, CatalogServiceRecord } from './serviceCatalog';
 import type { Store, UploadRecord } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { newHandoverCode } from './handoverCodes';
@@ -69,7 +70,8 @@ export const LAB_NAME = 'Kyrelo Diagnostics';
 const TECHNICIAN_PHONE = '9000012345';
 const catalogues = new WeakMap<Store, CatalogCategoryRecord>();
 
-function labCatalogueOf(store: Store): CatalogCategoryRecord {
+/** The lab category record itself: the service catalogue's administrators edit it in place. */
+export function labCatalogueOf(store: Store): CatalogCategoryRecord {
   let c = catalogues.get(store);
   if (!c) catalogues.set(store, (c = labCatalogue()));
   return c;

@@ -5,19 +5,15 @@ import { roundTo2 } from '../../domain/numbers';
 import { httpError } from '../http';
 import { emitToRoom } from '../realtime';
 import { nextId, type MedicineOrderRecord, type MedicineRecord, type RefundRecord, type Store } from '../store';
+import { deliveryFeeFor, taxRateOf } from './platformConfig';
 import { raiseRefund } from './refunds';
 
-const FREE_DELIVERY_FROM = 500;
-
-const DELIVERY_FEE = 40;
-
-const TAX_RATE = 0.05;
-
-/** The server's charges for a subtotal in rupees. */
-export function pricingFor(subtotal: number): { deliveryFee: number; taxAmount: number } {
+/** The server's charges for a subtotal in rupees: the platform's delivery formula and tax rate. */
+export function pricingFor(store: Store, subtotal: number, destination?: { lat?: number | null; lng?: number | null } | null): { deliveryFee: number; taxAmount: number } {
+  const to = destination && typeof destination.lat === 'number' && typeof destination.lng === 'number' ? { lat: destination.lat, lng: destination.lng } : null;
   return {
-    deliveryFee: subtotal >= FREE_DELIVERY_FROM || subtotal <= 0 ? 0 : DELIVERY_FEE,
-    taxAmount: roundTo2(subtotal * TAX_RATE),
+    deliveryFee: deliveryFeeFor(store, subtotal, to),
+    taxAmount: roundTo2(subtotal * taxRateOf(store)),
   };
 }
 

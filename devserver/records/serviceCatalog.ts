@@ -1,8 +1,9 @@
 // The catalogue of home services and their prices, which the booking areas quote from.
 import type { Store } from '../store';
+import { activeRuleOf } from './pricingRules';
 
-/** A fixed charge on top of a service's base price; `category` "TAX" is never used here (tax is computed). */
-type CatalogFee = { label: string; amountMinor: number; category: 'SURCHARGE' | 'PLATFORM_FEE' };
+/** One itemised line of a service fee, in paise. */
+type FeeLineRecord = { label: string; amountMinor: number };
 
 /** Prices in paise. `key` is the category code and the service code joined by a colon. */
 export type CatalogServiceRecord = {
@@ -11,20 +12,26 @@ export type CatalogServiceRecord = {
   name: string;
   description: string;
   basePriceMinor: number;
-  priceMinor: number;
-  gstPct: number;
-  fees: CatalogFee[];
+  priceMinor?: number;
+  gstPct?: number;
+  taxInclusive?: boolean;
+  platformFeeMinor?: number;
+  emergencyChargeMinor?: number;
+  nightChargeMinor?: number;
+  weekendChargeMinor?: number;
+  sortOrder?: number;
+  /** What patients see beyond the price; `feeBreakdown` itemises the service fee. */
   metadata?: Record<string, unknown>;
   active: boolean;
 };
 
-export type CatalogCategoryRecord = { key: string; name: string; active: boolean; services: CatalogServiceRecord[] };
+export type CatalogCategoryRecord = { id?: string; key: string; category?: string; name: string; active: boolean; pricingType?: string; services: CatalogServiceRecord[] };
 
-const HOME_VISIT_FEES: CatalogFee[] = [
-  { label: 'Home visit charge', amountMinor: 15000, category: 'SURCHARGE' },
-  { label: 'Platform fee', amountMinor: 4900, category: 'PLATFORM_FEE' },
-];
-const PLATFORM_ONLY: CatalogFee[] = [{ label: 'Platform fee', amountMinor: 4900, category: 'PLATFORM_FEE' }];
+type CatalogFee = 'VISIT' | 'PLATFORM';
+const HOME_VISIT_FEES: CatalogFee[] = ['VISIT', 'PLATFORM'];
+const PLATFORM_ONLY: CatalogFee[] = ['PLATFORM'];
+const VISIT_CHARGE_MINOR = 15000;
+const PLATFORM_FEE_MINOR = 4900;
 
 type Seed = [key: string, name: string, description: string, rupees: number, gstPct: number, fees: CatalogFee[], metadata?: Record<string, unknown>];
 
@@ -69,23 +76,40 @@ const CATEGORIES: [key: string, name: string, services: Seed[]][] = [
   ]],
 ];
 
+function seedService([serviceKey, serviceName, description, rupees, gstPct, fees, metadata]: Seed, i: number): CatalogServiceRecord {
+  // A doorstep visit is itemised: the consultation and the visit charge, as patients see them.
+  const lines: FeeLineRecord[] = fees.includes('VISIT')
+    ? [{ label: 'Consultation fee', amountMinor: rupees * 100 }, { label: 'Home visit charge', amountMinor: VISIT_CHARGE_MINOR }]
+    : [];
+  const base = lines.length ? lines.reduce((sum, l) => sum + l.amountMinor, 0) : rupees * 100;
+  const meta = { ...(metadata ?? {}), ...(lines.length ? { feeBreakdown: lines } : {}) };
+  return {
+    id: `svc_${serviceKey.toLowerCase().replace(/[^a-z0-9]+/g, '_')}`,
+    key: serviceKey,
+    name: serviceName,
+    description,
+    basePriceMinor: base,
+    priceMinor: base,
+    gstPct,
+    taxInclusive: false,
+    platformFeeMinor: fees.includes('PLATFORM') ? PLATFORM_FEE_MINOR : 0,
+    emergencyChargeMinor: 0,
+    nightChargeMinor: 0,
+    weekendChargeMinor: 0,
+    sortOrder: i,
+    ...(Object.keys(meta).length ? { metadata: meta } : {}),
+    active: true,
+  };
+}
+
 function seedCatalog(): CatalogCategoryRecord[] {
   return CATEGORIES.map(([key, name, services]) => ({
+    id: `cat_${key.toLowerCase()}`,
     key,
     name,
     active: true,
-    services: services.map(([serviceKey, serviceName, description, rupees, gstPct, fees, metadata]) => ({
-      id: `svc_${serviceKey.toLowerCase().replace(/[^a-z0-9]+/g, '_')}`,
-      key: serviceKey,
-      name: serviceName,
-      description,
-      basePriceMinor: rupees * 100,
-      priceMinor: rupees * 100,
-      gstPct,
-      fees: fees.map((f) => ({ ...f })),
-      ...(metadata ? { metadata } : {}),
-      active: true,
-    })),
+    pricingType: 'GENERAL',
+    services: services.map(seedService),
   }));
 }
 
@@ -125,28 +149,64 @@ export type ServiceQuote = {
   total: number;
 };
 
-/** The price of `quantity` units: base and surcharges scale with it, the platform fee does not; tax is on both. */
-export function quoteFor(service: CatalogServiceRecord, quantity = 1): ServiceQuote {
-  const baseMinor = Math.round(service.basePriceMinor * quantity);
-  const surcharges = service.fees.filter((f) => f.category === 'SURCHARGE');
-  const platform = service.fees.filter((f) => f.category === 'PLATFORM_FEE');
-  const surchargeMinor = surcharges.reduce((sum, f) => sum + Math.round(f.amountMinor * quantity), 0);
-  const platformFeeMinor = platform.reduce((sum, f) => sum + f.amountMinor, 0);
-  const taxMinor = Math.round(((baseMinor + surchargeMinor) * service.gstPct) / 100);
+/** The surcharges of the service's own that apply to a booking; the booking pages decide which. */
+export type QuoteCharges = { emergency?: boolean; night?: boolean; weekend?: boolean };
+
+const paise = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
+
+/** The valid itemised lines: a label and an amount above 0. */
+function feeLinesOf(service: CatalogServiceRecord): FeeLineRecord[] {
+  const raw = service.metadata?.feeBreakdown;
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter((l): l is FeeLineRecord => !!l && typeof l === 'object' && typeof l.label === 'string' && l.label.trim() !== '' && paise(l.amountMinor) > 0)
+    .map((l) => ({ label: l.label.trim(), amountMinor: paise(l.amountMinor) }));
+}
+
+/**
+ * The price of `quantity` units: the fee lines (or one "Service Fee" line of the base price) and the surcharges
+ * scale with it, the platform fee does not; GST is on the service fee and surcharges unless the base holds it.
+ * An active festive rule adds its percentage of the service fee.
+ */
+export function quoteFor(store: Store, service: CatalogServiceRecord, quantity = 1, charges: QuoteCharges = {}): ServiceQuote {
+  const times = (minor: number) => Math.round(minor * quantity);
+  const own = feeLinesOf(service);
+  const feeLines = (own.length ? own : [{ label: 'Service Fee', amountMinor: paise(service.basePriceMinor ?? service.priceMinor) }]).map((l) => ({
+    label: l.label,
+    amountMinor: times(l.amountMinor),
+  }));
+  const serviceFeeMinor = feeLines.reduce((sum, l) => sum + l.amountMinor, 0);
+  const extra: QuoteLine[] = [];
+  const addCharge = (on: boolean | undefined, label: string, minor: unknown) => {
+    if (on && paise(minor) > 0) extra.push({ label, amountMinor: times(paise(minor)), category: 'SURCHARGE' });
+  };
+  addCharge(charges.emergency, 'Emergency charge', service.emergencyChargeMinor);
+  addCharge(charges.night, 'Night charge', service.nightChargeMinor);
+  addCharge(charges.weekend, 'Weekend charge', service.weekendChargeMinor);
+  const festive = activeRuleOf(store, 'rule_festive');
+  if (festive && festive.amount > 0) {
+    extra.push({ label: festive.name, amountMinor: Math.round((serviceFeeMinor * festive.amount) / 100), category: 'SURCHARGE' });
+  }
+  const platformFeeMinor = paise(service.platformFeeMinor);
+  const gstPct = typeof service.gstPct === 'number' && Number.isFinite(service.gstPct) ? service.gstPct : 0;
+  const taxable = serviceFeeMinor + extra.reduce((sum, l) => sum + l.amountMinor, 0);
+  const taxMinor = service.taxInclusive ? 0 : Math.round((taxable * gstPct) / 100);
+  const [first, ...rest] = feeLines;
   const lines: QuoteLine[] = [
-    { label: 'Consultation fee', amountMinor: baseMinor, category: 'BASE' },
-    ...surcharges.map((f) => ({ label: f.label, amountMinor: Math.round(f.amountMinor * quantity), category: f.category })),
-    ...platform.map((f) => ({ label: f.label, amountMinor: f.amountMinor, category: f.category })),
-    ...(taxMinor > 0 ? [{ label: `GST (${service.gstPct}%)`, amountMinor: taxMinor, category: 'TAX' }] : []),
+    { ...first, category: 'BASE' },
+    ...rest.map((l) => ({ ...l, category: 'SURCHARGE' })),
+    ...extra,
+    ...(platformFeeMinor > 0 ? [{ label: 'Platform fee', amountMinor: platformFeeMinor, category: 'PLATFORM_FEE' }] : []),
+    ...(taxMinor > 0 ? [{ label: `GST (${gstPct}%)`, amountMinor: taxMinor, category: 'TAX' }] : []),
   ];
-  const totalMinor = baseMinor + surchargeMinor + platformFeeMinor + taxMinor;
+  const totalMinor = taxable + platformFeeMinor + taxMinor;
   return {
     key: service.key,
     name: service.name,
     quantity,
     lines,
-    baseMinor,
-    surchargeMinor,
+    baseMinor: first.amountMinor,
+    surchargeMinor: taxable - first.amountMinor,
     platformFeeMinor,
     taxMinor,
     totalMinor,

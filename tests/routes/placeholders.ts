@@ -7,11 +7,7 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/facilities',
   '/(app)/(admin)/manage/hospitals',
   '/(app)/(admin)/manage/payouts',
-  '/(app)/(admin)/manage/platform-config',
-  '/(app)/(admin)/manage/platform-pricing',
-  '/(app)/(admin)/manage/pricing',
   '/(app)/(admin)/manage/refunds',
   '/(app)/(admin)/manage/returns',
-  '/(app)/(admin)/manage/services',
   '/(app)/(admin)/settings',
 ];

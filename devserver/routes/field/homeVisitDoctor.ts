@@ -144,7 +144,7 @@ function seedDoctorVisits(store: Store): void {
   const doctor = doctorId ? store.users.get(doctorId) : undefined;
   const service = findService(store, HOME_VISIT_SERVICE_KEY);
   if (!doctor || !service) return;
-  const price = quoteFor(service);
+  const price = quoteFor(store, service);
   const today = new Date();
   const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   const seeds: [status: string, name: string, age: number, gender: string, phone: string, symptoms: string, street: string][] = [

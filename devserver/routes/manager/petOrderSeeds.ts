@@ -37,7 +37,7 @@ export function seedPetOrders(store: Store): void {
     if (!items.length) continue;
     const placed = new Date(now - ageMinutes * MINUTE);
     const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
-    const { deliveryFee, taxAmount } = pricingFor(subtotal);
+    const { deliveryFee, taxAmount } = pricingFor(store, subtotal);
     const snap = address ? `${address.street}, ${address.city}, ${address.state}, ${address.pincode}` : '8-3-214, Srinivasa Colony, Ameerpet, Hyderabad, Telangana, 500038';
     const order: MedicineOrderRecord = {
       id: nextId(store, 'mo'),

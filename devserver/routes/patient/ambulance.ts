@@ -13,6 +13,7 @@ import { findUser, nextId, type Store, type UserRecord } from '../../store';
 import { bookingsOf, LIST_CANCEL_REASON, type BookingRecord } from '../../records/bookings';
 import { addPositionRelay } from '../../records/positions';
 import { requireBookable } from '../../records/serviceDefinitions';
+import { ambulanceDistanceMinorOf, platformConfigOf } from '../../records/platformConfig';
 import { DEMO_AMBULANCE_TRIPS, DEMO_HOSPITAL } from '../../seedAmbulance';
 import { ORDERING_PATIENT } from '../../seedPharmacy';
 import {
@@ -194,7 +195,7 @@ export const ambulanceRoutes: RouteArea = (app, ctx) => {
 
   app.get('/platform-pricing', async (req) => {
     requireUser(req);
-    return ok({ ambulanceDistance: fareRupees(ambulanceStateOf(store).distanceMinor) });
+    return ok({ ambulanceDistance: fareRupees(ambulanceDistanceMinorOf(store)) });
   });
 
   app.get('/ambulance', async (req) => {
@@ -292,7 +293,7 @@ export const ambulanceDevRoutes: RouteArea = (app, { store }) => {
   app.post('/ambulance/pricing', async (req) => {
     const minor = Number(bodyOf(req).ambulanceDistanceMinor);
     if (!Number.isSafeInteger(minor) || minor < 0) throw httpError(400, 'Give the distance charge in paise', 'INVALID_PRICE');
-    ambulanceStateOf(store).distanceMinor = minor;
+    platformConfigOf(store).ambulance_distance_minor = minor;
     return ok({ ambulanceDistanceMinor: minor });
   });
 };

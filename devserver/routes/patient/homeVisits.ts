@@ -117,7 +117,7 @@ export const homeVisitRoutes: RouteArea = (app, ctx) => {
     const input = readVisitInput(store, readBody(req, homeVisitBookingSchema), Date.now());
     const service = findService(store, HOME_VISIT_SERVICE_KEY);
     if (!service) throw httpError(503, 'Home visits cannot be booked right now', 'SERVICE_UNAVAILABLE');
-    const price = quoteFor(service);
+    const price = quoteFor(store, service);
     const claimed = record(body.pricing).total;
     if (typeof claimed !== 'number' || Math.abs(claimed - price.total) > 0.005) {
       return reply.status(409).send({ error: 'The price of this visit has changed', code: 'PRICE_MISMATCH', expectedAmount: price.total });

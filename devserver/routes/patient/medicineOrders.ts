@@ -19,13 +19,16 @@ function addressLine(address: AddressRecord): string {
 
 export const medicineOrderRoutes: RouteArea = (app, { store }) => {
   app.get('/pricing-quote', async (req) => {
-    requireUser(req);
-    const raw = text((req.query as Record<string, unknown>).subtotal).trim();
+    const user = requireUser(req);
+    const q = req.query as Record<string, unknown>;
+    const raw = text(q.subtotal).trim();
     const subtotal = Number(raw);
     if (raw === '' || !Number.isFinite(subtotal) || subtotal < 0) {
       throw httpError(400, 'subtotal must be a number of rupees', 'INVALID_SUBTOTAL');
     }
-    return ok(pricingFor(subtotal));
+    // Another patient's address, or none, quotes the flat fee.
+    const address = text(q.addressId) ? findAddress(store, user.id, text(q.addressId)) : undefined;
+    return ok(pricingFor(store, subtotal, address));
   });
 
   app.post('/', async (req) => {
@@ -71,7 +74,7 @@ export const medicineOrderRoutes: RouteArea = (app, { store }) => {
       cart.length > 0 ? cart.map(({ medicine, quantity }) => orderLineOf(store, medicine, quantity)) : [rxUploadLine(store)];
 
     const subtotal = roundTo2(items.reduce((sum, i) => sum + i.totalPrice, 0));
-    const { deliveryFee, taxAmount } = pricingFor(subtotal);
+    const { deliveryFee, taxAmount } = pricingFor(store, subtotal, address);
     const now = new Date();
     const order: MedicineOrderRecord = {
       id: nextId(store, 'mo'),

@@ -67,7 +67,7 @@ function pricedService(store: Store, details: ServiceBookingRead['extraDetails']
   const service = category ? findService(store, key) : undefined;
   if (!service) throw httpError(400, 'This service cannot be booked right now', 'SERVICE_UNAVAILABLE');
   const quantity = category === 'NURSING' ? nurseQuantity({ serviceType, shift: details.shift ?? '', days: details.days, sessions: details.sessions }) : 1;
-  return { service, category, quantity, total: quoteFor(service, quantity).total };
+  return { service, category, quantity, total: quoteFor(store, service, quantity).total };
 }
 
 type BookingInput = Omit<ServiceBookingRecord, keyof BookingRecord | 'type' | 'bookingNumber' | 'timeline' | 'paymentStatus'> & { serviceType: string };
@@ -182,7 +182,7 @@ function seedDemoDetails(store: Store): void {
   for (const b of bookingsOf(store)) {
     if (b.type !== 'GENERAL' || b.userId !== patient.id || isService(b)) continue;
     const service = findService(store, 'NURSING:ELDERLY_CARE');
-    const fee = service ? quoteFor(service, 1).total : b.amount;
+    const fee = service ? quoteFor(store, service, 1).total : b.amount;
     const booking = Object.assign(b, {
       bookingNumber: b.reference,
       category: 'NURSING',

@@ -172,7 +172,7 @@ export const pharmacyRoutes: RouteArea = async (app, ctx) => {
     if (raw === '' || !Number.isFinite(subtotal) || subtotal < 0) {
       throw httpError(400, 'subtotal must be a number of rupees', 'INVALID_SUBTOTAL');
     }
-    return ok(pricingFor(subtotal));
+    return ok(pricingFor(store, subtotal));
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/claim', async (req) => {

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PlatformConfigScreen } from '@/features/admin/platform-config/PlatformConfigScreen';
 
-export default function PlatformConfigScreen() {
-  return <NotAvailableYet name="Platform Config" />;
-}
+export default PlatformConfigScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PlatformPricingScreen } from '@/features/admin/pricing/PlatformPricingScreen';
 
-export default function PlatformPricingScreen() {
-  return <NotAvailableYet name="Platform Pricing" />;
-}
+export default PlatformPricingScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PricingScreen } from '@/features/admin/pricing/PricingScreen';
 
-export default function PricingScreen() {
-  return <NotAvailableYet name="Pricing Rules" />;
-}
+export default PricingScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ServicesScreen } from '@/features/admin/catalogue/ServicesScreen';
 
-export default function ServicesScreen() {
-  return <NotAvailableYet name="Service Catalog" />;
-}
+export default ServicesScreen;

@@ -65,7 +65,8 @@ describe('the catalogue quote', () => {
     const cats = (await ds.get('/service-catalog?activeOnly=true', asha)).body.data;
     expect(cats.map((c: any) => c.key)).toEqual(expect.arrayContaining(['HOME_VISIT', 'LAB_TEST', 'NURSING', 'DENTAL', 'PHYSIO', 'PALLIATIVE', 'VET', 'AMBULANCE']));
     const vet = cats.find((c: any) => c.key === 'VET').services.find((s: any) => s.key === 'VET:CONSULT');
-    expect(vet).toMatchObject({ basePriceMinor: 59900, priceMinor: 59900, gstPct: 5 });
+    // An itemised service's base is the sum of its lines.
+    expect(vet).toMatchObject({ basePriceMinor: 74900, priceMinor: 74900, gstPct: 5, metadata: { feeBreakdown: [{ amountMinor: 59900 }, { amountMinor: 15000 }] } });
     expect(vet).not.toHaveProperty('fees');
   });
 });

@@ -1,0 +1,2 @@
+export { usePricingEditAccess } from './usePricingEditAccess';
+export { ViewOnlyNotice } from './ViewOnlyNotice';
