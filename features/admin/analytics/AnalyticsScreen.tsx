@@ -33,7 +33,7 @@ export function AnalyticsScreen() {
         {PERIODS.map((p) => {
           const on = p === period;
           return (
-            <Pressable key={p} onPress={() => pick(p)} style={[styles.chip, on && styles.chipOn]} accessibilityRole="tab" aria-selected={on} accessibilityState={{ selected: on }} testID={`${T}.period.${p.replace(/\s/g, '-')}`}>
+            <Pressable key={p} onPress={() => pick(p)} style={[styles.chip, on && styles.chipOn]} accessibilityRole="tab" aria-selected={on} testID={`${T}.period.${p.replace(/\s/g, '-')}`}>
               <Text style={[styles.chipText, on && styles.chipTextOn]} numberOfLines={1}>
                 {p}
               </Text>

@@ -13,7 +13,6 @@ function Chip({ label, selected, onPress, testID, fill }: ChipProps) {
       style={[styles.chip, fill && styles.fill, selected && styles.chipOn]}
       accessibilityRole="tab"
       aria-selected={selected}
-      accessibilityState={{ selected }}
       testID={testID}
     >
       <Text style={[styles.chipText, selected && styles.chipTextOn]} numberOfLines={1}>
