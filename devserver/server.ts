@@ -9,6 +9,8 @@ import { ambulanceDevRoutes, ambulancePaymentRoutes, ambulanceRoutes } from './r
 import { ambulanceDriverRoutes, ambulanceStatusRoutes } from './routes/driver/ambulanceTrips';
 import { assignmentPoolRoutes } from './routes/admin/assignmentPool';
 import { auditRoutes } from './routes/admin/audit';
+import { adminFacilityRoutes } from './routes/admin/facilities';
+import { hospitalRegistryRoutes } from './routes/admin/hospitals';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
@@ -151,6 +153,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/vet-pharmacy', vetPharmacyRoutes],
   ['/bookings', careRosterRoutes],
   ['/hospital-admin', hospitalAdminRoutes],
+  ['/facilities', adminFacilityRoutes],
+  ['/hospitals', hospitalRegistryRoutes],
 ];
 
 export type ServerOptions = {
