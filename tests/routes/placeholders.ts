@@ -9,8 +9,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/cod',
   '/(app)/(admin)/manage/commissions',
   '/(app)/(admin)/manage/complaints',
-  '/(app)/(admin)/manage/facilities',
-  '/(app)/(admin)/manage/hospitals',
   '/(app)/(admin)/manage/notifications',
   '/(app)/(admin)/manage/payouts',
   '/(app)/(admin)/manage/platform-config',
