@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { FormSheet } from '@/components/admin';
 import { LiveMap } from '@/components/LiveMap';
 import { colors } from '@/core/theme';
