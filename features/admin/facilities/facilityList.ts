@@ -1,4 +1,4 @@
-import { searchNeedle } from '@/components/admin';
+import { searchNeedle } from '@/components/admin/useListSearch';
 import { activeOf, type Facility } from './facilityForm';
 
 export const PAGE_SIZE = 20;

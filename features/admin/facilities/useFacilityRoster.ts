@@ -35,9 +35,10 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
 function useSettledText(text: string, ms: number) {
   const [settled, setSettled] = useState(text);
   useEffect(() => {
+    if (text === settled) return;
     const timer = setTimeout(() => setSettled(text), ms);
     return () => clearTimeout(timer);
-  }, [text, ms]);
+  }, [text, settled, ms]);
   return { settled, settling: settled !== text };
 }
 

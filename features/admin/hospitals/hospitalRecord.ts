@@ -1,4 +1,4 @@
-import { searchNeedle } from '@/components/admin';
+import { searchNeedle } from '@/components/admin/useListSearch';
 
 export type Hospital = {
   id: string;
