@@ -3,7 +3,7 @@
 import { DAY_END_MINUTES, type OperatingHoursRow, type UserRole } from '../../domain';
 import { findUser, nextId, storeSlot, type Store } from '../store';
 
-export type FacilityMember = { userId: string; primary: boolean };
+type FacilityMember = { userId: string; primary: boolean };
 
 export type FacilityRecord = {
   id: string;
@@ -88,10 +88,10 @@ export function newFacility(id: string, fields: Partial<FacilityRecord> & Pick<F
 }
 
 /** The second lab's manager and technician (seed.ts makes the accounts). */
-export const SECOND_LAB_EMAIL = 'second.lab@kyrelo.test';
-export const SECOND_LAB_TECHNICIAN_EMAIL = 'second.lab.technician@kyrelo.test';
+const SECOND_LAB_EMAIL = 'second.lab@kyrelo.test';
+const SECOND_LAB_TECHNICIAN_EMAIL = 'second.lab.technician@kyrelo.test';
 /** The branch every seeded staff account without another facility belongs to. */
-export const HOME_BRANCH_ID = 'fac_branch_1';
+const HOME_BRANCH_ID = 'fac_branch_1';
 
 function seedLabs(store: Store): FacilityRecord[] {
   const staffOf = (...roles: UserRole[]) =>

@@ -4,7 +4,7 @@ import { nextId, type Store, type UserRecord } from '../store';
 import { doctorDeskOf, type ConsultationRecord } from '../seedDoctor';
 
 /** The registry's details of a partner hospital; `adminIds` holds at most its one hospital admin. */
-export type HospitalDetails = {
+type HospitalDetails = {
   type: string;
   email: string;
   phone: string;

@@ -41,7 +41,7 @@ function num(body: Record<string, unknown>, key: string, label: string, fallback
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Empty, or seven rows Sunday to Saturday, each closed or open for a window within the day. */
-export function readHours(raw: unknown): OperatingHoursRow[] {
+function readHours(raw: unknown): OperatingHoursRow[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw) || (raw.length !== 0 && raw.length !== 7)) throw bad('operatingHours', 'Operating hours must be empty or seven days');
   return raw.map((row: unknown, d) => {

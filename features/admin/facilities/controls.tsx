@@ -48,7 +48,7 @@ export function Field({ label, value, onChange, numeric, keyboard, placeholder, 
   );
 }
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1, borderColor: colors.gray[300], backgroundColor: colors.white },
   chipOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
   chipText: { fontSize: 13, fontWeight: '600', color: colors.gray[700] },

@@ -61,7 +61,7 @@ export type FacilityForm = {
 /** The sheet's whole state: the form, the specific-hours switch and the hours box. */
 export type FacilityDraft = { form: FacilityForm; hoursOn: boolean; weekly: WeeklyHours };
 
-export const EMPTY_FORM: FacilityForm = {
+const EMPTY_FORM: FacilityForm = {
   name: '',
   code: '',
   type: 'WAREHOUSE',

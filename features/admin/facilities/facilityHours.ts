@@ -38,7 +38,7 @@ export function hhmmToMinutes(text: string): number {
 }
 
 /** A time of day as "H:MM" or "HH:MM" from 00:00 to 24:00; anything else gives null. */
-export function strictMinutes(text: string): number | null {
+function strictMinutes(text: string): number | null {
   const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text ?? '');
   if (!m) return null;
   const hours = Number(m[1]);

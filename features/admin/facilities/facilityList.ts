@@ -1,7 +1,7 @@
 import { searchNeedle } from '@/components/admin/useListSearch';
 import { activeOf, type Facility } from './facilityForm';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export type FacilityFilters = { query: string; type: string | null; ownership: string | null; activeOnly: boolean };
 

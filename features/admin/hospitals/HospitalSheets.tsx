@@ -125,7 +125,7 @@ export function AssignAdminSheet({ assign }: { assign: HospitalsState['assign'] 
   const row = (key: string, adminId: string | null, name: string, under?: string | null) => {
     const chosen = current === adminId;
     return (
-      <Pressable key={key} accessibilityRole="button" aria-selected={chosen} onPress={() => void assign.choose(adminId)} style={[styles.pick, chosen && styles.pickOn]} testID={`${T}.assign.${key}`}>
+      <Pressable key={key} accessibilityRole="button" aria-selected={chosen} accessibilityState={{ selected: chosen }} onPress={() => void assign.choose(adminId)} style={[styles.pick, chosen && styles.pickOn]} testID={`${T}.assign.${key}`}>
         <View style={styles.pickMain}>
           <Text style={styles.pickName}>{name}</Text>
           {under ? <Text style={styles.sub}>{under}</Text> : null}

@@ -23,7 +23,7 @@ export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as co
 type Tone = 'warning' | 'success' | 'danger' | 'neutral';
 type StatusRow = { label: string; tone: Tone; actions: { label: string; to: string }[] };
 
-export const HOSPITAL_STATUS: Readonly<Record<string, StatusRow>> = {
+const HOSPITAL_STATUS: Readonly<Record<string, StatusRow>> = {
   PENDING: { label: 'Pending', tone: 'warning', actions: [{ label: 'Approve', to: 'APPROVED' }, { label: 'Reject', to: 'REJECTED' }] },
   APPROVED: { label: 'Approved', tone: 'success', actions: [{ label: 'Deactivate', to: 'INACTIVE' }] },
   REJECTED: { label: 'Rejected', tone: 'danger', actions: [{ label: 'Activate', to: 'APPROVED' }] },
@@ -31,7 +31,7 @@ export const HOSPITAL_STATUS: Readonly<Record<string, StatusRow>> = {
 };
 const UNKNOWN: StatusRow = { label: 'Pending', tone: 'warning', actions: [] };
 
-export const statusCode = (h: Pick<Hospital, 'status'>) => (h.status ?? '').toUpperCase();
+const statusCode = (h: Pick<Hospital, 'status'>) => (h.status ?? '').toUpperCase();
 export const statusOf = (h: Pick<Hospital, 'status'>): StatusRow => HOSPITAL_STATUS[statusCode(h)] ?? UNKNOWN;
 
 export type ParsedHours = { days: unknown[]; open: string; close: string };
@@ -93,7 +93,7 @@ export function tilesOf(counts: unknown, loaded: readonly Hospital[]): Tiles {
   return { total: loaded.length, approved: count('APPROVED'), pending: count('PENDING'), inactive: count('INACTIVE') + count('REJECTED') };
 }
 
-export const HOSPITAL_TEXT_FIELDS = ['name', 'type', 'email', 'phone', 'address', 'city', 'state', 'pincode', 'licenseNumber', 'notes'] as const;
+const HOSPITAL_TEXT_FIELDS = ['name', 'type', 'email', 'phone', 'address', 'city', 'state', 'pincode', 'licenseNumber', 'notes'] as const;
 export type HospitalForm = Record<(typeof HOSPITAL_TEXT_FIELDS)[number], string> & {
   days: string[];
   open: string;
