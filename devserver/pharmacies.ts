@@ -2,21 +2,23 @@
 import { SOCKET_EVENTS, SOCKET_ROOMS } from '../domain';
 import { emitToUser, recheckRooms } from './realtime';
 import { findAddress } from './records/addresses';
-import type { MedicineOrderRecord, Store } from './store';
+import { addFacility, byRouting, facilitiesOfUser, facilityList, newFacility, takesWork, type FacilityRecord } from './records/facilities';
+import { nextId, type MedicineOrderRecord, type Store } from './store';
 
-/** The shop a pharmacy partner works from; orders are offered by the distance to it. */
+/** The shop a pharmacy partner works from, as the pharmacy and driver pages read it. */
 export type PharmacyFacility = {
   userId: string;
+  facilityId: string;
   name: string;
   address: string;
   city: string;
   state: string;
   pincode: string;
-  latitude: number;
-  longitude: number;
+  latitude: number | null;
+  longitude: number | null;
 };
 
-/** Orders this close to a shop are offered to it. */
+/** Orders this close to a shop are offered to it, unless the shop's record names its own radius. */
 export const OFFER_RADIUS_KM = 15;
 
 // A saved address without a map pin is placed at its city's centre, which is near enough to pick shops.
@@ -35,19 +37,34 @@ const CITY_CENTRES: Readonly<Record<string, readonly [number, number]>> = {
 /** The centre of a known city, for an address without a pin; undefined for others. */
 export const cityCentre = (city: string): readonly [number, number] | undefined => CITY_CENTRES[city.trim().toLowerCase()];
 
-type WithFacilities = Store & { pharmacyFacilities?: Map<string, PharmacyFacility> };
+type ShopSeed = Omit<PharmacyFacility, 'facilityId' | 'latitude' | 'longitude'> & { latitude: number; longitude: number };
 
-function facilitiesOf(store: Store): Map<string, PharmacyFacility> {
-  const s = store as WithFacilities;
-  if (!s.pharmacyFacilities) s.pharmacyFacilities = new Map();
-  return s.pharmacyFacilities;
+/** A partner's shop joins the facilities network, with the partner as its primary staff member. */
+export function addPharmacyFacility(store: Store, shop: ShopSeed): void {
+  const { userId, latitude, longitude, ...place } = shop;
+  addFacility(
+    store,
+    newFacility(nextId(store, 'fac_pharmacy'), { ...place, type: 'PHARMACY', ownership: 'PARTNER', lat: latitude, lng: longitude, radiusKm: OFFER_RADIUS_KM, staff: [{ userId, primary: true }] }),
+  );
 }
 
-export function addPharmacyFacility(store: Store, facility: PharmacyFacility): void {
-  facilitiesOf(store).set(facility.userId, facility);
-}
+const shopView = (f: FacilityRecord, userId: string): PharmacyFacility => ({
+  userId,
+  facilityId: f.id,
+  name: f.name,
+  address: f.address,
+  city: f.city,
+  state: f.state,
+  pincode: f.pincode,
+  latitude: f.lat,
+  longitude: f.lng,
+});
 
-export const facilityOf = (store: Store, userId: string) => facilitiesOf(store).get(userId);
+/** The pharmacy a partner works at (their primary one first); undefined for an account without a shop. */
+export function facilityOf(store: Store, userId: string): PharmacyFacility | undefined {
+  const f = facilitiesOfUser(store, userId).find((x) => x.type === 'PHARMACY');
+  return f ? shopView(f, userId) : undefined;
+}
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(a: readonly [number, number], b: readonly [number, number]): number {
@@ -80,21 +97,26 @@ export function structuredAddress(store: Store, order: MedicineOrderRecord) {
 }
 
 /** The order's distance from a shop in kilometres (one decimal), or null when the order cannot be placed. */
-export function orderDistance(store: Store, order: MedicineOrderRecord, facility: PharmacyFacility): number | null {
+export function orderDistance(store: Store, order: MedicineOrderRecord, facility: Pick<PharmacyFacility, 'latitude' | 'longitude'>): number | null {
   const at = orderLocation(store, order);
-  if (!at) return null;
+  if (!at || facility.latitude === null || facility.longitude === null) return null;
   return Math.round(distanceKm(at, [facility.latitude, facility.longitude]) * 10) / 10;
 }
 
 /**
- * The shops an order is offered to: those within reach of it. An order whose place is unknown goes to every
- * shop rather than to none, so that it is never left without a pharmacy.
+ * The shops an order is offered to: pharmacies that take work now (active, approved, open) and whose service
+ * radius reaches it, by routing priority and then distance, one entry per partner account working there. An
+ * order whose place is unknown goes to every such shop rather than to none; a shop without a position is
+ * offered only those.
  */
 export function pharmaciesFor(store: Store, order: MedicineOrderRecord): PharmacyFacility[] {
-  return [...facilitiesOf(store).values()].filter((f) => {
-    const km = orderDistance(store, order, f);
-    return km === null || km <= OFFER_RADIUS_KM;
-  });
+  const placed = orderLocation(store, order) !== null;
+  return facilityList(store)
+    .filter((f) => f.type === 'PHARMACY' && takesWork(f))
+    .map((f) => ({ f, km: orderDistance(store, order, { latitude: f.lat, longitude: f.lng }) }))
+    .filter(({ f, km }) => (placed ? km !== null && km <= f.radiusKm : true))
+    .sort(byRouting)
+    .flatMap(({ f }) => f.staff.filter((s) => store.users.get(s.userId)?.role === 'PHARMACY').map((s) => shopView(f, s.userId)));
 }
 
 /** Statuses in which an order nobody has claimed is offered to shops. */

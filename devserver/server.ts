@@ -13,6 +13,8 @@ import { codReportRoutes } from './routes/admin/codReport';
 import { reportRoutes } from './routes/admin/reports';
 import { bookingAdminRoutes } from './routes/admin/bookingAdmin';
 import { complaintDeskRoutes } from './routes/admin/complaintDesk';
+import { adminFacilityRoutes } from './routes/admin/facilities';
+import { hospitalRegistryRoutes } from './routes/admin/hospitals';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
@@ -173,6 +175,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/super-admin', platformHealthRoutes],
   ['/notifications-admin', broadcastRoutes],
   ['/ratings', ratingReviewRoutes],
+  ['/facilities', adminFacilityRoutes],
+  ['/hospitals', hospitalRegistryRoutes],
 ];
 
 export type ServerOptions = {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { STAFF_PROFILE_KEYS, staffDocsForRole, staffProfileFamilies, type StaffProfileFields, type UserRole } from '../domain';
 import type { ProfileUpdate } from '../domain/schemas/account';
 import { httpError } from './http';
+import { membershipsOf } from './records/facilities';
 import { storeSlot, type Store, type UserRecord } from './store';
 
 type OnboardingDocRecord = { type: string; status: 'VERIFIED' | 'PENDING' | 'REJECTED' };
@@ -14,7 +15,11 @@ const profilesOf = storeSlot(() => new Map<string, StaffProfile>());
 /** A copy, so a reply can never be used to change what is stored. */
 export function staffProfileOf(store: Store, userId: string): StaffProfile {
   const p = profilesOf(store).get(userId);
-  return p ? (JSON.parse(JSON.stringify(p)) as StaffProfile) : {};
+  if (!p) return {};
+  const copy = JSON.parse(JSON.stringify(p)) as StaffProfile;
+  // The links live with the facilities network, which the administrators' facilities page changes.
+  copy.facilityStaff = membershipsOf(store, userId).map(({ facility, isPrimary }) => ({ facility, isPrimary }));
+  return copy;
 }
 
 // ---- demo data
@@ -89,7 +94,6 @@ export function seedStaffProfile(store: Store, user: UserRecord, index: number):
     onboardingDocs: onboardingDocs(user.role),
     bankName: 'HDFC Bank',
     bankLast4: String(4821 + index).slice(-4),
-    facilityStaff: [{ facility: { name: 'Kyrelo Care Centre, Koramangala' }, isPrimary: true }],
   });
 }
 

@@ -10,3 +10,4 @@ export * from './complaints';
 export * from './addresses';
 export * from './staffProfile';
 export * from './accounts';
+export * from './facilities';

@@ -25,7 +25,7 @@ function driverPosition(store: Store, driverId: string): readonly [number, numbe
 export function distanceFor(store: Store, order: MedicineOrderRecord, driverId: string): number | null {
   const from = driverPosition(store, driverId);
   const shop = order.pharmacyId ? facilityOf(store, order.pharmacyId) : undefined;
-  const to = shop ? ([shop.latitude, shop.longitude] as const) : orderLocation(store, order);
+  const to = shop && shop.latitude !== null && shop.longitude !== null ? ([shop.latitude, shop.longitude] as const) : orderLocation(store, order);
   if (!from || !to) return null;
   return Math.round(distanceKm(from, to) * 10) / 10;
 }

@@ -3,7 +3,48 @@ import type { UserRole } from '../../domain';
 import { nextId, type Store, type UserRecord } from '../store';
 import { doctorDeskOf, type ConsultationRecord } from '../seedDoctor';
 
-export type HospitalRecord = { id: string; name: string; adminIds: string[]; doctorIds: string[] };
+/** The registry's details of a partner hospital; `adminIds` holds at most its one hospital admin. */
+type HospitalDetails = {
+  type: string;
+  email: string;
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  licenseNumber: string;
+  notes: string;
+  /** Empty, or the text the admin page writes (`{"days":[…],"open":…,"close":…}`); other forms are kept as sent. */
+  workingHours: string;
+  status: string;
+  createdAt: string;
+};
+
+export type HospitalRecord = { id: string; name: string; adminIds: string[]; doctorIds: string[] } & HospitalDetails;
+
+const BLANK_DETAILS: Omit<HospitalDetails, 'createdAt'> = {
+  type: '',
+  email: '',
+  phone: '',
+  address: '',
+  city: '',
+  state: '',
+  pincode: '',
+  licenseNumber: '',
+  notes: '',
+  workingHours: '',
+  status: 'PENDING',
+};
+
+/** A registry entry with blank details; a new hospital waits for review. */
+export const newHospital = (id: string, fields: Partial<HospitalRecord> & Pick<HospitalRecord, 'name'>): HospitalRecord => ({
+  id,
+  adminIds: [],
+  doctorIds: [],
+  ...BLANK_DETAILS,
+  createdAt: new Date().toISOString(),
+  ...fields,
+});
 
 export type HospitalAuditRecord = {
   id: string;
@@ -27,9 +68,24 @@ function seed(store: Store): HospitalState {
   const present = (ids: (string | undefined)[]) => ids.filter((v): v is string => !!v);
   const second = [...store.users.values()].find((u) => u.email === 'sr.doctor2@kyrelo.test');
   // The demo admin's hospital holds the demo doctors and every consultation of their desk.
-  const main: HospitalRecord = { id: 'hosp_1', name: 'Kyrelo Care Centre', adminIds: present([id('HOSPITAL_ADMIN')]), doctorIds: present([id('DOCTOR'), id('SR_DOCTOR')]) };
-  const other: HospitalRecord = { id: 'hosp_2', name: 'Sunrise Hospitals', adminIds: [], doctorIds: present([second?.id]) };
-  state.hospitals.push(main, other);
+  const main = newHospital('hosp_1', {
+    name: 'Kyrelo Care Centre',
+    adminIds: present([id('HOSPITAL_ADMIN')]),
+    doctorIds: present([id('DOCTOR'), id('SR_DOCTOR')]),
+    type: 'Multi-specialty',
+    email: 'care.centre@kyrelo.test',
+    phone: '9876500011',
+    address: '80 Feet Road, Koramangala',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560034',
+    licenseNumber: 'KA-HOSP-2231',
+    workingHours: '{"days":["Mon","Tue","Wed","Thu","Fri","Sat"],"open":"09:00","close":"21:00"}',
+    status: 'APPROVED',
+  });
+  const other = newHospital('hosp_2', { name: 'Sunrise Hospitals', doctorIds: present([second?.id]), type: 'Multi-specialty', city: 'Hyderabad', state: 'Telangana', phone: '9876500022', workingHours: '24x7', status: 'APPROVED' });
+  const waiting = newHospital('hosp_3', { name: 'Lotus Children\'s Clinic', type: 'Clinic', city: 'Pune', state: 'Maharashtra', email: 'lotus@clinic.test' });
+  state.hospitals.push(main, other, waiting);
 
   const desk = doctorDeskOf(store);
   if (second && !desk.consultations.some((c) => c.doctorId === second.id)) {

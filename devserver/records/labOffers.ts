@@ -6,6 +6,7 @@ import { cityCentre, distanceKm } from '../pharmacies';
 import { emitToUser } from '../realtime';
 import { storeSlot, type Store } from '../store';
 import { addressesOf } from './addresses';
+import { byRouting, takesWork } from './facilities';
 import { labFacilityList, type FacilityRecord } from './labFacilities';
 import type { LabBookingRecord } from './labBookings';
 
@@ -52,12 +53,19 @@ export function distanceFrom(store: Store, b: LabBookingRecord, to: Point): numb
   return at ? Math.round(distanceKm(at, to) * 10) / 10 : undefined;
 }
 
-/** The labs whose service radius covers the booking; one that cannot be placed goes to every lab rather than none. */
+/**
+ * The labs that take work now (active, approved, open) whose service radius covers the booking, by routing
+ * priority and then distance; a booking that cannot be placed goes to every such lab rather than none. A lab
+ * without a position covers only bookings that cannot be placed.
+ */
 export function labsCovering(store: Store, b: LabBookingRecord): FacilityRecord[] {
-  return labFacilityList(store).filter((f) => {
-    const km = distanceFrom(store, b, [f.lat, f.lng]);
-    return km === undefined || km <= f.radiusKm;
-  });
+  const placed = bookingPoint(store, b) !== null;
+  return labFacilityList(store)
+    .filter((f) => takesWork(f))
+    .map((f) => ({ f, km: f.lat !== null && f.lng !== null ? distanceFrom(store, b, [f.lat, f.lng]) : undefined }))
+    .filter(({ f, km }) => (placed ? km !== undefined && km <= f.radiusKm : true))
+    .sort(byRouting)
+    .map(({ f }) => f);
 }
 
 /** The lab managers (role LAB) of these labs: the ones who claim. */

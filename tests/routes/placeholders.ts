@@ -4,8 +4,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)',
   '/(app)/(admin)/manage/appointments',
   '/(app)/(admin)/manage/assignments',
-  '/(app)/(admin)/manage/facilities',
-  '/(app)/(admin)/manage/hospitals',
   '/(app)/(admin)/manage/payouts',
   '/(app)/(admin)/manage/refunds',
   '/(app)/(admin)/manage/returns',

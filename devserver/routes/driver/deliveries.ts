@@ -41,7 +41,7 @@ function ownDelivery(store: Store, driverId: string, id: string): MedicineOrderR
 function pickupPoint(store: Store, order: MedicineOrderRecord) {
   const shop = order.pharmacyId ? facilityOf(store, order.pharmacyId) : undefined;
   if (!shop) return undefined;
-  const { userId: _owner, ...point } = shop;
+  const { userId: _owner, facilityId: _facility, ...point } = shop;
   return point;
 }
 

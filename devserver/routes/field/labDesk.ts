@@ -16,7 +16,7 @@ function offerView(store: Store, b: LabBookingRecord, facilities: ReadonlySet<st
     .filter((id) => facilities.has(id))
     .map((id) => facilityById(store, id))
     .flatMap((f) => {
-      const d = f ? distanceFrom(store, b, [f.lat, f.lng]) : undefined;
+      const d = f && f.lat !== null && f.lng !== null ? distanceFrom(store, b, [f.lat, f.lng]) : undefined;
       return d === undefined ? [] : [d];
     });
   const { assignedStaffId: _a, assignedStaffName: _n, assignedStaffPhone: _p, ...view } = staffLabView(store, b);

@@ -4,19 +4,12 @@ import { labOfferSchema } from '../../../domain/schemas/field';
 import { readBody } from '../../fields';
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import type { Store, UserRecord } from '../../store';
-import { facilityById, isPrimaryFor, labFacilityList, type FacilityRecord } from '../../records/labFacilities';
+import { addMember, facilitiesOfUser, facilityById, facilityList, facilityView, isPrimaryFor, type FacilityRecord } from '../../records/facilities';
 
 /** Who may change what a facility offers: its own lab staff. */
 const OFFER_EDITORS: ReadonlySet<string> = new Set(['LAB', 'LAB_TECHNICIAN']);
 
-const view = (f: FacilityRecord, userId: string) => ({
-  id: f.id,
-  name: f.name,
-  type: f.type,
-  city: f.city,
-  isPrimary: isPrimaryFor(f, userId),
-  serviceKeys: [...f.serviceKeys],
-});
+const view = (store: Store, f: FacilityRecord, userId: string) => ({ ...facilityView(store, f), isPrimary: isPrimaryFor(f, userId) });
 
 /** Every catalogue key a facility may list: what the catalogue holds now, and what the facility listed before. */
 export type KnownKeys = (store: Store) => ReadonlySet<string>;
@@ -31,7 +24,7 @@ function readKeys(raw: readonly string[], known: ReadonlySet<string>, stored: re
 }
 
 function ownFacility(store: Store, user: UserRecord, id: string): FacilityRecord {
-  const f = labFacilityList(store).find((x) => x.id === id);
+  const f = facilityList(store).find((x) => x.id === id);
   // Another facility answers like a missing one.
   if (!f || !f.staff.some((s) => s.userId === user.id)) throw httpError(404, 'Facility not found', 'NOT_FOUND');
   return f;
@@ -40,11 +33,11 @@ function ownFacility(store: Store, user: UserRecord, id: string): FacilityRecord
 export const facilityRoutes =
   (knownKeys: KnownKeys): RouteArea =>
   (app, { store }) => {
-    labFacilityList(store);
+    facilityList(store);
 
     app.get('/mine', async (req) => {
       const user = requireUser(req);
-      return ok(labFacilityList(store).filter((f) => f.staff.some((s) => s.userId === user.id)).map((f) => view(f, user.id)));
+      return ok(facilitiesOfUser(store, user.id).map((f) => view(store, f, user.id)));
     });
 
     app.put('/:id/services', async (req) => {
@@ -52,7 +45,7 @@ export const facilityRoutes =
       const f = ownFacility(store, user, text((req.params as Record<string, unknown>).id));
       if (!OFFER_EDITORS.has(user.role)) throw httpError(403, "Only the lab's staff change its tests", 'FORBIDDEN');
       f.serviceKeys = readKeys(readBody(req, labOfferSchema).serviceKeys, knownKeys(store), f.serviceKeys);
-      return ok(view(f, user.id));
+      return ok(view(store, f, user.id));
     });
   };
 
@@ -64,7 +57,7 @@ export const facilityDevRoutes: RouteArea = (app, { store }) => {
     const body = bodyOf(req);
     const userId = text(body.userId);
     if (!store.users.has(userId)) throw httpError(404, 'No such account', 'NOT_FOUND');
-    if (!f.staff.some((s) => s.userId === userId)) f.staff.push({ userId, primary: body.primary !== false });
-    return ok(view(f, userId));
+    addMember(store, f, userId, body.primary !== false);
+    return ok(view(store, f, userId));
   });
 };

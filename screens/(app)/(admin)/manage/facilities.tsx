@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { FacilitiesScreen } from '@/features/admin/facilities/FacilitiesScreen';
 
-export default function FacilitiesScreen() {
-  return <NotAvailableYet name="Facilities Network" />;
-}
+export default FacilitiesScreen;

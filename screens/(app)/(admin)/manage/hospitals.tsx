@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { HospitalsScreen } from '@/features/admin/hospitals/HospitalsScreen';
 
-export default function HospitalsScreen() {
-  return <NotAvailableYet name="Hospitals" />;
-}
+export default HospitalsScreen;
