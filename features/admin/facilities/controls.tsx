@@ -5,7 +5,6 @@ export function FilterChip({ label, active, onPress, testID }: { label: string; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
       aria-selected={active}
       onPress={onPress}
       style={[styles.chip, active && styles.chipOn]}

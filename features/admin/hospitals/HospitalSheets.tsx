@@ -103,7 +103,7 @@ export function HospitalFormSheet({ sheet }: { sheet: HospitalsState['form'] }) 
         {WEEK_DAYS.map((d) => {
           const on = form.days.includes(d);
           return (
-            <Pressable key={d} accessibilityRole="button" aria-selected={on} accessibilityState={{ selected: on }} onPress={() => toggleDay(d)} style={[styles.chip, on && styles.chipOn]} testID={`${id}.day.${d}`}>
+            <Pressable key={d} accessibilityRole="button" aria-selected={on} onPress={() => toggleDay(d)} style={[styles.chip, on && styles.chipOn]} testID={`${id}.day.${d}`}>
               <Text style={[styles.chipText, on && styles.chipTextOn]}>{d}</Text>
             </Pressable>
           );
@@ -125,7 +125,7 @@ export function AssignAdminSheet({ assign }: { assign: HospitalsState['assign'] 
   const row = (key: string, adminId: string | null, name: string, under?: string | null) => {
     const chosen = current === adminId;
     return (
-      <Pressable key={key} accessibilityRole="button" aria-selected={chosen} accessibilityState={{ selected: chosen }} onPress={() => void assign.choose(adminId)} style={[styles.pick, chosen && styles.pickOn]} testID={`${T}.assign.${key}`}>
+      <Pressable key={key} accessibilityRole="button" aria-selected={chosen} onPress={() => void assign.choose(adminId)} style={[styles.pick, chosen && styles.pickOn]} testID={`${T}.assign.${key}`}>
         <View style={styles.pickMain}>
           <Text style={styles.pickName}>{name}</Text>
           {under ? <Text style={styles.sub}>{under}</Text> : null}

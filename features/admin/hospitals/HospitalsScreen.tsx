@@ -68,7 +68,7 @@ export function HospitalsScreen() {
           {CHIPS.map((c) => {
             const on = s.chip === c.code;
             return (
-              <Pressable key={c.code} accessibilityRole="button" aria-selected={on} accessibilityState={{ selected: on }} onPress={() => s.setChip(c.code)} style={[styles.chip, on && styles.chipOn]} testID={`${T}.chip.${c.code}`}>
+              <Pressable key={c.code} accessibilityRole="button" aria-selected={on} onPress={() => s.setChip(c.code)} style={[styles.chip, on && styles.chipOn]} testID={`${T}.chip.${c.code}`}>
                 <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
               </Pressable>
             );
