@@ -134,7 +134,7 @@ describe('a gateway session opened before the record ended', () => {
     expect((await verify(session)).status).toBe('REFUNDED');
     const { payments } = await ledger();
     expect(payments.filter((p) => p.bookingId === id)).toEqual([expect.objectContaining({ status: 'REFUNDED', amount: held.amount })]);
-    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount: held.amount, status: 'PENDING', reason: 'Paid after the booking was closed' })]);
+    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount: held.amount, status: 'PENDING_APPROVAL', reason: 'Paid after the booking was closed' })]);
     expect((await listed(id)).refunded).toBe(true);
     // Given back, not kept: the ended record is closed, not "already paid".
     expect((await send(ds, 'POST', '/payments/create-order', { token: asha, body: { type, bookingId: id } })).body.code).toBe('BOOKING_CLOSED');
@@ -191,7 +191,7 @@ describe('a paid record ended by the staff side', () => {
     const amount = (await ledger()).payments.find((p) => p.bookingId === id).amount;
     await end(id);
 
-    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount, status: 'PENDING', reason })]);
+    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount, status: 'PENDING_APPROVAL', reason })]);
     expect((await listed(id)).refunded).toBe(true);
     // The patient's own cancel afterwards is refused and gives nothing back a second time.
     expect((await KINDS[type].cancel(id)).status).toBe(409);

@@ -188,7 +188,7 @@ describe('cancelling and paying', () => {
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ status: 'CANCELLED', refund: { amount: 835.45 } });
     const refunds = (await ds.get('/payments/mine', asha)).body.data.refunds;
-    expect(refunds.find((r: any) => r.bookingId === id)).toMatchObject({ bookingType: 'HOME_VISIT', amount: 835.45, status: 'PENDING' });
+    expect(refunds.find((r: any) => r.bookingId === id)).toMatchObject({ bookingType: 'HOME_VISIT', amount: 835.45, status: 'PENDING_APPROVAL' });
     expect((await ds.get('/patient/bookings/all', asha)).body.data.find((r: any) => r.id === id)).toMatchObject({ status: 'CANCELLED', refunded: true });
   });
 
