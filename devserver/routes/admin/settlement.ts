@@ -72,17 +72,24 @@ function refundOf(store: Store, id: string): RefundRecord {
 }
 
 function returnOf(store: Store, id: string): ReturnRequestRecord {
+  seedReturns(store);
   const request = [...returnRequestsOf(store).values()].find((r) => r.id === id);
   if (!request) throw httpError(404, 'Return request not found', 'NOT_FOUND');
   if (request.status !== 'REQUESTED') throw httpError(409, 'This return request has already been decided', 'INVALID_STATUS');
   return request;
 }
 
-/** Two delivered orders of the seed come with a return request each, so the page has something to decide. */
+const seeded = new WeakSet<Store>();
+
+/**
+ * Two delivered orders of the seed come with a return request each, so the page has something to decide. Done on
+ * the first administrator's read: the pharmacy's seed orders are made after this area is mounted.
+ */
 function seedReturns(store: Store): void {
+  if (seeded.has(store)) return;
+  seeded.add(store);
   const requests = returnRequestsOf(store);
-  if (requests.size > 0) return;
-  const delivered = [...store.medicineOrders.values()].filter((o) => o.status === 'DELIVERED').slice(0, 2);
+  const delivered = [...store.medicineOrders.values()].filter((o) => o.status === 'DELIVERED' && !requests.has(o.id)).slice(0, 2);
   const reasons = ['Strips delivered past their expiry date', 'Wrong pack size delivered'];
   delivered.forEach((order, i) => {
     const patient = store.users.get(order.userId);
@@ -101,7 +108,6 @@ function seedReturns(store: Store): void {
 }
 
 export const settlementRoutes: RouteArea = (app, { store }) => {
-  seedReturns(store);
 
   app.get('/refunds', async (req) => {
     requireAdmin(req);
@@ -148,6 +154,7 @@ export const settlementRoutes: RouteArea = (app, { store }) => {
 
   app.get('/returns', async (req) => {
     requireAdmin(req);
+    seedReturns(store);
     const q = req.query as Record<string, unknown>;
     const status = statusFilter(q.status, RETURN_STATUSES);
     const rows = [...returnRequestsOf(store).values()].filter((r) => !status || r.status === status).sort(newestFirst);
