@@ -146,5 +146,9 @@ function reverseCommissionOf(store: Store, refund: RefundRecord, now: Date): voi
   refund.commissionReversed = true;
 }
 
+/** Statuses in which the money is back or on its way; a refund still awaiting approval, declined or failed is not. */
+const MONEY_BACK: ReadonlySet<string> = new Set(['PENDING', 'SUCCESS']);
+
+/** Whether a record reads as refunded to its patient. */
 export const refundedRecord = (store: Store, bookingType: string, bookingId: string) =>
-  [...store.refunds.values()].some((r) => r.bookingType === bookingType && r.bookingId === bookingId);
+  [...store.refunds.values()].some((r) => r.bookingType === bookingType && r.bookingId === bookingId && MONEY_BACK.has(r.status));

@@ -42,7 +42,7 @@ export const PAYMENT_TEXTS = {
   notCompletedShort: 'Payment was not completed.',
   bookingClosed: 'This booking has been closed, so no payment was taken.',
   refunded:
-    'This booking was closed before your payment reached it, so a refund to your original payment method has been requested and is paid once our team approves it. You can follow the refund in Payments & Refunds.',
+    'This booking was closed before your payment reached it, so the amount is being refunded to your original payment method. You can follow the refund in Payments & Refunds.',
   couldNotLoad: 'Checkout could not load',
 } as const;
 
