@@ -149,6 +149,10 @@ function reverseCommissionOf(store: Store, refund: RefundRecord, now: Date): voi
 /** Statuses in which the money is back or on its way; a refund still awaiting approval, declined or failed is not. */
 const MONEY_BACK: ReadonlySet<string> = new Set(['PENDING', 'SUCCESS']);
 
-/** Whether a record reads as refunded to its patient. */
+/** Whether a refund was raised for a record, in any status (the staff side's "refund pending"). */
 export const refundedRecord = (store: Store, bookingType: string, bookingId: string) =>
+  [...store.refunds.values()].some((r) => r.bookingType === bookingType && r.bookingId === bookingId);
+
+/** Whether a record reads as refunded to its patient: only once an approved refund is paid back or on its way. */
+export const paidBackRecord = (store: Store, bookingType: string, bookingId: string) =>
   [...store.refunds.values()].some((r) => r.bookingType === bookingType && r.bookingId === bookingId && MONEY_BACK.has(r.status));

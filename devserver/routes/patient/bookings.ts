@@ -3,11 +3,11 @@ import { findUser, type MedicineOrderRecord, type Store } from '../../store';
 import { consultationSummaries } from '../../records/consultations';
 import { homeVisitSummaries } from '../../records/homeVisits';
 import { bookingsOf, setBookingStatus, type BookingRecord } from '../../records/bookings';
-import { refundedRecord } from '../../records/refunds';
+import { paidBackRecord } from '../../records/refunds';
 
 const STATUS_PATTERN = /^[A-Za-z][A-Za-z_]{1,39}$/;
 
-const refundedIn = (store: Store, b: BookingRecord) => refundedRecord(store, b.type, b.id);
+const refundedIn = (store: Store, b: BookingRecord) => paidBackRecord(store, b.type, b.id);
 
 const summaryOf = (store: Store, b: BookingRecord) => ({
   id: b.id,
@@ -28,7 +28,7 @@ const orderSummaryOf = (store: Store, o: MedicineOrderRecord) => ({
   status: o.status,
   amount: o.totalAmount,
   createdAt: o.createdAt,
-  refunded: o.paymentStatus === 'REFUNDED' || refundedRecord(store, 'PHARMACY', o.id),
+  refunded: o.paymentStatus === 'REFUNDED' || paidBackRecord(store, 'PHARMACY', o.id),
 });
 
 /** Every booking and medicine order of one patient, of every kind the app books, newest first. */
