@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startDevserver, type Devserver } from '../../helpers';
 import { addAddress, patientToken, send, staffToken } from '../../pharmacySupport';
+import { accountOf } from '@/devserver/accountState';
 import { recordWorkJob } from '@/devserver/seedWork';
 
 let ds: Devserver;
@@ -128,6 +129,20 @@ describe('staff payouts', () => {
     const next = (await summary(monday(), '&page=2&limit=5')).body.data;
     expect(next.map((r: { staffId: string }) => r.staffId)).not.toContain(res.data[0].staffId);
     expect((await summary('2025-01-07')).status).toBe(400);
+  });
+
+  it.each([
+    ['a percentage of the price', 'PERCENT', 10, 50],
+    ['a fixed sum per job', 'FIXED', 75, 75],
+    ['the seeded rate when none is set', null, 0, 40],
+  ])('credits a job at the staff member\'s own commission: %s', async (_case, type, value, credited) => {
+    const nurse = store().devAccounts.get('NURSE')!;
+    const state = accountOf(store(), store().users.get(nurse)!);
+    state.commissionType = type as typeof state.commissionType;
+    state.commissionValue = value;
+    const job = recordWorkJob(store(), { staffId: nurse, serviceType: 'NURSE_CARE', label: 'Nursing visit', date: new Date().toISOString(), price: 500, commission: 40, status: 'COMPLETED' });
+    expect(job.commission).toBe(credited);
+    state.commissionType = null;
   });
 
   it.each([
