@@ -1,6 +1,7 @@
 import { MY_WORK_ROLES, type UserRole } from '../domain';
 import { addDays, mondayOf, ymd } from '../domain/days';
 
+import { accountOf } from './accountState';
 import { nextId, type Store } from './store';
 
 /** One job a staff member finished or lost; a completed one with a commission is credited to them. */
@@ -18,6 +19,9 @@ export type WorkJobRecord = {
   commission: number;
   status: 'COMPLETED' | 'CANCELLED';
   reason?: string;
+  /** The booking the job was for, where known: a refund of it may take the commission back. */
+  bookingType?: string;
+  bookingId?: string;
 };
 
 export type PayoutEntryRecord = {
@@ -28,6 +32,8 @@ export type PayoutEntryRecord = {
   weekStart: string;
   note?: string;
   createdAt: string;
+  /** The administrator who recorded it. */
+  recordedBy?: string;
 };
 
 /** A patient's review of one completed job of a staff member. */
@@ -113,9 +119,19 @@ export function workLedgerOf(store: Store): WorkLedger {
 
 /** Credits a finished job to its staff member; the job pages of the driver and field roles call this. */
 export function recordWorkJob(store: Store, job: Omit<WorkJobRecord, 'id'>): WorkJobRecord {
-  const record = { ...job, id: nextId(store, 'job') };
+  const record = { ...job, commission: commissionFor(store, job), id: nextId(store, 'job') };
   workLedgerOf(store).jobs.push(record);
   return record;
+}
+
+/** The staff member's own commission from their account, where an administrator set one; else the job's rate. */
+function commissionFor(store: Store, job: Omit<WorkJobRecord, 'id'>): number {
+  const staff = store.users.get(job.staffId);
+  if (!staff || job.status !== 'COMPLETED' || job.commission <= 0) return job.commission;
+  const { commissionType, commissionValue } = accountOf(store, staff);
+  if (commissionType === 'PERCENT' && job.price !== null) return rupees((job.price * commissionValue) / 100);
+  if (commissionType === 'FIXED') return rupees(commissionValue);
+  return job.commission;
 }
 
 function seedWork(store: Store, ledger: WorkLedger, now: Date): void {

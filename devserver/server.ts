@@ -76,6 +76,8 @@ import { recordRoutes } from './routes/patient/records';
 import { uploadRoutes } from './routes/common/uploads';
 import { videoRoutes } from './routes/consult/video';
 import { payoutRoutes, workDevRoutes, workRoutes } from './routes/staff/work';
+import { adminPayoutRoutes } from './routes/admin/payouts';
+import { settlementRoutes } from './routes/admin/settlement';
 import { seedStore } from './seed';
 import { createStore } from './store';
 
@@ -112,6 +114,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/security', securityRoutes],
   ['/me', workRoutes],
   ['/payouts', payoutRoutes],
+  ['/payouts', adminPayoutRoutes],
+  ['/booking-admin', settlementRoutes],
   ['/dev', workDevRoutes],
   ['/patient', labBookingRoutes],
   ['/dev', labDevRoutes],

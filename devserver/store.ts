@@ -148,6 +148,13 @@ export type RefundRecord = {
   status: string;
   reason?: string;
   createdAt: string;
+  policyCode?: string;
+  /** The administrator's decision and the gateway's answer. */
+  approvedAt?: string;
+  settledAt?: string;
+  rejectionReason?: string;
+  reverseCommission?: boolean;
+  commissionReversed?: boolean;
 };
 
 /** A stored file; `path` is what the app keeps, `filePath` where the bytes lie on this machine. */

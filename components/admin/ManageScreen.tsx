@@ -17,6 +17,11 @@ type Props = {
   refreshing?: boolean;
   onRefresh?: () => void;
   search?: ManageSearch;
+  /**
+   * Controls that stay on screen whatever the body shows (status chips, a week bar): under the search, above the
+   * spinner, the error and the empty notice, so a filter with no rows or a failed load can still be changed.
+   */
+  toolbar?: ReactNode;
   children?: ReactNode;
   /** Prefix of the frame's test ids: `<testID>.back`, `.search`, `.error`, `.retry`, `.empty`, `.list`. */
   testID?: string;
@@ -44,6 +49,7 @@ export function ManageScreen({
   refreshing = false,
   onRefresh,
   search,
+  toolbar,
   children,
   testID = 'admin.manage',
 }: Props) {
@@ -137,6 +143,7 @@ export function ManageScreen({
           />
         </View>
       ) : null}
+      {toolbar}
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -1,5 +1,6 @@
 // The patient's doctor consultations, which the bookings list, the ledger and the ratings read too.
 import { findUser, nextId, type Store } from '../store';
+import { paidBackRecord } from './refunds';
 
 /** A doctor consultation as the patient's appointment list reads it; `fee` in rupees. */
 export type ConsultationRecord = {
@@ -60,8 +61,7 @@ export function consultationsOf(store: Store): ConsultationRecord[] {
   return rows;
 }
 
-const refundedIn = (store: Store, id: string) =>
-  [...store.refunds.values()].some((r) => r.bookingType === 'CONSULTATION' && r.bookingId === id);
+const refundedIn = (store: Store, id: string) => paidBackRecord(store, 'CONSULTATION', id);
 
 /** Rows of the patient's unified bookings list; a consultation has no number of its own. */
 export function consultationSummaries(store: Store, userId: string) {

@@ -4,7 +4,7 @@ import { to24Hour } from '../../domain/visitWindows';
 import { httpError } from '../http';
 import { emitToRooms, emitToUser, recheckRooms } from '../realtime';
 import { findUser, nextId, storeSlot, type Store, type UserRecord } from '../store';
-import { raiseRefund, refundedRecord } from './refunds';
+import { paidBackRecord, raiseRefund } from './refunds';
 import { findService, quoteFor } from './serviceCatalog';
 
 export const HOME_VISIT_SERVICE_KEY = 'HOME_VISIT:GENERAL_PHYSICIAN';
@@ -290,7 +290,7 @@ export function homeVisitSummaries(store: Store, userId: string) {
       status: v.status,
       amount: v.totalAmount,
       createdAt: v.createdAt,
-      refunded: refundedRecord(store, 'HOME_VISIT', v.id),
+      refunded: paidBackRecord(store, 'HOME_VISIT', v.id),
     }));
 }
 

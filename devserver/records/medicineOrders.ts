@@ -39,12 +39,14 @@ export function ownOrder(store: Store, userId: string, id: string): MedicineOrde
   return order;
 }
 
-/** Gives back what was paid for an order that ended before delivery; an unpaid one has nothing to give back. */
+/**
+ * Opens the refund of what was paid for an order that ended before delivery; an unpaid one has nothing to give
+ * back. The order reads as refunded once an administrator approved and the money is back.
+ */
 export function refundPaidOrder(store: Store, order: MedicineOrderRecord, reason: string, now = new Date().toISOString()): RefundRecord | null {
   if (order.paymentStatus !== 'PAID') return null;
   const refund = raiseRefund(store, { bookingType: 'PHARMACY', bookingId: order.id, userId: order.userId, amount: order.totalAmount, reason });
-  order.paymentStatus = 'REFUNDED';
-  order.refundedAt = now;
+  order.updatedAt = now;
   return refund;
 }
 
@@ -55,6 +57,7 @@ export type ReturnRequestRecord = {
   status: 'REQUESTED' | 'APPROVED' | 'REJECTED';
   reason: string;
   reviewNote?: string;
+  reviewedAt?: string;
   createdAt: string;
   order: { orderNumber: string; totalAmount: number };
   patient: { name: string; phone: string | null };

@@ -4,8 +4,5 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)',
   '/(app)/(admin)/manage/appointments',
   '/(app)/(admin)/manage/assignments',
-  '/(app)/(admin)/manage/payouts',
-  '/(app)/(admin)/manage/refunds',
-  '/(app)/(admin)/manage/returns',
   '/(app)/(admin)/settings',
 ];

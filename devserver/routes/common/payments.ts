@@ -22,7 +22,6 @@ type Payable = {
   cancelled: boolean;
   markPaid: () => void;
   /** What the record shows of a payment given back as soon as it arrived. */
-  markRefunded?: () => void;
 };
 
 type PayableLookup = (store: Store, userId: string, bookingId: string) => Payable;
@@ -44,10 +43,6 @@ const PAYABLES: Partial<Record<string, PayableLookup>> = {
       markPaid: () => {
         order.paymentStatus = 'PAID';
         order.updatedAt = new Date().toISOString();
-      },
-      markRefunded: () => {
-        order.paymentStatus = 'REFUNDED';
-        order.refundedAt = order.updatedAt = new Date().toISOString();
       },
     };
   },
@@ -87,8 +82,8 @@ function settlePayment(store: Store, payment: PaymentRecord): void {
   payment.paidAt = new Date().toISOString();
   if (payable?.cancelled) {
     payment.status = 'REFUNDED';
-    raiseRefund(store, { bookingType: payment.bookingType, bookingId: payment.bookingId, userId: payment.userId, amount: payment.amount, reason: LATE_PAYMENT_REASON, payment });
-    payable.markRefunded?.();
+    // Nothing to decide: the record had ended, so the money is never kept and goes back without an approval.
+    raiseRefund(store, { bookingType: payment.bookingType, bookingId: payment.bookingId, userId: payment.userId, amount: payment.amount, reason: LATE_PAYMENT_REASON, payment, payNow: true });
     return;
   }
   payable?.markPaid();

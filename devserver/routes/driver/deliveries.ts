@@ -185,6 +185,8 @@ export const driverRoutes: RouteArea = (app, ctx) => {
         price: order.totalAmount,
         commission: roundTo2(order.totalAmount * DELIVERY_COMMISSION),
         status: 'COMPLETED',
+        bookingType: 'PHARMACY',
+        bookingId: order.id,
       });
     }
     announceDeliveryChange(store, order);

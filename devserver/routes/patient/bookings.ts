@@ -3,11 +3,11 @@ import { findUser, type MedicineOrderRecord, type Store } from '../../store';
 import { consultationSummaries } from '../../records/consultations';
 import { homeVisitSummaries } from '../../records/homeVisits';
 import { bookingsOf, setBookingStatus, type BookingRecord } from '../../records/bookings';
+import { paidBackRecord } from '../../records/refunds';
 
 const STATUS_PATTERN = /^[A-Za-z][A-Za-z_]{1,39}$/;
 
-const refundedIn = (store: Store, b: BookingRecord) =>
-  b.refunded || [...store.refunds.values()].some((r) => r.bookingType === b.type && r.bookingId === b.id);
+const refundedIn = (store: Store, b: BookingRecord) => paidBackRecord(store, b.type, b.id);
 
 const summaryOf = (store: Store, b: BookingRecord) => ({
   id: b.id,
@@ -20,7 +20,7 @@ const summaryOf = (store: Store, b: BookingRecord) => ({
   refunded: refundedIn(store, b),
 });
 
-const orderSummaryOf = (o: MedicineOrderRecord) => ({
+const orderSummaryOf = (store: Store, o: MedicineOrderRecord) => ({
   id: o.id,
   type: 'PHARMACY' as const,
   serviceType: 'MEDICINE_DELIVERY',
@@ -28,7 +28,7 @@ const orderSummaryOf = (o: MedicineOrderRecord) => ({
   status: o.status,
   amount: o.totalAmount,
   createdAt: o.createdAt,
-  refunded: o.paymentStatus === 'REFUNDED',
+  refunded: o.paymentStatus === 'REFUNDED' || paidBackRecord(store, 'PHARMACY', o.id),
 });
 
 /** Every booking and medicine order of one patient, of every kind the app books, newest first. */
@@ -37,7 +37,7 @@ function bookingSummariesFor(store: Store, userId: string) {
     ...bookingsOf(store).filter((b) => b.userId === userId).map((b) => summaryOf(store, b)),
     ...homeVisitSummaries(store, userId),
     ...consultationSummaries(store, userId),
-    ...[...store.medicineOrders.values()].filter((o) => o.userId === userId).map(orderSummaryOf),
+    ...[...store.medicineOrders.values()].filter((o) => o.userId === userId).map((o) => orderSummaryOf(store, o)),
   ];
   return rows.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
 }

@@ -4,6 +4,7 @@ import { addDays, daysBetween, firstOfMonth, mondayOf, parseYmd, ymd } from '../
 import { bodyOf, httpError, ok, requireUser, text, type RouteArea } from '../../http';
 import { recordWorkJob, workLedgerOf, type PayoutEntryRecord, type WorkJobRecord, type WorkLedger } from '../../seedWork';
 import { findUser, type Store, type UserRecord } from '../../store';
+import { staffMoney } from '../../records/payouts';
 import type { FastifyRequest } from 'fastify';
 
 const JOBS_PAGE_SIZE = 10;
@@ -174,11 +175,11 @@ export const payoutRoutes: RouteArea = (app, { store }) => {
   app.get('/me', async (req) => {
     const user = earner(req);
     const entries = payoutsOf(ledger, user.id).sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-    const earned = sum(jobsOf(ledger, user.id).filter(isCredited)).earnings;
-    const totalPaid = rupees(entries.reduce((s, p) => s + p.amount, 0));
+    // The same figures the administrators settle from, reversed commissions included.
+    const { owed, totalPaid } = staffMoney(ledger, user.id);
     const last = entries.find((p) => p.amount > 0);
     return ok({
-      owed: Math.max(0, rupees(earned - totalPaid)),
+      owed: Math.max(0, owed),
       totalPaid,
       lastPayout: last ? { amount: last.amount, createdAt: last.createdAt } : null,
     });

@@ -23,7 +23,7 @@ export const PATIENT_FAQ: readonly FaqSection[] = [
       },
       {
         q: 'Can I cancel an order?',
-        a: 'You can cancel an order from its detail page until the pharmacy has packed it. If you paid online, the refund starts on its own and shows under Payments & Refunds.',
+        a: 'You can cancel an order from its detail page until the pharmacy has packed it. If you paid online, a refund is requested at once and shows under Payments & Refunds; the money goes back once our team approves it.',
       },
       {
         q: 'How are prescription medicines delivered?',

@@ -51,6 +51,17 @@ describe('ManageScreen', () => {
     expect(screen.queryByTestId('admin.manage.search')).toBeNull();
   });
 
+  it.each([
+    ['loading', { loading: true }, 'admin.manage.loading'],
+    ['in error', { error: 'Forbidden' }, 'admin.manage.error'],
+    ['empty', { empty: true }, 'admin.manage.empty'],
+    ['showing rows', {}, 'admin.manage.list'],
+  ])('keeps the toolbar on screen while %s', (_name, props, state) => {
+    render(<Frame {...props} toolbar={<Text>Awaiting</Text>} />);
+    expect(screen.getByTestId(state)).toBeTruthy();
+    expect(screen.getByText('Awaiting')).toBeTruthy();
+  });
+
   it('offers Retry in the error state only when given', () => {
     const onRetry = jest.fn();
     render(<Frame error="Could not load" onRetry={onRetry} />);

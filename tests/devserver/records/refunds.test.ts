@@ -134,7 +134,8 @@ describe('a gateway session opened before the record ended', () => {
     expect((await verify(session)).status).toBe('REFUNDED');
     const { payments } = await ledger();
     expect(payments.filter((p) => p.bookingId === id)).toEqual([expect.objectContaining({ status: 'REFUNDED', amount: held.amount })]);
-    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount: held.amount, status: 'PENDING', reason: 'Paid after the booking was closed' })]);
+    // Nothing for an administrator to decide: the money goes straight back.
+    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount: held.amount, status: 'SUCCESS', reason: 'Paid after the booking was closed' })]);
     expect((await listed(id)).refunded).toBe(true);
     // Given back, not kept: the ended record is closed, not "already paid".
     expect((await send(ds, 'POST', '/payments/create-order', { token: asha, body: { type, bookingId: id } })).body.code).toBe('BOOKING_CLOSED');
@@ -191,8 +192,9 @@ describe('a paid record ended by the staff side', () => {
     const amount = (await ledger()).payments.find((p) => p.bookingId === id).amount;
     await end(id);
 
-    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount, status: 'PENDING', reason })]);
-    expect((await listed(id)).refunded).toBe(true);
+    expect(await refundsOf(id)).toEqual([expect.objectContaining({ bookingType: type, amount, status: 'PENDING_APPROVAL', reason })]);
+    // Not refunded before an administrator approves.
+    expect((await listed(id)).refunded).toBe(false);
     // The patient's own cancel afterwards is refused and gives nothing back a second time.
     expect((await KINDS[type].cancel(id)).status).toBe(409);
     expect(await refundsOf(id)).toHaveLength(1);

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PayoutsScreen } from '@/features/admin/payouts/PayoutsScreen';
 
-export default function PayoutsScreen() {
-  return <NotAvailableYet name="Staff Payouts" />;
+export default function PayoutsRoute() {
+  return <PayoutsScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { RefundsScreen } from '@/features/admin/refunds/RefundsScreen';
 
-export default function RefundsScreen() {
-  return <NotAvailableYet name="Refunds" />;
+export default function RefundsRoute() {
+  return <RefundsScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ReturnsScreen } from '@/features/admin/returns/ReturnsScreen';
 
-export default function ReturnsScreen() {
-  return <NotAvailableYet name="Returns" />;
+export default function ReturnsRoute() {
+  return <ReturnsScreen />;
 }

@@ -4,7 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 import { DEMO_PATIENT } from '../../../../devserver/seed';
 
 import { startDevserver, type Devserver } from '../../helpers';
-import { addAddress, patientToken, send } from '../../pharmacySupport';
+import { addAddress, patientToken, send, staffToken } from '../../pharmacySupport';
 
 let ds: Devserver;
 beforeAll(async () => {
@@ -174,9 +174,15 @@ describe('the unified list against each kind’s own records', () => {
     expect((await rate('cons_999')).status).toBe(404);
   });
 
-  it('marks a row refunded once a refund is recorded for it', async () => {
-    const cancelled = (await send(own, 'GET', '/patient/bookings/all', { token: asha })).body.data as (Row & { refunded: boolean })[];
-    expect(cancelled.find((r) => r.type === 'GENERAL' && r.status === 'CANCELLED')?.refunded).toBe(true);
+  it('marks a row refunded once its refund is paid back, not while it awaits approval', async () => {
+    const list = async () => (await send(own, 'GET', '/patient/bookings/all', { token: asha })).body.data as (Row & { refunded: boolean })[];
+    const general = (await list()).find((r) => r.type === 'GENERAL' && r.status === 'CANCELLED')!;
+    expect(general.refunded).toBe(false);
+    const refund = [...own.app.ctx.store.refunds.values()].find((r) => r.bookingId === general.id)!;
+    const admin = await staffToken(own, 'admin@kyrelo.test');
+    expect((await send(own, 'POST', `/booking-admin/refunds/${refund.id}/approve`, { token: admin, body: {} })).status).toBe(200);
+    const cancelled = await list();
+    expect(cancelled.find((r) => r.id === general.id)?.refunded).toBe(true);
     expect(cancelled.find((r) => r.type === 'CONSULTATION' && r.status === 'CANCELLED' && r.id !== rowOf('CONSULTATION', 'SCHEDULED').id)?.refunded).toBe(true);
   });
 });

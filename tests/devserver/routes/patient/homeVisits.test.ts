@@ -1,5 +1,5 @@
 import { startDevserver, type Devserver } from '../../helpers';
-import { patientToken, send } from '../../pharmacySupport';
+import { patientToken, send, staffToken } from '../../pharmacySupport';
 
 let ds: Devserver;
 let asha: string;
@@ -189,8 +189,14 @@ describe('cancelling and paying', () => {
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ status: 'CANCELLED', refund: { amount: 835.45 } });
     const refunds = (await ds.get('/payments/mine', asha)).body.data.refunds;
-    expect(refunds.find((r: any) => r.bookingId === id)).toMatchObject({ bookingType: 'HOME_VISIT', amount: 835.45, status: 'PENDING' });
-    expect((await ds.get('/patient/bookings/all', asha)).body.data.find((r: any) => r.id === id)).toMatchObject({ status: 'CANCELLED', refunded: true });
+    expect(refunds.find((r: any) => r.bookingId === id)).toMatchObject({ bookingType: 'HOME_VISIT', amount: 835.45, status: 'PENDING_APPROVAL' });
+    // Refunded once an administrator approved and the gateway paid it back.
+    const row = async () => (await ds.get('/patient/bookings/all', asha)).body.data.find((r: any) => r.id === id);
+    expect(await row()).toMatchObject({ status: 'CANCELLED', refunded: false });
+    const admin = await staffToken(ds, 'admin@kyrelo.test');
+    const refund = refunds.find((r: any) => r.bookingId === id);
+    expect((await send(ds, 'POST', `/booking-admin/refunds/${refund.id}/approve`, { token: admin, body: {} })).status).toBe(200);
+    expect(await row()).toMatchObject({ status: 'CANCELLED', refunded: true });
   });
 
   it.each([

@@ -171,7 +171,7 @@ describe('reading, paying and cancelling', () => {
     const early = await paidBooking();
     const res = await cancel(early);
     expect(res.body.data.refund).toEqual({ amount: 1512.9, policy: expect.any(String) });
-    expect([...ds.app.ctx.store.refunds.values()].some((r) => r.bookingId === early && r.amount === 1512.9 && r.status === 'PENDING')).toBe(true);
+    expect([...ds.app.ctx.store.refunds.values()].some((r) => r.bookingId === early && r.amount === 1512.9 && r.status === 'PENDING_APPROVAL')).toBe(true);
 
     const late = await paidBooking();
     await move(late, 'LAB_TECHNICIAN_ASSIGNED');

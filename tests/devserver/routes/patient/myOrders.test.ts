@@ -84,9 +84,11 @@ describe('cancel', () => {
     const res = await send(ds, 'PATCH', `/medicine-orders/${id}/cancel`, { token: asha, body: {} });
     expect(res.body.data.refund).toEqual({ amount: before.totalAmount, policy: expect.any(String) });
     const after = await readOrder(id);
-    expect(after).toMatchObject({ status: 'CANCELLED', paymentStatus: 'REFUNDED', refundedAt: expect.any(String) });
+    // Nothing is paid back before an administrator approves: the order still reads as paid.
+    expect(after).toMatchObject({ status: 'CANCELLED', paymentStatus: 'PAID' });
+    expect(after.refundedAt).toBeUndefined();
     const { refunds } = (await send(ds, 'GET', '/payments/mine', { token: asha })).body.data;
-    expect(refunds).toContainEqual(expect.objectContaining({ bookingType: 'PHARMACY', bookingId: id, amount: before.totalAmount }));
+    expect(refunds).toContainEqual(expect.objectContaining({ bookingType: 'PHARMACY', bookingId: id, amount: before.totalAmount, status: 'PENDING_APPROVAL' }));
   });
 
   it('carries no refund for an unpaid order, and refuses another patient\'s order with 404', async () => {
