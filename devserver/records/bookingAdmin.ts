@@ -3,7 +3,7 @@ import { HOME_VISIT_STATUS, MEDICINE_ORDER_STATUS } from '../../domain';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { consultationsOf, type ConsultationRecord } from './consultations';
 import { dayKey, homeVisitsOf, setStatus as setVisitStatus, windowStart, type HomeVisitRecord } from './homeVisits';
-import { paidPaymentOf, refundedRecord } from './refunds';
+import { paidBackRecord, paidPaymentOf } from './refunds';
 import type { MedicineOrderRecord, PaymentRecord, Store } from '../store';
 
 /** The oversight's own kind codes; a video consultation is VIDEO here. */
@@ -213,7 +213,7 @@ export type Oversight = {
 function oversightOf(store: Store, type: AdminBookingType, record: unknown): Oversight {
   const kind = KINDS[type];
   const { refunded, ...rest } = kind.entry(store, record);
-  const entry: AdminEntry = { type, ...rest, refunded: !!refunded || refundedRecord(store, kind.paymentType, rest.id) };
+  const entry: AdminEntry = { type, ...rest, refunded: !!refunded || paidBackRecord(store, kind.paymentType, rest.id) };
   const payment = paidPaymentOf(store, kind.paymentType, rest.id);
   const recorded = kind.paidOnline?.(record) ?? null;
   const paid = payment ? { amount: payment.amount, payment } : recorded !== null ? { amount: recorded } : null;

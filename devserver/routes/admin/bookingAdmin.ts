@@ -2,7 +2,7 @@
 import { bodyOf, httpError, ok, text, type RouteArea } from '../../http';
 import { adminEntries, entryOf, findOversight, isAdminBookingType, moveOf, type AdminEntry, type Oversight } from '../../records/bookingAdmin';
 import { notifyUser } from '../../records/notifications';
-import { raiseRefund } from '../../records/refunds';
+import { payRefund, raiseRefund } from '../../records/refunds';
 import { pagingOf } from '../../records/teamFigures';
 import type { Store, UserRecord } from '../../store';
 import { requireAdmin } from './accountActions';
@@ -45,9 +45,10 @@ function futureMoment(value: unknown): Date {
 function giveBack(store: Store, o: Oversight, reason: string, settled: boolean) {
   if (!o.paid) return null;
   const { amount, payment } = o.paid;
-  const refund = raiseRefund(store, { bookingType: o.kind.paymentType, bookingId: o.entry.id, userId: o.entry.userId, amount, reason, payment });
-  if (settled) refund.status = 'SUCCESS';
-  o.kind.markRefunded?.(o.record);
+  const refund = raiseRefund(store, { bookingType: o.kind.paymentType, bookingId: o.entry.id, userId: o.entry.userId, amount, reason, payment, payNow: settled });
+  // An override pays a refund that an earlier cancel left waiting (or that was declined) instead of opening a second one.
+  if (settled && (refund.status === 'PENDING_APPROVAL' || refund.status === 'REJECTED')) payRefund(store, refund, { reverseCommission: false });
+  if (refund.status === 'SUCCESS') o.kind.markRefunded?.(o.record);
   return refund;
 }
 

@@ -96,10 +96,14 @@ describe('the status moves', () => {
     expect((await act('PHARMACY', id, { action: 'reopen' })).status).toBe(409);
   });
 
-  it('cancels a paid open booking with its refund record', async () => {
+  it('cancels a paid open booking with a refund that waits for approval, which an override then pays once', async () => {
     const id = await order(true);
     const res = await act('PHARMACY', id, { action: 'cancel' });
-    expect(res.body.data).toMatchObject({ status: 'CANCELLED', refunded: true });
+    expect(res.body.data).toMatchObject({ status: 'CANCELLED', refunded: false });
+    const waiting = (await ds.get('/booking-admin/refunds?status=PENDING_APPROVAL', admin)).body.data;
+    expect(JSON.stringify(waiting)).toContain(id);
+    const paid = await act('PHARMACY', id, { action: 'refund' });
+    expect(paid.body.data).toMatchObject({ refunded: true });
     expect((await act('PHARMACY', id, { action: 'refund' })).status).toBe(409);
   });
 
