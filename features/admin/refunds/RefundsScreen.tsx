@@ -125,7 +125,6 @@ export function RefundsScreen() {
         <Pressable
           accessibilityRole="checkbox"
           aria-checked={reverseCommission}
-          accessibilityState={{ checked: reverseCommission }}
           onPress={() => setReverseCommission((on) => !on)}
           style={styles.tick}
           testID={`${T}.approve.commission`}

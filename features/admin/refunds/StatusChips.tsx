@@ -24,7 +24,6 @@ export function StatusChips<T extends string>({ chips, selected, onSelect, testI
             style={[styles.chip, on && styles.chipOn]}
             accessibilityRole="tab"
             aria-selected={on}
-            accessibilityState={{ selected: on }}
             testID={`${testID}.${chip.value}`}
           >
             <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip.label}</Text>
