@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { installAdminAccess } from './adminAccess';
 import { DEFAULT_AUTH_LIMITS, DEFAULT_CODE_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type CodeLimits, type RouteArea, type ServerContext } from './http';
 import { POOL_OVERDUE_MS } from '../domain/assignmentPool';
 import { attachRealtime } from './realtime';
@@ -237,6 +238,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+  // After CORS, so a refusal still reaches the web app with its message.
+  installAdminAccess(app);
   for (const [prefix, area] of AREAS) {
     await app.register(async (scope) => area(scope, ctx), { prefix: `/api${prefix}` });
   }
