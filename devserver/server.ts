@@ -10,6 +10,7 @@ import { ambulanceDevRoutes, ambulancePaymentRoutes, ambulanceRoutes } from './r
 import { ambulanceDriverRoutes, ambulanceStatusRoutes } from './routes/driver/ambulanceTrips';
 import { assignmentPoolRoutes } from './routes/admin/assignmentPool';
 import { auditRoutes } from './routes/admin/audit';
+import { adminDashboardRoutes, platformDashboardRoutes } from './routes/admin/dashboard';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
@@ -152,6 +153,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/vet-pharmacy', vetPharmacyRoutes],
   ['/bookings', careRosterRoutes],
   ['/hospital-admin', hospitalAdminRoutes],
+  ['/admin', adminDashboardRoutes],
+  ['/super-admin', platformDashboardRoutes],
 ];
 
 export type ServerOptions = {
