@@ -1,10 +1,7 @@
 // Pages that still stand in for their own: the shared "not available yet" screen, or, for a role's home,
 // the interim home that shows who is signed in and offers sign-out. Whoever builds one deletes its line.
 export const PLACEHOLDER_PAGES: readonly string[] = [
-  '/(app)/(admin)',
   '/(app)/(admin)/manage/analytics',
-  '/(app)/(admin)/manage/appointments',
-  '/(app)/(admin)/manage/assignments',
   '/(app)/(admin)/manage/bookings',
   '/(app)/(admin)/manage/cod',
   '/(app)/(admin)/manage/commissions',
@@ -25,5 +22,4 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '/(app)/(admin)/manage/visit-verifications',
   '/(app)/(admin)/operations',
   '/(app)/(admin)/reports',
-  '/(app)/(admin)/settings',
 ];
