@@ -55,7 +55,8 @@ function takings(store: Store): { at: number; amount: number }[] {
   const rows: { at: number; amount: number }[] = [];
   for (const p of store.payments.values()) if (p.status === 'PAID') rows.push({ at: Date.parse(p.paidAt ?? p.createdAt), amount: p.amount });
   for (const o of store.medicineOrders.values()) {
-    if (o.paymentMethod === 'COD' && typeof o.cashCollected === 'number' && o.deliveredAt) rows.push({ at: Date.parse(o.deliveredAt), amount: o.cashCollected });
+    const at = o.collectedAt ?? o.deliveredAt;
+    if (o.paymentMethod === 'COD' && typeof o.cashCollected === 'number' && at) rows.push({ at: Date.parse(at), amount: o.cashCollected });
   }
   return rows.filter((r) => Number.isFinite(r.at) && Number.isFinite(r.amount));
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { periodStarts } from '../../../../devserver/records/platformFigures';
+import { periodStarts, platformRevenue } from '../../../../devserver/records/platformFigures';
+import { createStore, type MedicineOrderRecord, type PaymentRecord } from '../../../../devserver/store';
 import { startDevserver, type Devserver } from '../../helpers';
 import { send, staffToken } from '../../pharmacySupport';
 
@@ -41,6 +42,36 @@ describe('the dashboards', () => {
     const starts = periodStarts(now);
     expect(starts.week).toBe(monday.getTime());
     expect(starts.today).toBeGreaterThanOrEqual(starts.week);
+  });
+});
+
+describe('revenue by period', () => {
+  it('adds paid gateway payments when paid and cash when collected, nothing failed or in the future', () => {
+    const store = createStore();
+    const now = new Date(2026, 11, 30, 15); // a Wednesday
+    const at = (d: number, h = 10) => new Date(2026, 11, d, h).toISOString();
+    const pay = (id: string, amount: number, status: PaymentRecord['status'], paidAt?: string) =>
+      store.payments.set(id, { id, userId: 'u', bookingType: 'LAB', bookingId: id, amount, status, cfOrderId: '', paymentSessionId: '', gatewayStatus: 'PAID', createdAt: at(1), paidAt });
+    pay('today', 499.5, 'PAID', at(30));
+    pay('monday', 1000, 'PAID', at(28));
+    pay('sunday', 200, 'PAID', at(27));
+    pay('failed', 5000, 'FAILED', at(30));
+    pay('later', 7000, 'PAID', at(30, 18));
+    pay('lastYear', 300, 'PAID', new Date(2025, 11, 31).toISOString());
+    store.medicineOrders.set('o1', { id: 'o1', paymentMethod: 'COD', cashCollected: 250, collectedAt: at(30, 9) } as MedicineOrderRecord);
+    store.medicineOrders.set('o2', { id: 'o2', paymentMethod: 'COD', cashCollected: undefined, deliveredAt: at(30) } as MedicineOrderRecord);
+    expect(platformRevenue(store, now)).toEqual({ today: 749.5, week: 1749.5, month: 1949.5, year: 1949.5 });
+  });
+});
+
+describe('the whole pool for administrators', () => {
+  it('answers every kind without a type, paged, with the total', async () => {
+    const first = (await ds.get('/assignment-admin?page=1&limit=50', admin)).body;
+    const kinds = new Set((first.data as { type: string }[]).map((j) => j.type));
+    expect(kinds.size).toBeGreaterThanOrEqual(3);
+    const second = (await ds.get('/assignment-admin?page=2&limit=2', admin)).body;
+    expect(second.pagination.total).toBe(first.pagination.total);
+    expect(second.data).toEqual(first.data.slice(2, 4));
   });
 });
 
