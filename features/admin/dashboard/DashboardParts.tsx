@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Activity, ChevronRight, Clock, FlaskConical, Package, Stethoscope, Truck, Users, Video, type LucideIcon } from 'lucide-react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/core/theme';
 import { actionTitle, countText, COUNT_TILES, SERVICE_TILES, timeAgo, type AdminDashboardStats, type DashboardActivity, type PlatformDashboard } from './dashboardData';
 
@@ -69,9 +69,10 @@ export function RecentActivity({ entries }: { entries: readonly DashboardActivit
           <Activity size={16} color={colors.primary[600]} />
           <Text style={styles.cardTitle}>Recent Activity</Text>
         </View>
-        <Text style={styles.viewAll} onPress={() => router.push('/(app)/(admin)/manage/audit' as never)} accessibilityRole="link" testID={`${T}.activity.all`}>
-          View all <ChevronRight size={14} color={colors.primary[600]} />
-        </Text>
+        <Pressable style={styles.viewAllRow} onPress={() => router.push('/(app)/(admin)/manage/audit' as never)} accessibilityRole="link" hitSlop={8} testID={`${T}.activity.all`}>
+          <Text style={styles.viewAll}>View all</Text>
+          <ChevronRight size={14} color={colors.primary[600]} />
+        </Pressable>
       </View>
       {rows.length === 0 ? (
         <Text style={styles.none} testID={`${T}.activity.none`}>
@@ -108,6 +109,7 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   headLeft: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardTitle: { fontSize: 15, fontFamily: fonts.headingBold, color: colors.gray[900] },
+  viewAllRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   viewAll: { fontSize: 13, fontWeight: '700', color: colors.primary[600] },
   none: { fontSize: 13, color: colors.gray[500], paddingVertical: 8 },
   row: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.gray[100] },
