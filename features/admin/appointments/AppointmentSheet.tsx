@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
 import { colors, fonts } from '@/core/theme';
-import { doctorRowSub, MENU_ROWS } from './appointmentsTable';
+import { doctorRowSub, drName, MENU_ROWS } from './appointmentsTable';
 import type { useAppointmentSheet } from './useAppointmentSheet';
 
 const S = 'admin.appointments.sheet';
@@ -68,7 +68,7 @@ export function AppointmentSheet({ sheet }: { sheet: Sheet }) {
                   <Stethoscope size={18} color={colors.primary[600]} />
                 </View>
                 <View style={styles.grow}>
-                  <Text style={styles.name}>{`Dr. ${d.name || 'Doctor'}`}</Text>
+                  <Text style={styles.name}>{drName(d.name || 'Doctor')}</Text>
                   {doctorRowSub(d) ? <Text style={styles.sub}>{doctorRowSub(d)}</Text> : null}
                 </View>
               </Pressable>

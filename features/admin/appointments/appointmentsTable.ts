@@ -22,8 +22,11 @@ export const appointmentSearchText = (a: AdminAppointment) =>
 
 export const filterAdminAppointments = (rows: readonly AdminAppointment[], query: string) => filterBySearch(rows, query, appointmentSearchText);
 
+// Accounts often carry the title in the name already; it is never written twice.
+export const drName = (name: string) => (/^dr\.?\s/i.test(name) ? name : `Dr. ${name}`);
+
 export const doctorCardLine = (a: AdminAppointment) =>
-  `${a.doctor?.name ? `Dr. ${a.doctor.name}` : 'Doctor: unassigned'}${a.doctor?.specialization ? ` · ${a.doctor.specialization}` : ''}`;
+  `${a.doctor?.name ? drName(a.doctor.name) : 'Doctor: unassigned'}${a.doctor?.specialization ? ` · ${a.doctor.specialization}` : ''}`;
 
 export const whenLine = (a: AdminAppointment) => (a.scheduledAt ? formatDateTime(a.scheduledAt) : '') || 'Not scheduled';
 

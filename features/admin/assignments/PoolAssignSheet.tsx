@@ -64,7 +64,7 @@ export function PoolAssignSheet({ job, candidates, candidatesLoading, busy, onCl
                   </View>
                   <View style={styles.who}>
                     <Text style={styles.name}>{c.name || 'Staff'}</Text>
-                    <Text style={styles.role}>{`${c.phone ?? ''}${c.role ? ` · ${c.role.replace(/_/g, ' ')}` : ''}`}</Text>
+                    <Text style={styles.role}>{[c.phone, c.role?.replace(/_/g, ' ')].filter(Boolean).join(' · ')}</Text>
                   </View>
                 </Pressable>
               ))

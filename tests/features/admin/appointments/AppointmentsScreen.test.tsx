@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { AppointmentsScreen } from '@/features/admin/appointments/AppointmentsScreen';
-import { filterAdminAppointments, type AdminAppointment } from '@/features/admin/appointments/appointmentsTable';
+import { drName, filterAdminAppointments, type AdminAppointment } from '@/features/admin/appointments/appointmentsTable';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
@@ -33,6 +33,15 @@ describe('the search', () => {
     ['nobody', []],
   ])('%p finds %j', (query, ids) => {
     expect(filterAdminAppointments(ROWS, query).map((a) => a.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['Rohan Mehta', 'Dr. Rohan Mehta'],
+    ['Dr. Rohan Mehta', 'Dr. Rohan Mehta'],
+    ['dr Rohan', 'dr Rohan'],
+    ['Drishti Rao', 'Dr. Drishti Rao'],
+  ])('writes the title once: %p', (name, shown) => {
+    expect(drName(name)).toBe(shown);
   });
 });
 
