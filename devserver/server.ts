@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { installAdminAccess } from './adminAccess';
 import { DEFAULT_AUTH_LIMITS, DEFAULT_CODE_LIMITS, httpError, installErrorReplies, isLoopbackHost, type AuthLimits, type CodeLimits, type RouteArea, type ServerContext } from './http';
 import { POOL_OVERDUE_MS } from '../domain/assignmentPool';
 import { attachRealtime } from './realtime';
@@ -15,6 +16,7 @@ import { bookingAdminRoutes } from './routes/admin/bookingAdmin';
 import { complaintDeskRoutes } from './routes/admin/complaintDesk';
 import { adminFacilityRoutes } from './routes/admin/facilities';
 import { hospitalRegistryRoutes } from './routes/admin/hospitals';
+import { adminDashboardRoutes, platformDashboardRoutes } from './routes/admin/dashboard';
 import { medicineAdminRoutes } from './routes/admin/medicineAdmin';
 import { serviceDefinitionRoutes } from './routes/admin/services';
 import { securityRoutes } from './routes/admin/security';
@@ -181,6 +183,8 @@ const AREAS: readonly (readonly [prefix: string, area: RouteArea])[] = [
   ['/ratings', ratingReviewRoutes],
   ['/facilities', adminFacilityRoutes],
   ['/hospitals', hospitalRegistryRoutes],
+  ['/admin', adminDashboardRoutes],
+  ['/super-admin', platformDashboardRoutes],
 ];
 
 export type ServerOptions = {
@@ -267,6 +271,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+  // After CORS, so a refusal still reaches the web app with its message.
+  installAdminAccess(app);
   for (const [prefix, area] of AREAS) {
     await app.register(async (scope) => area(scope, ctx), { prefix: `/api${prefix}` });
   }

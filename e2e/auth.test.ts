@@ -68,10 +68,10 @@ describe('signing in and staying in one’s own area', () => {
     it('returns to sign-in after signing out', async () => {
       const { page } = stack;
       await signInStaff(stack, 'admin@kyrelo.test');
-      await page.locator(tid('role-home')).waitFor();
-      page.on('dialog', (d) => void d.accept());
-      await page.locator(tid('role-home.sign-out')).click();
-      await confirmInApp(page, 'Log Out');
+      await page.locator(tid('admin.dashboard')).waitFor();
+      await page.locator(tid('admin.tabs.settings')).click();
+      await page.locator(tid('admin.settings.logout')).click();
+      await confirmInApp(page, 'Log out');
       await page.locator(tid('auth.login.phone')).waitFor();
       assert.match(new URL(page.url()).pathname, /\/login$/);
 

@@ -71,7 +71,10 @@ describe('route tree on the web build', () => {
     await page.locator(tid('admin.audit')).waitFor();
     await page.getByText('Audit Log').first().waitFor();
 
-    const files = scripts.map((s) => routes.get(s)).filter((f): f is string => !!f);
+    // Once the page has drawn and the browser is idle, the tab bar fetches its buttons' pages and the dashboard's
+    // links ahead; those come after the page's own and are not needed to draw it.
+    const AHEAD = new Set(['index', 'users', 'operations', 'manage/index', 'settings', 'reports'].map((p) => `(app)/(admin)/${p}.tsx`));
+    const files = scripts.map((s) => routes.get(s)).filter((f): f is string => !!f).filter((f, i) => i === 0 || !AHEAD.has(f));
     const pages = files.filter((f) => !/(^|\/)_layout\.tsx$/.test(f));
     assert.deepEqual(pages, ['(app)/(admin)/manage/audit.tsx']);
     // The router reads every layout's settings when it builds the tree, so the layouts (one-line stacks, mostly)

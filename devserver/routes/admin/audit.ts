@@ -39,6 +39,9 @@ export function recordAudit(store: Store, entry: Omit<AuditRecord, 'id' | 'creat
   return record;
 }
 
+/** The newest entries of the whole log. */
+export const latestAudit = (store: Store, limit: number): AuditRecord[] => logOf(store).slice(0, limit);
+
 /** What one account did, and what was done to it, newest first. */
 export function activityOf(store: Store, userId: string, limit: number): AuditRecord[] {
   return logOf(store)

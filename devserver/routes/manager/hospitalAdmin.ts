@@ -1,5 +1,6 @@
-// The hospital admin's desk: the hospital's figures, audit trail, appointments and doctors. Every request is
-// answered for the caller's own hospital; another hospital's appointment is as unknown as a missing one.
+// The hospital admin's desk: the hospital's figures, audit trail, appointments and doctors. A hospital admin is
+// answered for their own hospital, another hospital's appointment being as unknown as a missing one; platform
+// administrators work every hospital's appointments and doctors, a doctor only within the appointment's hospital.
 import type { FastifyRequest } from 'fastify';
 import { appointmentAssignSchema, appointmentStatusSchema } from '../../../domain/schemas/hospital';
 import { readBody } from '../../fields';
@@ -32,6 +33,16 @@ function requireHospital(req: FastifyRequest, store: Store): { user: UserRecord;
   return { user, hospital };
 }
 
+const PLATFORM_ADMINS: ReadonlySet<string> = new Set(['ADMIN', 'SUPER_ADMIN']);
+
+/** The hospitals whose appointments the caller works: a hospital admin their own, an administrator every one. */
+function requireDesk(req: FastifyRequest, store: Store): { user: UserRecord; hospitals: HospitalRecord[] } {
+  const user = requireUser(req);
+  if (PLATFORM_ADMINS.has(user.role)) return { user, hospitals: hospitalState(store).hospitals };
+  const { hospital } = requireHospital(req, store);
+  return { user, hospitals: [hospital] };
+}
+
 function whole(value: unknown, fallback: number): number {
   const n = Number(text(value) || NaN);
   return Number.isInteger(n) && n >= 1 ? n : fallback;
@@ -60,10 +71,12 @@ function appointmentView(store: Store, c: ConsultationRecord) {
   };
 }
 
-function ownAppointment(store: Store, hospital: HospitalRecord, id: string): ConsultationRecord {
-  const found = hospitalConsultations(store, hospital).find((c) => c.id === id);
-  if (!found) throw httpError(404, 'Appointment not found', 'NOT_FOUND');
-  return found;
+function ownAppointment(store: Store, hospitals: readonly HospitalRecord[], id: string): { row: ConsultationRecord; hospital: HospitalRecord } {
+  for (const hospital of hospitals) {
+    const row = hospitalConsultations(store, hospital).find((c) => c.id === id);
+    if (row) return { row, hospital };
+  }
+  throw httpError(404, 'Appointment not found', 'NOT_FOUND');
 }
 
 const sameDay = (iso: string | null | undefined, now: Date) => {
@@ -106,22 +119,23 @@ export const hospitalAdminRoutes: RouteArea = (app, ctx) => {
   });
 
   app.get('/appointments', async (req) => {
-    const { hospital } = requireHospital(req, store);
+    const { hospitals } = requireDesk(req, store);
     const q = req.query as Record<string, unknown>;
     const status = text(q.status).trim();
-    const rows = hospitalConsultations(store, hospital).filter((c) => !status || c.status === status).sort(soonestFirst);
+    const rows = hospitals.flatMap((h) => hospitalConsultations(store, h)).filter((c) => !status || c.status === status).sort(soonestFirst);
     return paged(rows.map((c) => appointmentView(store, c)), q, 20);
   });
 
   app.get('/doctors', async (req) => {
-    const { hospital } = requireHospital(req, store);
-    const doctors = hospital.doctorIds.map((id) => store.users.get(id)).filter((u): u is UserRecord => !!u);
+    const { hospitals } = requireDesk(req, store);
+    const ids = [...new Set(hospitals.flatMap((h) => h.doctorIds))];
+    const doctors = ids.map((id) => store.users.get(id)).filter((u): u is UserRecord => !!u);
     return ok(doctors.map((d) => ({ id: d.id, name: d.name, role: d.role, specialization: specializationOf(d.role), isOnline: presenceOf(ctx, d.id) === 'ONLINE' })));
   });
 
   app.patch('/appointments/:id/status', async (req) => {
-    const { user, hospital } = requireHospital(req, store);
-    const row = ownAppointment(store, hospital, idOf(req));
+    const { user, hospitals } = requireDesk(req, store);
+    const { row, hospital } = ownAppointment(store, hospitals, idOf(req));
     const { status } = readBody(req, appointmentStatusSchema, { status: 'INVALID_STATUS' });
     if (!MOVES[status].includes(row.status)) {
       throw httpError(409, `This appointment is ${row.status.replace(/_/g, ' ').toLowerCase()} and cannot move to ${status.replace(/_/g, ' ').toLowerCase()}`, 'INVALID_STATUS');
@@ -150,10 +164,10 @@ export const hospitalAdminRoutes: RouteArea = (app, ctx) => {
   });
 
   app.patch('/appointments/:id/assign', async (req) => {
-    const { user, hospital } = requireHospital(req, store);
-    const row = ownAppointment(store, hospital, idOf(req));
+    const { user, hospitals } = requireDesk(req, store);
+    const { row, hospital } = ownAppointment(store, hospitals, idOf(req));
     const { doctorId } = readBody(req, appointmentAssignSchema, { doctorId: 'INVALID_DOCTOR' });
-    if (!hospital.doctorIds.includes(doctorId) || !store.users.has(doctorId)) throw httpError(400, 'Choose a doctor of this hospital', 'INVALID_DOCTOR');
+    if (!hospital.doctorIds.includes(doctorId) || !store.users.has(doctorId)) throw httpError(400, `Choose a doctor of ${hospital.name}`, 'INVALID_DOCTOR');
     if (!REASSIGNABLE.has(row.status)) throw httpError(409, 'Only a waiting appointment can move to another doctor', 'INVALID_STATUS');
     row.doctorId = doctorId;
     row.updatedAt = new Date().toISOString();

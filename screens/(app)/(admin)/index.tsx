@@ -1,3 +1,3 @@
-import { RoleHome } from '@/components/RoleHome';
+import { AdminDashboard } from '@/features/admin/dashboard/AdminDashboard';
 
-export default RoleHome;
+export default AdminDashboard;

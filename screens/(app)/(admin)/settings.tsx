@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AdminSettings } from '@/features/admin/settings/AdminSettings';
 
-export default function AdminSettings() {
-  return <NotAvailableYet name="Admin Settings" />;
-}
+export default AdminSettings;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AppointmentsScreen } from '@/features/admin/appointments/AppointmentsScreen';
 
-export default function AppointmentsScreen() {
-  return <NotAvailableYet name="Hospital Appointments" />;
-}
+export default AppointmentsScreen;

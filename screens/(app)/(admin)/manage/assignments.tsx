@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AssignmentsScreen } from '@/features/admin/assignments/AssignmentsScreen';
 
-export default function AssignmentsScreen() {
-  return <NotAvailableYet name="Assignments" />;
-}
+export default AssignmentsScreen;
