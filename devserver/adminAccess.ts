@@ -37,7 +37,30 @@ export const ADMIN_ACCESS: readonly AccessRule[] = [
   { method: 'DELETE', path: '/super-admin/admins/:id', roles: SUPER, refusal: 'Only a super admin can remove admins' },
   // platform record and rules
   { method: 'GET', path: '/super-admin/platform-config', roles: BOTH },
-  { method: 'PUT', path: '/super-admin/platform-config', roles: SUPER, refusal: 'Only a super admin can change the platform settings' },
+  // Every administrator keeps the rules; a body holding pricing keys also needs the pricing right (checked in the route).
+  { method: 'PUT', path: '/super-admin/platform-config', roles: BOTH },
+  { method: 'GET', path: '/super-admin/platform-stats', roles: BOTH },
+  { method: 'GET', path: '/super-admin/system-health', roles: BOTH },
+  // figures
+  { method: 'GET', path: '/admin/cod-report', roles: BOTH },
+  // operations monitor
+  { method: 'GET', path: '/admin/orders', roles: BOTH },
+  { method: 'GET', path: '/admin/consultations', roles: BOTH },
+  { method: 'GET', path: '/admin/lab-bookings', roles: BOTH },
+  { method: 'GET', path: '/admin/ambulance-requests', roles: BOTH },
+  // bookings oversight and settlement
+  { method: 'GET', path: '/booking-admin', roles: BOTH },
+  { method: 'PATCH', path: '/booking-admin/:type/:id/action', roles: BOTH },
+  { method: 'GET', path: '/booking-admin/refunds', roles: BOTH },
+  { method: 'POST', path: '/booking-admin/refunds/:id/approve', roles: BOTH },
+  { method: 'POST', path: '/booking-admin/refunds/:id/reject', roles: BOTH },
+  { method: 'GET', path: '/booking-admin/returns', roles: BOTH },
+  { method: 'POST', path: '/booking-admin/returns/:id/approve', roles: BOTH },
+  { method: 'POST', path: '/booking-admin/returns/:id/reject', roles: BOTH },
+  // broadcasts
+  { method: 'GET', path: '/notifications-admin/roles', roles: BOTH },
+  { method: 'GET', path: '/notifications-admin/history', roles: BOTH },
+  { method: 'POST', path: '/notifications-admin/send', roles: BOTH },
 ];
 
 const segments = (path: string) => path.split('/').filter(Boolean);

@@ -9,11 +9,10 @@ describe('the access table', () => {
     ['PATCH', '/super-admin/admins/u1/pricing-access', ['SUPER_ADMIN']],
     ['DELETE', '/super-admin/admins/u1', ['SUPER_ADMIN']],
     ['GET', '/super-admin/admins', ['ADMIN', 'SUPER_ADMIN']],
-    ['PUT', '/super-admin/platform-config', ['SUPER_ADMIN']],
+    ['PUT', '/super-admin/platform-config', ['ADMIN', 'SUPER_ADMIN']],
     ['HEAD', '/super-admin/platform-config', ['ADMIN', 'SUPER_ADMIN']],
     // unlisted paths under a guarded prefix are open to both roles, never to nobody
-    ['POST', '/booking-admin/refunds/r1/approve', ['ADMIN', 'SUPER_ADMIN']],
-    ['GET', '/notifications-admin/history', ['ADMIN', 'SUPER_ADMIN']],
+    ['GET', '/booking-admin/not-built', ['ADMIN', 'SUPER_ADMIN']],
     ['DELETE', '/super-admin/admins/u1/extra', ['ADMIN', 'SUPER_ADMIN']],
   ])('%s %s -> %j', (method, path, roles) => {
     expect(allowedRoles(method, path)?.roles).toEqual(roles);

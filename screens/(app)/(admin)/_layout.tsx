@@ -1,4 +1,3 @@
-import { ClipboardList, LayoutDashboard, Settings, SlidersHorizontal, Users } from 'lucide-react-native';
 import { useAuthStore } from '@/core/authStore';
 import { homeForRole } from '@/core/roleRouting';
 import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
@@ -6,11 +5,11 @@ import { RoleTabs, type RoleTab } from '@/components/RoleTabs';
 const ADMIN_HOME = '/(app)/(admin)';
 
 const TABS: readonly RoleTab[] = [
-  { name: 'index', title: 'Dashboard', icon: LayoutDashboard },
-  { name: 'users', title: 'Users', icon: Users },
-  { name: 'operations', title: 'Operations', icon: ClipboardList },
-  { name: 'manage', title: 'Manage', icon: SlidersHorizontal },
-  { name: 'settings', title: 'Settings', icon: Settings },
+  { name: 'index', title: 'Dashboard', icon: 'LayoutDashboard' },
+  { name: 'users', title: 'Users', icon: 'Users' },
+  { name: 'operations', title: 'Operations', icon: 'ClipboardList' },
+  { name: 'manage', title: 'Manage', icon: 'SlidersHorizontal' },
+  { name: 'settings', title: 'Settings', icon: 'Settings' },
 ];
 
 // Reached only from the dashboard's link; the bar stays under it.

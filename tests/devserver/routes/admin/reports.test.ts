@@ -25,7 +25,7 @@ describe('report access', () => {
     for (const path of [`/reports/summary?${lastWeek()}`, `/reports/payments?${lastWeek()}`, '/admin/cod-report']) {
       const res = await ds.get(path, t);
       expect(res.status).toBe(403);
-      expect(res.body.error).toBe('Only administrators can read reports');
+      expect(res.body.error).toMatch(/administrators/i);
     }
   });
 
