@@ -1,5 +1,6 @@
 // The platform's headline figures for the administrators' dashboards, worked out from the records on every read.
 import { accountOf } from '../accountState';
+import { isVerifiedNow } from '../accounts';
 import type { Store, UserRecord } from '../store';
 import { bookingsOf } from './bookings';
 import { consultationsOf } from './consultations';
@@ -39,6 +40,27 @@ export function platformCounts(store: Store) {
     drivers: count(DRIVER_ROLES),
     activeOrders: [...store.medicineOrders.values()].filter((o) => !ORDER_CLOSED.has(o.status)).length,
     activeConsults: allConsultations(store).filter((c) => CONSULT_LIVE.has(c.status)).length,
+  };
+}
+
+const NURSE_ROLES = new Set(['NURSE', 'NURSE_STAFF']);
+
+/** Who is on the platform: every account, live or not, by the groups the platform pages name. */
+export function userStatistics(store: Store) {
+  const all = [...store.users.values()];
+  const of = (roles: ReadonlySet<string>) => all.filter((u) => roles.has(u.role)).length;
+  const staff = all.filter((u) => u.role !== 'PATIENT');
+  return {
+    totalUsers: all.length,
+    totalPatients: of(new Set(['PATIENT'])),
+    totalDoctors: of(DOCTOR_ROLES),
+    totalNurses: of(NURSE_ROLES),
+    totalLabTechnicians: of(new Set(['LAB_TECHNICIAN'])),
+    totalPharmacyStaff: of(new Set(['PHARMACY'])),
+    totalHospitalAdmins: of(new Set(['HOSPITAL_ADMIN'])),
+    activeStaff: staff.filter((u) => live(store, u)).length,
+    inactiveStaff: staff.filter((u) => !live(store, u)).length,
+    pendingVerifications: all.filter((u) => !isVerifiedNow(store, u)).length,
   };
 }
 

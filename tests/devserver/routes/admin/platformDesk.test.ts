@@ -23,6 +23,9 @@ describe('the dashboards', () => {
     expect(platform.revenue.year).toBeGreaterThanOrEqual(platform.revenue.month);
     const s = platform.services;
     expect(s.pendingRequests + s.assignedRequests + s.completedRequests + s.cancelledRequests).toBeGreaterThan(0);
+    const u = platform.users;
+    expect(u.activeStaff + u.inactiveStaff + u.totalPatients).toBe(u.totalUsers);
+    expect(u.totalPatients).toBe(stats.patients);
     expect(platform.recentActivity.length).toBeGreaterThan(0);
     expect(platform.recentActivity[0]).toEqual(expect.objectContaining({ id: expect.any(String), action: expect.any(String), createdAt: expect.any(String) }));
   });
