@@ -121,7 +121,8 @@ describe('figures and reports', () => {
     assert.ok(!lines.some((line) => /,=SUM/.test(line)));
 
     // The dashboard's "Reports & Export" opens this tab.
-    await page.goto(`${appUrl}/(app)/(admin)/reports`);
+    await page.goto(`${appUrl}/(app)/(admin)`);
+    await page.locator(tid('admin.dashboard.reports')).click();
     await page.locator(tid(`${TAB}.days`)).getByText('31 days').waitFor();
     await page.locator(tid(`${TAB}.count`)).waitFor();
     const tabFile = await download(page, `${TAB}.csv`);
