@@ -11,10 +11,13 @@ export const COMMON_PAGES = [
 ] as const;
 
 /**
- * Common pages the patient area has its own page for, at the same address. A browser knows a page only by its
- * address, so opening "/settings" directly finds the staff page first; patients are sent on to their own.
+ * Common pages a role area has its own page for, at the same address. A browser knows a page only by its
+ * address, so opening "/settings" directly finds the staff page first; the area's users are sent on to their own.
  */
-export const PATIENT_TWIN_PAGES: readonly string[] = ['edit-profile', 'notifications', 'help', 'settings'];
+export const TWIN_PAGES: Readonly<Record<string, readonly string[]>> = {
+  '(patient)': ['edit-profile', 'notifications', 'help', 'settings'],
+  '(admin)': ['settings'],
+};
 
 /**
  * Addresses that pages of several role groups share ("/profile" is the patient's, the doctor's, the driver's and
@@ -66,8 +69,8 @@ export function decideRoute({ isAuthenticated, user, segments, byAddress = false
   }
   const home = homeForRole(user.role);
   const homeGroup = home.split('/')[2];
-  if (byAddress && homeGroup === '(patient)' && segments.length === 2 && PATIENT_TWIN_PAGES.includes(group)) {
-    return { action: 'replace', to: `/(app)/(patient)/${group}` };
+  if (byAddress && segments.length === 2 && TWIN_PAGES[homeGroup]?.includes(group)) {
+    return { action: 'replace', to: `/(app)/${homeGroup}/${group}` };
   }
   const extra = (user.role && EXTRA_ROUTE_GROUPS[user.role]) || [];
   const allowed =

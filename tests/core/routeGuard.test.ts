@@ -68,6 +68,8 @@ describe('decideRoute', () => {
       ['a patient on their own settings', 'PATIENT', '/(app)/(patient)/settings', stay],
       ['a patient on a common page with no twin', 'PATIENT', '/(app)/change-password', stay],
       ['a nurse on the staff settings', 'NURSE', '/(app)/settings', stay],
+      ['an administrator on the staff settings', 'ADMIN', '/(app)/settings', to('/(app)/(admin)/settings')],
+      ['a super admin on the staff inbox, which the admin area does not repeat', 'SUPER_ADMIN', '/(app)/notifications', stay],
       ['a patient on a doctor\'s profile page', 'PATIENT', '/(app)/(doctor)/profile', to('/(app)/(patient)/profile')],
       ['a patient on the vendor\'s orders', 'PATIENT', '/(app)/(vendor)/orders', to('/(app)/(patient)/orders')],
       ['a patient on the admin settings', 'PATIENT', '/(app)/(admin)/settings', to('/(app)/(patient)/settings')],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { homeForRole, routeForNotification } from '@/core/roleRouting';
-import { COMMON_PAGES, PATIENT_TWIN_PAGES, SHARED_ADDRESSES } from '@/core/routeGuard';
+import { COMMON_PAGES, SHARED_ADDRESSES, TWIN_PAGES } from '@/core/routeGuard';
 import { USER_ROLES } from '@/domain';
 import { MANAGE_MENU, manageHref } from '@/features/admin/manage/manageMenu';
 import { opens, ROOT, routeTree, sourceFiles } from './tree';
@@ -79,10 +79,10 @@ describe('every fixed route path the app navigates to is a page of the tree', ()
     expect(COMMON_PAGES.map((p) => `/(app)/${p}`).filter((to) => !isPage(to))).toEqual([]);
   });
 
-  it('the common pages the patient area repeats at the same address, and only those', () => {
+  it.each(['(patient)', '(admin)'])('the common pages the %s area repeats at the same address, and only those', (group) => {
     const common: readonly string[] = COMMON_PAGES;
-    const repeated = common.filter((p) => isPage(`/(app)/(patient)/${p}`));
-    expect([...PATIENT_TWIN_PAGES].sort()).toEqual(repeated.sort());
+    const repeated = common.filter((p) => isPage(`/(app)/${group}/${p}`));
+    expect([...(TWIN_PAGES[group] ?? [])].sort()).toEqual(repeated.sort());
   });
 
   it('the addresses several role groups have a page at, each with exactly those groups', () => {
