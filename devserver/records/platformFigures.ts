@@ -24,7 +24,7 @@ const live = (store: Store, user: UserRecord) => {
 };
 
 /** Both consultation books, the patients' and the doctors' desks, each record once. */
-function allConsultations(store: Store): { id: string; status: string; type?: string }[] {
+export function allConsultations(store: Store): { id: string; status: string; type?: string }[] {
   const seen = new Map<string, { id: string; status: string; type?: string }>();
   for (const c of [...consultationsOf(store), ...doctorDeskOf(store).consultations]) if (!seen.has(c.id)) seen.set(c.id, c);
   return [...seen.values()];
@@ -84,6 +84,9 @@ function takings(store: Store): { at: number; amount: number }[] {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Every rupee taken so far, counted as the dashboards count it. */
+export const totalTakings = (store: Store) => round2(takings(store).reduce((sum, r) => sum + r.amount, 0));
 
 export function platformRevenue(store: Store, now = new Date()) {
   const starts = periodStarts(now);

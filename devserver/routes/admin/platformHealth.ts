@@ -1,12 +1,11 @@
 // The platform's totals and this backend's own health, mounted under "/super-admin".
 import { ok, type RouteArea, type ServerContext } from '../../http';
 import { ambulanceRequestsOf } from '../../records/ambulanceRequests';
-import { consultationsOf } from '../../records/consultations';
 import { labFacilityList } from '../../records/labFacilities';
 import { labBookingsOf } from '../../records/labBookings';
+import { allConsultations, totalTakings } from '../../records/platformFigures';
 import { presenceOf } from '../../records/presence';
 import { realtimeState } from '../../realtime';
-import { roundTo2 } from '../../../domain/numbers';
 import { requireAdmin } from './accountActions';
 
 /** Counted from the store: every account, every running kind of work, and the money that came in. */
@@ -15,18 +14,14 @@ export function platformStats(ctx: Pick<ServerContext, 'store' | 'config'>) {
   const users = [...store.users.values()];
   const usersByRole: Record<string, number> = {};
   for (const u of users) usersByRole[u.role] = (usersByRole[u.role] ?? 0) + 1;
-  const paid = [...store.payments.values()].filter((p) => p.status === 'PAID').reduce((sum, p) => sum + p.amount, 0);
-  // Cash on delivery never goes through the gateway: a delivered COD order is money in.
-  const cash = [...store.medicineOrders.values()]
-    .filter((o) => o.paymentMethod === 'COD' && o.status === 'DELIVERED')
-    .reduce((sum, o) => sum + o.totalAmount, 0);
   return {
     totalUsers: users.length,
     totalOrders: store.medicineOrders.size,
-    totalConsults: consultationsOf(store).length,
+    totalConsults: allConsultations(store).length,
     totalLabBookings: labBookingsOf(store).length,
     totalAmbulance: ambulanceRequestsOf(store).length,
-    totalRevenue: roundTo2(paid + cash),
+    // The same takings as the dashboards: gateway payments once paid, cash on delivery once collected.
+    totalRevenue: totalTakings(store),
     onlineDrivers: users.filter((u) => (u.role === 'DRIVER' || u.role === 'AMBULANCE_DRIVER') && presenceOf(ctx, u.id) === 'ONLINE').length,
     activeLabs: labFacilityList(store).length,
     usersByRole,
