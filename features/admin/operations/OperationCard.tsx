@@ -31,7 +31,9 @@ export const OperationCard = memo(function OperationCard({ segment, record, onOp
   const id = String(record.id ?? '');
   const T = `admin.operations.item.${id}`;
   return (
-    <Pressable onPress={() => onOpen(record)} style={[styles.card, critical && styles.critical]} accessibilityRole="button" testID={T}>
+    // The card and its assign button are separate targets: a button inside a button is invalid on the web.
+    <View style={[styles.card, critical && styles.critical]} testID={`${T}.card`}>
+      <Pressable onPress={() => onOpen(record)} style={styles.body} accessibilityRole="button" testID={T}>
       <View style={styles.left}>
         <Text style={styles.ref} numberOfLines={1}>
           {segment.ref(record) || '-'}
@@ -64,21 +66,21 @@ export const OperationCard = memo(function OperationCard({ segment, record, onOp
           <Text style={[styles.pillText, { color: tone.fg }]}>{statusText(record.status)}</Text>
         </View>
         {amount !== undefined ? <Text style={styles.amount}>{money(amount)}</Text> : null}
-        {key === 'orders' && !isClosedOrder(record.status) ? (
-          <Pressable onPress={() => onAssign(record)} style={styles.assign} accessibilityRole="button" testID={`${T}.assign`}>
-            <Bike size={13} color={colors.primary[600]} />
-            <Text style={styles.assignText}>{driverName ? 'Reassign' : 'Assign driver'}</Text>
-          </Pressable>
-        ) : null}
       </View>
-    </Pressable>
+      </Pressable>
+      {key === 'orders' && !isClosedOrder(record.status) ? (
+        <Pressable onPress={() => onAssign(record)} style={styles.assign} accessibilityRole="button" testID={`${T}.assign`}>
+          <Bike size={13} color={colors.primary[600]} />
+          <Text style={styles.assignText}>{driverName ? 'Reassign' : 'Assign driver'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    gap: 10,
+    gap: 6,
     backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
@@ -86,6 +88,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   critical: { backgroundColor: colors.red[50], borderColor: colors.red[200] },
+  body: { flexDirection: 'row', gap: 10 },
   left: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
   ref: { fontSize: 14, fontWeight: '800', color: colors.gray[900] },
@@ -111,6 +114,7 @@ const styles = StyleSheet.create({
   priorityAmber: { backgroundColor: colors.amber[50] },
   amount: { fontSize: 14, fontWeight: '800', color: colors.gray[900] },
   assign: {
+    alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -219,9 +219,9 @@ describe('the detail sheet and the cards', () => {
 
     fireEvent.press(screen.getByTestId(`${T}.segment.ambulance`));
     await flush();
-    expect(screen.getByTestId(`${T}.item.amb_1`)).toHaveStyle({ backgroundColor: colors.red[50] });
+    expect(screen.getByTestId(`${T}.item.amb_1.card`)).toHaveStyle({ backgroundColor: colors.red[50] });
     expect(screen.getByTestId(`${T}.item.amb_1.priority`)).toHaveStyle({ backgroundColor: colors.red[100] });
-    expect(screen.getByTestId(`${T}.item.amb_2`)).not.toHaveStyle({ backgroundColor: colors.red[50] });
+    expect(screen.getByTestId(`${T}.item.amb_2.card`)).not.toHaveStyle({ backgroundColor: colors.red[50] });
     expect(screen.getByTestId(`${T}.item.amb_2.priority`)).toHaveStyle({ backgroundColor: colors.amber[50] });
     expect(screen.getByTestId(`${T}.item.amb_3.priority`)).toHaveTextContent('NON CRITICAL');
     expect(screen.getByTestId(`${T}.item.amb_1`)).toHaveTextContent(/No driver assigned/);
