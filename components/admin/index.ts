@@ -19,7 +19,7 @@ export { ManageScreen, type ManageSearch } from './ManageScreen';
 export { Card } from './Card';
 export { Badge, badgeText, badgeTone } from './Badge';
 export { KV, kvText } from './KV';
-export { LoadMoreBar, loadMoreLabel } from './LoadMoreBar';
+export { ListMoreBar, LoadMoreBar, loadMoreLabel, type PagedEnd } from './LoadMoreBar';
 export { manageStyles } from './manageStyles';
 export { LOAD_FALLBACK, type AdminFrame, type AdminLoadOptions } from './adminLoad';
 export { useAdminData, recordKeyOf } from './useAdminData';

@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Badge, Card, LoadMoreBar, ManageScreen, manageStyles, useListSearch, usePagedAdminData, useRowGuard } from '@/components/admin';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Badge, Card, ListMoreBar, ManageScreen, manageStyles, useListSearch, usePagedAdminData } from '@/components/admin';
 import { confirmAsync } from '@/components/confirmAsync';
-import { api, errorMessage } from '@/core/api';
-import { showAlert } from '@/core/dialogs';
-import { borderRadius, colors } from '@/core/theme';
-import { DECISION_FALLBACK, DecisionButtons, DecisionDialog, patientLine, StatusChips } from '../refunds';
+import { api } from '@/core/api';
+import { colors } from '@/core/theme';
+import { DecisionButtons, patientLine, RejectDialog, StatusChips, useDecision } from '../refunds';
 import {
   APPROVE_RETURN_MESSAGE,
   APPROVE_RETURN_TITLE,
@@ -30,25 +29,10 @@ export function ReturnsScreen() {
   const [status, setStatus] = useState<ReturnChip>('REQUESTED');
   const list = usePagedAdminData<AdminReturn>(returnsPath(status), { queryKey: RETURNS_KEY, arrayKey: 'returns', limit: RETURNS_PAGE_SIZE });
   const { query, setQuery, filtered } = useListSearch(list.items, returnSearchText);
-  // One mark per card, so a second card's decision never frees this one's "Approve" while its request is out.
-  const { guard, busy } = useRowGuard();
+  const { decide, guard, busy } = useDecision(list.reload);
   const [rejecting, setRejecting] = useState<string | null>(null);
   const [note, setNote] = useState('');
 
-  const { reload } = list;
-  const decide = useCallback(
-    (id: string, send: () => Promise<unknown>) =>
-      guard(id, async () => {
-        try {
-          await send();
-        } catch (e) {
-          showAlert('Failed', errorMessage(e, DECISION_FALLBACK));
-          return;
-        }
-        await reload();
-      }),
-    [guard, reload],
-  );
 
   const approve = (id: string) =>
     guard(`ask:${id}`, async () => {
@@ -97,37 +81,18 @@ export function ReturnsScreen() {
             ) : null}
           </Card>
         ))}
-        <LoadMoreBar
-          key="more"
-          hasMore={list.hasMore}
-          loading={list.loadingMore}
-          count={list.items.length}
-          total={list.total}
-          onPress={list.loadMore}
-          testID={`${T}.more`}
-        />
+        <ListMoreBar key="more" list={list} testID={`${T}.more`} />
       </ManageScreen>
-      <DecisionDialog
+      <RejectDialog
         visible={rejecting !== null}
         title="Reject return"
         message="Reason for rejecting this return (optional):"
-        confirmLabel="Reject"
-        danger
+        reason={note}
+        onReason={setNote}
         onCancel={() => setRejecting(null)}
         onConfirm={submitReject}
         testID={`${T}.reject`}
-      >
-        <TextInput
-          value={note}
-          onChangeText={setNote}
-          placeholder="Reason…"
-          placeholderTextColor={colors.gray[400]}
-          multiline
-          autoFocus
-          style={styles.input}
-          testID={`${T}.reject.input`}
-        />
-      </DecisionDialog>
+      />
     </>
   );
 }
@@ -136,14 +101,4 @@ const styles = StyleSheet.create({
   gap: { marginTop: 6 },
   line: { fontSize: 13, color: colors.gray[700], marginTop: 4 },
   meta: { fontSize: 11.5, color: colors.gray[400], marginTop: 4 },
-  input: {
-    minHeight: 90,
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    borderRadius: borderRadius.md,
-    padding: 12,
-    fontSize: 14,
-    color: colors.gray[900],
-    textAlignVertical: 'top',
-  },
 });
