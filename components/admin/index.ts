@@ -28,6 +28,10 @@ export { useFocusedAdminData, useFocusedPagedAdminData } from './useFocusedAdmin
 export { useAdminAction, ACTION_FALLBACK, type AdminActionOptions } from './useAdminAction';
 export { usePasswordReset } from './usePasswordReset';
 export { useRowGuard } from './useRowGuard';
+export { useRowWrite } from './useRowWrite';
+export { useEditSheet, type BuiltBody, type EditSheetState } from './useEditSheet';
+export { AdminPage, type PageLoad } from './AdminPage';
+export { Field, FilterChip } from './controls';
 export { FormSheet } from './FormSheet';
 export { useListSearch, filterBySearch, searchNeedle } from './useListSearch';
 export { mergeRows, rowKey, rowsOf, totalOf, withPage, type AdminRow } from './listData';
