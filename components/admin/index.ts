@@ -32,6 +32,7 @@ export { useRowWrite } from './useRowWrite';
 export { useEditSheet, type BuiltBody, type EditSheetState } from './useEditSheet';
 export { AdminPage, type PageLoad } from './AdminPage';
 export { Field, FilterChip } from './controls';
+export { PillChips } from './PillChips';
 export { FormSheet } from './FormSheet';
 export { useListSearch, filterBySearch, searchNeedle } from './useListSearch';
 export { mergeRows, rowKey, rowsOf, totalOf, withPage, type AdminRow } from './listData';
