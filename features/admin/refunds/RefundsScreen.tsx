@@ -23,7 +23,7 @@ import {
 } from './refunds';
 import { RejectDialog } from './RejectDialog';
 import { StatusChips } from './StatusChips';
-import { useDecision } from './useDecision';
+import { useDecision, useRejectBox } from './useDecision';
 
 const T = 'admin.refunds';
 
@@ -36,9 +36,7 @@ export function RefundsScreen() {
 
   const [approving, setApproving] = useState<string | null>(null);
   const [reverseCommission, setReverseCommission] = useState(true);
-  const [rejecting, setRejecting] = useState<string | null>(null);
-  const [reason, setReason] = useState('');
-
+  const reject = useRejectBox(decide, (id, reason) => api.post(rejectPath(id), rejectBody(reason)));
 
   const approve = (id: string) => {
     setReverseCommission(true);
@@ -49,18 +47,6 @@ export function RefundsScreen() {
     const id = approving;
     setApproving(null);
     void decide(id, () => api.post(approvePath(id), approveBody(reverseCommission)));
-  };
-  const openReject = (id: string) => {
-    setReason('');
-    setRejecting(id);
-  };
-  const submitReject = () => {
-    if (!rejecting) return;
-    const id = rejecting;
-    const body = rejectBody(reason);
-    setRejecting(null);
-    setReason('');
-    void decide(id, () => api.post(rejectPath(id), body));
   };
 
   return (
@@ -84,7 +70,7 @@ export function RefundsScreen() {
             {r.reason ? <Text style={styles.reason}>{`Reason: ${r.reason}`}</Text> : null}
             <Text style={styles.meta}>{metaLine(r)}</Text>
             {r.status === 'PENDING_APPROVAL' ? (
-              <DecisionButtons busy={busy(r.id)} onReject={() => openReject(r.id)} onApprove={() => approve(r.id)} testID={`${T}.item.${r.id}`} />
+              <DecisionButtons busy={busy(r.id)} onReject={() => reject.open(r.id)} onApprove={() => approve(r.id)} testID={`${T}.item.${r.id}`} />
             ) : null}
           </Card>
         ))}
@@ -115,16 +101,7 @@ export function RefundsScreen() {
           </Text>
         </Pressable>
       </DecisionDialog>
-      <RejectDialog
-        visible={rejecting !== null}
-        title="Reject refund"
-        message="Reason for rejecting this refund (optional):"
-        reason={reason}
-        onReason={setReason}
-        onCancel={() => setRejecting(null)}
-        onConfirm={submitReject}
-        testID={`${T}.reject`}
-      />
+      <RejectDialog box={reject} title="Reject refund" message="Reason for rejecting this refund (optional):" testID={`${T}.reject`} />
     </>
   );
 }

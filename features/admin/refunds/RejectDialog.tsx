@@ -1,26 +1,23 @@
 import { StyleSheet, TextInput } from 'react-native';
 import { borderRadius, colors } from '@/core/theme';
 import { DecisionDialog } from './DecisionDialog';
+import type { RejectBox } from './useDecision';
 
 type Props = {
-  visible: boolean;
+  box: RejectBox;
   title: string;
   message: string;
-  reason: string;
-  onReason: (text: string) => void;
-  onCancel: () => void;
-  onConfirm: () => void;
   /** `<testID>.input`, `<testID>.cancel` and `<testID>.confirm`. */
   testID: string;
 };
 
 /** The red "Reject" box with a free reason line. */
-export function RejectDialog({ visible, title, message, reason, onReason, onCancel, onConfirm, testID }: Props) {
+export function RejectDialog({ box, title, message, testID }: Props) {
   return (
-    <DecisionDialog visible={visible} title={title} message={message} confirmLabel="Reject" danger onCancel={onCancel} onConfirm={onConfirm} testID={testID}>
+    <DecisionDialog visible={box.visible} title={title} message={message} confirmLabel="Reject" danger onCancel={box.close} onConfirm={box.submit} testID={testID}>
       <TextInput
-        value={reason}
-        onChangeText={onReason}
+        value={box.reason}
+        onChangeText={box.setReason}
         placeholder="Reason…"
         placeholderTextColor={colors.gray[400]}
         multiline

@@ -2,6 +2,6 @@ export { RefundsScreen } from './RefundsScreen';
 export { DecisionButtons } from './DecisionButtons';
 export { DecisionDialog } from './DecisionDialog';
 export { RejectDialog } from './RejectDialog';
-export { useDecision } from './useDecision';
+export { useDecision, useRejectBox } from './useDecision';
 export { StatusChips, type Chip } from './StatusChips';
 export { patientLine } from './refunds';

@@ -4,7 +4,7 @@ import { Badge, Card, ListMoreBar, ManageScreen, manageStyles, useListSearch, us
 import { confirmAsync } from '@/components/confirmAsync';
 import { api } from '@/core/api';
 import { colors } from '@/core/theme';
-import { DecisionButtons, patientLine, RejectDialog, StatusChips, useDecision } from '../refunds';
+import { DecisionButtons, patientLine, RejectDialog, StatusChips, useDecision, useRejectBox } from '../refunds';
 import {
   APPROVE_RETURN_MESSAGE,
   APPROVE_RETURN_TITLE,
@@ -30,27 +30,13 @@ export function ReturnsScreen() {
   const list = usePagedAdminData<AdminReturn>(returnsPath(status), { queryKey: RETURNS_KEY, arrayKey: 'returns', limit: RETURNS_PAGE_SIZE });
   const { query, setQuery, filtered } = useListSearch(list.items, returnSearchText);
   const { decide, guard, busy } = useDecision(list.reload);
-  const [rejecting, setRejecting] = useState<string | null>(null);
-  const [note, setNote] = useState('');
-
+  const reject = useRejectBox(decide, (id, note) => api.post(rejectReturnPath(id), rejectReturnBody(note)));
 
   const approve = (id: string) =>
     guard(`ask:${id}`, async () => {
       if (!(await confirmAsync(APPROVE_RETURN_TITLE, APPROVE_RETURN_MESSAGE, 'Approve'))) return;
       await decide(id, () => api.post(approveReturnPath(id), {}));
     });
-  const openReject = (id: string) => {
-    setNote('');
-    setRejecting(id);
-  };
-  const submitReject = () => {
-    if (!rejecting) return;
-    const id = rejecting;
-    const body = rejectReturnBody(note);
-    setRejecting(null);
-    setNote('');
-    void decide(id, () => api.post(rejectReturnPath(id), body));
-  };
 
   return (
     <>
@@ -77,22 +63,13 @@ export function ReturnsScreen() {
             ) : null}
             <Text style={styles.meta}>{whenLine(r)}</Text>
             {r.status === 'REQUESTED' ? (
-              <DecisionButtons busy={busy(r.id)} onReject={() => openReject(r.id)} onApprove={() => void approve(r.id)} testID={`${T}.item.${r.id}`} />
+              <DecisionButtons busy={busy(r.id)} onReject={() => reject.open(r.id)} onApprove={() => void approve(r.id)} testID={`${T}.item.${r.id}`} />
             ) : null}
           </Card>
         ))}
         <ListMoreBar key="more" list={list} testID={`${T}.more`} />
       </ManageScreen>
-      <RejectDialog
-        visible={rejecting !== null}
-        title="Reject return"
-        message="Reason for rejecting this return (optional):"
-        reason={note}
-        onReason={setNote}
-        onCancel={() => setRejecting(null)}
-        onConfirm={submitReject}
-        testID={`${T}.reject`}
-      />
+      <RejectDialog box={reject} title="Reject return" message="Reason for rejecting this return (optional):" testID={`${T}.reject`} />
     </>
   );
 }
