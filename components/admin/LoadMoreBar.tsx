@@ -11,6 +11,15 @@ type Props = {
   testID?: string;
 };
 
+/** What a paged loader gives that its end bar shows. */
+export type PagedEnd = {
+  hasMore: boolean;
+  loadingMore: boolean;
+  items: readonly unknown[];
+  total: number | null;
+  loadMore: () => void;
+};
+
 export function loadMoreLabel(count: number, total: number | null): string {
   return total === null ? 'Load more' : `Load more (${Math.max(0, total - count)} more)`;
 }
@@ -42,6 +51,20 @@ export function LoadMoreBar({ hasMore, loading, count, total, onPress, testID = 
     );
   }
   return null;
+}
+
+/** `LoadMoreBar` fed straight from a `usePagedAdminData` list. */
+export function ListMoreBar({ list, testID }: { list: PagedEnd; testID?: string }) {
+  return (
+    <LoadMoreBar
+      hasMore={list.hasMore}
+      loading={list.loadingMore}
+      count={list.items.length}
+      total={list.total}
+      onPress={list.loadMore}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

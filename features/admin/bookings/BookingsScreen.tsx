@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Card, LoadMoreBar, ManageScreen, manageStyles, useListSearch, usePagedAdminData } from '@/components/admin';
+import { StyleSheet, Text, View } from 'react-native';
+import { Badge, Card, ListMoreBar, ManageScreen, manageStyles, PillChips, useListSearch, usePagedAdminData } from '@/components/admin';
 import { confirmAsync } from '@/components/confirmAsync';
 import { api, errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
@@ -88,23 +88,7 @@ export function BookingsScreen() {
       search={{ value: query, onChange: setQuery, placeholder: 'Search patient / ref / service…' }}
       testID={T}
     >
-      <ScrollView key="chips" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {KIND_CHIPS.map(({ code, label }) => {
-          const on = code === chip;
-          return (
-            <Pressable
-              key={code}
-              onPress={() => setChip(code)}
-              accessibilityRole="button"
-              aria-selected={on}
-              style={[styles.chip, on && styles.chipOn]}
-              testID={`${T}.chip.${code}`}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <PillChips key="chips" chips={KIND_CHIPS} selected={chip} onSelect={setChip} testID={`${T}.chip`} />
       {list.items.length === 0 ? (
         <Text key="none" style={styles.none} testID={`${T}.none`}>
           Nothing here yet.
@@ -130,7 +114,7 @@ export function BookingsScreen() {
           </Text>
         </Card>
       ))}
-      <LoadMoreBar key="more" hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={list.loadMore} testID={`${T}.more`} />
+      <ListMoreBar key="more" list={list} testID={`${T}.more`} />
       <View key="sheet">
         <BookingSheet
           booking={selected}
@@ -147,11 +131,6 @@ export function BookingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.gray[200], backgroundColor: colors.white },
-  chipOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
-  chipText: { fontSize: 12.5, fontWeight: '600', color: colors.gray[600] },
-  chipTextOn: { color: colors.white },
   none: { textAlign: 'center', fontSize: 13.5, color: colors.gray[500], paddingVertical: 24 },
   shrink: { flexShrink: 1 },
   meta: { fontSize: 11.5, color: colors.gray[400], marginTop: 4 },

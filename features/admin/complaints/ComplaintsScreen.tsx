@@ -1,7 +1,7 @@
 import { Plus } from 'lucide-react-native';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Card, LoadMoreBar, ManageScreen, manageStyles, useAdminData, useListSearch, usePagedAdminData } from '@/components/admin';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge, Card, ListMoreBar, ManageScreen, manageStyles, PillChips, useAdminData, useListSearch, usePagedAdminData } from '@/components/admin';
 import { api, errorMessage, type ApiEnvelope } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { formatDateTime } from '@/core/format';
@@ -32,6 +32,7 @@ import { LogComplaintSheet } from './LogComplaintSheet';
 import { useHandlers } from './useDeskLookups';
 
 const T = 'admin.complaints';
+const STATUS_CHIPS = STATUS_FILTERS.map((code) => ({ code, label: code === 'ALL' ? 'All' : spaced(code) }));
 
 /** Every complaint on the platform: counts, a status filter and search, and a sheet to work one. */
 export function ComplaintsScreen() {
@@ -114,23 +115,7 @@ export function ComplaintsScreen() {
           ))}
         </View>
       ) : null}
-      <ScrollView key="chips" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {STATUS_FILTERS.map((code) => {
-          const on = code === chip;
-          return (
-            <Pressable
-              key={code}
-              onPress={() => setChip(code)}
-              accessibilityRole="button"
-              aria-selected={on}
-              style={[styles.chip, on && styles.chipOn]}
-              testID={`${T}.chip.${code}`}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{code === 'ALL' ? 'All' : spaced(code)}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <PillChips key="chips" chips={STATUS_CHIPS} selected={chip} onSelect={setChip} testID={`${T}.chip`} />
       {shown.length === 0 ? (
         <Text key="none" style={styles.none} testID={`${T}.none`}>
           No complaints found.
@@ -156,7 +141,7 @@ export function ComplaintsScreen() {
           </Card>
         ))
       )}
-      <LoadMoreBar key="more" hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={list.loadMore} testID={`${T}.more`} />
+      <ListMoreBar key="more" list={list} testID={`${T}.more`} />
       <View key="sheets">
         <ComplaintSheet
           complaint={open}
@@ -189,11 +174,6 @@ const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
   tileCount: { fontFamily: fonts.heading, fontSize: 20 },
   tileLabel: { fontSize: 11.5, color: colors.gray[600], fontWeight: '600' },
-  chips: { gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.gray[200], backgroundColor: colors.white },
-  chipOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
-  chipText: { fontSize: 12.5, fontWeight: '600', color: colors.gray[600] },
-  chipTextOn: { color: colors.white },
   none: { textAlign: 'center', fontSize: 13.5, color: colors.gray[500], paddingVertical: 24 },
   shrink: { flexShrink: 1 },
   description: { fontSize: 13, color: colors.gray[700], marginTop: 4 },

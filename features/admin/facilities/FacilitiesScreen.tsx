@@ -1,12 +1,8 @@
-import { router } from 'expo-router';
-import { ChevronLeft, ChevronRight, Network, Plus, TriangleAlert } from 'lucide-react-native';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Card, manageStyles } from '@/components/admin';
-import { colors, fonts } from '@/core/theme';
+import { ChevronLeft, ChevronRight, Network } from 'lucide-react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { AdminPage, Card, FilterChip, manageStyles } from '@/components/admin';
+import { colors } from '@/core/theme';
 import { FACILITY_TIERS, FACILITY_TYPES } from '@/domain/facilities';
-import { FilterChip } from './controls';
 import { activeOf, ownershipLabel, typeLabel, type Facility } from './facilityForm';
 import { placeLine, routingLine } from './facilityList';
 import { FacilitySheet } from './FacilitySheet';
@@ -17,11 +13,6 @@ import { useFacilityHistory, useFacilityRoster } from './useFacilityRoster';
 
 const T = 'admin.facilities';
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(app)/(admin)/manage' as never);
-}
-
 const kindLine = (f: Facility) => {
   const tier = f.tier && f.tier !== 'SINGLE' ? FACILITY_TIERS.find((t) => t.code === f.tier)?.label : undefined;
   return [f.type ? typeLabel(f.type) : '', ownershipLabel(f.ownership), tier ?? '', f.city ?? ''].filter((p) => !!p).join(' · ');
@@ -29,126 +20,95 @@ const kindLine = (f: Facility) => {
 
 /** The facilities network: every facility, filtered and paged on the phone, with its sheets. */
 export function FacilitiesScreen() {
-  const insets = useSafeAreaInsets();
   const state = useFacilities();
   const { load, filters, setFilters, listed, paged, busy } = state;
   const roster = useFacilityRoster(load.reload);
   const history = useFacilityHistory();
 
-  let body: ReactNode;
-  if (load.loading) {
-    body = (
-      <View style={styles.center} testID={`${T}.loading`}>
-        <ActivityIndicator color={colors.primary[500]} />
-      </View>
-    );
-  } else if (load.error) {
-    body = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <TriangleAlert size={28} color={colors.amber[500]} />
-        <Text style={styles.muted}>Couldn&apos;t load facilities.</Text>
-        <Text style={styles.link} onPress={() => void load.reload()} accessibilityRole="button" testID={`${T}.retry`}>
-          Retry
-        </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.onRefresh} tintColor={colors.primary[500]} colors={[colors.primary[500]]} />}
-        testID={`${T}.list`}
-      >
-        <TextInput
-          value={filters.query}
-          onChangeText={(query) => setFilters({ query })}
-          placeholder="Search name / code / city…"
-          placeholderTextColor={colors.gray[400]}
-          autoCapitalize="none"
-          style={styles.search}
-          testID={`${T}.search`}
-        />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <FilterChip label="All" active={!filters.type} onPress={() => setFilters({ type: null })} testID={`${T}.filter.all`} />
-          {FACILITY_TYPES.map((t) => (
-            <FilterChip key={t.code} label={t.label} active={filters.type === t.code} onPress={() => setFilters({ type: filters.type === t.code ? null : t.code })} testID={`${T}.filter.${t.code}`} />
-          ))}
-          <View style={styles.divider} />
-          {(['OWNED', 'PARTNER'] as const).map((o) => (
-            <FilterChip key={o} label={ownershipLabel(o)} active={filters.ownership === o} onPress={() => setFilters({ ownership: filters.ownership === o ? null : o })} testID={`${T}.filter.${o}`} />
-          ))}
-          <View style={styles.divider} />
-          <FilterChip label="Active" active={filters.activeOnly} onPress={() => setFilters({ activeOnly: !filters.activeOnly })} testID={`${T}.filter.active`} />
-        </ScrollView>
-        {listed.length === 0 ? (
-          <Text style={styles.none}>No facilities.</Text>
-        ) : (
-          paged.rows.map((f) => {
-            const id = `${T}.item.${f.id}`;
-            const held = busy(f.id);
-            const on = activeOf(f);
-            return (
-              <Card key={f.id} testID={id}>
-                <View style={manageStyles.rowBetween}>
-                  <View style={styles.main}>
-                    <Text style={manageStyles.cardTitle}>
-                      {f.name}
-                      {f.code ? <Text style={styles.code}>{` · ${f.code}`}</Text> : null}
-                    </Text>
-                    <Text style={styles.line}>{kindLine(f)}</Text>
-                    <Text style={styles.line}>{routingLine(f)}</Text>
-                    <Text style={styles.small}>{placeLine(f)}</Text>
-                  </View>
-                  <Switch value={on} onValueChange={() => void state.toggle(f)} aria-checked={on} testID={`${id}.switch`} />
-                </View>
-                <View style={styles.actions}>
-                  <Action label="Staff" onPress={() => roster.open(f)} testID={`${id}.staff`} />
-                  <Action label="History" onPress={() => history.open(f)} testID={`${id}.history`} />
-                  <Action label="Edit" onPress={() => state.sheet.openEdit(f)} testID={`${id}.edit`} />
-                  <Action label="Delete" danger disabled={held} onPress={() => void state.remove(f)} testID={`${id}.delete`} />
-                </View>
-              </Card>
-            );
-          })
-        )}
-        {paged.pager && listed.length > 0 ? (
-          <View style={styles.pager} testID={`${T}.pager`}>
-            <Pressable accessibilityRole="button" disabled={paged.shown <= 1} onPress={() => state.setPage(paged.shown - 1)} style={[styles.pageButton, paged.shown <= 1 && styles.dim]} testID={`${T}.prev`}>
-              <ChevronLeft size={18} color={colors.gray[700]} />
-            </Pressable>
-            <View style={styles.pageText}>
-              <Text style={styles.pageTitle}>{`Page ${paged.shown} of ${paged.count}`}</Text>
-              <Text style={styles.small}>{`${paged.first}-${paged.last} of ${listed.length}`}</Text>
-            </View>
-            <Pressable accessibilityRole="button" disabled={paged.shown >= paged.count} onPress={() => state.setPage(paged.shown + 1)} style={[styles.pageButton, paged.shown >= paged.count && styles.dim]} testID={`${T}.next`}>
-              <ChevronRight size={18} color={colors.gray[700]} />
-            </Pressable>
-          </View>
-        ) : null}
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.screen} testID={T}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={goBack} hitSlop={8} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back" testID={`${T}.back`}>
-          <ChevronLeft size={24} color={colors.white} />
-        </Pressable>
-        <Network size={20} color={colors.white} />
-        <Text style={styles.title} numberOfLines={1}>
-          Facilities
-        </Text>
-        <Pressable onPress={state.sheet.openNew} hitSlop={8} style={[styles.iconButton, styles.add]} accessibilityRole="button" accessibilityLabel="Add" testID={`${T}.add`}>
-          <Plus size={20} color={colors.navy[700]} />
-        </Pressable>
-      </View>
-      <View style={styles.body}>{body}</View>
+    <AdminPage
+      title="Facilities"
+      icon={<Network size={20} color={colors.white} />}
+      onAdd={state.sheet.openNew}
+      load={load}
+      failText="Couldn't load facilities."
+      keyboardShouldPersistTaps="handled"
+      testID={T}
+      list={() => (
+        <>
+          <TextInput
+            value={filters.query}
+            onChangeText={(query) => setFilters({ query })}
+            placeholder="Search name / code / city…"
+            placeholderTextColor={colors.gray[400]}
+            autoCapitalize="none"
+            style={styles.search}
+            testID={`${T}.search`}
+          />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <FilterChip label="All" active={!filters.type} onPress={() => setFilters({ type: null })} testID={`${T}.filter.all`} />
+            {FACILITY_TYPES.map((t) => (
+              <FilterChip key={t.code} label={t.label} active={filters.type === t.code} onPress={() => setFilters({ type: filters.type === t.code ? null : t.code })} testID={`${T}.filter.${t.code}`} />
+            ))}
+            <View style={styles.divider} />
+            {(['OWNED', 'PARTNER'] as const).map((o) => (
+              <FilterChip key={o} label={ownershipLabel(o)} active={filters.ownership === o} onPress={() => setFilters({ ownership: filters.ownership === o ? null : o })} testID={`${T}.filter.${o}`} />
+            ))}
+            <View style={styles.divider} />
+            <FilterChip label="Active" active={filters.activeOnly} onPress={() => setFilters({ activeOnly: !filters.activeOnly })} testID={`${T}.filter.active`} />
+          </ScrollView>
+          {listed.length === 0 ? (
+            <Text style={styles.none}>No facilities.</Text>
+          ) : (
+            paged.rows.map((f) => {
+              const id = `${T}.item.${f.id}`;
+              const held = busy(f.id);
+              const on = activeOf(f);
+              return (
+                <Card key={f.id} testID={id}>
+                  <View style={manageStyles.rowBetween}>
+                    <View style={styles.main}>
+                      <Text style={manageStyles.cardTitle}>
+                        {f.name}
+                        {f.code ? <Text style={styles.code}>{` · ${f.code}`}</Text> : null}
+                      </Text>
+                      <Text style={styles.line}>{kindLine(f)}</Text>
+                      <Text style={styles.line}>{routingLine(f)}</Text>
+                      <Text style={styles.small}>{placeLine(f)}</Text>
+                    </View>
+                    <Switch value={on} onValueChange={() => void state.toggle(f)} aria-checked={on} testID={`${id}.switch`} />
+                  </View>
+                  <View style={styles.actions}>
+                    <Action label="Staff" onPress={() => roster.open(f)} testID={`${id}.staff`} />
+                    <Action label="History" onPress={() => history.open(f)} testID={`${id}.history`} />
+                    <Action label="Edit" onPress={() => state.sheet.openEdit(f)} testID={`${id}.edit`} />
+                    <Action label="Delete" danger disabled={held} onPress={() => void state.remove(f)} testID={`${id}.delete`} />
+                  </View>
+                </Card>
+              );
+            })
+          )}
+          {paged.pager && listed.length > 0 ? (
+            <View style={styles.pager} testID={`${T}.pager`}>
+              <Pressable accessibilityRole="button" disabled={paged.shown <= 1} onPress={() => state.setPage(paged.shown - 1)} style={[styles.pageButton, paged.shown <= 1 && styles.dim]} testID={`${T}.prev`}>
+                <ChevronLeft size={18} color={colors.gray[700]} />
+              </Pressable>
+              <View style={styles.pageText}>
+                <Text style={styles.pageTitle}>{`Page ${paged.shown} of ${paged.count}`}</Text>
+                <Text style={styles.small}>{`${paged.first}-${paged.last} of ${listed.length}`}</Text>
+              </View>
+              <Pressable accessibilityRole="button" disabled={paged.shown >= paged.count} onPress={() => state.setPage(paged.shown + 1)} style={[styles.pageButton, paged.shown >= paged.count && styles.dim]} testID={`${T}.next`}>
+                <ChevronRight size={18} color={colors.gray[700]} />
+              </Pressable>
+            </View>
+          ) : null}
+        </>
+      )}
+    >
       <FacilitySheet sheet={state.sheet} />
       <StaffSheet roster={roster} />
       <HistorySheet history={history} />
-    </View>
+    </AdminPage>
   );
 }
 
@@ -161,16 +121,6 @@ function Action({ label, onPress, danger, disabled, testID }: { label: string; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.cream[50] },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.navy[700], paddingHorizontal: 12, paddingBottom: 16, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
-  iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
-  add: { backgroundColor: colors.white },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', fontFamily: fonts.heading, color: colors.white },
-  body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  muted: { fontSize: 14, color: colors.gray[500] },
-  link: { fontSize: 14, fontWeight: '700', color: colors.primary[600] },
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
   search: { borderWidth: 1, borderColor: colors.gray[200], borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, backgroundColor: colors.white, color: colors.gray[900] },
   chips: { gap: 6, alignItems: 'center', paddingVertical: 2 },
   divider: { width: 1, height: 22, backgroundColor: colors.gray[300], marginHorizontal: 4 },

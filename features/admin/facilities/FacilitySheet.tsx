@@ -1,9 +1,8 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { FormSheet } from '@/components/admin';
+import { Field, FilterChip, FormSheet } from '@/components/admin';
 import { LiveMap } from '@/components/LiveMap';
 import { colors } from '@/core/theme';
 import { FACILITY_APPROVALS, FACILITY_OPERATIONS, FACILITY_TIERS, FACILITY_TYPES, mayHaveParent } from '@/domain/facilities';
-import { Field, FilterChip } from './controls';
 import { eligibleParents, numOrNull, suggestCode, tierLabel, type FacilityForm } from './facilityForm';
 import { HoursBox } from './HoursBox';
 import type { FacilitiesState } from './useFacilities';

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Field, FilterChip } from '@/components/admin';
 import { colors } from '@/core/theme';
-import { Field, FilterChip } from './controls';
 import { DAY_CHIPS, withDayTime, withDayToggled, withSharedTime, type WeeklyHours } from './facilityHours';
 
 type Props = { on: boolean; weekly: WeeklyHours; onSwitch: (on: boolean) => void; onChange: (weekly: WeeklyHours) => void; testID: string };

@@ -1,15 +1,12 @@
 import { useMemo, useState } from 'react';
-import { useAdminData, useRowGuard } from '@/components/admin';
-import { api, apiPath, errorMessage } from '@/core/api';
-import { askConfirm, showAlert } from '@/core/dialogs';
+import { useAdminData, useEditSheet, useRowWrite } from '@/components/admin';
+import { api, apiPath } from '@/core/api';
+import { askConfirm } from '@/core/dialogs';
 import { buildBody, draftOf, newDraft, type Facility, type FacilityDraft } from './facilityForm';
 import { listFacilities, pageOf, type FacilityFilters } from './facilityList';
 
 export const FACILITIES_PATH = '/facilities';
 export const FACILITIES_KEY = ['admin', 'facilities'] as const;
-const FALLBACK = 'Please try again.';
-
-export type FacilitySheetState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; id: string };
 
 /** The facilities list with its filters and pages, the row writes (one per row at a time) and the sheet. */
 export function useFacilities() {
@@ -20,24 +17,12 @@ export function useFacilities() {
   const [page, setPage] = useState(1);
   const listed = useMemo(() => listFacilities(all, filters), [all, filters]);
   const paged = pageOf(listed, page);
-  const { guard, busy } = useRowGuard();
-  const [sheet, setSheet] = useState<FacilitySheetState>({ mode: 'closed' });
-  const [draft, setDraft] = useState<FacilityDraft>(newDraft);
-  const [saving, setSaving] = useState(false);
+  const { guard, busy, write } = useRowWrite(load.refresh);
+  const form = useEditSheet<Facility, FacilityDraft>({ path: FACILITIES_PATH, blank: newDraft, formOf: draftOf, build: buildBody, refresh: load.refresh });
 
   const setFilters = (change: Partial<FacilityFilters>) => {
     setFiltersState((f) => ({ ...f, ...change }));
     setPage(1);
-  };
-
-  const write = async (title: string, send: () => Promise<unknown>) => {
-    try {
-      await send();
-    } catch (e) {
-      showAlert(title, errorMessage(e, FALLBACK));
-      return;
-    }
-    await load.refresh();
   };
 
   const toggle = (f: Facility) => guard(f.id, () => write('Update failed', () => api.patch(apiPath(FACILITIES_PATH, f.id, 'toggle'), {})));
@@ -48,36 +33,6 @@ export function useFacilities() {
       if (!(await askConfirm('Delete facility?', message, 'Delete'))) return;
       await write('Delete failed', () => api.delete(apiPath(FACILITIES_PATH, f.id)));
     });
-
-  const openNew = () => {
-    setDraft(newDraft());
-    setSheet({ mode: 'new' });
-  };
-  const openEdit = (f: Facility) => {
-    setDraft(draftOf(f));
-    setSheet({ mode: 'edit', id: f.id });
-  };
-  const closeForm = () => setSheet({ mode: 'closed' });
-
-  const save = async () => {
-    if (saving || sheet.mode === 'closed') return;
-    const built = buildBody(draft);
-    if (!built.ok) {
-      showAlert(built.title, built.message);
-      return;
-    }
-    setSaving(true);
-    try {
-      if (sheet.mode === 'new') await api.post(FACILITIES_PATH, built.body);
-      else await api.put(apiPath(FACILITIES_PATH, sheet.id), built.body);
-      closeForm();
-      void load.refresh();
-    } catch (e) {
-      showAlert('Save failed', errorMessage(e, FALLBACK));
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return {
     load,
@@ -90,7 +45,7 @@ export function useFacilities() {
     busy,
     toggle,
     remove,
-    sheet: { sheet, draft, setDraft, saving, openNew, openEdit, closeForm, save, all },
+    sheet: { ...form, draft: form.form, setDraft: form.setForm, all },
   };
 }
 

@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react-native';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { FormSheet } from '@/components/admin';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Field, FormSheet } from '@/components/admin';
 import { Badge } from '@/components/Badge';
 import { BottomSheet } from '@/components/BottomSheet';
 import { colors } from '@/core/theme';
@@ -43,27 +43,6 @@ export function HospitalDetailSheet({ detail }: { detail: HospitalsState['detail
         {h?.notes ? <DetailRow label="Notes" value={h.notes} /> : null}
       </ScrollView>
     </BottomSheet>
-  );
-}
-
-type FieldProps = { label: string; value: string; onChange: (t: string) => void; keyboard?: KeyboardTypeOptions; numeric?: boolean; placeholder?: string; multiline?: boolean; testID: string };
-
-function Field({ label, value, onChange, keyboard, numeric, placeholder, multiline, testID }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        keyboardType={keyboard ?? (numeric ? 'decimal-pad' : 'default')}
-        placeholder={placeholder}
-        placeholderTextColor={colors.gray[400]}
-        multiline={multiline}
-        accessibilityLabel={label}
-        style={[styles.input, multiline && styles.multi]}
-        testID={testID}
-      />
-    </View>
   );
 }
 
@@ -157,10 +136,7 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray[200] },
   detailLabel: { fontSize: 13, color: colors.gray[500] },
   detailValue: { flex: 1, textAlign: 'right', fontSize: 13, fontWeight: '600', color: colors.gray[900] },
-  field: { flex: 1, gap: 4 },
   label: { fontSize: 12.5, fontWeight: '700', color: colors.gray[600] },
-  input: { borderWidth: 1, borderColor: colors.gray[200], borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontSize: 14, color: colors.gray[900], backgroundColor: colors.white },
-  multi: { minHeight: 72, textAlignVertical: 'top' },
   pair: { flexDirection: 'row', gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1, borderColor: colors.gray[300] },

@@ -1,21 +1,13 @@
-import { router } from 'expo-router';
-import { Building2, ChevronLeft, MapPin, Phone, Plus, TriangleAlert } from 'lucide-react-native';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Card, LoadMoreBar, manageStyles } from '@/components/admin';
+import { Building2, MapPin, Phone } from 'lucide-react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AdminPage, Card, FilterChip, LoadMoreBar, manageStyles } from '@/components/admin';
 import { Badge } from '@/components/Badge';
-import { colors, fonts } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { CHIPS, statusOf } from './hospitalRecord';
 import { AssignAdminSheet, HospitalDetailSheet, HospitalFormSheet } from './HospitalSheets';
 import { useHospitals } from './useHospitals';
 
 const T = 'admin.hospitals';
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(app)/(admin)/manage' as never);
-}
 
 function StatCard({ value, label, tone, testID }: { value: number; label: string; tone: string; testID: string }) {
   return (
@@ -28,117 +20,81 @@ function StatCard({ value, label, tone, testID }: { value: number; label: string
 
 /** The partner hospitals registry: review, admins, details. */
 export function HospitalsScreen() {
-  const insets = useSafeAreaInsets();
   const s = useHospitals();
   const { list, tiles } = s;
 
-  let body: ReactNode;
-  if (list.loading) {
-    body = (
-      <View style={styles.center} testID={`${T}.loading`}>
-        <ActivityIndicator color={colors.primary[500]} />
-      </View>
-    );
-  } else if (list.error) {
-    body = (
-      <View style={styles.center} testID={`${T}.error`}>
-        <TriangleAlert size={28} color={colors.amber[500]} />
-        <Text style={styles.muted}>Couldn&apos;t load hospitals.</Text>
-        <Text style={styles.link} accessibilityRole="button" onPress={() => void list.reload()} testID={`${T}.retry`}>
-          Retry
-        </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} tintColor={colors.primary[500]} colors={[colors.primary[500]]} />}
-        testID={`${T}.list`}
-      >
-        <View style={styles.tiles}>
-          <StatCard value={tiles.total} label="Total" tone={colors.blue[600]} testID={`${T}.tile.total`} />
-          <StatCard value={tiles.approved} label="Approved" tone={colors.green[600]} testID={`${T}.tile.approved`} />
-          <StatCard value={tiles.pending} label="Pending" tone={colors.amber[600]} testID={`${T}.tile.pending`} />
-          <StatCard value={tiles.inactive} label="Inactive" tone={colors.red[600]} testID={`${T}.tile.inactive`} />
-        </View>
-        <TextInput value={s.search} onChangeText={s.setSearch} placeholder="Search hospital / city…" placeholderTextColor={colors.gray[400]} style={styles.search} testID={`${T}.search`} />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {CHIPS.map((c) => {
-            const on = s.chip === c.code;
+  return (
+    <AdminPage
+      title="Hospitals"
+      icon={<Building2 size={20} color={colors.white} />}
+      onAdd={s.form.openAdd}
+      load={list}
+      failText="Couldn't load hospitals."
+      keyboardShouldPersistTaps="handled"
+      testID={T}
+      list={() => (
+        <>
+          <View style={styles.tiles}>
+            <StatCard value={tiles.total} label="Total" tone={colors.blue[600]} testID={`${T}.tile.total`} />
+            <StatCard value={tiles.approved} label="Approved" tone={colors.green[600]} testID={`${T}.tile.approved`} />
+            <StatCard value={tiles.pending} label="Pending" tone={colors.amber[600]} testID={`${T}.tile.pending`} />
+            <StatCard value={tiles.inactive} label="Inactive" tone={colors.red[600]} testID={`${T}.tile.inactive`} />
+          </View>
+          <TextInput value={s.search} onChangeText={s.setSearch} placeholder="Search hospital / city…" placeholderTextColor={colors.gray[400]} style={styles.search} testID={`${T}.search`} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {CHIPS.map((c) => (
+              <FilterChip key={c.code} label={c.label} active={s.chip === c.code} onPress={() => s.setChip(c.code)} testID={`${T}.chip.${c.code}`} />
+            ))}
+          </ScrollView>
+          {s.shown.length === 0 ? <Text style={styles.none}>No hospitals.</Text> : null}
+          {s.shown.map((h) => {
+            const id = `${T}.item.${h.id}`;
+            const status = statusOf(h);
+            const held = s.busy(h.id);
+            const place = [h.city, h.state].filter((p) => !!p).join(', ');
             return (
-              <Pressable key={c.code} accessibilityRole="button" aria-selected={on} onPress={() => s.setChip(c.code)} style={[styles.chip, on && styles.chipOn]} testID={`${T}.chip.${c.code}`}>
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
-              </Pressable>
+              <Card key={h.id} testID={id}>
+                <View style={manageStyles.rowBetween}>
+                  <Pressable accessibilityRole="button" onPress={() => s.detail.open(h)} style={styles.main} testID={`${id}.open`}>
+                    <Text style={manageStyles.cardTitle}>{h.name}</Text>
+                    {h.type ? <Text style={styles.line}>{h.type}</Text> : null}
+                    {place ? (
+                      <View style={styles.iconLine}>
+                        <MapPin size={12} color={colors.gray[500]} />
+                        <Text style={styles.line}>{place}</Text>
+                      </View>
+                    ) : null}
+                    {h.phone ? (
+                      <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(`tel:${h.phone}`)} style={styles.iconLine}>
+                        <Phone size={12} color={colors.gray[500]} />
+                        <Text style={styles.line}>{h.phone}</Text>
+                      </Pressable>
+                    ) : null}
+                    <Text style={styles.line} testID={`${id}.admin`}>{`Admin: ${h.admin?.name || '- Unassigned -'}`}</Text>
+                  </Pressable>
+                  <Badge variant={status.tone} testID={`${id}.status`}>
+                    {status.label}
+                  </Badge>
+                </View>
+                <View style={styles.actions}>
+                  {status.actions.map((a) => (
+                    <Action key={a.to} label={a.label} disabled={held} onPress={() => void s.setStatus(h, a.to)} testID={`${id}.to.${a.to}`} />
+                  ))}
+                  <Action label="Admin" onPress={() => s.assign.open(h)} testID={`${id}.assign`} />
+                  <Action label="Edit" onPress={() => s.form.openEdit(h)} testID={`${id}.edit`} />
+                  <Action label="Delete" danger disabled={held} onPress={() => void s.remove(h)} testID={`${id}.delete`} />
+                </View>
+              </Card>
             );
           })}
-        </ScrollView>
-        {s.shown.length === 0 ? <Text style={styles.none}>No hospitals.</Text> : null}
-        {s.shown.map((h) => {
-          const id = `${T}.item.${h.id}`;
-          const status = statusOf(h);
-          const held = s.busy(h.id);
-          const place = [h.city, h.state].filter((p) => !!p).join(', ');
-          return (
-            <Card key={h.id} testID={id}>
-              <View style={manageStyles.rowBetween}>
-                <Pressable accessibilityRole="button" onPress={() => s.detail.open(h)} style={styles.main} testID={`${id}.open`}>
-                  <Text style={manageStyles.cardTitle}>{h.name}</Text>
-                  {h.type ? <Text style={styles.line}>{h.type}</Text> : null}
-                  {place ? (
-                    <View style={styles.iconLine}>
-                      <MapPin size={12} color={colors.gray[500]} />
-                      <Text style={styles.line}>{place}</Text>
-                    </View>
-                  ) : null}
-                  {h.phone ? (
-                    <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(`tel:${h.phone}`)} style={styles.iconLine}>
-                      <Phone size={12} color={colors.gray[500]} />
-                      <Text style={styles.line}>{h.phone}</Text>
-                    </Pressable>
-                  ) : null}
-                  <Text style={styles.line} testID={`${id}.admin`}>{`Admin: ${h.admin?.name || '- Unassigned -'}`}</Text>
-                </Pressable>
-                <Badge variant={status.tone} testID={`${id}.status`}>
-                  {status.label}
-                </Badge>
-              </View>
-              <View style={styles.actions}>
-                {status.actions.map((a) => (
-                  <Action key={a.to} label={a.label} disabled={held} onPress={() => void s.setStatus(h, a.to)} testID={`${id}.to.${a.to}`} />
-                ))}
-                <Action label="Admin" onPress={() => s.assign.open(h)} testID={`${id}.assign`} />
-                <Action label="Edit" onPress={() => s.form.openEdit(h)} testID={`${id}.edit`} />
-                <Action label="Delete" danger disabled={held} onPress={() => void s.remove(h)} testID={`${id}.delete`} />
-              </View>
-            </Card>
-          );
-        })}
-        <LoadMoreBar hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={() => void list.loadMore()} />
-      </ScrollView>
-    );
-  }
-
-  return (
-    <View style={styles.screen} testID={T}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={goBack} hitSlop={8} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back" testID={`${T}.back`}>
-          <ChevronLeft size={24} color={colors.white} />
-        </Pressable>
-        <Building2 size={20} color={colors.white} />
-        <Text style={styles.title} numberOfLines={1}>
-          Hospitals
-        </Text>
-        <Pressable onPress={s.form.openAdd} hitSlop={8} style={[styles.iconButton, styles.add]} accessibilityRole="button" accessibilityLabel="Add" testID={`${T}.add`}>
-          <Plus size={20} color={colors.navy[700]} />
-        </Pressable>
-      </View>
-      <View style={styles.body}>{body}</View>
+          <LoadMoreBar hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={() => void list.loadMore()} />
+        </>
+      )}
+    >
       <HospitalDetailSheet detail={s.detail} />
       <HospitalFormSheet sheet={s.form} />
       <AssignAdminSheet assign={s.assign} />
-    </View>
+    </AdminPage>
   );
 }
 
@@ -151,26 +107,12 @@ function Action({ label, onPress, danger, disabled, testID }: { label: string; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.cream[50] },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.navy[700], paddingHorizontal: 12, paddingBottom: 16, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
-  iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
-  add: { backgroundColor: colors.white },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', fontFamily: fonts.heading, color: colors.white },
-  body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  muted: { fontSize: 14, color: colors.gray[500] },
-  link: { fontSize: 14, fontWeight: '700', color: colors.primary[600] },
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, alignItems: 'center', backgroundColor: colors.white, borderRadius: 12, borderWidth: 1, borderColor: colors.gray[100], paddingVertical: 10 },
   tileValue: { fontSize: 18, fontWeight: '800' },
   tileLabel: { fontSize: 11.5, fontWeight: '600' },
   search: { borderWidth: 1, borderColor: colors.gray[200], borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, backgroundColor: colors.white, color: colors.gray[900] },
   chips: { gap: 6, paddingVertical: 2 },
-  chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1, borderColor: colors.gray[300], backgroundColor: colors.white },
-  chipOn: { backgroundColor: colors.primary[500], borderColor: colors.primary[500] },
-  chipText: { fontSize: 13, fontWeight: '600', color: colors.gray[700] },
-  chipTextOn: { color: colors.white },
   none: { textAlign: 'center', fontSize: 14, color: colors.gray[500], paddingVertical: 24 },
   main: { flex: 1, gap: 3 },
   line: { fontSize: 13, color: colors.gray[700] },

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useAdminData, usePagedAdminData, useRowGuard } from '@/components/admin';
+import { useAdminData, usePagedAdminData, useRowWrite } from '@/components/admin';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { emptyHospitalForm, filterHospitals, hospitalBody, hospitalFormOf, tilesOf, type Chip, type Hospital, type HospitalForm } from './hospitalRecord';
@@ -19,7 +19,7 @@ export function useHospitals() {
   const [chip, setChip] = useState<Chip>('ALL');
   const shown = useMemo(() => filterHospitals(list.items, chip, search), [list.items, chip, search]);
   const tiles = tilesOf((list.meta as { counts?: unknown } | null)?.counts, list.items);
-  const { guard, busy } = useRowGuard();
+  const { guard, busy, write } = useRowWrite(list.refresh);
 
   const [detail, setDetail] = useState<Hospital | null>(null);
   const [editing, setEditing] = useState<Hospital | null>(null);
@@ -29,15 +29,6 @@ export function useHospitals() {
   const [choosing, setChoosing] = useState<Hospital | null>(null);
   const [assigning, setAssigning] = useState(false);
 
-  const write = async (title: string, send: () => Promise<unknown>) => {
-    try {
-      await send();
-    } catch (e) {
-      showAlert(title, errorMessage(e, FALLBACK));
-      return;
-    }
-    await list.refresh();
-  };
 
   const setStatus = (h: Hospital, status: string) => guard(h.id, () => write('Update failed', () => api.patch(apiPath(PATH, h.id, 'status'), { status })));
 

@@ -1,7 +1,7 @@
 import { Wallet } from 'lucide-react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LoadMoreBar, ManageScreen, useListSearch, usePagedAdminData } from '@/components/admin';
+import { ListMoreBar, ManageScreen, useListSearch, usePagedAdminData } from '@/components/admin';
 import { confirmAsync } from '@/components/confirmAsync';
 import { api, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
@@ -131,15 +131,7 @@ export function PayoutsScreen() {
             />
           ))
         )}
-        <LoadMoreBar
-          key="more"
-          hasMore={list.hasMore}
-          loading={list.loadingMore}
-          count={list.items.length}
-          total={list.total}
-          onPress={list.loadMore}
-          testID={`${T}.more`}
-        />
+        <ListMoreBar key="more" list={list} testID={`${T}.more`} />
       </ManageScreen>
       <RecordDialog
         row={chosen}

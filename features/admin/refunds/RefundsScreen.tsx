@@ -1,15 +1,13 @@
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Badge, Card, LoadMoreBar, ManageScreen, manageStyles, useListSearch, usePagedAdminData, useRowGuard } from '@/components/admin';
-import { api, errorMessage } from '@/core/api';
-import { showAlert } from '@/core/dialogs';
-import { borderRadius, colors } from '@/core/theme';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge, Card, ListMoreBar, ManageScreen, manageStyles, useListSearch, usePagedAdminData } from '@/components/admin';
+import { api } from '@/core/api';
+import { colors } from '@/core/theme';
 import { DecisionButtons } from './DecisionButtons';
 import { DecisionDialog } from './DecisionDialog';
 import {
   approveBody,
   approvePath,
-  DECISION_FALLBACK,
   metaLine,
   patientLine,
   REFUND_CHIPS,
@@ -23,7 +21,9 @@ import {
   type AdminRefund,
   type RefundChip,
 } from './refunds';
+import { RejectDialog } from './RejectDialog';
 import { StatusChips } from './StatusChips';
+import { useDecision, useRejectBox } from './useDecision';
 
 const T = 'admin.refunds';
 
@@ -32,28 +32,11 @@ export function RefundsScreen() {
   const [status, setStatus] = useState<RefundChip>('PENDING_APPROVAL');
   const list = usePagedAdminData<AdminRefund>(refundsPath(status), { queryKey: REFUNDS_KEY, arrayKey: 'refunds', limit: REFUNDS_PAGE_SIZE });
   const { query, setQuery, filtered } = useListSearch(list.items, refundSearchText);
-  // One mark per card: a decision on another card never frees this one's buttons while its request is out.
-  const { guard, busy } = useRowGuard();
+  const { decide, busy } = useDecision(list.reload);
 
   const [approving, setApproving] = useState<string | null>(null);
   const [reverseCommission, setReverseCommission] = useState(true);
-  const [rejecting, setRejecting] = useState<string | null>(null);
-  const [reason, setReason] = useState('');
-
-  const { reload } = list;
-  const decide = useCallback(
-    (id: string, send: () => Promise<unknown>) =>
-      guard(id, async () => {
-        try {
-          await send();
-        } catch (e) {
-          showAlert('Failed', errorMessage(e, DECISION_FALLBACK));
-          return;
-        }
-        await reload();
-      }),
-    [guard, reload],
-  );
+  const reject = useRejectBox(decide, (id, reason) => api.post(rejectPath(id), rejectBody(reason)));
 
   const approve = (id: string) => {
     setReverseCommission(true);
@@ -64,18 +47,6 @@ export function RefundsScreen() {
     const id = approving;
     setApproving(null);
     void decide(id, () => api.post(approvePath(id), approveBody(reverseCommission)));
-  };
-  const openReject = (id: string) => {
-    setReason('');
-    setRejecting(id);
-  };
-  const submitReject = () => {
-    if (!rejecting) return;
-    const id = rejecting;
-    const body = rejectBody(reason);
-    setRejecting(null);
-    setReason('');
-    void decide(id, () => api.post(rejectPath(id), body));
   };
 
   return (
@@ -99,19 +70,11 @@ export function RefundsScreen() {
             {r.reason ? <Text style={styles.reason}>{`Reason: ${r.reason}`}</Text> : null}
             <Text style={styles.meta}>{metaLine(r)}</Text>
             {r.status === 'PENDING_APPROVAL' ? (
-              <DecisionButtons busy={busy(r.id)} onReject={() => openReject(r.id)} onApprove={() => approve(r.id)} testID={`${T}.item.${r.id}`} />
+              <DecisionButtons busy={busy(r.id)} onReject={() => reject.open(r.id)} onApprove={() => approve(r.id)} testID={`${T}.item.${r.id}`} />
             ) : null}
           </Card>
         ))}
-        <LoadMoreBar
-          key="more"
-          hasMore={list.hasMore}
-          loading={list.loadingMore}
-          count={list.items.length}
-          total={list.total}
-          onPress={list.loadMore}
-          testID={`${T}.more`}
-        />
+        <ListMoreBar key="more" list={list} testID={`${T}.more`} />
       </ManageScreen>
       <DecisionDialog
         visible={approving !== null}
@@ -138,27 +101,7 @@ export function RefundsScreen() {
           </Text>
         </Pressable>
       </DecisionDialog>
-      <DecisionDialog
-        visible={rejecting !== null}
-        title="Reject refund"
-        message="Reason for rejecting this refund (optional):"
-        confirmLabel="Reject"
-        danger
-        onCancel={() => setRejecting(null)}
-        onConfirm={submitReject}
-        testID={`${T}.reject`}
-      >
-        <TextInput
-          value={reason}
-          onChangeText={setReason}
-          placeholder="Reason…"
-          placeholderTextColor={colors.gray[400]}
-          multiline
-          autoFocus
-          style={styles.input}
-          testID={`${T}.reject.input`}
-        />
-      </DecisionDialog>
+      <RejectDialog box={reject} title="Reject refund" message="Reason for rejecting this refund (optional):" testID={`${T}.reject`} />
     </>
   );
 }
@@ -181,14 +124,4 @@ const styles = StyleSheet.create({
   check: { color: colors.white, fontSize: 13, fontWeight: '800' },
   tickText: { flex: 1, fontSize: 13, color: colors.gray[700] },
   bold: { fontWeight: '700' },
-  input: {
-    minHeight: 90,
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    borderRadius: borderRadius.md,
-    padding: 12,
-    fontSize: 14,
-    color: colors.gray[900],
-    textAlignVertical: 'top',
-  },
 });

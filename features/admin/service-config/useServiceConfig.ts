@@ -1,34 +1,25 @@
-import { useState } from 'react';
-import { useAdminData, useRowGuard } from '@/components/admin';
+import { useAdminData, useEditSheet, useRowWrite } from '@/components/admin';
 import { confirmAsync } from '@/components/confirmAsync';
-import { api, apiPath, errorMessage } from '@/core/api';
+import { api, apiPath } from '@/core/api';
 import { askConfirm, showAlert } from '@/core/dialogs';
 import { NEW_SERVICE_FORM, serviceBody, serviceFormOf, type ServiceDefinition, type ServiceForm } from './serviceForm';
 
 const PATH = '/services';
-const FALLBACK = 'Please try again.';
 export const SERVICES_KEY = ['admin', 'services'] as const;
-
-export type ServiceSheetState = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; id: string };
 
 /** The services list, its row writes (one per service at a time) and the add/edit sheet. */
 export function useServiceConfig() {
   const load = useAdminData<ServiceDefinition[]>(PATH, undefined, { queryKey: SERVICES_KEY });
   const services = Array.isArray(load.data) ? load.data : [];
-  const { guard, busy } = useRowGuard();
-  const [sheet, setSheet] = useState<ServiceSheetState>({ mode: 'closed' });
-  const [form, setForm] = useState<ServiceForm>(NEW_SERVICE_FORM);
-  const [saving, setSaving] = useState(false);
+  const { guard, busy, write } = useRowWrite(load.refresh);
+  const sheet = useEditSheet<ServiceDefinition, ServiceForm>({
+    path: PATH,
+    blank: () => NEW_SERVICE_FORM,
+    formOf: serviceFormOf,
+    build: serviceBody,
+    refresh: load.refresh,
+  });
 
-  const write = async (title: string, send: () => Promise<unknown>) => {
-    try {
-      await send();
-    } catch (e) {
-      showAlert(title, errorMessage(e, FALLBACK));
-      return;
-    }
-    await load.refresh();
-  };
 
   const toggle = (s: ServiceDefinition) =>
     guard(s.id, async () => {
@@ -50,37 +41,7 @@ export function useServiceConfig() {
     });
   };
 
-  const openNew = () => {
-    setForm(NEW_SERVICE_FORM);
-    setSheet({ mode: 'new' });
-  };
-  const openEdit = (s: ServiceDefinition) => {
-    setForm(serviceFormOf(s));
-    setSheet({ mode: 'edit', id: s.id });
-  };
-  const closeForm = () => setSheet({ mode: 'closed' });
-
-  const save = async () => {
-    if (saving || sheet.mode === 'closed') return;
-    const built = serviceBody(form);
-    if (!built.ok) {
-      showAlert(built.title, built.message);
-      return;
-    }
-    setSaving(true);
-    try {
-      if (sheet.mode === 'new') await api.post(PATH, built.body);
-      else await api.put(apiPath(PATH, sheet.id), built.body);
-      closeForm();
-      void load.refresh();
-    } catch (e) {
-      showAlert('Save failed', errorMessage(e, FALLBACK));
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  return { load, services, busy, toggle, remove, sheet: { sheet, form, setForm, saving, openNew, openEdit, closeForm, save } };
+  return { load, services, busy, toggle, remove, sheet };
 }
 
 export type ServiceConfig = ReturnType<typeof useServiceConfig>;

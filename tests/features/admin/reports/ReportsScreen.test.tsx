@@ -3,25 +3,10 @@ import * as Sharing from 'expo-sharing';
 import { ReportsScreen } from '@/features/admin/reports/ReportsScreen';
 import { daysAgo, today } from '@/features/admin/reports/ranges';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { mockWritten } from '@/tests/support/fileSystem';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
-const mockWritten: { name: string; text: string }[] = [];
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: class {
-    uri: string;
-    fileName: string;
-    exists = false;
-    constructor(dir: { uri: string }, fileName: string) {
-      this.fileName = fileName;
-      this.uri = `${dir.uri}${fileName}`;
-    }
-    create() {}
-    write(text: string) {
-      mockWritten.push({ name: this.fileName, text });
-    }
-  },
-}));
+jest.mock('expo-file-system', () => jest.requireActual('@/tests/support/fileSystem').fileSystemModule);
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn() }));
 const dialogs = jest.requireMock('@/core/dialogs') as { showAlert: jest.Mock };
