@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pharmacyReadies, signInDriver } from './support/driver';
-import { closeAndCheck, DEMO_PATIENT, patientPlacesOrder, placeCashOrder, signInPatient, signInStaffToHome, tokenOf } from './support/flows';
+import { closeAndCheck, DEMO_PATIENT, patientPlacesOrder, placeCashOrder, requestCriticalAmbulance, signInPatient, signInStaffToHome, tokenOf } from './support/flows';
 import { FAKE_MAPS_SCRIPT, type FakeMaps } from './support/fakeMaps';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
@@ -107,36 +107,21 @@ describe('an ambulance driver’s open home', () => {
 
     await signInPatient(stack);
     const token = await tokenOf(stack.page);
-    const request = (total: number) =>
-      stack.devApi<{ data: { id: string; status: string }; expectedAmount?: number }>('/patient/ambulance', {
-        token,
-        body: {
-          priority: 'CRITICAL',
-          ambulanceType: 'ICU',
-          pickupAddress: '8-3-214, Ameerpet, Hyderabad, Telangana, 500038',
-          pickupLat: 17.4375,
-          pickupLng: 78.4483,
-          extraDetails: { pricing: { total } },
-        },
-      });
-    // The fare is the backend's: the first answer names it.
-    const priced = await request(0);
-    assert.equal(priced.status, 409);
-    const sent = await request(priced.body.expectedAmount!);
-    assert.equal(sent.body.data.status, 'DRIVER_ASSIGNED');
-    const card = `${H}.trip.${sent.body.data.id}`;
+    const trip = await requestCriticalAmbulance(stack, token);
+    assert.equal(trip.status, 'DRIVER_ASSIGNED');
+    const card = `${H}.trip.${trip.id}`;
 
     await driver.locator(tid(card)).waitFor();
     await driver.locator(tid(`${H}.count.active`)).getByText('1', { exact: true }).waitFor();
 
-    const cancelled = await stack.devApi(`/patient/ambulance/${sent.body.data.id}/cancel`, {
+    const cancelled = await stack.devApi(`/patient/ambulance/${trip.id}/cancel`, {
       method: 'PATCH',
       body: { reason: 'Found a taxi' },
       token,
     });
     assert.equal(cancelled.status, 200);
     await gone(driver, card);
-    await driver.locator(tid(`${H}.past.${sent.body.data.id}`)).waitFor();
+    await driver.locator(tid(`${H}.past.${trip.id}`)).waitFor();
   });
 });
 

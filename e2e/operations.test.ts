@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signInDriver } from './support/driver';
-import { acceptAlerts, closeAndCheck, confirmInApp, patientPlacesOrder, signInStaffToHome, tokenOf } from './support/flows';
+import { acceptAlerts, closeAndCheck, confirmInApp, patientPlacesOrder, requestCriticalAmbulance, signInStaffToHome, tokenOf } from './support/flows';
 import { closeBrowser, startStack, tid, type Stack } from './support/harness';
 
 const ADMIN = 'admin@kyrelo.test';
@@ -17,27 +17,6 @@ async function until(check: () => boolean, what: string, ms = 10_000) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** The patient asks for an ambulance through the API: the first answer names the fare the backend fixed. */
-async function requestAmbulance(stack: Stack, token: string): Promise<string> {
-  const send = (total: number) =>
-    stack.devApi<{ data: { id: string }; expectedAmount?: number }>('/patient/ambulance', {
-      token,
-      body: {
-        priority: 'CRITICAL',
-        ambulanceType: 'ICU',
-        pickupAddress: '8-3-214, Ameerpet, Hyderabad, Telangana, 500038',
-        pickupLat: 17.4375,
-        pickupLng: 78.4483,
-        extraDetails: { pricing: { total } },
-      },
-    });
-  const priced = await send(0);
-  assert.equal(priced.status, 409);
-  const sent = await send(priced.body.expectedAmount!);
-  assert.equal(sent.status, 200);
-  return sent.body.data.id;
 }
 
 describe('operations oversight and outreach', () => {
@@ -81,7 +60,7 @@ describe('operations oversight and outreach', () => {
     await page.locator(tid(`${OPS}.segment.ambulance`)).click();
     await page.locator(tid(`${OPS}.segment.ambulance`)).and(page.locator('[aria-selected="true"]')).waitFor();
     await page.locator(tid(`${OPS}.count`)).or(page.locator(tid(`${OPS}.empty`))).waitFor();
-    const requestId = await requestAmbulance(stack, patientToken);
+    const requestId = (await requestCriticalAmbulance(stack, patientToken)).id;
     await page.locator(tid(`${OPS}.item.${requestId}`)).waitFor({ timeout: 25_000 });
     assert.equal(await page.locator(tid(`${OPS}.item.${requestId}.priority`)).innerText(), 'CRITICAL');
   });

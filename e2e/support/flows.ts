@@ -273,3 +273,24 @@ export async function bookHomeServiceAndTrack(stack: Stack, params: Record<strin
   await page.locator(tid(`${W}.done.track`)).click();
   await page.locator(tid('patient.service-tracking.hero.title')).getByText('Request Received').waitFor();
 }
+
+/** The patient asks for a critical ICU ambulance through the API: the first answer names the fare the backend fixed. */
+export async function requestCriticalAmbulance(stack: Stack, token: string): Promise<{ id: string; status: string }> {
+  const send = (total: number) =>
+    stack.devApi<{ data: { id: string; status: string }; expectedAmount?: number }>('/patient/ambulance', {
+      token,
+      body: {
+        priority: 'CRITICAL',
+        ambulanceType: 'ICU',
+        pickupAddress: '8-3-214, Ameerpet, Hyderabad, Telangana, 500038',
+        pickupLat: 17.4375,
+        pickupLng: 78.4483,
+        extraDetails: { pricing: { total } },
+      },
+    });
+  const priced = await send(0);
+  assert.equal(priced.status, 409);
+  const sent = await send(priced.body.expectedAmount!);
+  assert.equal(sent.status, 200);
+  return sent.body.data;
+}

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { useCartStore } from '@/features/patient/cart';
 import { MedicineOrderDetailScreen } from '@/features/patient/medicines/order/MedicineOrderDetailScreen';
 import { installFakeFetch, type FakeFetch } from '@/tests/support/fakeFetch';
+import { mockWritten } from '@/tests/support/fileSystem';
 import { settle, signIn } from '@/tests/support/session';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -14,23 +15,7 @@ jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('@/tests/support/focus').useMockFocusEffect,
   router: { canGoBack: () => true, back: jest.fn() },
 }));
-const mockWritten: { name: string; text: string }[] = [];
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: class {
-    uri: string;
-    fileName: string;
-    exists = false;
-    constructor(dir: { uri: string }, fileName: string) {
-      this.fileName = fileName;
-      this.uri = `${dir.uri}${fileName}`;
-    }
-    create() {}
-    write(text: string) {
-      mockWritten.push({ name: this.fileName, text });
-    }
-  },
-}));
+jest.mock('expo-file-system', () => jest.requireActual('@/tests/support/fileSystem').fileSystemModule);
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 jest.mock('@/core/dialogs', () => ({ showAlert: jest.fn(), askConfirm: jest.fn() }));
 const dialogs = jest.requireMock('@/core/dialogs') as { showAlert: jest.Mock; askConfirm: jest.Mock };
