@@ -1,16 +1,17 @@
 import { useRouter } from 'expo-router';
-import { AlertTriangle, CalendarDays } from 'lucide-react-native';
+import { CalendarDays } from 'lucide-react-native';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { confirmAsync } from '@/components/confirmAsync';
-import { LoadMoreBar, usePagedAdminData } from '@/components/admin';
+import { usePagedAdminData } from '@/components/admin';
 import { api, apiPath, errorMessage } from '@/core/api';
 import { showAlert } from '@/core/dialogs';
 import { borderRadius, colors } from '@/core/theme';
 import { AppointmentCard } from './AppointmentCard';
 import { AssignSheet, DetailSheet } from './AppointmentSheets';
 import { HospitalHeader } from './HospitalHeader';
+import { HospitalList } from './HospitalList';
 import { SearchBox } from './SearchBox';
 import { APPT_QUESTIONS, APPT_TABS, apptListPath, filterAppointments, hospitalKeys, type HospitalAppointment, type HospitalDoctor } from './hospitalTables';
 
@@ -93,28 +94,11 @@ export function HospitalAppointmentsScreen() {
       <View style={styles.search}>
         <SearchBox value={query} onChange={setQuery} placeholder="Search patient / #ID / doctor…" testID={`${T}.search`} />
       </View>
-      {list.items.length === 0 && list.loading ? (
-        <ActivityIndicator color={colors.navy[500]} style={styles.spinner} testID={`${T}.loading`} />
-      ) : list.items.length === 0 && list.error ? (
-        <View style={styles.center}>
-          <AlertTriangle size={22} color={colors.amber[600]} />
-          <Text style={styles.muted}>Couldn&apos;t load appointments.</Text>
-          <Pressable accessibilityRole="button" onPress={() => void list.reload()} testID={`${T}.retry`}>
-            <Text style={styles.retry}>Retry</Text>
-          </Pressable>
-        </View>
-      ) : rows.length === 0 ? (
-        <Text style={[styles.muted, styles.empty]} testID={`${T}.empty`}>
-          {searching ? 'No matches.' : 'No appointments.'}
-        </Text>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}>
+      <HospitalList list={list} shown={rows.length} searching={searching} failText="Couldn't load appointments." emptyText="No appointments." testID={T}>
           {rows.map((a) => (
             <AppointmentCard key={a.id} a={a} busy={busy} onOpen={() => setShown(a)} onMove={(target) => void setStatus(a, target)} onAssign={() => openAssign(a)} />
           ))}
-          {searching ? null : <LoadMoreBar hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={() => void list.loadMore()} testID={`${T}.load-more`} />}
-        </ScrollView>
-      )}
+      </HospitalList>
       <DetailSheet a={shown} onClose={() => setShown(null)} />
       <AssignSheet a={assigning} doctors={doctors} busy={busy} onChoose={(d) => void doAssign(d)} onClose={() => setAssigning(null)} />
     </SafeAreaView>
@@ -130,10 +114,4 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, fontWeight: '700', color: colors.gray[600] },
   tabTextOn: { color: colors.white },
   search: { paddingHorizontal: 16, paddingTop: 12 },
-  body: { padding: 16, gap: 10, paddingBottom: 32 },
-  spinner: { marginVertical: 40 },
-  center: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  muted: { color: colors.gray[500], textAlign: 'center' },
-  empty: { marginVertical: 32 },
-  retry: { color: colors.primary[600], fontWeight: '700' },
 });

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { AlertTriangle, ShieldCheck } from 'lucide-react-native';
+import { ShieldCheck } from 'lucide-react-native';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { LoadMoreBar, usePagedAdminData } from '@/components/admin';
+import { usePagedAdminData } from '@/components/admin';
 import { borderRadius, colors, shadows } from '@/core/theme';
 import { HospitalHeader } from './HospitalHeader';
+import { HospitalList } from './HospitalList';
 import { SearchBox } from './SearchBox';
 import { auditLines, filterAudit, hospitalKeys, type AuditEntry } from './hospitalTables';
 
@@ -24,22 +25,7 @@ export function HospitalAuditScreen() {
       <View style={styles.search}>
         <SearchBox value={query} onChange={setQuery} placeholder="Search action / entity / user…" testID={`${T}.search`} />
       </View>
-      {list.items.length === 0 && list.loading ? (
-        <ActivityIndicator color={colors.navy[500]} style={styles.spinner} testID={`${T}.loading`} />
-      ) : list.items.length === 0 && list.error ? (
-        <View style={styles.center}>
-          <AlertTriangle size={22} color={colors.amber[600]} />
-          <Text style={styles.muted}>Couldn&apos;t load the audit log.</Text>
-          <Pressable accessibilityRole="button" onPress={() => void list.reload()} testID={`${T}.retry`}>
-            <Text style={styles.retry}>Retry</Text>
-          </Pressable>
-        </View>
-      ) : rows.length === 0 ? (
-        <Text style={[styles.muted, styles.empty]} testID={`${T}.empty`}>
-          {searching ? 'No matches.' : 'No audit entries yet.'}
-        </Text>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}>
+      <HospitalList list={list} shown={rows.length} searching={searching} failText="Couldn't load the audit log." emptyText="No audit entries yet." testID={T}>
           {rows.map((e) => {
             const l = auditLines(e);
             return (
@@ -56,9 +42,7 @@ export function HospitalAuditScreen() {
               </View>
             );
           })}
-          {searching ? null : <LoadMoreBar hasMore={list.hasMore} loading={list.loadingMore} count={list.items.length} total={list.total} onPress={() => void list.loadMore()} testID={`${T}.load-more`} />}
-        </ScrollView>
-      )}
+      </HospitalList>
     </SafeAreaView>
   );
 }
@@ -66,12 +50,6 @@ export function HospitalAuditScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.cream[50] },
   search: { paddingHorizontal: 16, paddingTop: 12 },
-  body: { padding: 16, gap: 10, paddingBottom: 32 },
-  spinner: { marginVertical: 40 },
-  center: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  muted: { color: colors.gray[500], textAlign: 'center' },
-  empty: { marginVertical: 32 },
-  retry: { color: colors.primary[600], fontWeight: '700' },
   card: { flexDirection: 'row', gap: 10, backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: 12, ...shadows.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.navy[500], marginTop: 6 },
   flex: { flex: 1, gap: 2 },
