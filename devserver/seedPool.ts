@@ -10,7 +10,7 @@ import { dayKey, homeVisitsOf, HOME_VISIT_SERVICE_KEY, newVisit } from './record
 import type { LabBookingRecord } from './records/labBookings';
 import { defaultLabFacility } from './records/labFacilities';
 import { findService, quoteFor } from './records/serviceCatalog';
-import type { ServiceBookingRecord } from './records/serviceBookings';
+import { walkInServiceBooking } from './records/serviceBookings';
 
 const HOUR = 60 * 60 * 1000;
 const ago = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
@@ -27,28 +27,18 @@ function seedServiceJobs(store: Store): void {
     const address = `${30 + i} Aundh Road, Aundh, Pune, Maharashtra, 411007`;
     const fee = 700 + i * 50;
     const n = (store.counters.get('svp') ?? 0) + 1;
-    const booking: ServiceBookingRecord = {
-      id: nextId(store, 'svp'),
-      userId: '',
-      type: 'GENERAL',
+    const booking = walkInServiceBooking(store, {
+      idPrefix: 'svp',
       reference: `SRV-${8100 + n}`,
-      bookingNumber: `SRV-${8100 + n}`,
       status: 'PENDING',
-      amount: fee,
-      refunded: false,
-      createdAt: at,
-      updatedAt: at,
-      serviceType,
+      at,
+      fee,
       category,
-      serviceMode: 'NOW',
-      scheduledAt: at,
+      serviceType,
       address,
       city: 'Pune',
-      fee,
-      extraDetails: { serviceKey: key, patientName, age: String(35 + i * 6), gender: i % 2 ? 'Female' : 'Male', phone: `98221${String(20000 + i * 1111).slice(0, 5)}`, consultType: 'Home Visit', address, ...extra },
-      timeline: [{ status: 'PENDING', timestamp: at }],
-      paymentStatus: 'PAID',
-    };
+      extraDetails: { serviceKey: key, patientName, age: String(35 + i * 6), gender: i % 2 ? 'Female' : 'Male', phone: `98221${String(20000 + i * 1111).slice(0, 5)}`, ...extra },
+    });
     bookingsOf(store).push(booking);
   });
 }

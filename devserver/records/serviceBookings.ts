@@ -2,7 +2,7 @@
 // and who carries it out.
 import type { UserRole } from '../../domain';
 import { httpError } from '../http';
-import { findUser, type Store } from '../store';
+import { findUser, nextId, type Store } from '../store';
 import { bookingsOf, setBookingStatus, type BookingRecord } from './bookings';
 import { shareUpload } from './uploads';
 
@@ -126,4 +126,34 @@ export function assignServiceBooking(store: Store, booking: ServiceBookingRecord
   // The professional reads the reports the patient attached.
   const files = booking.extraDetails.uploadedFiles;
   if (Array.isArray(files)) for (const path of files) if (typeof path === 'string') shareUpload(store, path, staff.id);
+}
+
+/** A paid walk-in home job taken by phone (no patient account), as the demo seeds hold them. */
+export function walkInServiceBooking(
+  store: Store,
+  job: { idPrefix: string; reference: string; status: string; at: string; fee: number; category: string; serviceType: string; address: string; city: string; extraDetails: Record<string, unknown> },
+): ServiceBookingRecord {
+  const { idPrefix, reference, status, at, fee, category, serviceType, address, city, extraDetails } = job;
+  return {
+    id: nextId(store, idPrefix),
+    userId: '',
+    type: 'GENERAL',
+    reference,
+    bookingNumber: reference,
+    status,
+    amount: fee,
+    refunded: false,
+    createdAt: at,
+    updatedAt: at,
+    serviceType,
+    category,
+    serviceMode: 'NOW',
+    scheduledAt: at,
+    address,
+    city,
+    fee,
+    extraDetails: { consultType: 'Home Visit', address, ...extraDetails },
+    timeline: [{ status: 'PENDING', timestamp: at }],
+    paymentStatus: 'PAID',
+  };
 }

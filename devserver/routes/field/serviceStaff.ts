@@ -17,7 +17,7 @@ import { readBody, refused } from '../../fields';
 import { httpError, ok, requireUser, text, type RouteArea, type ServerContext } from '../../http';
 import { emitToTrack, emitToUser } from '../../realtime';
 import { recordWorkJob } from '../../seedWork';
-import { nextId, storeSlot, type Store, type UserRecord } from '../../store';
+import { storeSlot, type Store, type UserRecord } from '../../store';
 import { assertOnDuty } from '../../records/presence';
 import { bookingsOf } from '../../records/bookings';
 import {
@@ -27,6 +27,7 @@ import {
   moveServiceBooking,
   serviceBookingsOf,
   type ServiceBookingRecord,
+  walkInServiceBooking,
 } from '../../records/serviceBookings';
 import { allowVerification, latestVerification } from '../../records/visitVerifications';
 import { NURSE_NEW, nurseDeskList, nurseDeskReject } from '../manager/nurseDesk';
@@ -263,28 +264,18 @@ function seedJobs(store: Store): void {
     const at = new Date(now - (i + 1) * 40 * 60 * 1000).toISOString();
     const address = `${10 + i} Baner Road, Baner, Pune, Maharashtra, 411045`;
     const fee = 600 + i * 50;
-    const booking: ServiceBookingRecord = {
-      id: nextId(store, 'svj'),
-      userId: '',
-      type: 'GENERAL',
+    const booking = walkInServiceBooking(store, {
+      idPrefix: 'svj',
       reference: `SRV-${7101 + i}`,
-      bookingNumber: `SRV-${7101 + i}`,
-      status,
-      amount: fee,
-      refunded: false,
-      createdAt: at,
-      updatedAt: at,
-      serviceType,
+      status: status,
+      at,
+      fee,
       category,
-      serviceMode: 'NOW',
-      scheduledAt: at,
+      serviceType,
       address,
       city: 'Pune',
-      fee,
-      extraDetails: { serviceKey: key, patientName, age: String(40 + i * 4), gender: i % 2 ? 'Male' : 'Female', phone: `98220${String(10000 + i * 1111).slice(0, 5)}`, consultType: 'Home Visit', address, ...extra },
-      timeline: [{ status: 'PENDING', timestamp: at }],
-      paymentStatus: 'PAID',
-    };
+      extraDetails: { serviceKey: key, patientName, age: String(40 + i * 4), gender: i % 2 ? 'Male' : 'Female', phone: `98220${String(10000 + i * 1111).slice(0, 5)}`, ...extra },
+    });
     if (status !== 'PENDING') {
       if (!staff) return;
       assignServiceBooking(store, booking, staff);
