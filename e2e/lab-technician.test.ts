@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { acceptDialogs, closeAndCheck, DEMO_PATIENT, gatewayFrame, signInPatient, signInStaff } from './support/flows';
+import { acceptDialogs, closeAndCheck, DEMO_PATIENT, patientBooksHomeBloodCount, signInPatient, signInStaff } from './support/flows';
 import { FAKE_MAPS_SCRIPT } from './support/fakeMaps';
 import { closeBrowser, settled, startStack, tid, type Stack } from './support/harness';
 
-const L = 'patient.labs';
-const C = 'patient.lab-checkout';
 const B = 'patient.lab-booking';
 const H = 'lab.home';
 const R = 'lab.reports';
@@ -26,20 +24,7 @@ describe('a lab technician at work', () => {
     await signInPatient(stack);
 
     // The patient books a blood count with home collection and pays.
-    await patient.locator(tid('patient.tabs.labs')).click();
-    await patient.locator(tid(`${L}.item.LAB:CBC`)).click();
-    await patient.locator(tid(`${L}.book`)).click();
-    await patient.locator(tid(`${C}.name`)).fill('Asha Patel');
-    await patient.locator(tid(`${C}.age`)).fill('34');
-    await patient.locator(tid(`${C}.phone`)).fill('9876543210');
-    await patient.locator(tid(`${C}.gender.FEMALE`)).click();
-    await patient.locator(tid(`${C}.mode.SCHEDULED`)).click();
-    await patient.locator(tid(`${C}.slot.morning`)).click();
-    await patient.locator(tid(`${C}.pay`)).click();
-    await (await gatewayFrame(patient)).locator('#standin-pay').click();
-    await patient.locator(tid(`${B}.page`)).waitFor();
-    const id = new URL(patient.url()).searchParams.get('id') ?? '';
-    assert.ok(id, 'the tracker names the booking');
+    const id = await patientBooksHomeBloodCount(patient);
 
     // The lab gives the collection to its technician; the patient's tracker shows the code to read out.
     const assigned = await stack.devApi(`/dev/lab-bookings/${id}/status`, { method: 'POST', body: { status: 'LAB_TECHNICIAN_ASSIGNED' } });

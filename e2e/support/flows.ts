@@ -294,3 +294,24 @@ export async function requestCriticalAmbulance(stack: Stack, token: string): Pro
   assert.equal(sent.status, 200);
   return sent.body.data;
 }
+
+/** The signed-in patient books a blood count with home collection for the morning slot and pays; answers its id. */
+export async function patientBooksHomeBloodCount(patient: Page): Promise<string> {
+  const L = 'patient.labs';
+  const C = 'patient.lab-checkout';
+  await patient.locator(tid('patient.tabs.labs')).click();
+  await patient.locator(tid(`${L}.item.LAB:CBC`)).click();
+  await patient.locator(tid(`${L}.book`)).click();
+  await patient.locator(tid(`${C}.name`)).fill('Asha Patel');
+  await patient.locator(tid(`${C}.age`)).fill('34');
+  await patient.locator(tid(`${C}.phone`)).fill('9876543210');
+  await patient.locator(tid(`${C}.gender.FEMALE`)).click();
+  await patient.locator(tid(`${C}.mode.SCHEDULED`)).click();
+  await patient.locator(tid(`${C}.slot.morning`)).click();
+  await patient.locator(tid(`${C}.pay`)).click();
+  await (await gatewayFrame(patient)).locator('#standin-pay').click();
+  await patient.locator(tid('patient.lab-booking.page')).waitFor();
+  const id = new URL(patient.url()).searchParams.get('id') ?? '';
+  assert.ok(id, 'the tracker names the booking');
+  return id;
+}
